@@ -1,0 +1,243 @@
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+import Tesseract from 'tesseract.js';
+
+import { ReaderError } from './errors';
+
+/** The small "best_int" English model: same accuracy as the full one, far less memory. */
+export const ENGLISH_LANG_PATH = path.join(
+  path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
+  '4.0.0_best_int',
+);
+
+export type OcrPoolOptions = {
+  /** Number of warm workers; defaults to the core count. */
+  size?: number;
+  /** Jobs allowed to wait for a worker; one more is refused as busy. */
+  queueLimit?: number;
+  /** Longest a job may run on a worker, and longest it may wait for one. */
+  timeoutMs?: number;
+  /** Told about worker failures and restarts; never given image data. */
+  log?: (message: string) => void;
+};
+
+export type OcrResult = {
+  text: string;
+  confidence: number;
+  rotateRadians: number;
+  ms: number;
+};
+
+export type OcrPool = {
+  recognize(image: OcrImage, options?: { signal?: AbortSignal }): Promise<OcrResult>;
+  stats(): { size: number; running: number; queued: number; queueLimit: number };
+  close(): Promise<void>;
+};
+
+export type OcrImage = { png: Buffer; width: number; height: number };
+
+type Job = {
+  image: OcrImage;
+  resolve: (result: OcrResult) => void;
+  reject: (error: Error) => void;
+  waitTimer: NodeJS.Timeout;
+};
+
+type Slot = {
+  worker: Tesseract.Worker | null;
+  job: Job | null;
+};
+
+const RESTART_DELAY_MS = 1000;
+/** Blank space above the first line that is worth a second look (a logo, a big shop name). */
+const HEADER_MIN_FRACTION = 0.06;
+const HEADER_MIN_PX = 100;
+/** Logo lettering is several times the size the engine reads best; shrinking the band helps. */
+const HEADER_SCALE = 0.4;
+
+function firstLineTop(page: Tesseract.Page): number | null {
+  const tops = (page.blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) => paragraph.lines.filter((line) => line.text.trim()).map((line) => line.bbox.y0)),
+  );
+  return tops.length ? Math.min(...tops) : null;
+}
+
+/**
+ * One uniform block (mode 6) keeps price columns on their item's line but drops large,
+ * condensed logo lettering, which is often the only place the shop's name is printed.
+ * When the page starts well below its top, the band above is read again on its own.
+ */
+async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage) {
+  const { data } = await worker.recognize(image.png, { rotateAuto: true }, { text: true, blocks: true });
+  const rotateRadians = data.rotateRadians ?? 0;
+  const top = firstLineTop(data);
+  const base = { text: data.text, confidence: data.confidence, rotateRadians };
+  if (top === null || top < Math.max(HEADER_MIN_PX, image.height * HEADER_MIN_FRACTION)) return base;
+  const band = await sharp(image.png)
+    .extract({ left: 0, top: 0, width: image.width, height: Math.round(top) })
+    .resize({ width: Math.round(image.width * HEADER_SCALE) })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  const header = await worker.recognize(band, { rotateRadians });
+  const headerText = header.data.text.trim();
+  return headerText ? { ...base, text: `${headerText}\n${data.text}` } : base;
+}
+
+export async function createOcrWorker(onThreadExit?: (error: Error) => void): Promise<Tesseract.Worker> {
+  const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+    langPath: ENGLISH_LANG_PATH,
+    cacheMethod: 'none',
+    gzip: true,
+    // Without a handler a failed job is rethrown inside tesseract.js's message listener and
+    // kills the process; the job's own promise is rejected either way.
+    errorHandler: () => {},
+  });
+  await worker.setParameters({
+    tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
+    preserve_interword_spaces: '1',
+  });
+  const thread = (worker as unknown as { worker?: NodeJS.EventEmitter }).worker;
+  thread?.on('error', (error: Error) => onThreadExit?.(error));
+  thread?.on('exit', (code: number) => onThreadExit?.(new Error(`OCR worker thread exited with code ${code}`)));
+  return worker;
+}
+
+export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPool> {
+  const size = Math.max(1, options.size ?? availableParallelism());
+  const queueLimit = Math.max(0, options.queueLimit ?? size * 2);
+  const timeoutMs = options.timeoutMs ?? 30_000;
+  const log = options.log ?? (() => {});
+  const slots: Slot[] = Array.from({ length: size }, () => ({ worker: null, job: null }));
+  const queue: Job[] = [];
+  let closed = false;
+
+  function failSlot(slot: Slot, error: ReaderError) {
+    const { job, worker } = slot;
+    slot.job = null;
+    slot.worker = null;
+    job?.reject(error);
+    void worker?.terminate().catch(() => {});
+    if (!closed) restartSlot(slot);
+  }
+
+  async function startWorker(slot: Slot): Promise<void> {
+    const worker: Tesseract.Worker = await createOcrWorker((error) => {
+      if (closed || slot.worker !== worker) return;
+      log(`OCR worker stopped unexpectedly: ${error.message}; restarting it`);
+      failSlot(slot, new ReaderError('crashed', 'The receipt reader crashed while reading the image.', { cause: error }));
+    });
+    if (closed) {
+      await worker.terminate();
+      return;
+    }
+    slot.worker = worker;
+    pump();
+  }
+
+  function restartSlot(slot: Slot) {
+    setTimeout(() => {
+      if (closed) return;
+      startWorker(slot).catch((error: unknown) => {
+        log(`OCR worker failed to start: ${error instanceof Error ? error.message : String(error)}; retrying`);
+        restartSlot(slot);
+      });
+    }, RESTART_DELAY_MS);
+  }
+
+  async function run(slot: Slot, worker: Tesseract.Worker, job: Job) {
+    const started = Date.now();
+    const timer = setTimeout(() => {
+      if (slot.job !== job) return;
+      log(`OCR job exceeded ${timeoutMs} ms; restarting its worker`);
+      failSlot(slot, new ReaderError('timeout', `Reading the receipt took longer than ${timeoutMs} ms.`));
+    }, timeoutMs);
+    try {
+      const result = await recognizeWithHeader(worker, job.image);
+      if (slot.job !== job) return;
+      job.resolve({ ...result, ms: Date.now() - started });
+    } catch (error) {
+      if (slot.job !== job) return;
+      job.reject(new ReaderError('corrupt_image', 'The OCR engine could not read the image.', { cause: error }));
+    } finally {
+      clearTimeout(timer);
+      if (slot.job === job) {
+        slot.job = null;
+        pump();
+      }
+    }
+  }
+
+  function pump() {
+    for (const slot of slots) {
+      if (queue.length === 0) return;
+      if (!slot.worker || slot.job) continue;
+      const job = queue.shift()!;
+      clearTimeout(job.waitTimer);
+      slot.job = job;
+      void run(slot, slot.worker, job);
+    }
+  }
+
+  function removeQueued(job: Job): boolean {
+    const index = queue.indexOf(job);
+    if (index < 0) return false;
+    queue.splice(index, 1);
+    clearTimeout(job.waitTimer);
+    return true;
+  }
+
+  const started = await Promise.allSettled(slots.map((slot) => startWorker(slot)));
+  const failure = started.find((result) => result.status === 'rejected');
+  if (failure) {
+    closed = true;
+    await Promise.all(slots.map((slot) => slot.worker?.terminate().catch(() => {})));
+    throw new ReaderError('crashed', 'The OCR engine could not be started.', { cause: failure.reason });
+  }
+
+  return {
+    recognize(image, { signal } = {}) {
+      if (closed) return Promise.reject(new ReaderError('closed', 'The receipt reader has been stopped.'));
+      if (signal?.aborted) return Promise.reject(new ReaderError('closed', 'The request was cancelled.'));
+      const idle = slots.some((slot) => slot.worker && !slot.job);
+      if (!idle && queue.length >= queueLimit) {
+        return Promise.reject(new ReaderError('busy', 'The receipt reader is busy; try again shortly.'));
+      }
+      return new Promise<OcrResult>((resolve, reject) => {
+        const job: Job = {
+          image,
+          resolve,
+          reject,
+          waitTimer: setTimeout(() => {
+            if (removeQueued(job)) reject(new ReaderError('busy', 'The receipt reader is busy; try again shortly.'));
+          }, timeoutMs),
+        };
+        signal?.addEventListener('abort', () => {
+          if (removeQueued(job)) reject(new ReaderError('closed', 'The request was cancelled.'));
+        }, { once: true });
+        queue.push(job);
+        pump();
+      });
+    },
+    stats() {
+      return { size, running: slots.filter((slot) => slot.job).length, queued: queue.length, queueLimit };
+    },
+    async close() {
+      closed = true;
+      for (const job of queue.splice(0)) {
+        clearTimeout(job.waitTimer);
+        job.reject(new ReaderError('closed', 'The receipt reader has been stopped.'));
+      }
+      const workers = slots.map((slot) => slot.worker);
+      for (const slot of slots) failSlotOnClose(slot);
+      await Promise.all(workers.map((worker) => worker?.terminate().catch(() => {})));
+    },
+  };
+}
+
+function failSlotOnClose(slot: Slot) {
+  slot.job?.reject(new ReaderError('closed', 'The receipt reader has been stopped.'));
+  slot.job = null;
+  slot.worker = null;
+}

@@ -1,0 +1,108 @@
+import sharp from 'sharp';
+
+import { ReaderError } from './errors';
+
+export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'heif';
+
+export type PipelineOptions = {
+  /** Photos wider than this are scaled down to it. */
+  maxWidth?: number;
+  /** Images narrower than this are scaled up to it (small text reads far better). */
+  minWidth?: number;
+  /** Refuse images with more pixels than this before decoding them (decompression bombs). */
+  maxPixels?: number;
+};
+
+export type PreparedImage = {
+  /** Grayscale PNG ready for the OCR engine. */
+  png: Buffer;
+  width: number;
+  height: number;
+  source: { format: ImageFormat; width: number; height: number };
+};
+
+export const DEFAULT_PIPELINE_OPTIONS: Required<PipelineOptions> = {
+  maxWidth: 1600,
+  minWidth: 1200,
+  maxPixels: 100_000_000,
+};
+
+/**
+ * Skew is detected and undone by the OCR engine itself (tesseract's `rotateAuto`, which
+ * measured better than anything cheap done here); this flag travels with the prepared image.
+ */
+export const OCR_ROTATE_AUTO = true;
+
+/** Recognises the accepted formats by their first bytes, before any decoder sees the data. */
+export function sniffFormat(data: Uint8Array): ImageFormat | null {
+  const ascii = (start: number, end: number) => Buffer.from(data.subarray(start, end)).toString('latin1');
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
+  if (data.length >= 8 && ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'png';
+  if (data.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  if (data.length >= 12 && ascii(4, 8) === 'ftyp' && /^(hei[cxms]|hev[cxms]|mif1|msf1|avif|avis)$/.test(ascii(8, 12))) {
+    return 'heif';
+  }
+  return null;
+}
+
+function orientedSize(meta: sharp.Metadata): { width: number; height: number } {
+  const width = meta.width ?? 0;
+  const height = meta.height ?? 0;
+  const swapsSides = (meta.orientation ?? 1) >= 5;
+  return swapsSides ? { width: height, height: width } : { width, height };
+}
+
+function targetWidth(width: number, options: Required<PipelineOptions>): number | null {
+  if (width > options.maxWidth) return options.maxWidth;
+  if (width < options.minWidth) return options.minWidth;
+  return null;
+}
+
+/** Reads the header only; the pixel limit is checked by the caller so that it gets its own error. */
+async function readMetadata(data: Buffer): Promise<sharp.Metadata> {
+  try {
+    return await sharp(data, { limitInputPixels: false }).metadata();
+  } catch (error) {
+    throw new ReaderError('corrupt_image', 'The image could not be decoded.', { cause: error });
+  }
+}
+
+/**
+ * Decode, apply the EXIF orientation, bring the width into the range the OCR engine reads
+ * best, turn to grayscale and stretch the contrast.
+ */
+export async function prepareImage(input: Uint8Array, options: PipelineOptions = {}): Promise<PreparedImage> {
+  const settings = { ...DEFAULT_PIPELINE_OPTIONS, ...options };
+  if (input.length === 0) throw new ReaderError('empty_image', 'The image is empty.');
+  const format = sniffFormat(input);
+  if (!format) throw new ReaderError('not_an_image', 'The file is not a JPEG, PNG, WebP or HEIC image.');
+
+  const data = Buffer.from(input.buffer, input.byteOffset, input.length);
+  const meta = await readMetadata(data);
+  if (!meta.width || !meta.height) throw new ReaderError('corrupt_image', 'The image could not be decoded.');
+  if (meta.width * meta.height > settings.maxPixels) {
+    throw new ReaderError('image_too_large', 'The image has too many pixels to be read.');
+  }
+
+  const size = orientedSize(meta);
+  const width = targetWidth(size.width, settings);
+  try {
+    let image = sharp(data, { failOn: 'error', limitInputPixels: settings.maxPixels }).autoOrient();
+    if (width) image = image.resize({ width, kernel: width > size.width ? 'cubic' : 'lanczos3' });
+    const { data: png, info } = await image
+      .grayscale()
+      .normalise()
+      .png({ compressionLevel: 1 })
+      .toBuffer({ resolveWithObject: true });
+    return { png, width: info.width, height: info.height, source: { format, ...size } };
+  } catch (error) {
+    if (isHeifCodecMissing(error)) {
+      throw new ReaderError('unsupported_image', 'HEIC photos are not supported by this server; send a JPEG.', { cause: error });
+    }
+    throw new ReaderError('corrupt_image', 'The image could not be decoded.', { cause: error });
+  }
+}
+
+function isHeifCodecMissing(error: unknown): boolean {
+  return error instanceof Error && /heif|compression format has not been built in/i.test(error.message);
+}
