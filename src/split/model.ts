@@ -48,7 +48,7 @@ export function createTempId(): string {
   return `${tempIdCounter.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-export const meName = 'Me';
+const meName = 'Me';
 
 function makeMe(userId: string, newTempId: TempIdFactory): Person {
   return { tempId: newTempId(), name: meName, id: userId, isLoggedInUser: true };
