@@ -1,0 +1,40 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import * as CheckboxPrimitive from '@rn-primitives/checkbox';
+
+import { Check } from './icons';
+import { colors, opacities, radii } from './theme';
+
+const styles = StyleSheet.create({
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: colors.primary },
+  dimmed: { opacity: opacities.dimmed },
+  indicator: { alignItems: 'center', justifyContent: 'center' },
+});
+
+export type CheckboxProps = Omit<CheckboxPrimitive.RootProps, 'style' | 'asChild' | 'children'> & {
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Checkbox({ checked, disabled, style, ...props }: CheckboxProps) {
+  return (
+    <CheckboxPrimitive.Root
+      checked={checked}
+      disabled={disabled}
+      hitSlop={12}
+      {...props}
+      style={StyleSheet.flatten([styles.box, checked && styles.checked, disabled && styles.dimmed, style])}
+    >
+      <CheckboxPrimitive.Indicator style={styles.indicator}>
+        <Check size={12} strokeWidth={3.5} color={colors.primaryForeground} />
+      </CheckboxPrimitive.Indicator>
+    </CheckboxPrimitive.Root>
+  );
+}

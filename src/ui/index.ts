@@ -1,0 +1,15 @@
+export { PortalHost } from '@rn-primitives/portal';
+
+export * from './alert-dialog';
+export * from './button';
+export * from './card';
+export * from './checkbox';
+export * from './confirmation-dialog';
+export * from './dialog';
+export * from './icons';
+export * from './input';
+export * from './radio-group';
+export * from './skeleton';
+export * from './switch';
+export * from './text';
+export * from './theme';

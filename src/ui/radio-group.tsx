@@ -1,0 +1,45 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import * as RadioGroupPrimitive from '@rn-primitives/radio-group';
+
+import { colors, opacities, radii, spacing } from './theme';
+
+const styles = StyleSheet.create({
+  group: { gap: spacing[2] },
+  item: {
+    width: 20,
+    height: 20,
+    borderRadius: radii.full,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Also keeps the web's click handler of the underlying radio from picking a disabled item.
+  disabledItem: { opacity: opacities.dimmed, pointerEvents: 'none' },
+  dot: { width: 10, height: 10, borderRadius: radii.full, backgroundColor: colors.primary },
+});
+
+export type RadioGroupProps = Omit<RadioGroupPrimitive.RootProps, 'style' | 'asChild'> & {
+  style?: StyleProp<ViewStyle>;
+};
+
+export function RadioGroup({ style, ...props }: RadioGroupProps) {
+  return <RadioGroupPrimitive.Root {...props} style={StyleSheet.flatten([styles.group, style])} />;
+}
+
+export type RadioGroupItemProps = Omit<RadioGroupPrimitive.ItemProps, 'style' | 'asChild' | 'children'> & {
+  style?: StyleProp<ViewStyle>;
+};
+
+export function RadioGroupItem({ disabled, style, ...props }: RadioGroupItemProps) {
+  return (
+    <RadioGroupPrimitive.Item
+      disabled={disabled}
+      hitSlop={12}
+      {...props}
+      style={StyleSheet.flatten([styles.item, disabled && styles.disabledItem, style])}
+    >
+      <RadioGroupPrimitive.Indicator style={styles.dot} />
+    </RadioGroupPrimitive.Item>
+  );
+}
