@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { readSettings, SettingsError } from '../settings';
+
+test('settings read from the environment, with their defaults', () => {
+  const defaults = readSettings({});
+  assert.equal(`${defaults.host}:${defaults.port}`, '127.0.0.1:8090');
+  assert.match(defaults.dataDir, /\.data\/pb$/);
+  assert.deepEqual(defaults.mailFrom, { name: 'Parvelo', address: 'no-reply@parvelo.local' });
+  assert.deepEqual(defaults.config, { minVersion: '1.0.0', isReviewDialogEnabled: false, showReviewDialogAfterDays: [] });
+  assert.equal(defaults.admin, undefined);
+  assert.equal(defaults.smtp, undefined);
+  assert.equal(defaults.appUrl, 'http://127.0.0.1:8090');
+
+  const given = readSettings({
+    PARVELO_HTTP: '0.0.0.0:9000',
+    PARVELO_REVIEW_DIALOG_DAYS: ' 3, 10,30 ',
+    PARVELO_REVIEW_DIALOG_ENABLED: 'TRUE',
+    PARVELO_MAIL_FROM: 'bills@parvelo.app',
+    PARVELO_SMTP_HOST: 'smtp.parvelo.app',
+    PARVELO_SMTP_TLS: '1',
+    PARVELO_ADMIN_EMAIL: 'admin@parvelo.app',
+  });
+  assert.equal(given.port, 9000);
+  assert.deepEqual(given.config.showReviewDialogAfterDays, [3, 10, 30]);
+  assert.equal(given.config.isReviewDialogEnabled, true);
+  assert.deepEqual(given.mailFrom, { name: 'Parvelo', address: 'bills@parvelo.app' });
+  assert.equal(given.smtp?.port, 465, 'implicit TLS defaults to port 465');
+  assert.equal(given.admin, undefined, 'an admin needs both the address and the password');
+});
+
+test('a malformed setting stops the start with a message that names it and hides secrets', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ PARVELO_HTTP: '8090' }, /PARVELO_HTTP/],
+    [{ PARVELO_HTTP: 'localhost:70000' }, /PARVELO_HTTP/],
+    [{ PARVELO_REVIEW_DIALOG_DAYS: '3,seven' }, /PARVELO_REVIEW_DIALOG_DAYS/],
+    [{ PARVELO_REVIEW_DIALOG_DAYS: '-1' }, /PARVELO_REVIEW_DIALOG_DAYS/],
+    [{ PARVELO_REVIEW_DIALOG_ENABLED: 'maybe' }, /PARVELO_REVIEW_DIALOG_ENABLED/],
+    [{ PARVELO_MIN_VERSION: '1.0' }, /PARVELO_MIN_VERSION/],
+    [{ PARVELO_MAIL_FROM: 'Parvelo' }, /PARVELO_MAIL_FROM/],
+    [{ PARVELO_SMTP_HOST: 'smtp.parvelo.app', PARVELO_SMTP_PORT: 'abc' }, /PARVELO_SMTP_PORT/],
+    [{ PARVELO_GOOGLE_CLIENT_SECRET: 'google-secret-value' }, /PARVELO_GOOGLE_CLIENT_ID/],
+    [{ PARVELO_ADMIN_EMAIL: 'a@parvelo.app', PARVELO_ADMIN_PASSWORD: 'short' }, /at least 8/],
+  ];
+  for (const [env, message] of cases) {
+    assert.throws(() => readSettings(env), (error: unknown) => {
+      assert.ok(error instanceof SettingsError);
+      assert.match(error.message, message);
+      assert.ok(!error.message.includes('google-secret-value') && !error.message.includes('short"'));
+      return true;
+    }, JSON.stringify(env));
+  }
+});
