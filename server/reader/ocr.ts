@@ -42,7 +42,7 @@ type Job = {
   image: OcrImage;
   resolve: (result: OcrResult) => void;
   reject: (error: Error) => void;
-  waitTimer: NodeJS.Timeout;
+  waitTimer: ReturnType<typeof setTimeout>;
 };
 
 type Slot = {

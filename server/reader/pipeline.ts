@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
 import { ReaderError } from './errors';
 
@@ -45,7 +45,7 @@ export function sniffFormat(data: Uint8Array): ImageFormat | null {
   return null;
 }
 
-function orientedSize(meta: sharp.Metadata): { width: number; height: number } {
+function orientedSize(meta: Metadata): { width: number; height: number } {
   const width = meta.width ?? 0;
   const height = meta.height ?? 0;
   const swapsSides = (meta.orientation ?? 1) >= 5;
@@ -59,7 +59,7 @@ function targetWidth(width: number, options: Required<PipelineOptions>): number 
 }
 
 /** Reads the header only; the pixel limit is checked by the caller so that it gets its own error. */
-async function readMetadata(data: Buffer): Promise<sharp.Metadata> {
+async function readMetadata(data: Buffer): Promise<Metadata> {
   try {
     return await sharp(data, { limitInputPixels: false }).metadata();
   } catch (error) {

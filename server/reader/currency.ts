@@ -1,0 +1,104 @@
+import type { NumberStyle } from './money';
+
+/** The app's currency table, by code; codes outside it are kept when a receipt names them. */
+export const APP_CURRENCY_CODES = [
+  'USD', 'EUR', 'GBP', 'JPY', 'AUD', 'CAD', 'CHF', 'CNY', 'HKD', 'NZD',
+  'SEK', 'KRW', 'SGD', 'NOK', 'MXN', 'INR', 'RUB', 'ZAR', 'TRY', 'BRL',
+] as const;
+
+/** Codes recognised when printed; English words that are also codes (ALL, CUP, TOP…) are left out. */
+const KNOWN_CODES = new Set<string>([
+  ...APP_CURRENCY_CODES,
+  'DKK', 'PLN', 'CZK', 'HUF', 'ISK', 'RON', 'BGN', 'PHP', 'IDR', 'MYR', 'THB', 'VND', 'TWD',
+  'AED', 'SAR', 'ILS', 'EGP', 'NGN', 'KES', 'PKR', 'ARS', 'CLP', 'COP', 'UAH',
+]);
+
+const ZERO_DECIMAL = new Set(['JPY', 'KRW', 'VND', 'IDR', 'CLP', 'ISK', 'HUF']);
+
+export function isZeroDecimal(code: string | null): boolean {
+  return code !== null && ZERO_DECIMAL.has(code);
+}
+
+/** Signs that name one currency; longer signs first so "HK$" is not read as "$". */
+const UNIQUE_SIGNS: [RegExp, string][] = [
+  [/HK\$/, 'HKD'],
+  [/NZ\$/, 'NZD'],
+  [/(?<![A-Z])A\$/, 'AUD'],
+  [/(?<![A-Z])C\$/, 'CAD'],
+  [/(?<![A-Z])S\$/, 'SGD'],
+  [/(?<![A-Z])R\$/, 'BRL'],
+  [/US\$/, 'USD'],
+  [/€/, 'EUR'],
+  [/£/, 'GBP'],
+  [/₩/, 'KRW'],
+  [/₹|\bRs\.?\s?\d/, 'INR'],
+  [/₽/, 'RUB'],
+  [/₺/, 'TRY'],
+  [/₱|(?<![A-Za-z])P\d+\.\d{2}\b/, 'PHP'],
+  [/(?<![A-Za-z$])R\s?\d+[.,]\d{2}\b/, 'ZAR'],
+  [/\bCHF\b|\bFr\.\s?\d/, 'CHF'],
+];
+
+/** Words that place a dollar receipt in a country. */
+const DOLLAR_COUNTRIES: [RegExp, string][] = [
+  [/\bABN\b|\bAUSTRALIA\b|\b(NSW|VIC|QLD|TAS)\b\s*\d{4}\b|\bEFTPOS\b/i, 'AUD'],
+  [/\bNEW ZEALAND\b|\bIRD\b|\bAUCKLAND\b|\bWELLINGTON\b/i, 'NZD'],
+  [/\bHST\b|\bPST\b|\bQST\b|\bCANADA\b|\b(ON|BC|QC|AB|MB|NS|NB)\s+[A-Z]\d[A-Z]\s?\d[A-Z]\d\b/i, 'CAD'],
+  [/\bSINGAPORE\b|\bGST REG\b/i, 'SGD'],
+  [/\bHONG KONG\b/i, 'HKD'],
+  [/\bMEXICO\b|\bRFC\b|\bIVA\b/i, 'MXN'],
+];
+
+const KRONE_COUNTRIES: [RegExp, string][] = [
+  [/\bNORGE\b|\bMVA\b|\bNOK\b|\bORG\.?\s?NR\b/i, 'NOK'],
+  [/\bDANMARK\b|\bDKK\b|\bCVR\b/i, 'DKK'],
+];
+
+function codesNextToAmounts(text: string): string[] {
+  const found: string[] = [];
+  const nearAmount = /\b([A-Z]{3})\b(?=\s?-?\d)|(?<=\d)\s?\b([A-Z]{3})\b|\b([A-Z]{3})\s*$/gm;
+  for (const match of text.matchAll(nearAmount)) {
+    const code = match[1] ?? match[2] ?? match[3];
+    if (KNOWN_CODES.has(code)) found.push(code);
+  }
+  for (const match of text.matchAll(/currency\W+([A-Z]{3})\b/gi)) {
+    if (KNOWN_CODES.has(match[1].toUpperCase())) found.push(match[1].toUpperCase());
+  }
+  return found;
+}
+
+function mostCommon(values: string[]): string | null {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  let best: string | null = null;
+  for (const [value, count] of counts) if (best === null || count > counts.get(best)!) best = value;
+  return best;
+}
+
+function firstMatch(text: string, rules: [RegExp, string][]): string | null {
+  return rules.find(([pattern]) => pattern.test(text))?.[1] ?? null;
+}
+
+/**
+ * The receipt's currency, strongest evidence first: a printed code next to an amount,
+ * a sign that names one currency, a shared sign ($, ¥, kr) placed by country words or the
+ * number style, and last the number style alone (comma decimals → EUR, whole thousands →
+ * KRW when prices run in thousands, else JPY). Null when nothing points anywhere.
+ */
+export function detectCurrency(text: string, style: NumberStyle, typicalAmount: number): string | null {
+  const code = mostCommon(codesNextToAmounts(text));
+  if (code) return code;
+  const sign = firstMatch(text, UNIQUE_SIGNS);
+  if (sign) return sign;
+  if (/\$/.test(text)) return firstMatch(text, DOLLAR_COUNTRIES) ?? 'USD';
+  if (/[¥円元]/.test(text)) return style === 'whole' || /円/.test(text) ? 'JPY' : 'CNY';
+  if (/\d\s?kr\b|\bkr\.?\s?\d/i.test(text)) return firstMatch(text, KRONE_COUNTRIES) ?? 'SEK';
+  if (style === 'comma') return 'EUR';
+  if (style === 'whole') return typicalAmount >= 1000 ? 'KRW' : 'JPY';
+  return firstMatch(text, DOLLAR_COUNTRIES);
+}
+
+/** Day-first unless the currency's country writes the month first. */
+export function monthFirst(currency: string | null): boolean {
+  return currency === 'USD' || currency === 'PHP';
+}

@@ -1,0 +1,76 @@
+/** Amounts as printed on receipts: 3.50, 3,50, 1,234.56, 1.234,56, 82,000, with signs and codes around them. */
+
+export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|kr\.?)`;
+const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
+const FLAG = String.raw`(?:\s+(?:[A-Za-z]{1,2}|\*|#))?`;
+
+/** An amount at the end of a line, with optional sign, currency and a tax-class flag after it ("899.99 S"). */
+const TRAILING_AMOUNT = new RegExp(
+  String.raw`(?:^|\s|(?<=[A-Za-z]:))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${NUMBER})(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?${FLAG}\s*$`,
+);
+
+/** Amounts anywhere in a line (for the number-style vote). */
+const ANY_AMOUNT = new RegExp(String.raw`(?<![\d.,])(?:${NUMBER})(?![\d.,%])`, 'g');
+
+export type NumberStyle = 'dot' | 'comma' | 'whole';
+
+export type TrailingAmount = { value: number; negative: boolean; head: string; raw: string; decimals: number };
+
+/** Reads one printed number; a separator followed by exactly three digits groups thousands. */
+export function parseAmount(raw: string): { value: number; decimals: number } | null {
+  const text = raw.replace(/\s/g, '');
+  const match = /^(?<int>\d{1,3}(?:(?<group>[.,])\d{3})*|\d+)(?:(?<dec>[.,])(?<frac>\d{1,2}))?$/.exec(text);
+  if (!match?.groups) return null;
+  const { int, group, dec, frac } = match.groups;
+  if (group && dec && group === dec) return null;
+  if (group && int.split(group).some((part, index) => index > 0 && part.length !== 3)) return null;
+  const whole = group ? int.split(group).join('') : int;
+  const value = Number(`${whole}.${frac ?? '0'}`);
+  return Number.isFinite(value) ? { value, decimals: frac?.length ?? 0 } : null;
+}
+
+/**
+ * The amount that ends a line, if any. In a whole-number receipt (won, yen) plain integers
+ * count as amounts; elsewhere an amount needs decimals, so phone numbers, postcodes and
+ * item counts do not.
+ */
+export function trailingAmount(line: string, style: NumberStyle): TrailingAmount | null {
+  const match = TRAILING_AMOUNT.exec(line);
+  if (!match?.groups) return null;
+  const parsed = parseAmount(match.groups.number);
+  if (!parsed) return null;
+  const raw = match.groups.number;
+  if (style === 'whole' ? !isWholeAmount(raw) : parsed.decimals !== 2) return null;
+  if (/%/.test(line.slice(match.index + match[0].length - 1))) return null;
+  const negative = Boolean(match.groups.minus || match.groups.minus2 || match.groups.trailingMinus);
+  return { value: parsed.value, negative, head: line.slice(0, match.index).trimEnd(), raw, decimals: parsed.decimals };
+}
+
+function isWholeAmount(raw: string): boolean {
+  if (/^\d{1,3}(?:[.,]\d{3})+$/.test(raw)) return true;
+  return /^[1-9]\d{0,3}$/.test(raw) || raw === '0';
+}
+
+/** Which way this receipt writes its amounts, by a vote over every amount on it. */
+export function detectNumberStyle(lines: readonly string[]): NumberStyle {
+  let dot = 0;
+  let comma = 0;
+  let grouped = 0;
+  for (const line of lines) {
+    for (const [token] of line.matchAll(ANY_AMOUNT)) {
+      if (/[.,]\d{2}$/.test(token) && !/[.,]\d{3}$/.test(token)) {
+        if (token.at(-3) === ',') comma += 1;
+        else dot += 1;
+      } else if (/^\d{1,3}(?:[.,]\d{3})+$/.test(token)) {
+        grouped += 1;
+      }
+    }
+  }
+  if (grouped >= 2 && grouped > dot + comma) return 'whole';
+  return comma > dot ? 'comma' : 'dot';
+}
+
+export function roundTo(value: number, places: number): number {
+  const factor = 10 ** places;
+  return Math.round((value + Number.EPSILON) * factor) / factor;
+}

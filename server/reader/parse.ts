@@ -1,0 +1,376 @@
+/**
+ * Turns the text read off a receipt into the receipt and its items. Pure: no I/O, no clock
+ * unless `now` is left out.
+ */
+import { detectCurrency, isZeroDecimal } from './currency';
+import { findDate } from './dates';
+import { CURRENCY_SIGN, detectNumberStyle, roundTo, trailingAmount, type NumberStyle } from './money';
+
+export type ReceiptItem = { name: string; quantity: number; price: number };
+
+export type ReceiptCheck = {
+  /** Sum of quantity × price over the items, as the app will total the receipt. */
+  itemsTotal: number;
+  printedSubtotal: number | null;
+  printedTotal: number | null;
+  /** Which printed figure the items add up to, if any. */
+  matches: 'total' | 'subtotal' | null;
+};
+
+export type ParsedReceipt = {
+  storeName: string | null;
+  /** Day of purchase as YYYY-MM-DD; null when none is printed (the caller uses the upload time). */
+  date: string | null;
+  /** ISO 4217 code; null when nothing on the receipt names one (the caller picks a default). */
+  currency: string | null;
+  items: ReceiptItem[];
+  check: ReceiptCheck;
+  /** True when the items do not add up to a printed total or subtotal: the user should look. */
+  needsReview: boolean;
+};
+
+type EntryKind = 'item' | 'charge' | 'tax';
+type Entry = { name: string; quantity: number; lineTotal: number; kind: EntryKind };
+type LineKind = 'skip' | 'subtotal' | 'total' | 'tax' | 'includedTax' | 'charge' | 'discount' | 'item';
+
+const SUMMARY_ONLY = /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bTAXABLE\b|\bEXEMPT\b/;
+const TAX = /\b(SALES\s+)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b/;
+const INCLUDED = /\b(INCL|INCLUDED|INCLUDES|INCLUSIVE|INKL|INKLUSIVE|ENTH|ENTHALTEN|INCLUS|INCLUIDO|INCLUSO)\b/;
+const SUBTOTAL = /\bSUB\s*-?\s*TOTAL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b/;
+const TOTAL = /\b(GRAND\s+)?TOTAL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT\s+DUE\b|\bBALANCE(\s+DUE)?\b|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b/;
+const DISCOUNT = /\bDISCOUNT\b|\bDISC\b|\bCOUPON\b|\bPROMO\b|\bRABATT\b|\bNACHLASS\b|\bREMISE\b|\bREDUCTION\b|\bSCONTO\b|\bDESCUENTO\b|\bSAVINGS?\b|\bVOUCHER\b|\bOFF\b/;
+const PAYMENT = /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KARTENZAHLUNG|R[UI]+E?CKGELD|WECHSELGELD|GEGEBEN|CAMBIO|EFECTIVO|ESPECES|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL)\b|^(BAR|BARGELD)$/;
+const CHARGE = /\bSERVICE\b|\bSVC\b|\bGRATUITY\b|\bTIPS?\b|\bTRINKGELD\b|\bPOURBOIRE\b|\bPROPINA\b|\bCOVER\s+CHARGE\b/;
+
+const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
+const TIMES = String.raw`(?:x|X|×|@|\*)`;
+const PER_UNIT = String.raw`(?:\s*\/\s*[A-Za-z]+|\s*(?:EA|ea|each|Stk|St)\.?)?`;
+const QUANTITY_LINE = new RegExp(
+  String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\s*(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}\s*$`,
+);
+const INLINE_QUANTITY = new RegExp(
+  String.raw`^(?<name>.*?)\s+(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
+);
+const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+)(?<name>\p{L}.*)$/u;
+const TRAILING_QUANTITY_COLUMN = /^(?<name>.*\p{L}.*?)\s{2,}(?<q>\d{1,2})$/u;
+const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kg|lb|lbs)\b.*$/i;
+const TIME = /\b\d{1,2}:\d{2}\b/;
+
+/** Upper case, with the zeros OCR puts inside words read as O ("T0TAL"). */
+function keywordText(text: string): string {
+  return text.toUpperCase().replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O');
+}
+
+function classify(head: string, negative: boolean): LineKind {
+  const text = keywordText(head).trim();
+  if (SUMMARY_ONLY.test(text)) return 'skip';
+  if (TAX.test(text)) return INCLUDED.test(text) ? 'includedTax' : 'tax';
+  if (SUBTOTAL.test(text)) return 'subtotal';
+  if (TOTAL.test(text)) return 'total';
+  if (negative || DISCOUNT.test(text)) return 'discount';
+  if (PAYMENT.test(text)) return 'skip';
+  if (CHARGE.test(text)) return 'charge';
+  return 'item';
+}
+
+function cleanName(raw: string): string {
+  return raw
+    .replace(/^\s*\d{5,}\s+/, '')
+    .replace(new RegExp(String.raw`\s*${CURRENCY_SIGN}\s*$`), '')
+    .replace(/[\s.·…_-]{2,}$/, '')
+    .replace(/\s+/g, ' ')
+    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}%)]+$/gu, '')
+    .trim();
+}
+
+function isExact(value: number, style: NumberStyle): boolean {
+  const places = style === 'whole' ? 0 : 2;
+  return Math.abs(roundTo(value, places) - value) < 1e-9;
+}
+
+function near(a: number, b: number, style: NumberStyle): boolean {
+  return Math.abs(a - b) <= (style === 'whole' ? 1 : 0.015);
+}
+
+function amountValue(raw: string): number | null {
+  const match = /^(\d{1,3}(?:([.,])\d{3})*|\d+)(?:[.,](\d{1,2}))?$/.exec(raw);
+  if (!match) return null;
+  const whole = match[2] ? match[1].split(match[2]).join('') : match[1];
+  return Number(`${whole}.${match[3] ?? '0'}`);
+}
+
+/** Reads quantity, unit price and name out of the text before a line's amount. */
+function readItem(head: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
+  const weight = WEIGHT.exec(head);
+  if (weight) return { name: cleanName(head.slice(0, weight.index)), quantity: 1 };
+
+  const inline = INLINE_QUANTITY.exec(head);
+  if (inline?.groups && cleanName(inline.groups.name)) {
+    return { name: cleanName(inline.groups.name), quantity: Number(inline.groups.q) };
+  }
+
+  const unit = trailingAmount(head, style);
+  if (unit && !unit.negative && unit.value >= (style === 'whole' ? 100 : 0.01)) {
+    const rest = unit.head;
+    const column = withQuantityColumn(rest, unit.value, lineTotal, style);
+    if (column) return column;
+    const implied = lineTotal / unit.value;
+    if (Math.abs(implied - Math.round(implied)) < 0.01 && implied >= 1 && implied <= 99) {
+      return { name: cleanName(rest), quantity: Math.round(implied) };
+    }
+  }
+
+  const leading = LEADING_QUANTITY.exec(head.trim());
+  if (leading?.groups) {
+    const quantity = Number(leading.groups.q);
+    if (quantity >= 1 && (leading.groups.x || isExact(lineTotal / quantity, style))) {
+      return { name: cleanName(leading.groups.name), quantity };
+    }
+  }
+  const trailing = TRAILING_QUANTITY_COLUMN.exec(head.trimEnd());
+  if (trailing?.groups) {
+    const quantity = Number(trailing.groups.q);
+    if (quantity >= 1 && isExact(lineTotal / quantity, style)) return { name: cleanName(trailing.groups.name), quantity };
+  }
+  return { name: cleanName(head), quantity: 1 };
+}
+
+/** "2  Fish & Chips  24.00  48.00" or "Fish & Chips  2  24.00  48.00". */
+function withQuantityColumn(rest: string, unit: number, lineTotal: number, style: NumberStyle) {
+  const leading = /^\s*(?<q>\d{1,3})\s+(?<name>.*\p{L}.*)$/u.exec(rest);
+  const trailing = /^(?<name>.*\p{L}.*?)\s+(?<q>\d{1,3})\s*$/u.exec(rest);
+  for (const match of [leading, trailing]) {
+    if (!match?.groups) continue;
+    const { q, name } = match.groups;
+    const quantity = Number(q);
+    if (quantity >= 1 && near(quantity * unit, lineTotal, style)) return { name: cleanName(name), quantity };
+  }
+  return null;
+}
+
+type QuantityLine = { quantity: number; unit: number; weighed: boolean; lineTotal: number | null };
+
+function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null {
+  const total = trailingAmount(line, style);
+  const body = total && QUANTITY_LINE.test(total.head) ? total.head : line;
+  const match = QUANTITY_LINE.exec(body);
+  if (!match?.groups) return null;
+  const unit = amountValue(match.groups.u);
+  const quantity = Number(match.groups.q.replace(',', '.'));
+  if (unit === null || !(quantity > 0)) return null;
+  const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
+  return { quantity, unit, weighed, lineTotal: body === line ? null : total!.value };
+}
+
+type ItemState = {
+  entries: Entry[];
+  /** The item a discount printed right under it belongs to. */
+  lastItem: Entry | null;
+  pendingName: string | null;
+  billDiscount: number;
+  subtotal: number | null;
+  total: number | null;
+  /** Service or tip printed after a total; kept only if a later total includes it. */
+  lateCharges: Entry[];
+  phase: 'items' | 'summary' | 'after-total';
+};
+
+function applyQuantityLine(state: ItemState, quantityLine: QuantityLine) {
+  const { lastItem } = state;
+  const lineTotal = quantityLine.lineTotal ?? roundTo(quantityLine.quantity * quantityLine.unit, 2);
+  if (state.pendingName && quantityLine.lineTotal !== null) {
+    const entry: Entry = { name: state.pendingName, quantity: quantityLine.weighed ? 1 : quantityLine.quantity, lineTotal, kind: 'item' };
+    state.entries.push(entry);
+    state.lastItem = entry;
+    state.pendingName = null;
+    return;
+  }
+  if (!lastItem || lastItem.quantity !== 1 || quantityLine.weighed) return;
+  lastItem.quantity = quantityLine.quantity;
+}
+
+function applyDiscount(state: ItemState, amount: number) {
+  const item = state.phase === 'items' ? state.lastItem : null;
+  if (!item) {
+    state.billDiscount += amount;
+    return;
+  }
+  const taken = Math.min(amount, item.lineTotal);
+  item.lineTotal = roundTo(item.lineTotal - taken, 2);
+  state.billDiscount += amount - taken;
+}
+
+function addEntry(state: ItemState, entry: Entry) {
+  if (state.phase === 'after-total') {
+    if (entry.kind === 'charge') state.lateCharges.push(entry);
+    return;
+  }
+  if (state.phase === 'summary' && entry.kind === 'item') return;
+  state.entries.push(entry);
+  state.lastItem = entry.kind === 'item' ? entry : null;
+}
+
+function readLine(state: ItemState, line: string, style: NumberStyle) {
+  const quantityLine = readQuantityLine(line, style);
+  if (quantityLine) {
+    if (state.phase === 'items') applyQuantityLine(state, quantityLine);
+    return;
+  }
+  const amount = TIME.test(line) ? null : trailingAmount(line, style);
+  if (!amount) {
+    state.pendingName = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    return;
+  }
+  const pendingName = state.pendingName;
+  state.pendingName = null;
+  const kind = classify(amount.head || pendingName || '', amount.negative);
+  if (amount.value === 0 && kind !== 'total') return;
+  switch (kind) {
+    case 'skip':
+      state.lastItem = null;
+      return;
+    case 'includedTax':
+      return;
+    case 'subtotal':
+      state.subtotal ??= amount.value;
+      if (state.phase === 'items') state.phase = 'summary';
+      return;
+    case 'total':
+      readTotal(state, amount.value);
+      return;
+    case 'discount':
+      applyDiscount(state, amount.value);
+      return;
+    case 'tax':
+    case 'charge':
+      addEntry(state, { name: cleanName(amount.head), quantity: 1, lineTotal: amount.value, kind });
+      return;
+    case 'item': {
+      const head = amount.head.trim() ? amount.head : pendingName ?? '';
+      const { name, quantity } = readItem(head, amount.value, style);
+      if (name) addEntry(state, { name, quantity, lineTotal: amount.value, kind: 'item' });
+    }
+  }
+}
+
+function readTotal(state: ItemState, value: number) {
+  if (state.phase !== 'after-total') {
+    state.total = value;
+    state.phase = 'after-total';
+    return;
+  }
+  if (state.lateCharges.length === 0) return;
+  state.entries.push(...state.lateCharges.splice(0));
+  state.total = value;
+}
+
+/** A discount not printed under one item is shared by the items in proportion to their amounts. */
+function spreadDiscount(entries: Entry[], discount: number) {
+  const items = entries.filter((entry) => entry.kind === 'item' && entry.lineTotal > 0);
+  const base = items.reduce((sum, entry) => sum + entry.lineTotal, 0);
+  if (discount <= 0 || base <= 0) return;
+  let left = roundTo(Math.min(discount, base), 2);
+  items.forEach((entry, index) => {
+    const share = index === items.length - 1 ? left : roundTo((discount * entry.lineTotal) / base, 2);
+    const taken = Math.min(share, entry.lineTotal, left);
+    entry.lineTotal = roundTo(entry.lineTotal - taken, 2);
+    left = roundTo(left - taken, 2);
+  });
+}
+
+/** VAT that the prices already include is information, not a charge to split. */
+function dropIncludedTax(state: ItemState, style: NumberStyle): Entry[] {
+  const taxes = state.entries.filter((entry) => entry.kind === 'tax');
+  if (taxes.length === 0 || state.total === null) return state.entries;
+  const withoutTax = sumOf(state.entries.filter((entry) => entry.kind !== 'tax'));
+  const withTax = sumOf(state.entries);
+  if (near(withoutTax, state.total, style) && !near(withTax, state.total, style)) {
+    return state.entries.filter((entry) => entry.kind !== 'tax');
+  }
+  return state.entries;
+}
+
+function sumOf(entries: Entry[]): number {
+  return roundTo(entries.reduce((sum, entry) => sum + entry.lineTotal, 0), 2);
+}
+
+function readItems(lines: readonly string[], style: NumberStyle) {
+  const state: ItemState = {
+    entries: [],
+    lastItem: null,
+    pendingName: null,
+    billDiscount: 0,
+    subtotal: null,
+    total: null,
+    lateCharges: [],
+    phase: 'items',
+  };
+  for (const line of lines) readLine(state, line, style);
+  const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
+  spreadDiscount(state.entries, roundTo(state.billDiscount, 2));
+  const entries = dropIncludedTax(state, style);
+  return { entries, subtotal: state.subtotal, total: state.total, goodsBeforeBillDiscount };
+}
+
+const NOT_A_NAME = [
+  /\b(tel|phone|fax|www|http|https|e-?mail)\b|@|\.com\b/i,
+  /\d{3}[-.\s)]+\d{3}[-.\s]+\d{3,4}/,
+  /^\s*\d+[a-z]?\s+\p{L}+/iu,
+  /\b(street|st|road|rd|ave|avenue|blvd|boulevard|lane|ln|drive|dr|way|strasse|straße|str|platz|weg|gasse|rue|via|calle|daero|ro|gil|unit|suite|floor)\b\.?/i,
+  /\b\d{4,5}\s+\p{L}+|\p{L}+,?\s+[A-Z]{2}\s+\d{4,5}\b|,\s*[A-Z]{2}\s*$|\b[A-Z]{1,2}\d[A-Z\d]?\s*\d[A-Z]{2}\b/u,
+  /\b(welcome|receipt|invoice|thank|copy|cashier|server|table|order|branch|store\s*#|st#|reg(ister)?\b|abn|vat|gst|tax|date|time|open)\b/i,
+  /\b\d{1,2}[/.-]\d{1,2}[/.-]\d{2,4}\b|\b\d{1,2}:\d{2}\b/,
+];
+
+function cleanStoreName(line: string): string {
+  const words = line.trim().split(/\s+/).filter((word) => !/[()[\]{}|©®@]/.test(word) || /\p{L}{3,}/u.test(word));
+  return cleanName(words.join(' ').replace(/[()[\]{}|©®]/g, ''));
+}
+
+/** The first line at the top that reads as a name: not an address, phone, date, number or notice. */
+function findStoreName(lines: readonly string[], style: NumberStyle): string | null {
+  for (const line of lines.slice(0, 8)) {
+    if (trailingAmount(line, style)) break;
+    const name = cleanStoreName(line);
+    const letters = (name.match(/\p{L}/gu) ?? []).length;
+    if (letters < 3 || letters < name.replace(/\s/g, '').length * 0.6) continue;
+    if (NOT_A_NAME.some((pattern) => pattern.test(name))) continue;
+    return name;
+  }
+  return null;
+}
+
+function typicalAmount(entries: Entry[]): number {
+  const values = entries.map((entry) => entry.lineTotal).sort((a, b) => a - b);
+  return values.length ? values[Math.floor(values.length / 2)] : 0;
+}
+
+function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
+  const places = isZeroDecimal(currency) ? 2 : 4;
+  return entries.map((entry) => ({
+    name: entry.name,
+    quantity: entry.quantity,
+    price: roundTo(entry.lineTotal / entry.quantity, places),
+  }));
+}
+
+export function parseReceiptText(text: string, options: { now?: Date } = {}): ParsedReceipt {
+  const lines = text.split(/\r?\n/).map((line) => line.trim()).filter(Boolean);
+  const style = detectNumberStyle(lines);
+  const { entries, subtotal, total, goodsBeforeBillDiscount } = readItems(lines, style);
+  const currency = detectCurrency(text, style, typicalAmount(entries));
+  const items = toItems(entries, currency);
+  const itemsTotal = roundTo(items.reduce((sum, item) => sum + item.quantity * item.price, 0), 2);
+  const goods = sumOf(entries.filter((entry) => entry.kind === 'item'));
+  const matchesTotal = total !== null && near(itemsTotal, total, style);
+  const matchesSubtotal = subtotal !== null && (near(goods, subtotal, style) || near(goodsBeforeBillDiscount, subtotal, style));
+  const matches = matchesTotal ? 'total' : matchesSubtotal ? 'subtotal' : null;
+  return {
+    storeName: findStoreName(lines, style),
+    date: findDate(lines, currency, options.now),
+    currency,
+    items,
+    check: { itemsTotal, printedSubtotal: subtotal, printedTotal: total, matches },
+    needsReview: items.length === 0 || matches === null,
+  };
+}
