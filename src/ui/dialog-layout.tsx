@@ -7,7 +7,6 @@ import {
   type TextProps,
   type TextStyle,
   type ViewProps,
-  type ViewStyle,
 } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -72,5 +71,3 @@ export function createDialogText(Primitive: ComponentType<TextProps>, ownStyle: 
   DialogText.displayName = name;
   return DialogText;
 }
-
-export type PanelStyleProp = StyleProp<ViewStyle>;

@@ -1,7 +1,15 @@
 export { PortalHost } from '@rn-primitives/portal';
 
 export * from './alert-dialog';
-export * from './button';
+export {
+  Button,
+  buttonTextVariants,
+  buttonVariants,
+  type ButtonLookOptions,
+  type ButtonProps,
+  type ButtonSize,
+  type ButtonVariant,
+} from './button';
 export * from './card';
 export * from './checkbox';
 export * from './confirmation-dialog';
