@@ -117,6 +117,7 @@ export async function launch(env: Env, options: LaunchOptions = {}): Promise<Run
     env: childEnv(settings, smtp),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  child.once('error', (error) => log(`PocketBase could not be started from ${settings.pocketbaseBinary}: ${error.message}`));
   const redact = redactor(secretsOf(settings));
   forwardLines(child.stdout!, redact, log);
   forwardLines(child.stderr!, redact, log);

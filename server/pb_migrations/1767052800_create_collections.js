@@ -157,7 +157,7 @@ function createSurveyAnswers(app, users) {
     "onboarding_survey_answers",
     rules(owner, owner, `${owner} && ${keepsOwner("userId")}`),
     [
-      { type: "json", name: "answers", maxSize: 64 * 1024 },
+      { type: "json", name: "answers" },
       relation("userId", users.id, { required: true }),
     ],
     ["CREATE INDEX idx_survey_answers_user ON onboarding_survey_answers (userId)"],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -16,6 +16,9 @@ const secrets = {
 
 test('npm run server: settings applied, one ready line, no secret shown, ends on SIGTERM', async () => {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'parvelo-launcher-'));
+  const publicDir = path.join(dataDir, 'web');
+  await mkdir(publicDir);
+  await writeFile(path.join(publicDir, 'index.html'), '<title>Parvelo web</title>');
   const sink = await startMailSink();
   const address = `127.0.0.1:${await freePort()}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/launch.ts'], {
@@ -24,7 +27,8 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
       PATH: process.env.PATH,
       PB_BIN: process.env.PB_BIN,
       PARVELO_HTTP: address,
-      PARVELO_DATA_DIR: dataDir,
+      PARVELO_DATA_DIR: path.join(dataDir, 'pb'),
+      PARVELO_PUBLIC_DIR: publicDir,
       PARVELO_SMTP_HOST: sink.host,
       PARVELO_SMTP_PORT: String(sink.port),
       PARVELO_MAIL_FROM: 'Parvelo Bills <bills@parvelo.test>',
@@ -53,6 +57,10 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
 
     const config = await (await fetch(`${url}/config`)).json();
     assert.deepEqual(config, { minVersion: '1.0.3', isReviewDialogEnabled: true, showReviewDialogAfterDays: [3, 10, 30] });
+
+    for (const page of ['/', '/(authed)/(tabs)/home', '/no/such/page']) {
+      assert.match(await (await fetch(`${url}${page}`)).text(), /Parvelo web/, `the web build answers ${page}`);
+    }
 
     const methods = await (await fetch(`${url}/api/collections/users/auth-methods`)).json();
     assert.deepEqual(methods.oauth2.providers.map((p: { name: string }) => p.name).sort(), ['apple', 'google']);
