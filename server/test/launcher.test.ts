@@ -24,6 +24,7 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/launch.ts'], {
     cwd: repoRoot,
     env: {
+      NODE_ENV: process.env.NODE_ENV,
       PATH: process.env.PATH,
       PB_BIN: process.env.PB_BIN,
       PARVELO_HTTP: address,
