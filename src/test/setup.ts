@@ -11,3 +11,23 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...jest.requireActual('@gorhom/bottom-sheet/mock'),
 }));
+
+// The analytics service is out of reach in tests: a stand-in client records what would be sent.
+jest.mock('posthog-react-native', () => {
+  class PostHog {
+    apiKey: string;
+    options: Record<string, unknown>;
+    constructor(apiKey: string, options: Record<string, unknown>) {
+      this.apiKey = apiKey;
+      this.options = options;
+    }
+    capture = jest.fn();
+    identify = jest.fn();
+  }
+  return {
+    __esModule: true,
+    default: PostHog,
+    PostHogProvider: ({ children }: { children: unknown }) => children,
+    usePostHog: () => undefined,
+  };
+});

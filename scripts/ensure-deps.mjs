@@ -1,0 +1,14 @@
+// Installs the project's packages when node_modules is missing or older than the lockfile.
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+const stamp = 'node_modules/.parvelo-lock-hash';
+const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+const installedHash = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+
+if (installedHash !== lockHash) {
+  console.log('Installing packages (npm ci)…');
+  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  writeFileSync(stamp, lockHash);
+}

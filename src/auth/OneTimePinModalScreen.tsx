@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function OneTimePinModalScreen() {
+  return <PlaceholderScreen title="Sign in with e-mail" />;
+}

@@ -1,0 +1,68 @@
+/** A record as every PocketBase collection delivers it. */
+export type BaseRecord = {
+  id: string;
+  collectionId?: string;
+  collectionName?: string;
+};
+
+/** Date-time fields arrive as the server's UTC text and are read as points in time. */
+export type DateTimeText = string;
+
+export type ReceiptItemRecord = BaseRecord & {
+  receipt: string;
+  name: string;
+  quantity: number;
+  price: number;
+  userId?: string;
+  expand?: { receipt?: ReceiptRecord };
+};
+
+export type ReceiptItemAssignmentRecord = BaseRecord & {
+  receiptItem: string;
+  receipt: string;
+  displayName: string;
+  user: string;
+  quantity: number;
+  created: DateTimeText;
+  updated: DateTimeText;
+  expand?: { receipt?: ReceiptRecord };
+};
+
+export type ReceiptRecord = BaseRecord & {
+  user: string;
+  storeName: string;
+  date: DateTimeText;
+  currency: string;
+  image: string;
+  userId?: string;
+  expand?: {
+    receipt_items_via_receipt?: ReceiptItemRecord[];
+    receipt_item_assignments_via_receipt?: ReceiptItemAssignmentRecord[];
+  };
+};
+
+export type UserRecord = BaseRecord & {
+  email: string;
+  created: DateTimeText;
+};
+
+export type NotificationSettingRecord = BaseRecord & {
+  user: string;
+  pushToken: string;
+  isEnabled: boolean;
+  dailyNotificationTime: DateTimeText;
+};
+
+export type OnboardingSurveyAnswerRecord = BaseRecord & {
+  answers: Record<string, string | string[]>;
+  userId: string;
+};
+
+/** The records a receipt embeds; a missing expand reads as an empty list. */
+export function receiptItemsOf(receipt: ReceiptRecord): ReceiptItemRecord[] {
+  return receipt.expand?.receipt_items_via_receipt ?? [];
+}
+
+export function receiptAssignmentsOf(receipt: ReceiptRecord): ReceiptItemAssignmentRecord[] {
+  return receipt.expand?.receipt_item_assignments_via_receipt ?? [];
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function Screen() {
+  return <PlaceholderScreen title="Welcome to Parvelo" />;
+}

@@ -1,0 +1,1 @@
+export { EditReceiptScreen as default } from '@/receipts/EditReceiptScreen';

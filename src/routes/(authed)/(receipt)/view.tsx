@@ -1,0 +1,1 @@
+export { ReceiptViewScreen as default } from '@/receipts/ReceiptViewScreen';

@@ -1,0 +1,1 @@
+export { OneTimePinModalScreen as default } from '@/auth/OneTimePinModalScreen';

@@ -1,0 +1,28 @@
+import { AnalyticsEventType } from '@/shell/analyticsEvents';
+import { afterGate, appAnalytics, appStorage, cleanupApp, launch, standInForAppServices } from '@/test/launchApp';
+import { savedSession } from '@/test/session';
+
+standInForAppServices();
+const storage = appStorage;
+const analytics = appAnalytics;
+
+afterEach(cleanupApp);
+
+it('sends a tab event for every press, and none for showing a tab without one', async () => {
+  storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
+  const app = launch();
+  const screen = await afterGate(app);
+  expect(analytics.trackEvent).not.toHaveBeenCalled();
+
+  const homeTab = screen.getByRole('button', { name: /Home/ });
+  app.fireEvent.press(homeTab);
+  app.fireEvent.press(homeTab);
+  app.fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
+
+  expect(analytics.trackEvent.mock.calls).toEqual([
+    [AnalyticsEventType.ViewedHomeTab],
+    [AnalyticsEventType.ViewedHomeTab],
+    [AnalyticsEventType.ViewedSettingsTab],
+  ]);
+  expect(await screen.findByRole('heading', { name: 'Settings' })).toBeOnTheScreen();
+});

@@ -1,0 +1,2 @@
+/** Browsers bring their own EventSource. */
+export function installEventSource(): void {}

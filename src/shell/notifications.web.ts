@@ -1,0 +1,2 @@
+/** Browsers show no foreground notifications from the app. */
+export function setForegroundNotificationRule(): void {}

@@ -1,0 +1,63 @@
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { currentUser, pb, sessionRestored } from '@/backend/client';
+import type { UserRecord } from '@/backend/records';
+
+import { analyticsService } from './analytics';
+
+let restored = false;
+const restoreListeners = new Set<() => void>();
+void sessionRestored.then(() => {
+  restored = true;
+  restoreListeners.forEach((listener) => listener());
+});
+
+function subscribeToRestore(listener: () => void) {
+  restoreListeners.add(listener);
+  return () => restoreListeners.delete(listener);
+}
+
+/** Whether the saved session has been read back into the backend client's store. */
+export function useSessionRestored(): boolean {
+  return useSyncExternalStore(subscribeToRestore, () => restored, () => restored);
+}
+
+type SessionSnapshot = { isValid: boolean; user: UserRecord | null };
+
+function identifyWhenKnown(user: UserRecord | null) {
+  if (user?.id && user.email) analyticsService.identifyUser(user.id, user.email);
+}
+
+/**
+ * Sends a signed-in user to the home tab and anybody else to the welcome screen. It runs once the
+ * saved session is back, and again whenever validity or the user record changed since the last
+ * draw. Returns whether it has run, so the root layout can keep the start-up cover until then.
+ */
+export function useSessionGate(): boolean {
+  const router = useRouter();
+  const segments = useSegments();
+  const isRestored = useSessionRestored();
+  const [hasRun, setHasRun] = useState(false);
+  const last = useRef<SessionSnapshot | null>(null);
+  const isValid = pb.authStore.isValid;
+  const user = currentUser();
+  const onUnmatchedRoute = segments[0] === '+not-found';
+
+  useEffect(() => {
+    if (!isRestored) return;
+    const previous = last.current;
+    if (previous && previous.isValid === isValid && previous.user === user) return;
+    last.current = { isValid, user };
+    if (isValid) {
+      identifyWhenKnown(user);
+      if (!onUnmatchedRoute) router.replace('/(authed)/(tabs)/home');
+    } else {
+      pb.authStore.clear();
+      if (!onUnmatchedRoute) router.replace('/');
+    }
+    setHasRun(true);
+  }, [isRestored, isValid, user, onUnmatchedRoute, router]);
+
+  return hasRun;
+}

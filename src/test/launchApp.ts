@@ -1,0 +1,40 @@
+import { createControlledStorage } from './session';
+
+export type Router = typeof import('expo-router/testing-library');
+
+/** The platform's secure store and the analytics facade, as the launched app sees them. */
+export const appStorage = createControlledStorage();
+export const appAnalytics = { identifyUser: jest.fn(), trackEvent: jest.fn(), trackLogin: jest.fn() };
+
+/** Call at the top of a test file, before any launch. */
+export function standInForAppServices(): void {
+  jest.doMock('@/backend/sessionStorage', () => ({ sessionStorage: appStorage }));
+  jest.doMock('@/shell/analytics', () => ({
+    ...jest.requireActual('@/shell/analyticsEvents'),
+    analyticsService: appAnalytics,
+    analyticsClient: {},
+  }));
+}
+
+// Each launch loads the app afresh (the backend client reads the saved session when it loads),
+// so the testing library is loaded with it and cleaned up by hand.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+let router: Router | undefined;
+
+/** Starts the whole app from its route folder, as the platform would. Call `jest.resetModules()` first. */
+export function launch(initialUrl = '/'): Router {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the app's modules were reset
+  router = require('expo-router/testing-library') as Router;
+  router.renderRouter('./src/routes', { initialUrl });
+  return router;
+}
+
+export function cleanupApp(): void {
+  router?.cleanup();
+}
+
+/** The start-up cover stays until the session gate has made its choice. */
+export async function afterGate({ screen, waitFor }: Router) {
+  await waitFor(() => expect(screen.queryByTestId('startup-cover')).toBeNull());
+  return screen;
+}
