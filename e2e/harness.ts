@@ -1,0 +1,71 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../server/testing';
+
+import { screenshotDir, webBuildDir, webBuildPortFile } from './paths';
+
+/** Chromium from the PARVELO_CHROMIUM setting, else the first `chromium` on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.PARVELO_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set PARVELO_CHROMIUM.');
+}
+
+export type AppUnderTest = {
+  url: string;
+  server: TestServer;
+  browser: Browser;
+  /** A fresh browser context and page that fails the test on any page or console error. */
+  newPage(): Promise<Page>;
+  /** Errors the pages reported so far. */
+  errors: string[];
+  stop(): Promise<void>;
+};
+
+/** Serves the built web app from the real backend, as one origin, and opens Chromium. */
+export async function startApp(): Promise<AppUnderTest> {
+  if (!existsSync(webBuildPortFile)) throw new Error('Build the web app first: node --import tsx e2e/build-web.ts');
+  const port = readFileSync(webBuildPortFile, 'utf8').trim();
+  const server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}` } });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const errors: string[] = [];
+  return {
+    url: server.url,
+    server,
+    browser,
+    errors,
+    async newPage() {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+      });
+      return page;
+    },
+    async stop() {
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
+
+/** Where a test leaves a picture of what it saw, for a person to look at. */
+export function screenshotPath(name: string): string {
+  mkdirSync(screenshotDir, { recursive: true });
+  return path.join(screenshotDir, name);
+}
