@@ -56,7 +56,7 @@ const KRONE_COUNTRIES: [RegExp, string][] = [
 
 function codesNextToAmounts(text: string): string[] {
   const found: string[] = [];
-  const nearAmount = /\b([A-Z]{3})\b(?=\s?-?\d)|(?<=\d)\s?\b([A-Z]{3})\b|\b([A-Z]{3})\s*$/gm;
+  const nearAmount = /\b([A-Z]{3})\b(?=\s?-?\s?[$€£¥₩₹₽₺₱]?\s?\d)|(?<=\d)\s?\b([A-Z]{3})\b|\b([A-Z]{3})\s*$/gm;
   for (const match of text.matchAll(nearAmount)) {
     const code = match[1] ?? match[2] ?? match[3];
     if (KNOWN_CODES.has(code)) found.push(code);

@@ -66,7 +66,7 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
       }
     }
   }
-  if (grouped >= 2 && grouped > dot + comma) return 'whole';
+  if (grouped >= 1 && dot + comma === 0) return 'whole';
   return comma > dot ? 'comma' : 'dot';
 }
 

@@ -23,6 +23,8 @@ export type OcrPoolOptions = {
   log?: (message: string) => void;
 };
 
+export type OcrPoolStats = { size: number; ready: number; running: number; queued: number; queueLimit: number };
+
 export type OcrResult = {
   text: string;
   confidence: number;
@@ -31,15 +33,22 @@ export type OcrResult = {
 };
 
 export type OcrPool = {
-  recognize(image: OcrImage, options?: { signal?: AbortSignal }): Promise<OcrResult>;
-  stats(): { size: number; running: number; queued: number; queueLimit: number };
+  recognize(image: OcrImage, options?: { signal?: AbortSignal; timeoutMs?: number }): Promise<OcrResult>;
+  stats(): OcrPoolStats;
   close(): Promise<void>;
 };
 
-export type OcrImage = { png: Buffer; width: number; height: number };
+/** 8-bit grayscale pixels, row by row. */
+export type OcrImage = { gray: Buffer; width: number; height: number };
+
+/** Handed over as PGM: the engine reads it without the PNG decoding that costs ~0.3 s on a big photo. */
+function toPgm(gray: Buffer, width: number, height: number): Buffer {
+  return Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`, 'latin1'), gray.subarray(0, width * height)]);
+}
 
 type Job = {
   image: OcrImage;
+  timeoutMs: number;
   resolve: (result: OcrResult) => void;
   reject: (error: Error) => void;
   waitTimer: ReturnType<typeof setTimeout>;
@@ -70,17 +79,18 @@ function firstLineTop(page: Tesseract.Page): number | null {
  * When the page starts well below its top, the band above is read again on its own.
  */
 async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage) {
-  const { data } = await worker.recognize(image.png, { rotateAuto: true }, { text: true, blocks: true });
+  const { data } = await worker.recognize(toPgm(image.gray, image.width, image.height), { rotateAuto: true }, { text: true, blocks: true });
   const rotateRadians = data.rotateRadians ?? 0;
   const top = firstLineTop(data);
   const base = { text: data.text, confidence: data.confidence, rotateRadians };
   if (top === null || top < Math.max(HEADER_MIN_PX, image.height * HEADER_MIN_FRACTION)) return base;
-  const band = await sharp(image.png)
-    .extract({ left: 0, top: 0, width: image.width, height: Math.round(top) })
+  const bandHeight = Math.min(image.height, Math.round(top));
+  const band = await sharp(image.gray.subarray(0, image.width * bandHeight), { raw: { width: image.width, height: bandHeight, channels: 1 } })
     .resize({ width: Math.round(image.width * HEADER_SCALE) })
-    .png({ compressionLevel: 1 })
-    .toBuffer();
-  const header = await worker.recognize(band, { rotateRadians });
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const header = await worker.recognize(toPgm(band.data, band.info.width, band.info.height), { rotateRadians });
   const headerText = header.data.text.trim();
   return headerText ? { ...base, text: `${headerText}\n${data.text}` } : base;
 }
@@ -97,6 +107,8 @@ export async function createOcrWorker(onThreadExit?: (error: Error) => void): Pr
   await worker.setParameters({
     tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
     preserve_interword_spaces: '1',
+    // PGM carries no resolution; without one the engine guesses and prints a warning per image.
+    user_defined_dpi: '300',
   });
   const thread = (worker as unknown as { worker?: NodeJS.EventEmitter }).worker;
   thread?.on('error', (error: Error) => onThreadExit?.(error));
@@ -150,9 +162,9 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
     const started = Date.now();
     const timer = setTimeout(() => {
       if (slot.job !== job) return;
-      log(`OCR job exceeded ${timeoutMs} ms; restarting its worker`);
-      failSlot(slot, new ReaderError('timeout', `Reading the receipt took longer than ${timeoutMs} ms.`));
-    }, timeoutMs);
+      log(`OCR job exceeded ${job.timeoutMs} ms; restarting its worker`);
+      failSlot(slot, new ReaderError('timeout', `Reading the receipt took longer than ${job.timeoutMs} ms.`));
+    }, job.timeoutMs);
     try {
       const result = await recognizeWithHeader(worker, job.image);
       if (slot.job !== job) return;
@@ -197,7 +209,7 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
   }
 
   return {
-    recognize(image, { signal } = {}) {
+    recognize(image, { signal, timeoutMs: jobTimeoutMs = timeoutMs } = {}) {
       if (closed) return Promise.reject(new ReaderError('closed', 'The receipt reader has been stopped.'));
       if (signal?.aborted) return Promise.reject(new ReaderError('closed', 'The request was cancelled.'));
       const idle = slots.some((slot) => slot.worker && !slot.job);
@@ -207,6 +219,7 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
       return new Promise<OcrResult>((resolve, reject) => {
         const job: Job = {
           image,
+          timeoutMs: jobTimeoutMs,
           resolve,
           reject,
           waitTimer: setTimeout(() => {
@@ -221,7 +234,8 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
       });
     },
     stats() {
-      return { size, running: slots.filter((slot) => slot.job).length, queued: queue.length, queueLimit };
+      const ready = slots.filter((slot) => slot.worker).length;
+      return { size, ready, running: slots.filter((slot) => slot.job).length, queued: queue.length, queueLimit };
     },
     async close() {
       closed = true;

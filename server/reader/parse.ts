@@ -331,10 +331,10 @@ function cleanStoreName(line: string): string {
 function findStoreName(lines: readonly string[], style: NumberStyle): string | null {
   for (const line of lines.slice(0, 8)) {
     if (trailingAmount(line, style)) break;
+    if (NOT_A_NAME.some((pattern) => pattern.test(line))) continue;
     const name = cleanStoreName(line);
     const letters = (name.match(/\p{L}/gu) ?? []).length;
     if (letters < 3 || letters < name.replace(/\s/g, '').length * 0.6) continue;
-    if (NOT_A_NAME.some((pattern) => pattern.test(name))) continue;
     return name;
   }
   return null;
@@ -342,7 +342,7 @@ function findStoreName(lines: readonly string[], style: NumberStyle): string | n
 
 function typicalAmount(entries: Entry[]): number {
   const values = entries.map((entry) => entry.lineTotal).sort((a, b) => a - b);
-  return values.length ? values[Math.floor(values.length / 2)] : 0;
+  return values.length ? values[Math.floor((values.length - 1) / 2)] : 0;
 }
 
 function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {

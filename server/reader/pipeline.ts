@@ -14,8 +14,8 @@ export type PipelineOptions = {
 };
 
 export type PreparedImage = {
-  /** Grayscale PNG ready for the OCR engine. */
-  png: Buffer;
+  /** 8-bit grayscale pixels, row by row, ready for the OCR engine. */
+  gray: Buffer;
   width: number;
   height: number;
   source: { format: ImageFormat; width: number; height: number };
@@ -89,12 +89,13 @@ export async function prepareImage(input: Uint8Array, options: PipelineOptions =
   try {
     let image = sharp(data, { failOn: 'error', limitInputPixels: settings.maxPixels }).autoOrient();
     if (width) image = image.resize({ width, kernel: width > size.width ? 'cubic' : 'lanczos3' });
-    const { data: png, info } = await image
+    const { data: gray, info } = await image
       .grayscale()
       .normalise()
-      .png({ compressionLevel: 1 })
+      .toColourspace('b-w')
+      .raw()
       .toBuffer({ resolveWithObject: true });
-    return { png, width: info.width, height: info.height, source: { format, ...size } };
+    return { gray, width: info.width, height: info.height, source: { format, ...size } };
   } catch (error) {
     if (isHeifCodecMissing(error)) {
       throw new ReaderError('unsupported_image', 'HEIC photos are not supported by this server; send a JPEG.', { cause: error });

@@ -1,5 +1,5 @@
 import { ReaderError } from './errors';
-import { createOcrPool, type OcrPoolOptions } from './ocr';
+import { createOcrPool, type OcrPoolOptions, type OcrPoolStats } from './ocr';
 import { parseReceiptText, type ParsedReceipt } from './parse';
 import { prepareImage, type PipelineOptions } from './pipeline';
 
@@ -15,7 +15,7 @@ export type ReadOptions = { signal?: AbortSignal; now?: Date };
 
 export type ReceiptReader = {
   read(image: Uint8Array, options?: ReadOptions): Promise<ReadResult>;
-  stats(): { size: number; running: number; queued: number; queueLimit: number };
+  stats(): OcrPoolStats;
   close(): Promise<void>;
 };
 

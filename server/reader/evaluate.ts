@@ -1,0 +1,100 @@
+/** Scoring a reading against a fixture's ground truth; shared by the end-to-end test and the benchmark. */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ParsedReceipt, ReceiptItem } from './parse';
+
+export type GroundTruth = {
+  store: string;
+  date: string | null;
+  currency: string;
+  tax?: number;
+  total: number;
+  items: ReceiptItem[];
+};
+
+export type Fixture = { name: string; file: string; truth: GroundTruth };
+
+export type Score = {
+  recall: number;
+  precision: number;
+  /** Of the items whose name was found, the share with the right quantity and unit price. */
+  priceAccuracy: number;
+  store: boolean;
+  date: boolean;
+  currency: boolean;
+};
+
+export const FIXTURE_DIR = path.join(__dirname, 'fixtures');
+
+export function loadFixtures(dir = FIXTURE_DIR): Fixture[] {
+  return readdirSync(dir)
+    .filter((file) => /\.(png|jpe?g|webp)$/i.test(file))
+    .sort()
+    .map((file) => {
+      const name = file.replace(/\.[^.]+$/, '');
+      const truth = JSON.parse(readFileSync(path.join(dir, `${name}.json`), 'utf8')) as GroundTruth;
+      return { name, file: path.join(dir, file), truth };
+    });
+}
+
+/** A tax printed apart from the items is an item of the split, as the reader makes it. */
+export function expectedItems(truth: GroundTruth): ReceiptItem[] {
+  return truth.tax ? [...truth.items, { name: 'TAX', quantity: 1, price: truth.tax }] : truth.items;
+}
+
+function normalise(text: string): string {
+  return text.toLowerCase().replace(/[^\p{L}\p{N}%]+/gu, ' ').trim();
+}
+
+function distance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      current[j] = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+export function similarity(a: string, b: string): number {
+  const [x, y] = [normalise(a), normalise(b)];
+  const longest = Math.max(x.length, y.length);
+  return longest === 0 ? 1 : 1 - distance(x, y) / longest;
+}
+
+const NAME_MATCH = 0.8;
+
+function pairByName(found: ReceiptItem[], expected: ReceiptItem[]) {
+  const free = new Set(found.keys());
+  const pairs: [ReceiptItem, ReceiptItem][] = [];
+  for (const want of expected) {
+    let best = -1;
+    let bestScore = NAME_MATCH;
+    for (const index of free) {
+      const score = similarity(found[index].name, want.name);
+      if (score >= bestScore) [best, bestScore] = [index, score];
+    }
+    if (best >= 0) {
+      free.delete(best);
+      pairs.push([found[best], want]);
+    }
+  }
+  return pairs;
+}
+
+export function scoreReading(result: ParsedReceipt, truth: GroundTruth): Score {
+  const expected = expectedItems(truth);
+  const pairs = pairByName(result.items, expected);
+  const exact = pairs.filter(([got, want]) => got.quantity === want.quantity && Math.abs(got.price - want.price) < 0.005).length;
+  return {
+    recall: expected.length ? exact / expected.length : 1,
+    precision: result.items.length ? exact / result.items.length : 0,
+    priceAccuracy: pairs.length ? exact / pairs.length : 0,
+    store: result.storeName !== null && similarity(result.storeName, truth.store) >= NAME_MATCH,
+    date: result.date === truth.date,
+    currency: result.currency === truth.currency,
+  };
+}

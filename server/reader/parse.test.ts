@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { findDate } from './dates';
+import { parseAmount } from './money';
+import { parseReceiptText, type ReceiptItem } from './parse';
+
+const NOW = new Date('2026-12-30T12:00:00Z');
+const parse = (text: string) => parseReceiptText(text, { now: NOW });
+const receipt = (...lines: string[]) => lines.join('\n');
+
+describe('amounts', () => {
+  const cases: [string, number | null][] = [
+    ['3.50', 3.5],
+    ['3,50', 3.5],
+    ['1,234.56', 1234.56],
+    ['1.234,56', 1234.56],
+    ['82,000', 82000],
+    ['82.000', 82000],
+    ['1234.5', 1234.5],
+    ['12', 12],
+    ['1,23,45', null],
+    ['1.234.56', null],
+  ];
+  for (const [raw, expected] of cases) {
+    test(raw, () => assert.equal(parseAmount(raw)?.value ?? null, expected));
+  }
+});
+
+describe('currency', () => {
+  const cases: [string, string, string | null][] = [
+    ['code next to an amount wins over a sign', 'TOTAL AUD $101.33\nCash $101.33', 'AUD'],
+    ['euro sign', 'Kaffee 2,50 €\nSumme 2,50 €', 'EUR'],
+    ['pound sign', 'Bananas £1.58\nTotal £1.58', 'GBP'],
+    ['bare dollar', 'Soda $1.99\nTOTAL $1.99', 'USD'],
+    ['dollar in Australia', 'ABN 12 345 678 901\nPie $5.50\nTOTAL $5.50', 'AUD'],
+    ['dollar in Canada', 'Muffin $2.50\nHST $0.33\nTOTAL $2.83', 'CAD'],
+    ['comma decimals alone', 'Brot 2,49\nMilch 1,19\nSUMME 3,68', 'EUR'],
+    ['thousands in the thousands', 'Bulgogi 18,000\nSoju 5,000\nTotal 23,000', 'KRW'],
+    ['thousands in the hundreds', 'Ramen 980\nGyoza 450\nTotal 1,430', 'JPY'],
+    ['yen sign with whole amounts', 'Ramen ¥980\nTotal ¥1,980', 'JPY'],
+    ['yen sign with decimals', 'Noodles ¥28.50\nTotal ¥28.50', 'CNY'],
+    ['krona', 'Kaffe 35,00 kr\nTotalt 35,00 kr', 'SEK'],
+    ['krone in Norway', 'MVA 25%\nKaffe 35,00 kr\nTotalt 35,00 kr', 'NOK'],
+    ['peso sign outside the app table', 'Coke P21.50\nTOTAL P43.00', 'PHP'],
+    ['English word that is also a code', 'ALL ITEMS 10.00\nTOTAL 10.00', null],
+    ['nothing to go on', 'Bread 2.49\nTOTAL 2.49', null],
+  ];
+  for (const [name, text, expected] of cases) {
+    test(name, () => assert.equal(parse(text).currency, expected));
+  }
+});
+
+describe('dates', () => {
+  const cases: [string, string, string | null, string | null][] = [
+    ['ISO', '2026-03-04 20:15', null, '2026-03-04'],
+    ['year first with dots', '2026.03.04', 'KRW', '2026-03-04'],
+    ['US order for dollars', '03/04/2026 08:41', 'USD', '2026-03-04'],
+    ['day first elsewhere', '03/04/2026', 'EUR', '2026-04-03'],
+    ['day first when the month would be 13+', '14/03/2026', 'USD', '2026-03-14'],
+    ['two-digit year', '04/03/26', 'AUD', '2026-03-04'],
+    ['dotted German', 'Datum: 04.03.2026 10:15', 'EUR', '2026-03-04'],
+    ['month name after the day', '14 Mar 2026 17:05', 'GBP', '2026-03-14'],
+    ['month name first', 'March 14, 2026', 'USD', '2026-03-14'],
+    ['abbreviated with dashes', '14-MAR-26', null, '2026-03-14'],
+    ['the only past reading wins over the usual order', '12/30/2026', 'EUR', '2026-12-30'],
+    ['a future reading is refused', '15/01/2027', 'EUR', null],
+    ['impossible day', '31/02/2026', 'EUR', null],
+    ['no date', 'TOTAL 12.50', 'USD', null],
+    ['prices are not dates', 'Milk 1.19 2.38', 'EUR', null],
+    ['an item called Decaf is not December', '2 Decaf 12.50', 'USD', null],
+  ];
+  for (const [name, text, currency, expected] of cases) {
+    test(name, () => assert.equal(findDate(text.split('\n'), currency, NOW), expected));
+  }
+
+  test('a labelled date wins over an earlier one', () => {
+    const lines = ['Valid until 01/01/2027', 'Offer 05/05/2025', 'Date: 06/07/2026'];
+    assert.equal(findDate(lines, 'GBP', NOW), '2026-07-06');
+  });
+});
+
+describe('item layouts', () => {
+  const cases: [string, string, ReceiptItem[]][] = [
+    ['plain name and price', receipt('Blueberry Muffin   3.25', 'TOTAL 3.25'), [{ name: 'Blueberry Muffin', quantity: 1, price: 3.25 }]],
+    ['"2 x 3.50" inline', receipt('Orange Juice 2 x 3.50   7.00', 'TOTAL 7.00'), [{ name: 'Orange Juice', quantity: 2, price: 3.5 }]],
+    ['"2 @ 0.79" on the next line', receipt('Bananas   £1.58', '  2 @ £0.79', 'TOTAL £1.58'), [{ name: 'Bananas', quantity: 2, price: 0.79 }]],
+    [
+      '"2 X P21.50/Unit" on the next line',
+      receipt('COKE ZERO   43.00', '2 X P21.50/Unit', 'TOTAL 43.00'),
+      [{ name: 'COKE ZERO', quantity: 2, price: 21.5 }],
+    ],
+    [
+      'name line, then the quantity line with the amount',
+      receipt('CHICKEN WINGS', '3 @ 4.00   12.00', 'TOTAL 12.00'),
+      [{ name: 'CHICKEN WINGS', quantity: 3, price: 4 }],
+    ],
+    ['leading quantity', receipt('2 Milch 1,5%   2,38 B', 'SUMME 2,38'), [{ name: 'Milch 1,5%', quantity: 2, price: 1.19 }]],
+    ['leading "3 x"', receipt('3 x Joghurt   1,77', 'SUMME 1,77'), [{ name: 'Joghurt', quantity: 3, price: 0.59 }]],
+    [
+      'quantity, price and amount columns',
+      receipt('QTY ITEM   PRICE AMOUNT', '2   Fish & Chips   24.00   48.00', '1   Caesar Salad  18.50  18.50', 'TOTAL 66.50'),
+      [
+        { name: 'Fish & Chips', quantity: 2, price: 24 },
+        { name: 'Caesar Salad', quantity: 1, price: 18.5 },
+      ],
+    ],
+    ['quantity column after the name', receipt('Latte    2    4.50    9.00', 'TOTAL 9.00'), [{ name: 'Latte', quantity: 2, price: 4.5 }]],
+    ['quantity and amount columns only', receipt('Iced Tea      3      7.50', 'TOTAL 7.50'), [{ name: 'Iced Tea', quantity: 3, price: 2.5 }]],
+    ['a number in the name is not a quantity', receipt('LG FLATSCREEN 65   $899.99 S', 'TOTAL $899.99'), [{ name: 'LG FLATSCREEN 65', quantity: 1, price: 899.99 }]],
+    ['a count that does not divide stays in the name', receipt('12 EGGS   3.99', 'TOTAL 3.99'), [{ name: '12 EGGS', quantity: 1, price: 3.99 }]],
+    ['weighed goods keep quantity 1', receipt('BANANAS 0.456 kg @ 2.99/kg   1.36', 'TOTAL 1.36'), [{ name: 'BANANAS', quantity: 1, price: 1.36 }]],
+    ['article numbers are dropped', receipt('4011234567890 APPLES   2.00', 'TOTAL 2.00'), [{ name: 'APPLES', quantity: 1, price: 2 }]],
+    ['dot leaders are dropped', receipt('Espresso ........ 2.20', 'TOTAL 2.20'), [{ name: 'Espresso', quantity: 1, price: 2.2 }]],
+    ['whole-won amounts', receipt('Kimchi Stew   9,000', 'Total   9,000'), [{ name: 'Kimchi Stew', quantity: 1, price: 9000 }]],
+    ['OCR zero in TOTAL', receipt('Tea 2.00', 'T0TAL 2.00', 'CASH 5.00'), [{ name: 'Tea', quantity: 1, price: 2 }]],
+  ];
+  for (const [name, text, expected] of cases) {
+    test(name, () => assert.deepEqual(parse(text).items, expected));
+  }
+});
+
+describe('lines that are not items', () => {
+  test('totals, payments, change, cards, loyalty, counts and zero prices are skipped', () => {
+    const text = receipt(
+      'Bread   2.50',
+      'Plastic bag   0.00',
+      'SUBTOTAL   2.50',
+      'TOTAL   2.50',
+      'CASH   5.00',
+      'CHANGE DUE   2.50',
+      'VISA ****1234   2.50',
+      'Clubcard points   1.00',
+      '# ITEMS SOLD 1',
+      'YOU SAVED 0.50',
+    );
+    assert.deepEqual(parse(text).items, [{ name: 'Bread', quantity: 1, price: 2.5 }]);
+  });
+
+  test('tax, service and tip become items so the split covers what was paid', () => {
+    const text = receipt('Pasta 20.00', 'Subtotal 20.00', 'Sales Tax 1.60', 'Service charge 2.00', 'Tip 3.00', 'TOTAL 26.60');
+    const result = parse(text);
+    assert.deepEqual(result.items.map((item) => [item.name, item.price]), [
+      ['Pasta', 20],
+      ['Sales Tax', 1.6],
+      ['Service charge', 2],
+      ['Tip', 3],
+    ]);
+    assert.equal(result.needsReview, false);
+  });
+
+  test('a tip written after the total counts when a later total includes it', () => {
+    const text = receipt('Pasta 20.00', 'TOTAL 20.00', 'TIP 4.00', 'TOTAL 24.00');
+    assert.deepEqual(parse(text).items.map((item) => item.name), ['Pasta', 'TIP']);
+  });
+
+  test('VAT already included in the prices is not added again', () => {
+    const text = receipt('Brot 2,49', 'Milch 1,19', 'SUMME 3,68', 'MwSt 7% 0,24', 'Bar 5,00', 'Rueckgeld 1,32');
+    const result = parse(text);
+    assert.deepEqual(result.items.map((item) => item.name), ['Brot', 'Milch']);
+    assert.equal(result.check.matches, 'total');
+  });
+
+  test('a tax line that says "included" is never an item', () => {
+    const text = receipt('Pie 5.50', 'TOTAL 5.50', 'GST included in total 0.50');
+    assert.deepEqual(parse(text).items.map((item) => item.name), ['Pie']);
+  });
+});
+
+describe('discounts', () => {
+  test('a discount under an item comes off that item', () => {
+    const text = receipt('Cheddar 4.50', '  Promo discount -1.00', 'Bread 2.00', 'TOTAL 5.50');
+    assert.deepEqual(parse(text).items, [
+      { name: 'Cheddar', quantity: 1, price: 3.5 },
+      { name: 'Bread', quantity: 1, price: 2 },
+    ]);
+  });
+
+  test('a discount under an item with a quantity lowers its unit price', () => {
+    const text = receipt('Yoghurt 2 x 1.50   3.00', 'Multibuy saving   1.00-', 'TOTAL 2.00');
+    assert.deepEqual(parse(text).items, [{ name: 'Yoghurt', quantity: 2, price: 1 }]);
+  });
+
+  test('a bill discount is shared in proportion to the items', () => {
+    const text = receipt('Steak 30.00', 'Salad 10.00', 'SUBTOTAL 40.00', '10% OFF -4.00', 'TOTAL 36.00');
+    const result = parse(text);
+    assert.deepEqual(result.items, [
+      { name: 'Steak', quantity: 1, price: 27 },
+      { name: 'Salad', quantity: 1, price: 9 },
+    ]);
+    assert.equal(result.check.matches, 'total');
+  });
+
+  test('a discount larger than its item leaves it at 0 and shares the rest', () => {
+    const text = receipt('Coffee 3.00', 'Voucher -5.00', 'Cake 6.00', 'TOTAL 4.00');
+    const result = parse(text);
+    assert.deepEqual(result.items, [
+      { name: 'Coffee', quantity: 1, price: 0 },
+      { name: 'Cake', quantity: 1, price: 4 },
+    ]);
+    assert.ok(result.items.every((item) => item.price >= 0));
+  });
+});
+
+describe('needs a look', () => {
+  test('items that add up to the total need no look', () => {
+    assert.equal(parse(receipt('Tea 2.00', 'Cake 3.00', 'TOTAL 5.00')).needsReview, false);
+  });
+
+  test('a missed line shows up as a mismatch', () => {
+    const result = parse(receipt('Tea 2.00', 'Cake 3.00', 'TOTAL 7.00'));
+    assert.equal(result.needsReview, true);
+    assert.deepEqual(result.check, { itemsTotal: 5, printedSubtotal: null, printedTotal: 7, matches: null });
+  });
+
+  test('matching the subtotal is enough when the charges could not be read', () => {
+    const result = parse(receipt('Tea 2.00', 'Cake 3.00', 'SUBTOTAL 5.00', 'TOTAL 5.40'));
+    assert.equal(result.check.matches, 'subtotal');
+    assert.equal(result.needsReview, false);
+  });
+
+  test('no printed total means a look', () => {
+    assert.equal(parse('Tea 2.00\nCake 3.00').needsReview, true);
+  });
+});
+
+describe('store name', () => {
+  const cases: [string, string, string | null][] = [
+    ['first line', receipt('CORNER CAFE', '221 Baker Street', 'Tea 2.00'), 'CORNER CAFE'],
+    ['phone and branch below a logo read first', receipt('( MEGA BIGBOX', '800-532-2918', 'MEGA MARKET PLUS', 'TV $899.99'), 'MEGA BIGBOX'],
+    ['skips phone, address and welcome lines', receipt('Tel 555-123-4567', 'Welcome!', '12 Wharf Rd', 'HARBOUR BISTRO', 'Fish 24.00'), 'HARBOUR BISTRO'],
+    ['skips city and postcode lines', receipt('10115 Berlin', 'Leeds LS1 6AB', 'CHICAGO, IL', 'Bread 2.00'), null],
+    ['nothing before the items', receipt('Bread 2.00', 'TOTAL 2.00'), null],
+  ];
+  for (const [name, text, expected] of cases) {
+    test(name, () => assert.equal(parse(text).storeName, expected));
+  }
+});

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { isReaderError, type ReaderErrorCode } from './errors';
+import { prepareImage, sniffFormat } from './pipeline';
+
+const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name));
+
+async function solid(width: number, height: number) {
+  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } });
+}
+
+async function assertRefused(input: Uint8Array, code: ReaderErrorCode) {
+  await assert.rejects(prepareImage(input), (error) => isReaderError(error, code));
+}
+
+describe('refused input', () => {
+  test('an empty file', () => assertRefused(new Uint8Array(), 'empty_image'));
+
+  test('text that is not an image', () => assertRefused(Buffer.from('hello, this is not a photo'), 'not_an_image'));
+
+  test('an SVG, which the decoder would otherwise render', () =>
+    assertRefused(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), 'not_an_image'));
+
+  test('a GIF', async () => assertRefused(await (await solid(8, 8)).gif().toBuffer(), 'not_an_image'));
+
+  test('a JPEG cut off halfway', async () => {
+    const jpeg = fixture('mega-bigbox.jpg');
+    await assertRefused(jpeg.subarray(0, Math.floor(jpeg.length / 2)), 'corrupt_image');
+  });
+
+  test('a PNG signature with garbage after it', () =>
+    assertRefused(Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(200, 7)]), 'corrupt_image'));
+
+  test('more pixels than allowed', async () => {
+    const png = await (await solid(2000, 2000)).png().toBuffer();
+    await assert.rejects(prepareImage(png, { maxPixels: 1_000_000 }), (error) => isReaderError(error, 'image_too_large'));
+  });
+});
+
+describe('preparation', () => {
+  test('recognises the accepted formats by their bytes', async () => {
+    const image = await solid(4, 4);
+    assert.equal(sniffFormat(await image.clone().jpeg().toBuffer()), 'jpeg');
+    assert.equal(sniffFormat(await image.clone().png().toBuffer()), 'png');
+    assert.equal(sniffFormat(await image.clone().webp().toBuffer()), 'webp');
+    assert.equal(sniffFormat(await image.clone().avif().toBuffer()), 'heif');
+  });
+
+  test('scales a large photo down and a small one up, as grayscale', async () => {
+    const large = await prepareImage(await (await solid(3024, 4032)).jpeg().toBuffer());
+    assert.deepEqual([large.width, large.height], [1600, 2133]);
+    const small = await prepareImage(await (await solid(400, 600)).png().toBuffer());
+    assert.deepEqual([small.width, small.height], [1200, 1800]);
+    assert.equal(small.gray.length, small.width * small.height, 'one byte per pixel: grayscale');
+  });
+
+  test('applies the EXIF orientation of a sideways phone photo', async () => {
+    const sideways = await (await solid(2000, 1000)).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const prepared = await prepareImage(sideways);
+    assert.deepEqual([prepared.width, prepared.height], [1200, 2400]);
+    assert.deepEqual([prepared.source.width, prepared.source.height], [1000, 2000]);
+  });
+
+  test('reads WebP', async () => {
+    const webp = await sharp(fixture('corner-cafe.png')).webp().toBuffer();
+    assert.equal((await prepareImage(webp)).source.format, 'webp');
+  });
+});

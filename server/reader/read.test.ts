@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { isReaderError } from './errors';
+import { loadFixtures, scoreReading } from './evaluate';
+import { createOcrPool } from './ocr';
+import { prepareImage } from './pipeline';
+import { createLocalReader, type ReceiptReader } from './reader';
+
+/** Measured: every synthetic fixture reads at 100 % and the real photo at 5 of 5; the floors leave room. */
+const MIN_RECALL_SYNTHETIC = 0.8;
+const MIN_RECALL_PHOTO = 0.75;
+const NOW = new Date('2026-12-30T12:00:00Z');
+
+describe('reading the fixtures end to end', () => {
+  let reader: ReceiptReader;
+  before(async () => {
+    reader = await createLocalReader({ size: 4 });
+  });
+  after(() => reader.close());
+
+  const fixtures = loadFixtures();
+  test('there are fixtures, the real photo among them', () => {
+    assert.ok(fixtures.length >= 8);
+    assert.ok(fixtures.some((fixture) => fixture.name === 'mega-bigbox'));
+  });
+
+  for (const fixture of fixtures) {
+    test(fixture.name, async () => {
+      const result = await reader.read(readFileSync(fixture.file), { now: NOW });
+      const score = scoreReading(result, fixture.truth);
+      const floor = fixture.name === 'mega-bigbox' ? MIN_RECALL_PHOTO : MIN_RECALL_SYNTHETIC;
+      assert.ok(score.recall >= floor, `recall ${score.recall} below ${floor}: ${JSON.stringify(result.items)}`);
+      assert.deepEqual({ store: score.store, date: score.date, currency: score.currency }, { store: true, date: true, currency: true });
+    });
+  }
+
+  test('a photo without a receipt is "no receipt", not an empty one', async () => {
+    const blank = await sharp({ create: { width: 800, height: 1200, channels: 3, background: '#d8c8a8' } }).jpeg().toBuffer();
+    await assert.rejects(reader.read(blank), (error) => isReaderError(error, 'no_receipt'));
+  });
+});
+
+describe('the worker pool', () => {
+  test('a job over its time limit fails as a time-out, and the pool recovers', async () => {
+    const pool = await createOcrPool({ size: 1, queueLimit: 1 });
+    try {
+      const image = await prepareImage(readFileSync(loadFixtures()[0].file));
+      await assert.rejects(pool.recognize(image, { timeoutMs: 5 }), (error) => isReaderError(error, 'timeout'));
+      const deadline = Date.now() + 10_000;
+      while (pool.stats().ready < 1 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      const result = await pool.recognize(image);
+      assert.match(result.text, /TOTAL/i);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('past the queue limit a job is refused as busy', async () => {
+    const pool = await createOcrPool({ size: 1, queueLimit: 1 });
+    try {
+      const image = await prepareImage(readFileSync(loadFixtures()[0].file));
+      const jobs = [pool.recognize(image), pool.recognize(image), pool.recognize(image)];
+      const outcomes = await Promise.allSettled(jobs);
+      assert.deepEqual(outcomes.map((outcome) => outcome.status), ['fulfilled', 'fulfilled', 'rejected']);
+      assert.ok(isReaderError((outcomes[2] as PromiseRejectedResult).reason, 'busy'));
+    } finally {
+      await pool.close();
+    }
+  });
+});
