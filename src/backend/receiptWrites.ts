@@ -1,0 +1,135 @@
+import { ClientResponseError, type RecordService } from 'pocketbase';
+
+import {
+  diffAssignments,
+  toAssignmentCreateBody,
+  toAssignmentUpdateBody,
+  type AssignmentEntry,
+} from '@/split/model';
+
+import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
+
+const uncancelled = { requestKey: null };
+
+/**
+ * Runs requests together and waits until every one has finished, so that steps never overlap;
+ * then fails with the first failure, if any.
+ */
+async function settleAll(requests: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(requests);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+function isGone(error: unknown): boolean {
+  return error instanceof ClientResponseError && error.status === 404;
+}
+
+/** A deletion that finds the record already gone has done its work (a repeated save meets its own). */
+async function deleteUnlessGone(service: Pick<RecordService, 'delete'>, id: string): Promise<void> {
+  try {
+    await service.delete(id, uncancelled);
+  } catch (error) {
+    if (!isGone(error)) throw error;
+  }
+}
+
+export type SplitSaveInput = {
+  receiptId: string;
+  /** The screen's working list as it was when Save was pressed. */
+  assignments: readonly AssignmentEntry[];
+  /** The stored assignments as last delivered to the screen. */
+  originalAssignments: readonly AssignmentEntry[];
+  /** Told of every entry stored, as soon as it is, so that a repeated save rewrites it instead. */
+  onAssignmentCreated?: (entry: AssignmentEntry, record: ReceiptItemAssignmentRecord) => void;
+};
+
+/**
+ * Saves a split: deletes the stored assignments the working list no longer holds, rewrites every
+ * stored entry, then creates the new ones one after another in list order. A failing request stops
+ * the later steps; what was written stays.
+ */
+export async function saveReceiptAssignments(
+  assignments: RecordService<ReceiptItemAssignmentRecord>,
+  { receiptId, assignments: working, originalAssignments, onAssignmentCreated }: SplitSaveInput,
+): Promise<void> {
+  const diff = diffAssignments(working, originalAssignments);
+  if (diff.deletions.length > 0) {
+    await settleAll(diff.deletions.map((id) => deleteUnlessGone(assignments, id)));
+  }
+  if (diff.updates.length > 0) {
+    await settleAll(
+      diff.updates.map((entry) =>
+        assignments.update(entry.id as string, toAssignmentUpdateBody(entry, receiptId), uncancelled),
+      ),
+    );
+  }
+  for (const entry of diff.creations) {
+    const record = await assignments.create(toAssignmentCreateBody(entry, receiptId), uncancelled);
+    onAssignmentCreated?.(entry, record);
+  }
+}
+
+/** An item as the edit form holds it; `id` only for items already stored. */
+export type EditedItem = {
+  id?: string;
+  name: string;
+  quantity: number;
+  price: number;
+};
+
+export type EditSaveInput<Item extends EditedItem = EditedItem> = {
+  receiptId: string;
+  receipt: { storeName: string; date: Date; currency: string };
+  items: readonly Item[];
+  /** The receipt's items as fetched. */
+  originalItems: readonly Pick<ReceiptItemRecord, 'id'>[];
+  /** Told of every form item stored anew, as soon as it is, so that a repeated save updates it instead. */
+  onItemCreated?: (item: Item, record: ReceiptItemRecord) => void;
+};
+
+export type EditSaveServices = {
+  receipts: RecordService<ReceiptRecord>;
+  items: RecordService<ReceiptItemRecord>;
+};
+
+/**
+ * Saves an edited receipt: its own fields, then the item deletions, updates and creations, each
+ * step's requests together. A failing request stops the later steps; what was written stays.
+ */
+export async function saveReceiptWithItems<Item extends EditedItem>(
+  { receipts, items: itemService }: EditSaveServices,
+  { receiptId, receipt, items, originalItems, onItemCreated }: EditSaveInput<Item>,
+  userId: string,
+): Promise<void> {
+  await receipts.update(
+    receiptId,
+    { storeName: receipt.storeName, date: receipt.date.toISOString(), currency: receipt.currency, userId },
+    uncancelled,
+  );
+  const keptIds = new Set(items.flatMap((item) => (item.id ? [item.id] : [])));
+  const deletions = originalItems.filter((item) => !keptIds.has(item.id));
+  const fields = (item: Item) => ({ name: item.name, quantity: item.quantity, price: item.price, receipt: receiptId, userId });
+  if (deletions.length > 0) {
+    await settleAll(deletions.map((item) => deleteUnlessGone(itemService, item.id)));
+  }
+  const updates = items.filter((item) => item.id);
+  if (updates.length > 0) {
+    await settleAll(
+      updates.map((item) => itemService.update(item.id as string, { id: item.id, ...fields(item) }, uncancelled)),
+    );
+  }
+  const creations = items.filter((item) => !item.id);
+  if (creations.length > 0) {
+    await settleAll(
+      creations.map(async (item) => {
+        const record = await itemService.create(fields(item), uncancelled);
+        onItemCreated?.(item, record);
+      }),
+    );
+  }
+}
+
+export function deleteReceipt(receipts: RecordService<ReceiptRecord>, id: string): Promise<boolean> {
+  return receipts.delete(id, uncancelled);
+}

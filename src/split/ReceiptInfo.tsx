@@ -1,0 +1,131 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import type { ReceiptRecord } from '@/backend/records';
+import {
+  Button,
+  Card,
+  CardContent,
+  CardDescription,
+  CardFooter,
+  CardHeader,
+  CardTitle,
+  Pencil,
+  Text,
+  theme,
+} from '@/ui';
+
+import { formatAmount, formatReceiptDate } from './format';
+import { getItemAssignments, getRemainingQuantity, isPickerShown } from './model';
+import { ReceiptItemRow } from './ReceiptItemRow';
+import { useReceiptSplit } from './useReceiptSplit';
+import { UserPopover } from './UserPopover';
+
+/** A dashed line across the card, between the items and the summary (the kit has none). */
+function DashedSeparator() {
+  // Only a closed dashed border draws on every platform: show its top edge through a one-line window.
+  return (
+    <View style={styles.dashedWindow}>
+      <View style={styles.dashed} />
+    </View>
+  );
+}
+
+function LabelledAmount({ label, amount, strong = false }: { label: string; amount: string; strong?: boolean }) {
+  return (
+    <View style={styles.line}>
+      <Text style={strong ? styles.medium : undefined}>{label}</Text>
+      <Text style={styles.medium}>{amount}</Text>
+    </View>
+  );
+}
+
+/** The split editor of one receipt: its items with who takes what, the summary and Save. */
+export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
+  const router = useRouter();
+  const split = useReceiptSplit(receipt);
+  const { state, items } = split;
+  const currency = receipt.currency;
+  const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;
+
+  const handleEdit = () => router.push({ pathname: '/(authed)/(receipt)/edit', params: { id: receipt.id } });
+
+  return (
+    <Card>
+      <CardHeader style={styles.header}>
+        <View style={styles.headerText}>
+          <CardTitle>{receipt.storeName}</CardTitle>
+          <CardDescription>{formatReceiptDate(receipt.date, 'PPP')}</CardDescription>
+        </View>
+        <Button variant="ghost" size="icon" accessibilityLabel="Edit receipt" onPress={handleEdit}>
+          <Pencil size={18} />
+        </Button>
+        <UserPopover onAddPerson={split.addPerson} />
+      </CardHeader>
+
+      <CardContent>
+        <View style={styles.line}>
+          <Text style={styles.medium}>Items</Text>
+          <Text style={styles.muted}>{`${items.length} items`}</Text>
+        </View>
+        {items.map((item) => (
+          <ReceiptItemRow
+            key={item.id}
+            item={item}
+            currency={currency}
+            people={state.people}
+            entries={getItemAssignments(state.assignments, item.id)}
+            remaining={getRemainingQuantity(items, state.assignments, item.id)}
+            pickerFor={isPickerShown(state, items, item.id) ? pickerPerson : null}
+            onAssignItem={split.assignItem}
+            onAssignQuantity={split.assignQuantity}
+            onRemoveAssignment={split.removeAssignment}
+          />
+        ))}
+        <View style={styles.total}>
+          <LabelledAmount label="Total" amount={formatAmount(currency, split.total)} strong />
+        </View>
+      </CardContent>
+
+      <DashedSeparator />
+
+      <CardContent style={styles.summary}>
+        <Text role="heading" aria-level={4} style={styles.summaryHeading}>
+          Summary
+        </Text>
+        {split.totals.map(([name, amount]) => (
+          <LabelledAmount key={name} label={name} amount={formatAmount(currency, amount)} />
+        ))}
+        <View style={styles.rule} />
+        <LabelledAmount label="Assigned Total" amount={formatAmount(currency, split.assignedTotal)} strong />
+      </CardContent>
+
+      <CardFooter>
+        <Button
+          style={styles.save}
+          onPress={split.handleSave}
+          disabled={split.isSaving}
+          isLoading={split.isSaving}
+          loadingText="Saving..."
+        >
+          Save
+        </Button>
+      </CardFooter>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[1] },
+  headerText: { flex: 1, gap: theme.spacing[1.5] },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing[3] },
+  medium: { fontWeight: theme.fontWeights.medium },
+  muted: { fontSize: theme.fontSizes.sm, color: theme.colors.mutedForeground },
+  total: { paddingTop: theme.spacing[3] },
+  dashedWindow: { height: 1, overflow: 'hidden', marginBottom: theme.spacing[6] },
+  dashed: { height: 3, borderWidth: 1, borderStyle: 'dashed', borderColor: theme.colors.mutedForeground },
+  summary: { gap: theme.spacing[2] },
+  summaryHeading: { fontSize: theme.fontSizes.lg, fontWeight: theme.fontWeights.semibold },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border, marginVertical: theme.spacing[1] },
+  save: { flex: 1 },
+});

@@ -1,0 +1,125 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ReceiptItemRecord } from '@/backend/records';
+import { Button, Text, Trash2, theme } from '@/ui';
+
+import { formatAmount, formatQuantity } from './format';
+import { getPickerOptions, type AssignmentEntry, type Person } from './model';
+
+type ReceiptItemRowProps = {
+  item: ReceiptItemRecord;
+  currency: string;
+  people: readonly Person[];
+  /** The working entries of this item, in working-list order. */
+  entries: readonly AssignmentEntry[];
+  remaining: number;
+  /** Whether the quantity picker shows on this item, and for whom. */
+  pickerFor: Person | null;
+  onAssignItem: (itemId: string, personTempId: string) => void;
+  onAssignQuantity: (itemId: string, units: number) => void;
+  onRemoveAssignment: (entryTempId: string) => void;
+};
+
+/** One item of the receipt: its price and line total, who takes how many units, and the person chips. */
+export const ReceiptItemRow = memo(function ReceiptItemRow({
+  item,
+  currency,
+  people,
+  entries,
+  remaining,
+  pickerFor,
+  onAssignItem,
+  onAssignQuantity,
+  onRemoveAssignment,
+}: ReceiptItemRowProps) {
+  const takenBy = new Set(entries.map((entry) => entry.displayName));
+  const showsChips = remaining > 0 || entries.length > 0;
+  return (
+    <View style={styles.row} accessibilityLabel={item.name} role="group">
+      <View style={styles.heading}>
+        <View style={styles.headingText}>
+          <Text style={styles.medium}>{item.name}</Text>
+          <Text style={styles.muted}>
+            {`Quantity: ${formatQuantity(item.quantity)} × ${formatAmount(currency, item.price)}`}
+          </Text>
+        </View>
+        <Text style={styles.medium}>{formatAmount(currency, item.quantity * item.price)}</Text>
+      </View>
+
+      {entries.length > 0 ? (
+        <View style={styles.entries}>
+          <Text style={styles.muted}>Assigned:</Text>
+          {entries.map((entry) => (
+            <View key={entry.tempId} style={styles.entry}>
+              <Text>{`${entry.displayName} (${formatQuantity(entry.quantity)})`}</Text>
+              <Button
+                variant="ghost"
+                size="icon"
+                accessibilityLabel={`Remove ${entry.displayName} (${formatQuantity(entry.quantity)}) from ${item.name}`}
+                onPress={() => onRemoveAssignment(entry.tempId)}
+              >
+                <Trash2 size={16} color={theme.colors.destructive} />
+              </Button>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {remaining > 0 ? <Text style={styles.muted}>{`Remaining: ${formatQuantity(remaining)}`}</Text> : null}
+
+      {showsChips ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {people.map((person) => (
+            <Button
+              key={person.tempId}
+              size="sm"
+              variant={takenBy.has(person.name) ? 'default' : 'outline'}
+              accessibilityState={{ selected: takenBy.has(person.name) }}
+              onPress={() => onAssignItem(item.id, person.tempId)}
+            >
+              {person.name}
+            </Button>
+          ))}
+        </ScrollView>
+      ) : null}
+
+      {pickerFor && remaining > 1 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityLabel={`Units of ${item.name} for ${pickerFor.name}`}
+        >
+          {getPickerOptions(remaining).map((units) => (
+            <Button
+              key={units}
+              size="sm"
+              variant="outline"
+              accessibilityLabel={`${units} for ${pickerFor.name}`}
+              onPress={() => onAssignQuantity(item.id, units)}
+            >
+              {String(units)}
+            </Button>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    gap: theme.spacing[2],
+    paddingVertical: theme.spacing[3],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.border,
+  },
+  heading: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing[3] },
+  headingText: { flex: 1, gap: theme.spacing[0.5] },
+  medium: { fontWeight: theme.fontWeights.medium },
+  muted: { fontSize: theme.fontSizes.sm, color: theme.colors.mutedForeground },
+  entries: { gap: theme.spacing[0.5] },
+  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  chips: { gap: theme.spacing[2] },
+});

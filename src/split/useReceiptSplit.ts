@@ -1,0 +1,104 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+
+import { currentUser } from '@/backend/client';
+import { useGetReceiptItemAssignments, useUpdateReceiptAssignments } from '@/backend/receipts';
+import { receiptItemsOf, type ReceiptItemAssignmentRecord, type ReceiptRecord } from '@/backend/records';
+import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
+
+import {
+  addPerson,
+  assignItem,
+  assignQuantity,
+  calculateAssignedTotal,
+  calculateTotal,
+  calculateTotals,
+  openSplit,
+  recordCreatedAssignment,
+  removeAssignment,
+  takeInStoredAssignments,
+  type SplitState,
+} from './model';
+
+const signedInUserId = () => currentUser()?.id ?? '';
+
+/**
+ * The split of one receipt while the assign screen is open: people, entries and the picker, the
+ * amounts worked out afresh on every change, and the save that leads to the home tab.
+ */
+export function useReceiptSplit(receipt: ReceiptRecord) {
+  const router = useRouter();
+  const [state, setState] = useState<SplitState>(() => openSplit(signedInUserId()));
+  const stored = useGetReceiptItemAssignments(receipt.id, Boolean(receipt.id));
+  const hasProcessedFirstReceipt = useAtomValue(hasProcessedFirstReceiptAtom);
+  const save = useUpdateReceiptAssignments();
+  const items = receiptItemsOf(receipt);
+
+  // Each delivery of the stored assignments is taken in once, while drawing, before anything shows it.
+  const [delivered, setDelivered] = useState<ReceiptItemAssignmentRecord[] | undefined>(undefined);
+  if (stored.data && stored.data !== delivered) {
+    const records = stored.data;
+    setDelivered(records);
+    setState((current) => takeInStoredAssignments(current, records, signedInUserId()));
+  }
+
+  const amounts = useMemo(
+    () => ({
+      totals: calculateTotals(state.people, state.assignments, items),
+      assignedTotal: calculateAssignedTotal(state.assignments, items),
+      total: calculateTotal(items),
+    }),
+    [state.people, state.assignments, items],
+  );
+
+  const handleAssignItem = useCallback(
+    (itemId: string, personTempId: string) => setState((current) => assignItem(current, receipt, itemId, personTempId)),
+    [receipt],
+  );
+
+  const handleAssignQuantity = useCallback(
+    (itemId: string, units: number) =>
+      setState((current) =>
+        current.pickerPerson === null ? current : assignQuantity(current, receipt, itemId, current.pickerPerson, units),
+      ),
+    [receipt],
+  );
+
+  const handleRemoveAssignment = useCallback(
+    (entryTempId: string) => setState((current) => removeAssignment(current, entryTempId)),
+    [],
+  );
+
+  const handleAddPerson = useCallback((name: string) => setState((current) => addPerson(current, name)), []);
+
+  const handleSave = async () => {
+    try {
+      await save.mutateAsync({
+        receiptId: receipt.id,
+        assignments: state.assignments,
+        originalAssignments: state.originalAssignments,
+        onAssignmentCreated: (entry, record) => setState((current) => recordCreatedAssignment(current, entry, record)),
+      });
+    } catch {
+      // The save has shown its failure; the screen keeps its state and Save can be pressed again.
+      return;
+    }
+    router.push({
+      pathname: '/(authed)/(tabs)/home',
+      params: { showReviewDialog: hasProcessedFirstReceipt ? 'false' : 'true' },
+    });
+  };
+
+  return {
+    state,
+    items,
+    ...amounts,
+    isSaving: save.isPending,
+    assignItem: handleAssignItem,
+    assignQuantity: handleAssignQuantity,
+    removeAssignment: handleRemoveAssignment,
+    addPerson: handleAddPerson,
+    handleSave,
+  };
+}
