@@ -171,7 +171,7 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
       job.resolve({ ...result, ms: Date.now() - started });
     } catch (error) {
       if (slot.job !== job) return;
-      job.reject(new ReaderError('corrupt_image', 'The OCR engine could not read the image.', { cause: error }));
+      job.reject(new ReaderError('crashed', 'The OCR engine failed on this image.', { cause: error }));
     } finally {
       clearTimeout(timer);
       if (slot.job === job) {

@@ -95,6 +95,14 @@ describe('item layouts', () => {
       receipt('CHICKEN WINGS', '3 @ 4.00   12.00', 'TOTAL 12.00'),
       [{ name: 'CHICKEN WINGS', quantity: 3, price: 4 }],
     ],
+    [
+      'the quantity line above its item',
+      receipt('Soda   1.99', '3 @ 1.25', 'Lime Seltzer   3.75', 'TOTAL 5.74'),
+      [
+        { name: 'Soda', quantity: 1, price: 1.99 },
+        { name: 'Lime Seltzer', quantity: 3, price: 1.25 },
+      ],
+    ],
     ['leading quantity', receipt('2 Milch 1,5%   2,38 B', 'SUMME 2,38'), [{ name: 'Milch 1,5%', quantity: 2, price: 1.19 }]],
     ['leading "3 x"', receipt('3 x Joghurt   1,77', 'SUMME 1,77'), [{ name: 'Joghurt', quantity: 3, price: 0.59 }]],
     [

@@ -4,7 +4,7 @@
  */
 import { detectCurrency, isZeroDecimal } from './currency';
 import { findDate } from './dates';
-import { CURRENCY_SIGN, detectNumberStyle, roundTo, trailingAmount, type NumberStyle } from './money';
+import { CURRENCY_SIGN, detectNumberStyle, parseAmount, roundTo, trailingAmount, type NumberStyle } from './money';
 
 export type ReceiptItem = { name: string; quantity: number; price: number };
 
@@ -92,13 +92,6 @@ function near(a: number, b: number, style: NumberStyle): boolean {
   return Math.abs(a - b) <= (style === 'whole' ? 1 : 0.015);
 }
 
-function amountValue(raw: string): number | null {
-  const match = /^(\d{1,3}(?:([.,])\d{3})*|\d+)(?:[.,](\d{1,2}))?$/.exec(raw);
-  if (!match) return null;
-  const whole = match[2] ? match[1].split(match[2]).join('') : match[1];
-  return Number(`${whole}.${match[3] ?? '0'}`);
-}
-
 /** Reads quantity, unit price and name out of the text before a line's amount. */
 function readItem(head: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
   const weight = WEIGHT.exec(head);
@@ -155,7 +148,7 @@ function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null
   const body = total && QUANTITY_LINE.test(total.head) ? total.head : line;
   const match = QUANTITY_LINE.exec(body);
   if (!match?.groups) return null;
-  const unit = amountValue(match.groups.u);
+  const unit = parseAmount(match.groups.u)?.value ?? null;
   const quantity = Number(match.groups.q.replace(',', '.'));
   if (unit === null || !(quantity > 0)) return null;
   const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
@@ -167,6 +160,8 @@ type ItemState = {
   /** The item a discount printed right under it belongs to. */
   lastItem: Entry | null;
   pendingName: string | null;
+  /** A quantity line that matched nothing above it; it may belong to the item below. */
+  pendingQuantity: QuantityLine | null;
   billDiscount: number;
   subtotal: number | null;
   total: number | null;
@@ -175,7 +170,7 @@ type ItemState = {
   phase: 'items' | 'summary' | 'after-total';
 };
 
-function applyQuantityLine(state: ItemState, quantityLine: QuantityLine) {
+function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: NumberStyle) {
   const { lastItem } = state;
   const lineTotal = quantityLine.lineTotal ?? roundTo(quantityLine.quantity * quantityLine.unit, 2);
   if (state.pendingName && quantityLine.lineTotal !== null) {
@@ -185,8 +180,19 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine) {
     state.pendingName = null;
     return;
   }
-  if (!lastItem || lastItem.quantity !== 1 || quantityLine.weighed) return;
-  lastItem.quantity = quantityLine.quantity;
+  if (quantityLine.weighed) return;
+  if (lastItem && lastItem.quantity === 1 && near(lineTotal, lastItem.lineTotal, style)) {
+    lastItem.quantity = quantityLine.quantity;
+    return;
+  }
+  state.pendingQuantity = quantityLine;
+}
+
+function quantityFromLineAbove(state: ItemState, lineTotal: number, style: NumberStyle): number | null {
+  const pending = state.pendingQuantity;
+  state.pendingQuantity = null;
+  if (!pending || !near(pending.quantity * pending.unit, lineTotal, style)) return null;
+  return pending.quantity;
 }
 
 function applyDiscount(state: ItemState, amount: number) {
@@ -213,7 +219,7 @@ function addEntry(state: ItemState, entry: Entry) {
 function readLine(state: ItemState, line: string, style: NumberStyle) {
   const quantityLine = readQuantityLine(line, style);
   if (quantityLine) {
-    if (state.phase === 'items') applyQuantityLine(state, quantityLine);
+    if (state.phase === 'items') applyQuantityLine(state, quantityLine, style);
     return;
   }
   const amount = TIME.test(line) ? null : trailingAmount(line, style);
@@ -223,6 +229,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   }
   const pendingName = state.pendingName;
   state.pendingName = null;
+  const quantityAbove = quantityFromLineAbove(state, amount.value, style);
   const kind = classify(amount.head || pendingName || '', amount.negative);
   if (amount.value === 0 && kind !== 'total') return;
   switch (kind) {
@@ -248,7 +255,8 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     case 'item': {
       const head = amount.head.trim() ? amount.head : pendingName ?? '';
       const { name, quantity } = readItem(head, amount.value, style);
-      if (name) addEntry(state, { name, quantity, lineTotal: amount.value, kind: 'item' });
+      const printedQuantity = quantity === 1 && quantityAbove ? quantityAbove : quantity;
+      if (name) addEntry(state, { name, quantity: printedQuantity, lineTotal: amount.value, kind: 'item' });
     }
   }
 }
@@ -299,6 +307,7 @@ function readItems(lines: readonly string[], style: NumberStyle) {
     entries: [],
     lastItem: null,
     pendingName: null,
+    pendingQuantity: null,
     billDiscount: 0,
     subtotal: null,
     total: null,

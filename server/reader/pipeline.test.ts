@@ -33,6 +33,13 @@ describe('refused input', () => {
     await assertRefused(jpeg.subarray(0, Math.floor(jpeg.length / 2)), 'corrupt_image');
   });
 
+  for (const [name, brands] of [['heic', 'heic\0\0\0\0mif1heic'], ['mif1 with heic', 'mif1\0\0\0\0mif1heic']]) {
+    test(`an iPhone HEIC photo (${name}), which this build cannot decode`, () => {
+      const header = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brands}`, 'latin1'), Buffer.alloc(64)]);
+      return assertRefused(header, 'unsupported_image');
+    });
+  }
+
   test('a PNG signature with garbage after it', () =>
     assertRefused(Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(200, 7)]), 'corrupt_image'));
 

@@ -2,7 +2,10 @@ import sharp, { type Metadata } from 'sharp';
 
 import { ReaderError } from './errors';
 
-export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'heif';
+export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'heif' | 'heic';
+
+/** Prebuilt sharp decodes AVIF-coded HEIF only; iPhone HEIC (HEVC-coded) needs a libvips built with it. */
+const CAN_DECODE_HEVC = (sharp.format.heif?.input.fileSuffix ?? []).includes('.heic');
 
 export type PipelineOptions = {
   /** Photos wider than this are scaled down to it. */
@@ -39,8 +42,13 @@ export function sniffFormat(data: Uint8Array): ImageFormat | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
   if (data.length >= 8 && ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'png';
   if (data.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
-  if (data.length >= 12 && ascii(4, 8) === 'ftyp' && /^(hei[cxms]|hev[cxms]|mif1|msf1|avif|avis)$/.test(ascii(8, 12))) {
-    return 'heif';
+  if (data.length >= 12 && ascii(4, 8) === 'ftyp') {
+    const boxEnd = Math.min(data.length, Buffer.from(data.subarray(0, 4)).readUInt32BE(0));
+    const brands = [ascii(8, 12), ...(ascii(16, boxEnd).match(/.{4}/gs) ?? [])];
+    const major = brands[0];
+    const hevc = (brand: string) => /^(hei[cxms]|hev[cxms])$/.test(brand);
+    if (hevc(major) || (/^(mif1|msf1)$/.test(major) && brands.some(hevc) && !brands.includes('avif'))) return 'heic';
+    if (/^(mif1|msf1|avif|avis)$/.test(major)) return 'heif';
   }
   return null;
 }
@@ -76,6 +84,9 @@ export async function prepareImage(input: Uint8Array, options: PipelineOptions =
   if (input.length === 0) throw new ReaderError('empty_image', 'The image is empty.');
   const format = sniffFormat(input);
   if (!format) throw new ReaderError('not_an_image', 'The file is not a JPEG, PNG, WebP or HEIC image.');
+  if (format === 'heic' && !CAN_DECODE_HEVC) {
+    throw new ReaderError('unsupported_image', 'HEIC photos cannot be read by this server yet; send a JPEG.');
+  }
 
   const data = Buffer.from(input.buffer, input.byteOffset, input.length);
   const meta = await readMetadata(data);
@@ -97,13 +108,6 @@ export async function prepareImage(input: Uint8Array, options: PipelineOptions =
       .toBuffer({ resolveWithObject: true });
     return { gray, width: info.width, height: info.height, source: { format, ...size } };
   } catch (error) {
-    if (isHeifCodecMissing(error)) {
-      throw new ReaderError('unsupported_image', 'HEIC photos are not supported by this server; send a JPEG.', { cause: error });
-    }
     throw new ReaderError('corrupt_image', 'The image could not be decoded.', { cause: error });
   }
-}
-
-function isHeifCodecMissing(error: unknown): boolean {
-  return error instanceof Error && /heif|compression format has not been built in/i.test(error.message);
 }
