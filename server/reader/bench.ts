@@ -35,7 +35,7 @@ function percentile(values: number[], p: number): number {
 
 function variantClass(fixture: Fixture): 'clean' | 'degraded' | 'real photo' {
   if (fixture.name === 'mega-bigbox') return 'real photo';
-  return /tilted|lowres/.test(fixture.name) ? 'degraded' : 'clean';
+  return /tilted|lowres|photo/.test(fixture.name) ? 'degraded' : 'clean';
 }
 
 async function timed(reader: ReceiptReader, image: Uint8Array) {

@@ -66,11 +66,13 @@ const HEADER_MIN_PX = 100;
 /** Logo lettering is several times the size the engine reads best; shrinking the band helps. */
 const HEADER_SCALE = 0.4;
 
-function firstLineTop(page: Tesseract.Page): number | null {
-  const tops = (page.blocks ?? []).flatMap((block) =>
-    block.paragraphs.flatMap((paragraph) => paragraph.lines.filter((line) => line.text.trim()).map((line) => line.bbox.y0)),
+/** Lines read with less confidence are specks, paper edges and table texture, not print. */
+const MIN_LINE_CONFIDENCE = 30;
+
+function readLines(page: Tesseract.Page): Tesseract.Line[] {
+  return (page.blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) => paragraph.lines.filter((line) => line.text.trim() && line.confidence >= MIN_LINE_CONFIDENCE)),
   );
-  return tops.length ? Math.min(...tops) : null;
 }
 
 /**
@@ -81,8 +83,10 @@ function firstLineTop(page: Tesseract.Page): number | null {
 async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage) {
   const { data } = await worker.recognize(toPgm(image.gray, image.width, image.height), { rotateAuto: true }, { text: true, blocks: true });
   const rotateRadians = data.rotateRadians ?? 0;
-  const top = firstLineTop(data);
-  const base = { text: data.text, confidence: data.confidence, rotateRadians };
+  const lines = readLines(data);
+  const text = lines.map((line) => line.text.trimEnd()).join('\n');
+  const base = { text, confidence: data.confidence, rotateRadians };
+  const top = lines.length ? Math.min(...lines.map((line) => line.bbox.y0)) : null;
   if (top === null || top < Math.max(HEADER_MIN_PX, image.height * HEADER_MIN_FRACTION)) return base;
   const bandHeight = Math.min(image.height, Math.round(top));
   const band = await sharp(image.gray.subarray(0, image.width * bandHeight), { raw: { width: image.width, height: bandHeight, channels: 1 } })
@@ -92,7 +96,7 @@ async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage) {
     .toBuffer({ resolveWithObject: true });
   const header = await worker.recognize(toPgm(band.data, band.info.width, band.info.height), { rotateRadians });
   const headerText = header.data.text.trim();
-  return headerText ? { ...base, text: `${headerText}\n${data.text}` } : base;
+  return headerText ? { ...base, text: `${headerText}\n${text}` } : base;
 }
 
 export async function createOcrWorker(onThreadExit?: (error: Error) => void): Promise<Tesseract.Worker> {

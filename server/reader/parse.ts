@@ -363,8 +363,15 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
   }));
 }
 
+/** Rules, table edges and specks that OCR turns into "|", "=", "—" at the ends of lines. */
+const EDGE_JUNK = /^(?:[^\p{L}\p{N}\s$€£¥₩₹₽₺₱(#*-]+\s+)+|(?:\s+[^\p{L}\p{N}\s$€£¥₩₹₽₺₱%)*-]+)+$/gu;
+
+function cleanLine(line: string): string {
+  return line.replace(EDGE_JUNK, '').trim();
+}
+
 export function parseReceiptText(text: string, options: { now?: Date } = {}): ParsedReceipt {
-  const lines = text.split(/\r?\n/).map((line) => line.trim()).filter(Boolean);
+  const lines = text.split(/\r?\n/).map(cleanLine).filter(Boolean);
   const style = detectNumberStyle(lines);
   const { entries, subtotal, total, goodsBeforeBillDiscount } = readItems(lines, style);
   const currency = detectCurrency(text, style, typicalAmount(entries));

@@ -30,6 +30,23 @@ export const DEFAULT_PIPELINE_OPTIONS: Required<PipelineOptions> = {
   maxPixels: 100_000_000,
 };
 
+/** Maps the darkest 1 % to black and the brightest 1 % to white, as a contrast stretch. */
+function stretchContrast(gray: Buffer): Buffer {
+  const histogram = new Uint32Array(256);
+  for (const value of gray) histogram[value] += 1;
+  const cut = gray.length * 0.01;
+  let low = 0;
+  for (let seen = 0; low < 255 && seen + histogram[low] <= cut; low += 1) seen += histogram[low];
+  let high = 255;
+  for (let seen = 0; high > low && seen + histogram[high] <= cut; high -= 1) seen += histogram[high];
+  if (high <= low) return gray;
+  const scale = 255 / (high - low);
+  const table = Uint8Array.from({ length: 256 }, (_, value) => Math.max(0, Math.min(255, Math.round((value - low) * scale))));
+  const out = Buffer.allocUnsafe(gray.length);
+  for (let index = 0; index < gray.length; index += 1) out[index] = table[gray[index]];
+  return out;
+}
+
 /**
  * Skew is detected and undone by the OCR engine itself (tesseract's `rotateAuto`, which
  * measured better than anything cheap done here); this flag travels with the prepared image.
@@ -100,13 +117,8 @@ export async function prepareImage(input: Uint8Array, options: PipelineOptions =
   try {
     let image = sharp(data, { failOn: 'error', limitInputPixels: settings.maxPixels }).autoOrient();
     if (width) image = image.resize({ width, kernel: width > size.width ? 'cubic' : 'lanczos3' });
-    const { data: gray, info } = await image
-      .grayscale()
-      .normalise()
-      .toColourspace('b-w')
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { gray, width: info.width, height: info.height, source: { format, ...size } };
+    const { data: gray, info } = await image.grayscale().toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
+    return { gray: stretchContrast(gray), width: info.width, height: info.height, source: { format, ...size } };
   } catch (error) {
     throw new ReaderError('corrupt_image', 'The image could not be decoded.', { cause: error });
   }

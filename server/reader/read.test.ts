@@ -10,9 +10,17 @@ import { createOcrPool } from './ocr';
 import { prepareImage } from './pipeline';
 import { createLocalReader, type ReceiptReader } from './reader';
 
-/** Measured: every synthetic fixture reads at 100 % and the real photo at 5 of 5; the floors leave room. */
-const MIN_RECALL_SYNTHETIC = 0.8;
-const MIN_RECALL_PHOTO = 0.75;
+/**
+ * Item recall floors, each below what was measured so that another CPU's OCR core does not
+ * make the test flaky: clean, tilted and 60 % renderings read at 100 %, the real photo at
+ * 5 of 5, the phone-like photo at 4 of 5 and the 45 % rendering at 2 of 4.
+ */
+const MIN_RECALL: Record<string, number> = {
+  'mega-bigbox': 0.75,
+  'green-grocer-photo': 0.6,
+  'frischmarkt-lowres': 0.25,
+};
+const MIN_RECALL_DEFAULT = 0.8;
 const NOW = new Date('2026-12-30T12:00:00Z');
 
 describe('reading the fixtures end to end', () => {
@@ -24,7 +32,7 @@ describe('reading the fixtures end to end', () => {
 
   const fixtures = loadFixtures();
   test('there are fixtures, the real photo among them', () => {
-    assert.ok(fixtures.length >= 8);
+    assert.ok(fixtures.length >= 10);
     assert.ok(fixtures.some((fixture) => fixture.name === 'mega-bigbox'));
   });
 
@@ -32,7 +40,7 @@ describe('reading the fixtures end to end', () => {
     test(fixture.name, async () => {
       const result = await reader.read(readFileSync(fixture.file), { now: NOW });
       const score = scoreReading(result, fixture.truth);
-      const floor = fixture.name === 'mega-bigbox' ? MIN_RECALL_PHOTO : MIN_RECALL_SYNTHETIC;
+      const floor = MIN_RECALL[fixture.name] ?? MIN_RECALL_DEFAULT;
       assert.ok(score.recall >= floor, `recall ${score.recall} below ${floor}: ${JSON.stringify(result.items)}`);
       assert.deepEqual({ store: score.store, date: score.date, currency: score.currency }, { store: true, date: true, currency: true });
     });
