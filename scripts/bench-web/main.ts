@@ -127,10 +127,11 @@ function printModules(modules: ModuleSize[]) {
     console.log(`  ${kilobytes(module.bytes).padStart(8)}  ${share(module.bytes)}  ${gzip}  ${module.source}  [${module.bundle}]`);
   }
   console.log(`\nParvelo: largest packages in the same JavaScript`);
+  console.log(`  ${'minified'.padStart(8)}  ${'share'.padStart(6)}  ${'gzip'.padStart(6)}  package`);
   for (const pack of sizesByPackage(modules).slice(0, topPackageCount)) {
     console.log(`  ${kilobytes(pack.bytes).padStart(8)}  ${share(pack.bytes)}  ${kilobytes(pack.gzipBytes).padStart(6)}  ${pack.name}`);
   }
-  console.log('  (gzip of a module is its code compressed alone: a guide, slightly above what it adds to its bundle)');
+  console.log('  (gzip: that code compressed on its own, a guide a little above what it adds to its bundle)');
 }
 
 async function main() {

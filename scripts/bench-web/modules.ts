@@ -4,7 +4,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** `gzipBytes` is the module's code compressed on its own: a guide to its share, a little above what it adds to the bundle. */
-export type ModuleSize = { source: string; bytes: number; gzipBytes: number; bundle: string };
+export type ModuleSize = { source: string; bytes: number; gzipBytes: number; bundle: string; code: Buffer };
+export type PackageSize = { name: string; bytes: number; gzipBytes: number };
 
 type SourceMap = { sources: string[]; mappings: string };
 
@@ -66,7 +67,7 @@ export function moduleSizes(exportDir: string, bundlePaths: string[]): ModuleSiz
     const bundle = path.basename(bundlePath);
     for (const [source, pieces] of codePerSource(readFileSync(file, 'utf8'), map)) {
       const code = Buffer.from(pieces.join(''));
-      sizes.push({ source: source.replace(/^\/+/, ''), bytes: code.length, gzipBytes: gzipSync(code).length, bundle });
+      sizes.push({ source: source.replace(/^\/+/, ''), bytes: code.length, gzipBytes: gzipSync(code).length, bundle, code });
     }
   }
   return sizes.sort((a, b) => b.bytes - a.bytes);
@@ -78,23 +79,31 @@ export function packageOf(source: string): string {
   return matches.at(-1)?.[1] ?? 'our code';
 }
 
-export function sizesByPackage(modules: ModuleSize[]): { name: string; bytes: number; gzipBytes: number }[] {
-  const totals = new Map<string, { name: string; bytes: number; gzipBytes: number }>();
+/** Sizes per package; a package's gzip size is its modules' code compressed together. */
+export function sizesByPackage(modules: ModuleSize[]): PackageSize[] {
+  const codeByPackage = new Map<string, Buffer[]>();
   for (const module of modules) {
     const name = packageOf(module.source);
-    const total = totals.get(name) ?? { name, bytes: 0, gzipBytes: 0 };
-    total.bytes += module.bytes;
-    total.gzipBytes += module.gzipBytes;
-    totals.set(name, total);
+    const pieces = codeByPackage.get(name);
+    if (pieces) pieces.push(module.code);
+    else codeByPackage.set(name, [module.code]);
   }
-  return [...totals.values()].sort((a, b) => b.bytes - a.bytes);
+  return [...codeByPackage]
+    .map(([name, pieces]) => {
+      const code = Buffer.concat(pieces);
+      return { name, bytes: code.length, gzipBytes: gzipSync(code).length };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
 }
 
 /** A few words on what a bundle holds: the route files in it, or else its largest packages. */
 export function describeBundle(modules: ModuleSize[], bundle: string, routeFolder: string): string {
   const own = modules.filter((module) => module.bundle === bundle);
   const routes = own.map((module) => module.source).filter((source) => source.startsWith(routeFolder));
-  if (routes.length) return routes.map((source) => source.slice(routeFolder.length)).join(', ');
+  const shownRoutes = 3;
+  const names = routes.map((source) => source.slice(routeFolder.length));
+  if (names.length > shownRoutes) return `${names.length} routes: ${names.slice(0, shownRoutes).join(', ')}, …`;
+  if (names.length) return names.join(', ');
   return sizesByPackage(own)
     .slice(0, 3)
     .map((pack) => pack.name)
