@@ -18,6 +18,7 @@ function option(name: string, fallback: number): number {
 const POOL = option('pool', availableParallelism());
 const RUNS = option('runs', 3);
 const CONCURRENT = 8;
+const FAILED: Score = { recall: 0, precision: 0, priceAccuracy: 0, store: false, date: false, currency: false };
 
 let peakRss = 0;
 const sampler = setInterval(() => {
@@ -51,9 +52,13 @@ async function benchFixtures(reader: ReceiptReader) {
     const times: number[] = [];
     let score: Score | null = null;
     for (let run = 0; run < RUNS; run += 1) {
-      const { result, ms } = await timed(reader, image);
-      score ??= scoreReading(result, fixture.truth);
-      times.push(ms);
+      const started = performance.now();
+      const result = await reader.read(image).catch((error: unknown) => {
+        console.log(`${fixture.name}: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
+      score ??= result ? scoreReading(result, fixture.truth) : FAILED;
+      times.push(performance.now() - started);
     }
     rows.push({ fixture, score: score!, ms: percentile(times, 50) });
   }
@@ -91,19 +96,22 @@ async function twelveMegapixelPhoto(): Promise<Buffer> {
 
 async function benchLargePhoto(reader: ReceiptReader) {
   const photo = await twelveMegapixelPhoto();
+  const truth = loadFixtures().find((fixture) => fixture.name === 'mega-bigbox')!.truth;
   const alone: number[] = [];
   const stages = { prepareMs: 0, ocrMs: 0 };
+  let recall = 0;
   const runs = Math.max(RUNS, 5);
   for (let run = 0; run < runs; run += 1) {
     const { result, ms } = await timed(reader, photo);
     alone.push(ms);
     stages.prepareMs += result.timing.prepareMs / runs;
     stages.ocrMs += result.timing.ocrMs / runs;
+    recall = scoreReading(result, truth).recall;
   }
   const together = await Promise.allSettled(Array.from({ length: CONCURRENT }, () => timed(reader, photo)));
   const ok = together.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value.ms] : []));
   const failed = together.filter((outcome) => outcome.status === 'rejected') as PromiseRejectedResult[];
-  console.log(`\n12 MP JPEG (3024 × 4032, ${mb(photo.length)})`);
+  console.log(`\n12 MP JPEG (3024 × 4032, ${mb(photo.length)}, the real receipt on a noisy table; item recall ${pct(recall)})`);
   console.log(
     `  one at a time: p50 ${Math.round(percentile(alone, 50))} ms, p95 ${Math.round(percentile(alone, 95))} ms (mean: decode and prepare ${Math.round(stages.prepareMs)} ms, OCR ${Math.round(stages.ocrMs)} ms)`,
   );
