@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page, type Response } from 'playwright-cor
 
 import { chromiumPath } from '../../e2e/harness';
 
-/** What tells us a route is up: a heading (optionally with this exact name), or an exact text. */
+/** What tells us a route is up: a heading (if `name` is given, one whose text contains it, in any case), or an exact text. */
 export type VisibleTarget = { role: 'heading'; name?: string } | { text: string };
 
 export type JsFile = { path: string; gzipBytes: number };
@@ -41,12 +41,12 @@ export function launchChromium(): Promise<Browser> {
 
 function locatorFor(page: Page, target: VisibleTarget) {
   if ('text' in target) return page.getByText(target.text, { exact: true }).first();
-  return page.getByRole('heading', target.name === undefined ? {} : { name: target.name, exact: true }).first();
+  return page.getByRole('heading', target.name === undefined ? {} : { name: target.name }).first();
 }
 
 export function describeTarget(target: VisibleTarget): string {
   if ('text' in target) return `the text "${target.text}"`;
-  return target.name === undefined ? 'a heading' : `the heading "${target.name}"`;
+  return target.name === undefined ? 'a heading' : `a heading with "${target.name}"`;
 }
 
 function isJavaScript(url: string): boolean {
@@ -85,8 +85,10 @@ export async function coldLoad(browser: Browser, url: string, target: VisibleTar
     await locatorFor(page, target)
       .waitFor({ state: 'visible', timeout: loadTimeoutMs })
       .catch(() => {
+        const seen = [...pageErrors, ...failures.map((failure) => `${failure.url}: ${failure.error}`)];
         throw new Error(
-          `${url} did not show ${describeTarget(target)} within ${loadTimeoutMs / 1000} s (if the screen changed, update its target in scripts/bench-web/main.ts).`,
+          `${url} did not show ${describeTarget(target)} within ${loadTimeoutMs / 1000} s (if the screen changed, update its target in scripts/bench-web/main.ts).` +
+            (seen.length ? `\nThe page reported:\n  ${seen.join('\n  ')}` : ''),
         );
       });
     const { timeOrigin, visibleAt } = await page.evaluate(() => ({

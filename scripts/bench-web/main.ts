@@ -10,7 +10,7 @@ import { coldLoad, describeTarget, launchChromium, type LoadResult, type Visible
 import { describeBundle, moduleSizes, sizesByPackage, type ModuleSize } from './modules';
 import { serveStatic, type StaticServer } from './serve';
 
-/** What our welcome route shows once it is up. Update it when the welcome screen changes. */
+/** What our welcome route shows once it is up (a heading containing this text). Update it when the welcome screen changes. */
 const parveloWelcome: VisibleTarget = { role: 'heading', name: 'Welcome to Parvelo' };
 const blankWelcome: VisibleTarget = { text: blankText };
 const ourRouteFolder = 'src/routes/';

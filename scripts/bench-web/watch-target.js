@@ -11,7 +11,8 @@
   function candidates() {
     if ('role' in target) {
       const headings = Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]'));
-      return headings.filter((element) => target.name === undefined || normalise(element.textContent) === target.name);
+      const name = target.name?.toLowerCase();
+      return headings.filter((element) => name === undefined || normalise(element.textContent).toLowerCase().includes(name));
     }
     const found = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
