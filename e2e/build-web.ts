@@ -8,15 +8,10 @@ import { webBuildDir, webBuildPortFile } from './paths';
 
 async function buildWeb() {
   const port = await freePort();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${port}`,
-  },
-});
+  execFileSync('node', ['scripts/export-web.mjs', webBuildDir], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${port}` },
+  });
   writeFileSync(webBuildPortFile, String(port));
   console.log(`web app built for a backend on port ${port}`);
 }

@@ -8,4 +8,5 @@ echo "== typecheck" && npm run --silent typecheck
 echo "== lint" && npm run --silent lint
 echo "== jest" && npm run --silent test:jest -- --ci
 echo "== server" && npm run --silent test:server
+echo "== reader" && npm run --silent test:reader
 echo "== browser" && npm run --silent test:e2e

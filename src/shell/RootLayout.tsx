@@ -1,19 +1,18 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { PostHogProvider } from 'posthog-react-native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Toaster } from 'sonner-native';
 
 import { PortalHost, theme } from '@/ui';
 
+import { AnalyticsProvider } from './AnalyticsProvider';
+import { AppHosts } from './AppHosts';
 import { SentryProvider, wrapRoot } from './crashReporting';
 import { useSessionGate } from './sessionGate';
 import { services } from './startup';
+import { ToastHost } from './ToastHost';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -39,7 +38,7 @@ function RootStack() {
         <Stack.Screen name="+not-found" />
       </Stack>
       {gateHasRun ? null : <StartupCover />}
-      <Toaster />
+      <ToastHost />
       <PortalHost />
     </>
   );
@@ -48,21 +47,18 @@ function RootStack() {
 function RootLayout() {
   return (
     <SentryProvider>
-      <PostHogProvider client={services.analyticsClient} autocapture={false}>
+      <AnalyticsProvider>
         <QueryClientProvider client={services.queryClient}>
-          <GestureHandlerRootView style={styles.fill}>
-            <BottomSheetModalProvider>
-              <RootStack />
-            </BottomSheetModalProvider>
-          </GestureHandlerRootView>
+          <AppHosts>
+            <RootStack />
+          </AppHosts>
         </QueryClientProvider>
-      </PostHogProvider>
+      </AnalyticsProvider>
     </SentryProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.background },
 });
 

@@ -1,24 +1,9 @@
-import PostHog from 'posthog-react-native';
-
+import { analyticsClient } from './analyticsClient';
 import { AnalyticsEventType } from './analyticsEvents';
-import { settings } from './settings';
 
-export { AnalyticsEventType };
+export { analyticsClient, AnalyticsEventType };
 
 type EventProperties = Record<string, string | number | boolean | null>;
-
-/** With no project key the client is created disabled: it records and sends nothing. */
-export const analyticsClient = new PostHog(settings.analyticsKey || 'disabled', {
-  host: settings.analyticsHost,
-  disabled: !settings.analyticsKey,
-  enableSessionReplay: Boolean(settings.analyticsKey),
-  sessionReplayConfig: {
-    captureLog: true,
-    captureNetworkTelemetry: true,
-    maskAllImages: false,
-    maskAllTextInputs: true,
-  },
-});
 
 function safely(send: () => void): void {
   try {

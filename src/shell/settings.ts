@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /**
  * Every value the app is built with. Expo inlines `EXPO_PUBLIC_*` variables at build time, which
  * only works for literal `process.env.NAME` reads, so each one is spelled out below.
@@ -18,61 +16,65 @@ const rawSettings = {
   updateUrl: process.env.EXPO_PUBLIC_UPDATE_URL,
 };
 
-export const settingVariables: Record<keyof typeof rawSettings, string> = {
-  backendUrl: 'EXPO_PUBLIC_BACKEND_URL',
-  analyticsKey: 'EXPO_PUBLIC_ANALYTICS_KEY',
-  analyticsHost: 'EXPO_PUBLIC_ANALYTICS_HOST',
-  crashReportDsn: 'EXPO_PUBLIC_CRASH_REPORT_DSN',
-  pushProjectId: 'EXPO_PUBLIC_PUSH_PROJECT_ID',
-  supportEmail: 'EXPO_PUBLIC_SUPPORT_EMAIL',
-  websiteUrl: 'EXPO_PUBLIC_WEBSITE_URL',
-  termsUrl: 'EXPO_PUBLIC_TERMS_URL',
-  playStoreUrl: 'EXPO_PUBLIC_PLAY_STORE_URL',
-  appStoreUrl: 'EXPO_PUBLIC_APP_STORE_URL',
-  updateUrl: 'EXPO_PUBLIC_UPDATE_URL',
+type SettingName = keyof typeof rawSettings;
+type Kind = 'url' | 'optionalUrl' | 'text' | 'email';
+
+/** Each setting: its variable, what it must look like, and its default when unset. */
+const definitions: Record<SettingName, { variable: string; kind: Kind; fallback: string }> = {
+  backendUrl: { variable: 'EXPO_PUBLIC_BACKEND_URL', kind: 'url', fallback: 'http://127.0.0.1:8090' },
+  analyticsKey: { variable: 'EXPO_PUBLIC_ANALYTICS_KEY', kind: 'text', fallback: '' },
+  analyticsHost: { variable: 'EXPO_PUBLIC_ANALYTICS_HOST', kind: 'url', fallback: 'https://eu.i.posthog.com' },
+  crashReportDsn: { variable: 'EXPO_PUBLIC_CRASH_REPORT_DSN', kind: 'optionalUrl', fallback: '' },
+  pushProjectId: { variable: 'EXPO_PUBLIC_PUSH_PROJECT_ID', kind: 'text', fallback: '' },
+  supportEmail: { variable: 'EXPO_PUBLIC_SUPPORT_EMAIL', kind: 'email', fallback: 'support@parvelo.app' },
+  websiteUrl: { variable: 'EXPO_PUBLIC_WEBSITE_URL', kind: 'url', fallback: 'https://parvelo.app' },
+  termsUrl: { variable: 'EXPO_PUBLIC_TERMS_URL', kind: 'optionalUrl', fallback: '' },
+  playStoreUrl: { variable: 'EXPO_PUBLIC_PLAY_STORE_URL', kind: 'optionalUrl', fallback: '' },
+  appStoreUrl: { variable: 'EXPO_PUBLIC_APP_STORE_URL', kind: 'optionalUrl', fallback: '' },
+  updateUrl: { variable: 'EXPO_PUBLIC_UPDATE_URL', kind: 'optionalUrl', fallback: '' },
 };
 
-const url = z.url({ protocol: /^https?$/ });
-const optionalUrl = z.union([z.literal(''), url]);
-const trimmed = (value: string | undefined) => value?.trim() || undefined;
-
-const settingsSchema = z.object({
-  backendUrl: url.default('http://127.0.0.1:8090'),
-  analyticsKey: z.string().default(''),
-  analyticsHost: url.default('https://eu.i.posthog.com'),
-  crashReportDsn: optionalUrl.default(''),
-  pushProjectId: z.string().default(''),
-  supportEmail: z.email().default('support@parvelo.app'),
-  websiteUrl: url.default('https://parvelo.app'),
-  termsUrl: optionalUrl.default(''),
-  playStoreUrl: optionalUrl.default(''),
-  appStoreUrl: optionalUrl.default(''),
-  updateUrl: optionalUrl.default(''),
-});
-
-export type Settings = z.infer<typeof settingsSchema> & {
+export type Settings = Record<SettingName, string> & {
   privacyUrl: string;
   termsPageUrl: string;
+};
+
+function isWebUrl(value: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+
+const checks: Record<Kind, (value: string) => boolean> = {
+  url: isWebUrl,
+  optionalUrl: (value) => value === '' || isWebUrl(value),
+  text: () => true,
+  email: isEmail,
 };
 
 const withoutTrailingSlash = (value: string) => value.replace(/\/+$/, '');
 
 /** Reads and checks the settings; a malformed value stops the app with the variable's name. */
-export function parseSettings(raw: Partial<Record<keyof typeof rawSettings, string | undefined>>): Settings {
-  const cleaned = Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, trimmed(value)]));
-  const result = settingsSchema.safeParse(cleaned);
-  if (!result.success) {
-    const names = result.error.issues.map((issue) => settingVariables[issue.path[0] as keyof typeof rawSettings]);
-    throw new Error(`Invalid app setting: ${[...new Set(names)].join(', ')}`);
+export function parseSettings(raw: Partial<Record<SettingName, string | undefined>>): Settings {
+  const values = {} as Record<SettingName, string>;
+  const invalid: string[] = [];
+  for (const [name, { variable, kind, fallback }] of Object.entries(definitions) as [SettingName, (typeof definitions)[SettingName]][]) {
+    const value = raw[name]?.trim() || fallback;
+    if (!checks[kind](value)) invalid.push(variable);
+    values[name] = value;
   }
-  const parsed = result.data;
-  const website = withoutTrailingSlash(parsed.websiteUrl);
+  if (invalid.length > 0) throw new Error(`Invalid app setting: ${invalid.join(', ')}`);
+  const website = withoutTrailingSlash(values.websiteUrl);
   return {
-    ...parsed,
-    backendUrl: withoutTrailingSlash(parsed.backendUrl),
+    ...values,
+    backendUrl: withoutTrailingSlash(values.backendUrl),
     privacyUrl: `${website}/privacy/`,
     termsPageUrl: `${website}/terms/`,
-    termsUrl: parsed.termsUrl || `${website}/terms/`,
+    termsUrl: values.termsUrl || `${website}/terms/`,
   };
 }
 

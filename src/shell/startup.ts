@@ -1,6 +1,6 @@
 import { pb } from '@/backend/client';
 
-import { analyticsClient } from './analytics';
+import { analyticsClient } from './analyticsClient';
 import { initCrashReporting } from './crashReporting';
 import { installEventSource } from './eventSource';
 import { setForegroundNotificationRule } from './notifications';

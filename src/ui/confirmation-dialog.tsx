@@ -1,13 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import {
   AlertDialog,
@@ -20,6 +12,7 @@ import {
   AlertDialogTitle,
 } from './alert-dialog';
 import { LoaderCircle } from './icons';
+import { SpinView } from './motion';
 import { Text } from './text';
 import { colors } from './theme';
 
@@ -46,19 +39,10 @@ const styles = StyleSheet.create({
 });
 
 function SpinningLoader() {
-  const turn = useSharedValue(0);
-
-  useEffect(() => {
-    turn.value = withRepeat(withTiming(360, { duration: spinMs, easing: Easing.linear }), -1);
-    return () => cancelAnimation(turn);
-  }, [turn]);
-
-  const spinStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
-
   return (
-    <Animated.View style={spinStyle}>
+    <SpinView turnMs={spinMs}>
       <LoaderCircle size={20} color={colors.white} />
-    </Animated.View>
+    </SpinView>
   );
 }
 

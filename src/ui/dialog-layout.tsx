@@ -8,8 +8,8 @@ import {
   type TextStyle,
   type ViewProps,
 } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { FadeView } from './motion';
 import { useTextStyle } from './text';
 import { colors, radii, screenCover, shadows, spacing, wideScreenMinWidth } from './theme';
 
@@ -40,14 +40,9 @@ export function useIsWideScreen() {
 /** The full-screen layer a dialog's backdrop and panel fade in and out with. */
 export function FadeLayer({ children }: { children: React.ReactNode }) {
   return (
-    <Animated.View
-      entering={FadeIn.duration(fadeMs)}
-      exiting={FadeOut.duration(fadeMs)}
-      pointerEvents="box-none"
-      style={screenCover}
-    >
+    <FadeView durationMs={fadeMs} pointerEvents="box-none" style={screenCover}>
       {children}
-    </Animated.View>
+    </FadeView>
   );
 }
 

@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import * as SwitchPrimitive from '@rn-primitives/switch';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-
+import { SlideView } from './motion';
 import { colors, opacities, radii } from './theme';
 
 const trackWidth = 46;
@@ -37,13 +35,6 @@ export type SwitchProps = Omit<SwitchPrimitive.RootProps, 'style' | 'asChild'> &
 };
 
 export function Switch({ checked, disabled, style, ...props }: SwitchProps) {
-  const offset = useSharedValue(checked ? thumbTravel : 0);
-
-  useEffect(() => {
-    offset.value = withTiming(checked ? thumbTravel : 0, { duration: slideMs });
-  }, [checked, offset]);
-
-  const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   // The track takes its colour from where the thumb is going, so it changes at once.
   const trackColor = checked ? colors.switchOn : colors.switchOff;
 
@@ -55,9 +46,9 @@ export function Switch({ checked, disabled, style, ...props }: SwitchProps) {
       {...props}
       style={StyleSheet.flatten([styles.track, { backgroundColor: trackColor }, disabled && styles.dimmed, style])}
     >
-      <Animated.View style={thumbStyle}>
+      <SlideView offset={checked ? thumbTravel : 0} durationMs={slideMs}>
         <SwitchPrimitive.Thumb style={styles.thumb} />
-      </Animated.View>
+      </SlideView>
     </SwitchPrimitive.Root>
   );
 }

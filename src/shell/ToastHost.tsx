@@ -1,0 +1,5 @@
+import { Toaster } from 'sonner-native';
+
+export function ToastHost() {
+  return <Toaster />;
+}

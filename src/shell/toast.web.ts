@@ -1,0 +1,25 @@
+import type { toast as sonnerToast } from 'sonner-native';
+
+let toasts: Promise<typeof import('sonner-native')> | null = null;
+
+/** The toast library, loaded on first use. */
+export function loadToasts() {
+  toasts ??= import('sonner-native');
+  return toasts;
+}
+
+const later =
+  (kind: 'success' | 'info' | 'error') =>
+  (message: string): void =>
+    void loadToasts().then(({ toast }) => toast[kind](message));
+
+/** The one door through which the app shows short messages. */
+export const notify = {
+  success: later('success'),
+  info: later('info'),
+  error: later('error'),
+  promise: ((...args: Parameters<typeof sonnerToast.promise>) =>
+    void loadToasts().then(({ toast }) => toast.promise(...args))) as (
+    ...args: Parameters<typeof sonnerToast.promise>
+  ) => void,
+};
