@@ -257,7 +257,7 @@ function budgetCalculation() {
     layer(
       index,
       `Coin ${index}`,
-      [group('Coin', [ellipse(150), fill(palette.sun), stroke(palette.ink, 12)]), group('Mark', [rect(20, 70, 0, 0, 10), fill(palette.ink)])],
+      [group('Mark', [rect(20, 70, 0, 0, 10), fill(palette.ink)]), group('Coin', [ellipse(150), fill(palette.sun), stroke(palette.ink, 12)])],
       {
         position: moving([
           [0, [x, 380 + delay, 0]],

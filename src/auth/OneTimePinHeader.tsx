@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import sendingMessages from '@/../assets/animations/sending-messages.json';
+import { Text, theme } from '@/ui';
+
+import { FittedAnimation } from './FittedAnimation';
+
+/** Height of the animation band while the keyboard is up, and throughout the PIN step. */
+export const animationBandHeight = 256;
+
+/** The animation, title and explanation both steps of the PIN sign-in begin with. */
+export function OneTimePinHeader({ isBand }: { isBand: boolean }) {
+  return (
+    <>
+      <FittedAnimation
+        source={sendingMessages}
+        label="A letter on its way"
+        style={isBand ? styles.band : styles.fill}
+      />
+      <View style={styles.texts}>
+        <Text role="heading" style={styles.title}>
+          OTP Verification
+        </Text>
+        <Text style={styles.description}>Enter your email to receive an OTP to verify your account</Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, minHeight: 160 },
+  band: { height: animationBandHeight },
+  texts: { gap: theme.spacing[2], marginBottom: theme.spacing[6] },
+  title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  description: { fontSize: theme.fontSizes.base, color: theme.colors.mutedForeground, textAlign: 'center' },
+});

@@ -1,0 +1,32 @@
+import * as WebBrowser from 'expo-web-browser';
+import { StyleSheet, View } from 'react-native';
+
+import { settings } from '@/shell/settings';
+import { Checkbox, Text, theme } from '@/ui';
+
+type TermsProps = {
+  isChecked: boolean;
+  setIsChecked: (checked: boolean) => void;
+};
+
+function openTerms() {
+  void WebBrowser.openBrowserAsync(settings.termsUrl).catch(() => undefined);
+}
+
+/** The terms row: only the box changes the acceptance; the label opens the terms page. */
+export function Terms({ isChecked, setIsChecked }: TermsProps) {
+  return (
+    <View style={styles.row}>
+      <Checkbox checked={isChecked} onCheckedChange={setIsChecked} aria-label="Accept terms and conditions" />
+      <Text role="link" onPress={openTerms} style={styles.label}>
+        Accept <Text style={styles.link}>terms and conditions</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[3], paddingVertical: theme.spacing[1] },
+  label: { fontSize: theme.fontSizes.base, color: theme.colors.foreground },
+  link: { textDecorationLine: 'underline', color: theme.colors.primary },
+});

@@ -1,0 +1,106 @@
+import { useRouter } from 'expo-router';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Keyboard } from 'react-native';
+import { z } from 'zod';
+
+import { pb, userCollectionName } from '@/backend/client';
+import { analyticsService } from '@/shell/analytics';
+import { notify } from '@/shell/toast';
+
+export enum OneTimePinStatus {
+  EmailInput = 'EmailInput',
+  OTPInput = 'OTPInput',
+}
+
+export enum KeyboardStatus {
+  Hidden = 'Hidden',
+  Visible = 'Visible',
+}
+
+export const oneTimePinLength = 6;
+
+export const OneTimePinEmailSchema = z.object({
+  email: z.email({ error: 'Please enter a valid email' }),
+});
+
+export type OneTimePinEmailValues = z.infer<typeof OneTimePinEmailSchema>;
+
+type OneTimePinContextValue = {
+  oneTimePinStatus: OneTimePinStatus;
+  isKeyboardVisible: boolean;
+  setKeyboardStatus: (status: KeyboardStatus) => void;
+  handleSendOneTimePin: (email: string) => Promise<void>;
+  handleVerifyOneTimePin: (pin: string) => Promise<void>;
+};
+
+const OneTimePinContext = createContext<OneTimePinContextValue | null>(null);
+
+function useKeyboardHidden(onHidden: () => void) {
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidHide', onHidden);
+    return () => subscription.remove();
+  }, [onHidden]);
+}
+
+/** Holds the PIN sign-in's state for as long as the modal is shown. */
+export function OneTimePinProvider({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  // The otp id is read by sign-ins already under way, so it lives in a ref, not in render state.
+  const otpId = useRef<string | null>(null);
+  const [oneTimePinStatus, setOneTimePinStatus] = useState(OneTimePinStatus.EmailInput);
+  const [keyboardStatus, setKeyboardStatus] = useState(KeyboardStatus.Hidden);
+
+  useKeyboardHidden(useCallback(() => setKeyboardStatus(KeyboardStatus.Hidden), []));
+
+  const handleSendOneTimePin = useCallback(async (email: string) => {
+    try {
+      const result = await pb.collection(userCollectionName).requestOTP(email.toLowerCase());
+      otpId.current = result.otpId || null;
+      setOneTimePinStatus(OneTimePinStatus.OTPInput);
+    } catch {
+      notify.error('Failed to send one time pin');
+      otpId.current = null;
+    }
+  }, []);
+
+  const handleVerifyOneTimePin = useCallback(
+    async (pin: string) => {
+      const id = otpId.current;
+      if (!id) {
+        notify.error('OTP ID is not set');
+        setOneTimePinStatus(OneTimePinStatus.EmailInput);
+        return;
+      }
+      notify.info('Verifying one time pin');
+      try {
+        // Every attempt runs to its end, even when the user has already typed the next one.
+        await pb.collection(userCollectionName).authWithOTP(id, pin, { requestKey: null });
+      } catch {
+        notify.error('Failed to verify one time pin, please try again');
+        return;
+      }
+      analyticsService.trackLogin('otp');
+      router.dismissTo('/(authed)/(tabs)/home');
+    },
+    [router],
+  );
+
+  const value = useMemo(
+    () => ({
+      oneTimePinStatus,
+      isKeyboardVisible: keyboardStatus === KeyboardStatus.Visible,
+      setKeyboardStatus,
+      handleSendOneTimePin,
+      handleVerifyOneTimePin,
+    }),
+    [oneTimePinStatus, keyboardStatus, handleSendOneTimePin, handleVerifyOneTimePin],
+  );
+
+  return <OneTimePinContext.Provider value={value}>{children}</OneTimePinContext.Provider>;
+}
+
+export function useOneTimePin(): OneTimePinContextValue {
+  const value = useContext(OneTimePinContext);
+  if (!value) throw new Error('useOneTimePin must be used within an OneTimePinProvider');
+  return value;
+}

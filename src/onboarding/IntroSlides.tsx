@@ -1,0 +1,124 @@
+import type { AnimationObject } from 'lottie-react-native';
+import { useSetAtom } from 'jotai';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
+import { hasSeenIntroAtom } from '@/shell/flags';
+import { LoopingAnimation } from '@/shell/LoopingAnimation';
+import { Button, Text, theme } from '@/ui';
+
+import { introSlides, type IntroSlide } from './introSlides';
+
+type DeckSize = { width: number; height: number };
+
+function Slide({ slide, size, isShown }: { slide: IntroSlide; size: DeckSize; isShown: boolean }) {
+  const upperHeight = size.height * 0.65;
+  const animationSize = Math.floor(Math.min(size.width * 0.9, upperHeight * 0.65));
+  return (
+    <View
+      style={{ width: size.width, height: size.height }}
+      aria-hidden={!isShown}
+      importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
+    >
+      <View style={[styles.upper, { height: upperHeight }]}>
+        <LoopingAnimation source={slide.animation as AnimationObject} size={animationSize} label={slide.animationLabel} />
+        <Text role="heading" style={styles.title}>
+          {slide.title}
+        </Text>
+        <Text style={styles.text}>{slide.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function PageDots({ count, active }: { count: number; active: number }) {
+  return (
+    <View style={styles.dots} aria-label={`Slide ${active + 1} of ${count}`}>
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={[styles.dot, index === active && styles.activeDot]} />
+      ))}
+    </View>
+  );
+}
+
+/** The three slides a new user pages through before the sign-in options. */
+export function IntroSlides() {
+  const deck = useRef<ScrollView>(null);
+  const [size, setSize] = useState<DeckSize | null>(null);
+  const [shown, setShown] = useState(0);
+  const setHasSeenIntro = useSetAtom(hasSeenIntroAtom);
+  const isLast = shown === introSlides.length - 1;
+
+  const measure = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setSize({ width: layout.width, height: layout.height });
+
+  // A swipe counts once the deck has come to rest on a slide.
+  const followScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!size) return;
+    const page = nativeEvent.contentOffset.x / size.width;
+    if (Math.abs(page - Math.round(page)) < 0.01) setShown(Math.round(page));
+  };
+
+  const handleNext = () => {
+    if (!size || !deck.current) return;
+    analyticsService.trackEvent(introSlides[shown]!.analyticsEvent);
+    const next = shown + 1;
+    deck.current.scrollTo({ x: next * size.width, animated: true });
+    setShown(next);
+  };
+
+  const handleFinish = async () => {
+    analyticsService.trackEvent(introSlides[introSlides.length - 1]!.analyticsEvent);
+    analyticsService.trackEvent(AnalyticsEventType.CompletedIntroSlides);
+    await setHasSeenIntro(true);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView
+        ref={deck}
+        testID="intro-deck"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onLayout={measure}
+        onScroll={followScroll}
+        scrollEventThrottle={16}
+        style={styles.deck}
+      >
+        {size
+          ? introSlides.map((slide, index) => (
+              <Slide key={slide.key} slide={slide} size={size} isShown={index === shown} />
+            ))
+          : null}
+      </ScrollView>
+      <View style={styles.controls}>
+        <PageDots count={introSlides.length} active={shown} />
+        <Button onPress={isLast ? () => void handleFinish() : handleNext} style={styles.button}>
+          {isLast ? 'Sign In to Start' : 'Next'}
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: theme.spacing[2], backgroundColor: theme.colors.background },
+  deck: { flex: 1 },
+  upper: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.spacing[4] },
+  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginTop: theme.spacing[4] },
+  text: {
+    marginTop: theme.spacing[2],
+    fontSize: theme.fontSizes.lg,
+    lineHeight: 26,
+    color: theme.colors.mutedForeground,
+    textAlign: 'center',
+  },
+  controls: { gap: theme.spacing[6], paddingHorizontal: theme.spacing[4], paddingBottom: theme.spacing[4] },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: theme.spacing[2] },
+  dot: { width: 10, height: 10, borderRadius: theme.radii.full, backgroundColor: theme.colors.input },
+  activeDot: { width: 24, backgroundColor: theme.colors.primary },
+  button: { width: '100%', height: 50 },
+});
