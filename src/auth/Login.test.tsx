@@ -1,0 +1,148 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+import { ClientResponseError } from 'pocketbase';
+
+
+import { pb } from '@/backend/client';
+import { analyticsService } from '@/shell/analytics';
+import { notify } from '@/shell/toast';
+import { Text } from '@/ui';
+
+import { Login } from './Login';
+
+jest.mock('@/shell/toast', () => ({ notify: { info: jest.fn(), error: jest.fn(), success: jest.fn() } }));
+jest.mock('@/shell/analytics', () => ({ analyticsService: { trackLogin: jest.fn(), trackEvent: jest.fn() } }));
+jest.mock('expo-web-browser', () => ({
+  maybeCompleteAuthSession: jest.fn(),
+  openAuthSessionAsync: jest.fn(),
+  dismissAuthSession: jest.fn(),
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+  WebBrowserResultType: { CANCEL: 'cancel' },
+}));
+
+type OAuth2Config = { provider: string; requestKey: string; urlCallback: (url: string) => Promise<void> };
+
+const authWithOAuth2 = jest.fn<Promise<unknown>, [OAuth2Config]>();
+const openAuthSession = jest.mocked(WebBrowser.openAuthSessionAsync);
+const abort = () => new ClientResponseError({ isAbort: true });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(pb, 'collection').mockReturnValue({ authWithOAuth2 } as never);
+  jest.spyOn(pb, 'cancelRequest');
+});
+
+/** Stands in for the SDK: hands the provider's address to the app, then waits like the real one. */
+function signInThatOpensTheBrowser(settle: (config: OAuth2Config) => Promise<unknown>) {
+  authWithOAuth2.mockImplementation(async (config) => {
+    await config.urlCallback('https://accounts.example/authorize');
+    return settle(config);
+  });
+}
+
+function showLogin() {
+  renderRouter({ index: Login, '(authed)/(tabs)/home': () => <Text>Home tab</Text> }, { initialUrl: '/' });
+}
+
+const googleButton = () => screen.getByRole('button', { name: /Login with Google|Loading/ });
+
+async function acceptAndPressGoogle() {
+  fireEvent.press(screen.getByRole('checkbox'));
+  await act(async () => fireEvent.press(googleButton()));
+}
+
+describe('sign-in options', () => {
+  it('keep both buttons dimmed until the box is ticked; the label only opens the terms', () => {
+    showLogin();
+    const otp = screen.getByRole('button', { name: 'Login with OTP' });
+    expect(otp).toBeDisabled();
+    expect(googleButton()).toBeDisabled();
+    expect(screen.queryByRole('button', { name: /Apple/ })).toBeNull();
+
+    fireEvent.press(screen.getByRole('link', { name: /terms and conditions/ }));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(expect.stringMatching(/terms/));
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    fireEvent.press(googleButton());
+    expect(authWithOAuth2).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(otp).toBeEnabled();
+    expect(googleButton()).toBeEnabled();
+  });
+
+  it('opens the PIN sign-in', () => {
+    renderRouter(
+      { index: Login, 'one-time-pin-modal': () => <Text>PIN modal</Text> },
+      { initialUrl: '/' },
+    );
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(screen.getByRole('button', { name: 'Login with OTP' }));
+    expect(screen).toHavePathname('/one-time-pin-modal');
+  });
+});
+
+describe('Google sign-in', () => {
+  it('signs in through the in-app browser, closes it and opens the home tab', async () => {
+    openAuthSession.mockReturnValue(new Promise(() => undefined));
+    // The backend lets the user in while the browser still shows the provider's last page.
+    authWithOAuth2.mockImplementation(async (config) => {
+      void config.urlCallback('https://accounts.example/authorize');
+      return { token: 't', record: { id: 'u1' } };
+    });
+    showLogin();
+    await acceptAndPressGoogle();
+
+    expect(openAuthSession).toHaveBeenCalledWith('https://accounts.example/authorize', 'parvelo://', { preferEphemeralSession: true });
+    expect(authWithOAuth2.mock.calls[0]![0].provider).toBe('google');
+    expect(WebBrowser.dismissAuthSession).toHaveBeenCalled();
+    expect(analyticsService.trackLogin).toHaveBeenCalledWith('google');
+    expect(screen).toHavePathname('/home');
+    expect(notify.error).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled browser shows the cancel toast, ends the waiting sign-in and frees the button', async () => {
+    openAuthSession.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.CANCEL });
+    signInThatOpensTheBrowser((config) =>
+      jest.mocked(pb.cancelRequest).mock.calls.some(([key]) => key === config.requestKey)
+        ? Promise.reject(abort())
+        : new Promise(() => undefined),
+    );
+    showLogin();
+    await acceptAndPressGoogle();
+
+    expect(notify.info).toHaveBeenCalledWith('Google sign in cancelled');
+    expect(pb.cancelRequest).toHaveBeenCalledWith(authWithOAuth2.mock.calls[0]![0].requestKey);
+    expect(notify.error).not.toHaveBeenCalled();
+    expect(googleButton()).toHaveTextContent('Login with Google');
+    expect(googleButton()).toBeEnabled();
+    expect(analyticsService.trackLogin).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/');
+  });
+
+  it.each([
+    ['the backend refuses', () => Promise.resolve({ type: 'dismiss' }), () => Promise.reject(new ClientResponseError({ status: 400 }))],
+    ['the browser cannot open', () => Promise.reject(new Error('no browser')), () => Promise.resolve({})],
+  ])('when %s, shows the failure toast and stays signed out', async (_case, browser, backend) => {
+    openAuthSession.mockImplementation(browser as never);
+    signInThatOpensTheBrowser(backend);
+    showLogin();
+    await acceptAndPressGoogle();
+
+    expect(notify.error).toHaveBeenCalledWith('Failed to sign in with Google');
+    expect(notify.info).not.toHaveBeenCalled();
+    expect(googleButton()).toHaveTextContent('Login with Google');
+    expect(screen).toHavePathname('/');
+  });
+
+  it('reads "Loading..." and ignores presses while pending, and leaves the OTP button usable', async () => {
+    openAuthSession.mockReturnValue(new Promise(() => undefined));
+    signInThatOpensTheBrowser(() => new Promise(() => undefined));
+    showLogin();
+    await acceptAndPressGoogle();
+
+    expect(googleButton()).toHaveTextContent('Loading...');
+    fireEvent.press(googleButton());
+    expect(authWithOAuth2).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Login with OTP' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,110 @@
+import { act, fireEvent, renderHook, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { ClientResponseError } from 'pocketbase';
+
+
+import { pb } from '@/backend/client';
+import { analyticsService } from '@/shell/analytics';
+import { notify } from '@/shell/toast';
+import { Text } from '@/ui';
+
+import { useOneTimePin } from './oneTimePin';
+import { OneTimePinModalScreen } from './OneTimePinModalScreen';
+
+jest.mock('@/shell/toast', () => ({ notify: { info: jest.fn(), error: jest.fn(), success: jest.fn() } }));
+jest.mock('@/shell/analytics', () => ({ analyticsService: { trackLogin: jest.fn(), trackEvent: jest.fn() } }));
+
+const requestOTP = jest.fn();
+const authWithOTP = jest.fn();
+const refused = () => new ClientResponseError({ status: 400 });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(pb, 'collection').mockReturnValue({ requestOTP, authWithOTP } as never);
+});
+
+function openModal() {
+  renderRouter(
+    {
+      index: () => <Text>Welcome</Text>,
+      'one-time-pin-modal': OneTimePinModalScreen,
+      '(authed)/(tabs)/home': () => <Text>Home tab</Text>,
+    },
+    { initialUrl: '/one-time-pin-modal' },
+  );
+}
+
+const emailField = () => screen.getByLabelText('Email');
+const pinField = () => screen.getByLabelText('One-time PIN');
+
+async function sendPinTo(address: string) {
+  fireEvent.changeText(emailField(), address);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send OTP' })));
+}
+
+async function typePin(pin: string) {
+  await act(async () => fireEvent.changeText(pinField(), pin));
+}
+
+describe('PIN sign-in', () => {
+  it('asks again until the address is valid, and sends it lower-cased', async () => {
+    requestOTP.mockResolvedValue({ otpId: 'otp1' });
+    openModal();
+    await sendPinTo('');
+    expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
+    fireEvent.changeText(emailField(), 'not an address');
+    expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
+    fireEvent.changeText(emailField(), 'Ana@Example.com');
+    await waitFor(() => expect(screen.queryByText('Please enter a valid email')).toBeNull());
+    expect(requestOTP).not.toHaveBeenCalled();
+
+    await sendPinTo('Ana@Example.com');
+    expect(requestOTP).toHaveBeenCalledWith('ana@example.com');
+    expect(pinField()).toBeOnTheScreen();
+  });
+
+  it('keeps the typed address after a failed request', async () => {
+    requestOTP.mockRejectedValueOnce(refused());
+    openModal();
+    await sendPinTo('Ana@Example.com');
+    expect(notify.error).toHaveBeenCalledWith('Failed to send one time pin');
+    expect(emailField()).toHaveDisplayValue('Ana@Example.com');
+    expect(screen.queryByLabelText('One-time PIN')).toBeNull();
+  });
+
+  it('without an otp id goes back to an empty e-mail step', async () => {
+    requestOTP.mockResolvedValue({ otpId: '' });
+    openModal();
+    await sendPinTo('ana@example.com');
+    await typePin('123456');
+    expect(notify.error).toHaveBeenCalledWith('OTP ID is not set');
+    expect(authWithOTP).not.toHaveBeenCalled();
+    expect(emailField()).toHaveDisplayValue('');
+  });
+
+  it('after a wrong PIN clears the cells and tries the next one with the same otp id', async () => {
+    requestOTP.mockResolvedValue({ otpId: 'otp1' });
+    authWithOTP.mockRejectedValueOnce(refused()).mockResolvedValueOnce({ token: 't', record: { id: 'u1' } });
+    openModal();
+    await sendPinTo('ana@example.com');
+
+    await typePin('111111');
+    expect(jest.mocked(notify.info).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(notify.error).mock.invocationCallOrder[0]!);
+    expect(notify.info).toHaveBeenCalledWith('Verifying one time pin');
+    expect(notify.error).toHaveBeenCalledWith('Failed to verify one time pin, please try again');
+    expect(pinField()).toHaveDisplayValue('');
+    expect(screen).toHavePathname('/one-time-pin-modal');
+
+    await typePin('222222');
+    expect(authWithOTP.mock.calls.map(([id, pin]) => [id, pin])).toEqual([
+      ['otp1', '111111'],
+      ['otp1', '222222'],
+    ]);
+    expect(analyticsService.trackLogin).toHaveBeenCalledWith('otp');
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('needs its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useOneTimePin())).toThrow('useOneTimePin must be used within an OneTimePinProvider');
+  });
+});
