@@ -15,6 +15,7 @@ export const unusedBackendUrl = 'http://127.0.0.1:9';
 export const blankText = 'Hello from a blank app';
 
 const buildConfigFiles = ['metro.config.js', 'babel.config.js'];
+const shippingScript = 'scripts/export-web.mjs';
 
 export type BuiltApp = { name: string; outputDir: string };
 
@@ -73,11 +74,23 @@ function writeBlankApp() {
   linkNodeModules();
 }
 
+/**
+ * The bundler flags our web app ships with, read from the script that ships it, so both apps are
+ * built as it is built even when that script changes. Flags set in the shell win.
+ */
+function shippingFlags(): Record<string, string> {
+  const script = path.join(repoRoot, shippingScript);
+  const text = existsSync(script) ? readFileSync(script, 'utf8') : '';
+  const fromScript = Object.fromEntries([...text.matchAll(/\b(EXPO_UNSTABLE_[A-Z_]+)\s*:\s*'([^']*)'/g)].map((match) => [match[1], match[2]]));
+  const fromShell = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_UNSTABLE_')));
+  return { ...fromScript, ...fromShell } as Record<string, string>;
+}
+
 /** Only the variables we choose reach the app: no EXPO_PUBLIC_* from the shell, no .env files. */
 function exportEnvironment(extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...extra };
+  return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...shippingFlags(), ...extra };
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
@@ -122,9 +135,9 @@ export async function buildParvelo(): Promise<BuiltApp> {
   return { name: 'Parvelo', outputDir };
 }
 
-/** What, besides the export command, shapes both builds: our config files and any EXPO_UNSTABLE_* flags passed in. */
+/** What, besides the export command, shapes both builds: our config files and the bundler flags. */
 export function buildSettings(): string[] {
   const files = buildConfigFiles.filter((name) => existsSync(path.join(repoRoot, name)));
-  const flags = Object.keys(process.env).filter((name) => name.startsWith('EXPO_UNSTABLE_'));
-  return [...files.map((name) => `our ${name}`), ...flags.map((name) => `${name}=${process.env[name]}`)];
+  const flags = Object.entries(shippingFlags()).map(([name, value]) => `${name}=${value}`);
+  return [...files.map((name) => `our ${name}`), ...flags];
 }
