@@ -89,3 +89,18 @@ test('a new user pages through the intro, signs in by PIN and stays signed in', 
   assert.equal(await page.getByRole('button', { name: 'Next' }).count(), 0, 'the intro is not shown again');
   assert.deepEqual(unexpectedErrors(), []);
 });
+
+test('Google sign-in opens a pop-up and reports a backend without the provider as a failure', async () => {
+  const page = await phonePage();
+  await page.addInitScript(() => window.localStorage.setItem('hasSeenIntro2', 'true'));
+  await page.goto(app.url);
+  await page.getByRole('checkbox').click();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Login with Google' }).click();
+  const signInWindow = await popup;
+  await page.getByText('Failed to sign in with Google').waitFor();
+  for (let wait = 0; wait < 20 && !signInWindow.isClosed(); wait += 1) await page.waitForTimeout(100);
+  assert.ok(signInWindow.isClosed(), 'the pop-up is closed again');
+  await page.getByRole('button', { name: 'Login with Google' }).waitFor();
+  assert.deepEqual(unexpectedErrors(), []);
+});
