@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { startMailSink, type MailSink } from './mail-sink';
+import { startReaderService } from './reader/service';
 import {
   hookEnv,
   readSettings,
@@ -13,6 +15,7 @@ import {
   serverUrl,
   SettingsError,
   type Env,
+  type ReaderAccess,
   type ServerSettings,
   type Smtp,
 } from './settings';
@@ -32,9 +35,9 @@ export type RunningServer = {
   stop(signal?: NodeJS.Signals): Promise<number>;
 };
 
-// A companion is a local service started beside PocketBase (the mail sink now);
-// it may hand settings to the hooks and is closed when PocketBase ends.
-type Companion = { smtp?: Smtp; mailSink?: MailSink; close(): Promise<void> };
+// A companion is a local service started beside PocketBase (the mail sink, the receipt
+// reader); it may hand settings to the hooks and is closed when PocketBase ends.
+type Companion = { smtp?: Smtp; mailSink?: MailSink; reader?: ReaderAccess; close(): Promise<void> };
 
 const hiddenOutput = [/Server started at /, /^[├└]─/, /^\(!\) Launch the URL/, /pbinstal/, /superuser upsert/];
 const tokenPattern = /eyJ[\w-]+\.[\w-]+\.[\w-]+/g;
@@ -54,11 +57,42 @@ function forwardLines(stream: Readable, redact: (line: string) => string | undef
   });
 }
 
-async function startCompanions(settings: ServerSettings, log: (line: string) => void): Promise<Companion[]> {
-  if (!settings.mailSink) return [];
+async function startMailSinkCompanion(log: (line: string) => void): Promise<Companion> {
   const sink = await startMailSink({ print: log });
   const smtp = { host: sink.host, port: sink.port, username: '', password: '', tls: false };
-  return [{ smtp, mailSink: sink, close: sink.close }];
+  return { smtp, mailSink: sink, close: sink.close };
+}
+
+// The reader listens on loopback only and answers only PocketBase, which gets this
+// run's secret; PocketBase stays the one public door.
+async function startReaderCompanion(settings: ServerSettings, log: (line: string) => void): Promise<Companion> {
+  const secret = randomBytes(32).toString('hex');
+  const { poolSize, queueLimit, timeoutMs, maxBytes, vision } = settings.reader;
+  const service = await startReaderService({
+    host: '127.0.0.1',
+    secret,
+    poolSize,
+    queueLimit,
+    timeoutMs,
+    maxBytes,
+    vision,
+    log: (message) => log(`[receipt-reader] ${message}`),
+  });
+  return { reader: { url: service.url, secret }, close: service.stop };
+}
+
+async function startCompanions(settings: ServerSettings, log: (line: string) => void): Promise<Companion[]> {
+  const started = await Promise.allSettled([
+    startReaderCompanion(settings, log),
+    ...(settings.mailSink ? [startMailSinkCompanion(log)] : []),
+  ]);
+  const companions = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const failure = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failure) {
+    await Promise.all(companions.map((c) => c.close()));
+    throw new Error(`A local service could not be started: ${String(failure.reason)}`);
+  }
+  return companions;
 }
 
 function pocketbaseArgs(settings: ServerSettings): string[] {
@@ -76,9 +110,9 @@ function pocketbaseArgs(settings: ServerSettings): string[] {
 }
 
 // PocketBase gets only what it needs, not the launcher's whole environment.
-function childEnv(settings: ServerSettings, smtp: Smtp | undefined): NodeJS.ProcessEnv {
+function childEnv(settings: ServerSettings, smtp: Smtp | undefined, reader: ReaderAccess | undefined): NodeJS.ProcessEnv {
   const passed = ['PATH', 'HOME', 'TMPDIR', 'TZ', 'LANG'].map((name) => [name, process.env[name]]);
-  return { NODE_ENV: process.env.NODE_ENV, ...Object.fromEntries(passed), ...hookEnv(settings, smtp) };
+  return { NODE_ENV: process.env.NODE_ENV, ...Object.fromEntries(passed), ...hookEnv(settings, smtp, reader) };
 }
 
 function exitCode(child: ChildProcess): Promise<number> {
@@ -112,13 +146,14 @@ export async function launch(env: Env, options: LaunchOptions = {}): Promise<Run
   const companions = await startCompanions(settings, log);
   const smtp = companions.find((c) => c.smtp)?.smtp ?? settings.smtp;
   if (!smtp) log('No mail server is set (PARVELO_SMTP_HOST or PARVELO_MAIL_SINK=1): PIN mails cannot be sent.');
+  const reader = companions.find((c) => c.reader)?.reader;
 
   const child = spawn(settings.pocketbaseBinary, pocketbaseArgs(settings), {
-    env: childEnv(settings, smtp),
+    env: childEnv(settings, smtp, reader),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.once('error', (error) => log(`PocketBase could not be started from ${settings.pocketbaseBinary}: ${error.message}`));
-  const redact = redactor(secretsOf(settings));
+  const redact = redactor([...secretsOf(settings), ...(reader ? [reader.secret] : [])]);
   forwardLines(child.stdout!, redact, log);
   forwardLines(child.stderr!, redact, log);
   const exited = exitCode(child).then(async (code) => {

@@ -40,6 +40,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     PARVELO_MAIL_SINK: '1',
     PARVELO_PUBLIC_DIR: options.publicDir,
     PB_BIN: process.env.PB_BIN,
+    // One warm OCR worker is plenty for tests and keeps each server quick to start.
+    PARVELO_READER_POOL_SIZE: '1',
     ...options.env,
   };
   const output: string[] = [];

@@ -1,7 +1,8 @@
 /**
  * The reader as a small HTTP service on loopback, for the server launcher to start next to
- * PocketBase. The upload route sends the photo's bytes to POST /read with the shared secret
- * in the `X-Reader-Secret` header and gets JSON back.
+ * PocketBase. The upload route sends the photo to POST /read with the shared secret in the
+ * `X-Reader-Secret` header and gets JSON back. The photo comes as the raw body, or as the one
+ * file part "image" of a multipart form (the way a PocketBase hook can pass an uploaded file on).
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -43,6 +44,7 @@ const STATUS_BY_CODE: Record<ReaderErrorCode, number> = {
 };
 
 const RETRY_AFTER_SECONDS = 5;
+const FORM_FRAMING_BYTES = 64 * 1024;
 
 function isLoopback(host: string): boolean {
   if (host === 'localhost') return true;
@@ -97,6 +99,28 @@ function readBody(request: IncomingMessage, maxBytes: number): Promise<Buffer> {
   });
 }
 
+// The app's global types are React Native's; Node's own FormData is what `formData()` gives here.
+type NodeForm = { get(name: string): Blob | string | null };
+
+function isForm(request: IncomingMessage): boolean {
+  return /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
+}
+
+/** The raw body is the image, unless it is a multipart form: then its "image" part is. */
+async function imageOf(request: IncomingMessage, body: Buffer): Promise<Uint8Array> {
+  if (!isForm(request)) return body;
+  let form: NodeForm;
+  try {
+    const parsed = await new Response(body as unknown as BodyInit, { headers: { 'content-type': request.headers['content-type']! } }).formData();
+    form = parsed as unknown as NodeForm;
+  } catch (error) {
+    throw new ReaderError('not_an_image', 'The form could not be read.', { cause: error });
+  }
+  const part = form.get('image');
+  if (!part || typeof part === 'string') throw new ReaderError('empty_image', 'The form has no "image" file.');
+  return new Uint8Array(await part.arrayBuffer());
+}
+
 function sendReaderError(response: ServerResponse, error: ReaderError) {
   const status = STATUS_BY_CODE[error.code];
   const headers: Record<string, string> = status === 503 ? { 'retry-after': String(RETRY_AFTER_SECONDS) } : {};
@@ -116,12 +140,15 @@ export async function startReaderService(options: ReaderServiceOptions): Promise
   const reader: ReceiptReader = options.vision ? createVisionReader(options.vision, local, log) : local;
 
   async function handleRead(request: IncomingMessage, response: ServerResponse) {
-    const body = await readBody(request, maxBytes);
+    // A form adds a little framing around the photo; the photo itself is checked below.
+    const body = await readBody(request, isForm(request) ? maxBytes + FORM_FRAMING_BYTES : maxBytes);
+    const image = await imageOf(request, body);
+    if (image.length > maxBytes) throw new BodyTooLargeError();
     const abort = new AbortController();
     response.on('close', () => {
       if (!response.writableFinished) abort.abort();
     });
-    const result = await reader.read(body, { signal: abort.signal });
+    const result = await reader.read(image, { signal: abort.signal });
     sendJson(response, 200, result);
   }
 
