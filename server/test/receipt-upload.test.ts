@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type PocketBase from 'pocketbase';
+import sharp from 'sharp';
+import {
+  signInAsSuperuser,
+  signInWithPin,
+  startTestServer,
+  testSuperuser,
+  type SignedInUser,
+  type TestServer,
+} from '../testing';
+
+const fixtureDir = path.resolve(import.meta.dirname, '../reader/fixtures');
+const fixture = (name: string) => readFile(path.join(fixtureDir, name));
+const UPLOAD_LIMIT = 1024 * 1024;
+
+type Part = { field: string; bytes: Uint8Array; filename?: string; type?: string };
+
+function formOf(parts: Part[]): FormData {
+  const form = new FormData();
+  for (const { field, bytes, filename = 'receipt.jpg', type = 'image/jpeg' } of parts) {
+    form.append(field, new Blob([new Uint8Array(bytes)], { type }), filename);
+  }
+  return form;
+}
+
+function upload(server: TestServer, token: string | null, body: BodyInit | FormData) {
+  const headers: Record<string, string> = token === null ? {} : { authorization: `Bearer ${token}` };
+  return fetch(`${server.url}/api/receipt`, { method: 'POST', headers, body: body as BodyInit });
+}
+
+/** A few item lines and nothing else: no shop, no date, no currency to read. */
+async function bareReceipt(): Promise<Buffer> {
+  const lines = ['Apples 1.50', 'Bread 2.25', 'TOTAL 3.75'];
+  const text = lines.map((line, index) => `<text x="24" y="${60 + index * 34}">${line}</text>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="576" height="200"><rect width="100%" height="100%" fill="white"/><g font-family="DejaVu Sans Mono, monospace" font-size="22">${text}</g></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+async function countFiles(dir: string): Promise<number> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile()).length;
+}
+
+async function startUploadServer(env: Record<string, string>) {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'parvelo-upload-'));
+  const server = await startTestServer({ env: { ...testSuperuser, PARVELO_DATA_DIR: dataDir, ...env } });
+  const admin = await signInAsSuperuser(server);
+  return {
+    server,
+    admin,
+    /** Receipts, items and stored files on the server. */
+    async stored() {
+      const total = async (name: string) => (await admin.collection(name).getList(1, 1)).totalItems;
+      return {
+        receipts: await total('receipts'),
+        items: await total('receipt_items'),
+        files: await countFiles(path.join(dataDir, 'storage')),
+      };
+    },
+    async stop() {
+      await server.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+type UploadServer = Awaited<ReturnType<typeof startUploadServer>>;
+
+describe('the receipt upload', () => {
+  let running: UploadServer;
+  let server: TestServer;
+  let owner: SignedInUser;
+  let stranger: SignedInUser;
+  before(async () => {
+    running = await startUploadServer({ PARVELO_UPLOAD_MAX_BYTES: String(UPLOAD_LIMIT), PARVELO_DEFAULT_CURRENCY: 'EUR' });
+    server = running.server;
+    owner = await signInWithPin(server, 'owner@parvelo.test');
+    stranger = await signInWithPin(server, 'stranger@parvelo.test');
+  });
+  after(() => running?.stop());
+
+  test('stores the photo as a receipt with its items for the caller, and nobody else can read it', async () => {
+    const photo = await fixture('corner-cafe.png');
+    const response = await upload(server, owner.client.authStore.token, formOf([{ field: 'image', bytes: photo, type: 'image/png', filename: 'cafe.png' }]));
+    assert.equal(response.status, 200);
+    const answer = await response.json();
+    assert.equal(typeof answer.id, 'string');
+
+    const receipt = await owner.client.collection('receipts').getOne(answer.id, { expand: 'receipt_items_via_receipt' });
+    assert.equal(receipt.user, owner.id);
+    assert.equal(receipt.storeName, 'CORNER CAFE');
+    assert.equal(receipt.currency, 'USD');
+    assert.match(receipt.date, /^2026-03-04 /);
+    const items = receipt.expand?.receipt_items_via_receipt ?? [];
+    assert.deepEqual(
+      items.map((item: { name: string; quantity: number; price: number }) => [item.name, item.quantity, item.price]).sort(),
+      [['Avocado Toast', 1, 8.75], ['Blueberry Muffin', 1, 3.25], ['Flat White', 2, 4.5], ['Orange Juice', 2, 3.5], ['Tax 8.5%', 1, 2.38], ['Tip', 1, 5]],
+    );
+    const stored = await fetch(owner.client.files.getURL(receipt, receipt.image));
+    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), photo, 'the photo is stored unchanged');
+
+    await assert.rejects(stranger.client.collection('receipts').getOne(answer.id), { status: 404 });
+    assert.deepEqual(await stranger.client.collection('receipts').getFullList(), []);
+    assert.deepEqual(await stranger.client.collection('receipt_items').getFullList({ filter: `receipt = "${answer.id}"` }), []);
+  });
+
+  test('a receipt without a readable shop, date or currency gets a title, the upload time and the default currency', async () => {
+    const before = Date.now();
+    const response = await upload(server, owner.client.authStore.token, formOf([{ field: 'image', bytes: await bareReceipt(), type: 'image/png' }]));
+    assert.equal(response.status, 200);
+    const receipt = await owner.client.collection('receipts').getOne((await response.json()).id);
+    assert.equal(receipt.storeName, 'Receipt');
+    assert.equal(receipt.currency, 'EUR');
+    const stamped = Date.parse(receipt.date.replace(' ', 'T'));
+    assert.ok(stamped >= before - 1000 && stamped <= Date.now() + 1000, `date ${receipt.date} is the upload time`);
+  });
+
+  describe('refuses bad input with a message, and keeps nothing', () => {
+    const photo = fixture('corner-cafe.png');
+    const image = async (bytes: Uint8Array | Promise<Uint8Array>) => formOf([{ field: 'image', bytes: await bytes }]);
+    const blank = sharp({ create: { width: 800, height: 1000, channels: 3, background: 'white' } }).png().toBuffer();
+    const heic = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic\0\0\0\0mif1heic'), Buffer.alloc(2000)]);
+    const cases: [string, (token: string) => Promise<[string | null, BodyInit | FormData]>, number, RegExp][] = [
+      ['no token', async () => [null, await image(photo)], 401, /authorization/i],
+      ['a made-up token', async () => ['not-a-token', await image(photo)], 401, /authorization/i],
+      ['a body that is not a form', async (token) => [token, JSON.stringify({ image: 'x' })], 400, /multipart/],
+      ['a form without a file', async (token) => {
+        const form = new FormData();
+        form.append('note', 'lunch');
+        return [token, form];
+      }, 400, /No photo/],
+      ['the photo under another field name', async (token) => [token, formOf([{ field: 'photo', bytes: await photo }])], 400, /"image", not "photo"/],
+      ['two photos', async (token) => [token, formOf([{ field: 'image', bytes: await photo }, { field: 'image', bytes: await photo }])], 400, /exactly one/],
+      ['a photo and another file', async (token) => [token, formOf([{ field: 'image', bytes: await photo }, { field: 'extra', bytes: await photo }])], 400, /exactly one/],
+      ['an empty file', async (token) => [token, await image(new Uint8Array())], 400, /empty/],
+      ['a text file', async (token) => [token, await image(Buffer.from('Flat White 4.50\nTOTAL 4.50'))], 400, /not a JPEG, PNG, WebP or HEIC/],
+      ['a corrupt JPEG', async (token) => [token, await image((await fixture('mega-bigbox.jpg')).subarray(0, 30_000))], 400, /could not be decoded/],
+      ['a HEIC photo this server cannot decode', async (token) => [token, await image(heic)], 400, /HEIC/],
+      ['a photo just over the limit', async (token) => [token, await image(Buffer.alloc(UPLOAD_LIMIT + 1, 0xff))], 413, /limit of 1 MB/],
+      ['a request far over the limit', async (token) => [token, await image(Buffer.alloc(UPLOAD_LIMIT * 3, 0xff))], 413, /too large/i],
+      ['a photo without a receipt', async (token) => [token, await image(blank)], 422, /No receipt could be read/],
+    ];
+    for (const [name, request, status, message] of cases) {
+      test(`${name} → ${status}`, async () => {
+        const storedBefore = await running.stored();
+        const [token, body] = await request(owner.client.authStore.token);
+        const response = await upload(server, token, body);
+        assert.equal(response.status, status);
+        assert.match((await response.json()).message, message);
+        assert.deepEqual(await running.stored(), storedBefore);
+      });
+    }
+  });
+});
+
+describe('a strained reader', () => {
+  let running: UploadServer;
+  let admin: PocketBase;
+  before(async () => {
+    running = await startUploadServer({ PARVELO_READER_POOL_SIZE: '1', PARVELO_READER_QUEUE_LIMIT: '0', PARVELO_READER_TIMEOUT_MS: '1' });
+    admin = running.admin;
+  });
+  after(() => running?.stop());
+
+  test('answers a time-out with 504 and a full queue with 503 and Retry-After, keeps nothing and keeps serving', async () => {
+    const user = await signInWithPin(running.server, 'busy@parvelo.test');
+    const photo = await fixture('corner-cafe.png');
+    const responses = await Promise.all(
+      Array.from({ length: 4 }, () => upload(running.server, user.client.authStore.token, formOf([{ field: 'image', bytes: photo, type: 'image/png' }]))),
+    );
+    const statuses = responses.map((response) => response.status).sort();
+    assert.ok(statuses.includes(504) && statuses.includes(503), `statuses ${statuses.join(', ')}`);
+    assert.ok(statuses.every((status) => status === 503 || status === 504), `statuses ${statuses.join(', ')}`);
+    for (const response of responses) {
+      const body = await response.json();
+      assert.ok(body.message, 'every refusal says why');
+      if (response.status === 503) assert.match(response.headers.get('retry-after') ?? '', /^\d+$/);
+    }
+    assert.deepEqual(await running.stored(), { receipts: 0, items: 0, files: 0 });
+    assert.equal((await fetch(`${running.server.url}/api/health`)).status, 200);
+    assert.equal((await admin.collection('users').getList(1, 1)).totalItems, 1);
+  });
+});
