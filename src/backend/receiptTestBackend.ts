@@ -1,0 +1,142 @@
+import PocketBase, { ClientResponseError } from 'pocketbase';
+
+import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
+
+type Row = { id: string; [field: string]: unknown };
+
+export type FakeRequest = {
+  method: 'getOne' | 'getFullList' | 'create' | 'update' | 'delete';
+  collection: string;
+  id?: string;
+  body?: Record<string, unknown>;
+  options?: Record<string, unknown>;
+};
+
+const filterClient = new PocketBase('http://backend.test');
+
+/** Reads the one kind of filter the app sends: `field = "value"`, the value bound by the client. */
+function matcher(filter: unknown): (row: Row) => boolean {
+  if (typeof filter !== 'string' || filter === '') return () => true;
+  const match = /^(\w+) = ("(?:[^"\\]|\\.)*")$/.exec(filter);
+  if (!match) throw new Error(`unexpected filter ${filter}`);
+  const [, field, quoted] = match;
+  const value: unknown = JSON.parse(quoted);
+  return (row) => row[field] === value;
+}
+
+function notFound(): ClientResponseError {
+  return new ClientResponseError({ status: 404, response: { message: "The requested resource wasn't found." } });
+}
+
+/**
+ * An in-memory stand-in for the backend's record API, for screen and hook tests. Every request is
+ * logged; `beforeRequest` may delay or refuse one (throw to refuse).
+ */
+export function createFakeBackend() {
+  const tables = new Map<string, Map<string, Row>>();
+  const requests: FakeRequest[] = [];
+  let nextId = 0;
+  const backend = {
+    requests,
+    beforeRequest: undefined as ((request: FakeRequest) => Promise<void> | void) | undefined,
+    user: { id: 'user-me', email: 'me@parvelo.test' } as { id: string; email: string } | null,
+    reset() {
+      tables.clear();
+      requests.length = 0;
+      backend.beforeRequest = undefined;
+      backend.user = { id: 'user-me', email: 'me@parvelo.test' };
+    },
+    rows<T>(collection: string): T[] {
+      return [...table(collection).values()] as T[];
+    },
+    insert(collection: string, row: Row) {
+      table(collection).set(row.id, { ...row });
+    },
+    addReceipt(receipt: Partial<ReceiptRecord> & { id: string }, items: ReceiptItemRecord[] = [], assignments: Partial<ReceiptItemAssignmentRecord>[] = []) {
+      backend.insert('receipts', { user: 'user-me', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD', image: '', ...receipt });
+      items.forEach((item) => backend.insert('receipt_items', { ...item, receipt: receipt.id }));
+      assignments.forEach((assignment, index) =>
+        backend.insert('receipt_item_assignments', {
+          id: `stored-${index + 1}`,
+          receipt: receipt.id,
+          user: '',
+          created: '2024-01-15 12:00:00.000Z',
+          updated: '2024-01-15 12:00:00.000Z',
+          ...assignment,
+        }),
+      );
+    },
+    pb: {
+      collection: (name: string) => service(name),
+      filter: filterClient.filter.bind(filterClient),
+      files: { getURL: (record: Row, filename: string, options?: { thumb?: string }) => `http://backend.test/api/files/${record.id}/${filename}${options?.thumb ? `?thumb=${options.thumb}` : ''}` },
+    },
+  };
+
+  function table(name: string): Map<string, Row> {
+    let rows = tables.get(name);
+    if (!rows) tables.set(name, (rows = new Map()));
+    return rows;
+  }
+
+  function withExpand(collection: string, row: Row, expand: unknown): Row {
+    if (collection !== 'receipts' || typeof expand !== 'string') return row;
+    const related = (name: string) => [...table(name).values()].filter((other) => other.receipt === row.id);
+    const expanded: Record<string, Row[]> = {};
+    if (expand.includes('receipt_items_via_receipt')) expanded.receipt_items_via_receipt = related('receipt_items');
+    if (expand.includes('receipt_item_assignments_via_receipt')) expanded.receipt_item_assignments_via_receipt = related('receipt_item_assignments');
+    return { ...row, expand: expanded };
+  }
+
+  async function send<T>(request: FakeRequest, answer: () => T): Promise<T> {
+    requests.push(request);
+    await backend.beforeRequest?.(request);
+    return structuredClone(answer());
+  }
+
+  function service(collection: string) {
+    const rows = () => table(collection);
+    return {
+      client: filterClient,
+      getOne: (id: string, options?: Record<string, unknown>) =>
+        send({ method: 'getOne', collection, id, options }, () => {
+          const row = rows().get(id);
+          if (!row) throw notFound();
+          return withExpand(collection, row, options?.expand);
+        }),
+      getFullList: (options?: Record<string, unknown>) =>
+        send({ method: 'getFullList', collection, options }, () => {
+          const list = [...rows().values()].filter(matcher(options?.filter)).map((row) => withExpand(collection, row, options?.expand));
+          if (options?.sort === '+date') list.sort((a, b) => String(a.date).localeCompare(String(b.date)));
+          return list;
+        }),
+      create: (body: Record<string, unknown>, options?: Record<string, unknown>) =>
+        send({ method: 'create', collection, body, options }, () => {
+          nextId += 1;
+          const row = { ...body, id: `new-${nextId}`, created: '2024-01-16 09:00:00.000Z', updated: '2024-01-16 09:00:00.000Z' };
+          rows().set(row.id, row);
+          return row;
+        }),
+      update: (id: string, body: Record<string, unknown>, options?: Record<string, unknown>) =>
+        send({ method: 'update', collection, id, body, options }, () => {
+          const row = rows().get(id);
+          if (!row) throw notFound();
+          const updated = { ...row, ...body, id };
+          rows().set(id, updated);
+          return updated;
+        }),
+      delete: (id: string, options?: Record<string, unknown>) =>
+        send({ method: 'delete', collection, id, options }, () => {
+          if (!rows().delete(id)) throw notFound();
+          return true;
+        }),
+    };
+  }
+
+  return backend;
+}
+
+export type FakeBackend = ReturnType<typeof createFakeBackend>;
+
+/** The one fake the mocked backend client hands out in a test file. */
+export const fakeBackend = createFakeBackend();

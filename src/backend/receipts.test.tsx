@@ -1,0 +1,247 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { analyticsService, AnalyticsEventType } from '@/shell/analytics';
+import { notify } from '@/shell/toast';
+import type { AssignmentEntry } from '@/split/model';
+
+import { fakeBackend } from './receiptTestBackend';
+import {
+  useDeleteReceipt,
+  useGetReceiptItemAssignments,
+  useGetReceiptsWithItemsAndAssignments,
+  useGetReceiptWithItems,
+  usePbFileUrl,
+  useUpdateReceiptAssignments,
+  useUpdateReceiptWithItems,
+} from './receipts';
+
+jest.mock('@/backend/client', () => jest.requireActual('@/split/testing/appMocks').backendClientMock());
+jest.mock('@/shell/toast', () => jest.requireActual('@/split/testing/appMocks').toastMock());
+jest.mock('@/shell/analytics', () => jest.requireActual('@/split/testing/appMocks').analyticsMock());
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+let queryClient: QueryClient;
+let consoleError: jest.SpyInstance;
+let events: string[];
+
+beforeEach(() => {
+  fakeBackend.reset();
+  jest.clearAllMocks();
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 0 }, mutations: { retry: false } } });
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  events = [];
+  jest.mocked(analyticsService.trackEvent).mockImplementation((event) => void events.push(`event ${event}`));
+  jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => void events.push(`invalidate ${String(filters?.queryKey)}`));
+  fakeBackend.beforeRequest = (request) => void events.push(`${request.method} ${request.id ?? ''}`.trim());
+});
+
+afterEach(() => {
+  consoleError.mockRestore();
+  queryClient.clear();
+});
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+const item = (id: string, receipt = 'r1') => ({ id, receipt, name: `Item ${id}`, quantity: 2, price: 3 });
+
+describe('reads', () => {
+  it('give each receipt its own entry, and null with a toast and a log line for a missing one', async () => {
+    fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
+    fakeBackend.addReceipt({ id: 'r2', storeName: 'Bakery' });
+    const { result, rerender } = renderHook(({ id }) => useGetReceiptWithItems(id), { wrapper, initialProps: { id: 'r1' } });
+    await waitFor(() => expect(result.current.data?.expand?.receipt_items_via_receipt?.map((row) => row.id)).toEqual(['a', 'b']));
+
+    rerender({ id: 'r2' });
+    expect(result.current.data).toBeUndefined();
+    await waitFor(() => expect(result.current.data?.storeName).toBe('Bakery'));
+    expect(fakeBackend.requests[0].options).toMatchObject({ expand: 'receipt_items_via_receipt.receipt' });
+
+    rerender({ id: 'gone' });
+    await waitFor(() => expect(result.current.data).toBeNull());
+    expect(notify.error).toHaveBeenCalledTimes(1);
+    expect(notify.error).toHaveBeenCalledWith('Failed to get receipt');
+    expect(consoleError).toHaveBeenCalledWith('Failed to get receipt:', expect.objectContaining({ status: 404 }));
+  });
+
+  it('bind the receipt id into the assignments filter and let a failure fail the query silently', async () => {
+    fakeBackend.addReceipt({ id: 'r1' }, [item('a')], [{ receiptItem: 'a', displayName: 'Me', quantity: 1 }]);
+    const { result, rerender } = renderHook(({ id }) => useGetReceiptItemAssignments(id), { wrapper, initialProps: { id: 'r1' } });
+    await waitFor(() => expect(result.current.data).toHaveLength(1));
+
+    rerender({ id: 'r1" || receipt != "' });
+    await waitFor(() => expect(result.current.data).toEqual([]));
+    expect(fakeBackend.requests[1].options?.filter).toBe('receipt = "r1\\" || receipt != \\""');
+
+    fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
+    rerender({ id: 'r2' });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(notify.error).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('do not fetch assignments while not enabled', async () => {
+    renderHook(() => useGetReceiptItemAssignments('r1', false), { wrapper });
+    await act(async () => undefined);
+    expect(fakeBackend.requests).toEqual([]);
+  });
+
+  it("list the user's receipts oldest first, and an empty list with a toast on failure", async () => {
+    fakeBackend.addReceipt({ id: 'late', date: '2024-03-01 10:00:00.000Z' }, [item('a', 'late')]);
+    fakeBackend.addReceipt({ id: 'early', date: '2024-01-01 10:00:00.000Z' });
+    fakeBackend.addReceipt({ id: 'other', user: 'user-other' });
+    const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
+    await waitFor(() => expect(result.current.data?.map((receipt) => receipt.id)).toEqual(['early', 'late']));
+    expect(fakeBackend.requests[0].options).toMatchObject({
+      filter: 'user = "user-me"',
+      sort: '+date',
+      expand: 'receipt_items_via_receipt.receipt,receipt_item_assignments_via_receipt.receipt',
+    });
+
+    fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
+    await act(() => result.current.refetch());
+    await waitFor(() => expect(result.current.data).toEqual([]));
+    expect(notify.error).toHaveBeenCalledWith('Failed to get receipts with items and assignments');
+    expect(consoleError).toHaveBeenCalledWith('Failed to get receipts with items and assignments:', expect.any(Error));
+  });
+
+  it('give a file address only once both the record and the file name are known', async () => {
+    const { result, rerender } = renderHook(({ filename }) => usePbFileUrl({ id: 'r1' }, filename, { thumb: '100x250' }), {
+      wrapper,
+      initialProps: { filename: '' },
+    });
+    await act(async () => undefined);
+    expect(result.current.fetchStatus).toBe('idle');
+    rerender({ filename: 'photo.jpg' });
+    await waitFor(() => expect(result.current.data).toBe('http://backend.test/api/files/r1/photo.jpg?thumb=100x250'));
+  });
+});
+
+function entry(fields: Partial<AssignmentEntry> & { tempId: string }): AssignmentEntry {
+  return { receiptItem: 'a', receipt: 'r1', displayName: 'Me', quantity: 1, ...fields };
+}
+
+describe('the split save', () => {
+  const originals = [entry({ tempId: 't1', id: 'stored-1' }), entry({ tempId: 't2', id: 'stored-2', displayName: 'Bob' })];
+
+  beforeEach(() => {
+    fakeBackend.addReceipt({ id: 'r1' }, [item('a')], [
+      { receiptItem: 'a', displayName: 'Me', quantity: 1 },
+      { receiptItem: 'a', displayName: 'Bob', quantity: 1 },
+    ]);
+  });
+
+  it('sends the event, deletes, rewrites, creates one by one, then invalidates the receipt keys', async () => {
+    const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
+    const working = [originals[1], entry({ tempId: 't3', displayName: 'Cy' }), entry({ tempId: 't4', displayName: 'Dee' })];
+    await act(() => result.current.mutateAsync({ receiptId: 'r1', assignments: working, originalAssignments: originals }));
+    expect(events).toEqual([
+      `event ${AnalyticsEventType.UpdatedReceiptAssignments}`,
+      'delete stored-1',
+      'update stored-2',
+      'create',
+      'create',
+      'invalidate receipt',
+      'invalidate receipt-item-assignments',
+    ]);
+    expect(fakeBackend.requests.filter((request) => request.method === 'create').map((request) => request.body)).toEqual([
+      { receiptItem: 'a', receipt: 'r1', displayName: 'Cy', quantity: 1 },
+      { receiptItem: 'a', receipt: 'r1', displayName: 'Dee', quantity: 1 },
+    ]);
+  });
+
+  it('is pending while it runs and, on failure, logs, toasts, fails its start and stops the later steps', async () => {
+    const held: ((error: Error) => void)[] = [];
+    fakeBackend.beforeRequest = (request) => {
+      events.push(`${request.method} ${request.id ?? ''}`.trim());
+      if (request.method === 'update') return new Promise((_resolve, reject) => void held.push(reject));
+    };
+    const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
+    const working = [...originals, entry({ tempId: 't3', displayName: 'Cy' })];
+    let outcome: Promise<void> = Promise.resolve();
+    act(() => void (outcome = result.current.mutateAsync({ receiptId: 'r1', assignments: working, originalAssignments: originals })));
+    await waitFor(() => expect(result.current.isPending).toBe(true));
+
+    const failure = new Error('refused');
+    await act(async () => {
+      held[0](failure);
+      held[1](new Error('also refused'));
+      await expect(outcome).rejects.toBe(failure);
+    });
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(events).toEqual([`event ${AnalyticsEventType.UpdatedReceiptAssignments}`, 'update stored-1', 'update stored-2']);
+    expect(consoleError).toHaveBeenCalledWith('Failed to set receipt assignments:', failure);
+    expect(notify.error).toHaveBeenCalledWith('Failed to set receipt assignments');
+  });
+});
+
+describe('the edit save', () => {
+  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt only', async () => {
+    fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
+    let releaseFirst: () => void = () => undefined;
+    fakeBackend.beforeRequest = (request) => {
+      events.push(`${request.method} ${request.id ?? ''}`.trim());
+      if (request.method === 'create' && request.body?.name === 'Jam') return new Promise((resolve) => (releaseFirst = resolve));
+    };
+    const { result } = renderHook(() => useUpdateReceiptWithItems(), { wrapper });
+    const saving = result.current.mutateAsync({
+      receiptId: 'r1',
+      receipt: { storeName: 'Bakery', date: new Date('2024-02-03T00:00:00.000Z'), currency: 'EUR' },
+      items: [
+        { id: 'b', name: 'Rye', quantity: 1, price: 2 },
+        { name: 'Jam', quantity: 1, price: 4 },
+        { name: 'Tea', quantity: 2, price: 1 },
+      ],
+      originalItems: [item('a'), item('b')],
+    });
+    // Both creations are under way before the first has an answer.
+    await waitFor(() => expect(events.filter((line) => line === 'create')).toHaveLength(2));
+    await act(async () => {
+      releaseFirst();
+      await saving;
+    });
+    expect(events).toEqual([
+      `event ${AnalyticsEventType.UpdatedReceiptWithItems}`,
+      'update r1',
+      'delete a',
+      'update b',
+      'create',
+      'create',
+      'invalidate receipt',
+    ]);
+    expect(fakeBackend.requests[0].body).toEqual({ storeName: 'Bakery', date: '2024-02-03T00:00:00.000Z', currency: 'EUR', userId: 'user-me' });
+    expect(fakeBackend.requests[2].body).toEqual({ id: 'b', name: 'Rye', quantity: 1, price: 2, receipt: 'r1', userId: 'user-me' });
+  });
+
+  it('logs, toasts and fails its start when a request fails', async () => {
+    const { result } = renderHook(() => useUpdateReceiptWithItems(), { wrapper });
+    const input = { receiptId: 'gone', receipt: { storeName: 'X', date: new Date(), currency: 'EUR' }, items: [], originalItems: [] };
+    await act(() => expect(result.current.mutateAsync(input)).rejects.toMatchObject({ status: 404 }));
+    expect(consoleError).toHaveBeenCalledWith('Failed to update receipt with items:', expect.objectContaining({ status: 404 }));
+    expect(notify.error).toHaveBeenCalledWith('Failed to update receipt with items');
+  });
+});
+
+describe('the receipt deletion', () => {
+  it('deletes the record, invalidates the receipts list and opens the home tab', async () => {
+    fakeBackend.addReceipt({ id: 'r1' });
+    const { result } = renderHook(() => useDeleteReceipt(), { wrapper });
+    await act(() => result.current.mutateAsync({ id: 'r1' }));
+    expect(events).toEqual(['delete r1', 'invalidate receipts']);
+    expect(mockPush).toHaveBeenCalledWith('/(authed)/(tabs)/home');
+  });
+
+  it('logs before it toasts and stays on failure', async () => {
+    const order: string[] = [];
+    consoleError.mockImplementation((message) => void order.push(`log ${message}`));
+    jest.mocked(notify.error).mockImplementation((message) => void order.push(`toast ${message}`) as never);
+    const { result } = renderHook(() => useDeleteReceipt(), { wrapper });
+    await act(() => expect(result.current.mutateAsync({ id: 'gone' })).rejects.toBeDefined());
+    expect(order).toEqual(['log Error deleting receipt:', 'toast Failed to delete receipt. Please try again.']);
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});

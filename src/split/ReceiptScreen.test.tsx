@@ -1,0 +1,219 @@
+import { PortalHost } from '@rn-primitives/portal';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeBackend } from '@/backend/receiptTestBackend';
+import type { ReceiptItemAssignmentRecord, ReceiptItemRecord } from '@/backend/records';
+import { notify } from '@/shell/toast';
+
+import { ReceiptScreen } from './ReceiptScreen';
+
+jest.mock('@/backend/client', () => jest.requireActual('@/split/testing/appMocks').backendClientMock());
+jest.mock('@/shell/toast', () => jest.requireActual('@/split/testing/appMocks').toastMock());
+jest.mock('@/shell/analytics', () => jest.requireActual('@/split/testing/appMocks').analyticsMock());
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+const mockParams: { id?: string } = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+
+let queryClient: QueryClient;
+
+beforeEach(() => {
+  fakeBackend.reset();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 0 }, mutations: { retry: false } } });
+});
+
+afterEach(() => {
+  queryClient.clear();
+  jest.mocked(console.error).mockRestore();
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function openScreen(id = 'r1') {
+  mockParams.id = id;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={queryClient}>
+        <ReceiptScreen />
+        <PortalHost />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function item(id: string, name: string, quantity: number, price: number): ReceiptItemRecord {
+  return { id, receipt: 'r1', name, quantity, price };
+}
+
+function stored(receiptItem: string, displayName: string, quantity: number, user = ''): Partial<ReceiptItemAssignmentRecord> {
+  return { receiptItem, displayName, quantity, user };
+}
+
+async function openReceipt(items: ReceiptItemRecord[], assignments: Partial<ReceiptItemAssignmentRecord>[] = []) {
+  fakeBackend.addReceipt({ id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' }, items, assignments);
+  openScreen();
+  await screen.findByRole('heading', { name: 'Corner Shop' });
+  // The stored assignments arrive after the receipt.
+  await waitFor(() => expect(fakeBackend.requests.some((request) => request.collection === 'receipt_item_assignments')).toBe(true));
+  await act(async () => undefined);
+}
+
+const row = (name: string) => within(screen.getByLabelText(name));
+const popover = () => screen.queryByLabelText('Add Person');
+const summaryLine = (name: string) => screen.getAllByText(name).at(-1)!;
+
+async function addPerson(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Add person' }));
+  fireEvent.changeText(screen.getByPlaceholderText('Enter name'), name);
+  fireEvent.press(within(popover()!).getByRole('button', { name: 'Add Person' }));
+}
+
+describe('the assign screen', () => {
+  it('shows the loading card, then the receipt with its header and an empty split', async () => {
+    fakeBackend.addReceipt({ id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' });
+    openScreen();
+    expect(screen.getByLabelText('Loading receipt')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    expect(await screen.findByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
+    expect(screen.getByText('January 15th, 2024')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    for (const text of ['Items', '0 items', 'Total', 'Summary', 'Me', 'Assigned Total']) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 0.00')).toHaveLength(3);
+  });
+
+  it('shows "Receipt not found" with a Back button when the receipt cannot be fetched', async () => {
+    openScreen('missing');
+    expect(await screen.findByText('Receipt not found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.back).toHaveBeenCalled();
+    expect(notify.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an item row with its price, line total and "1 items"', async () => {
+    await openReceipt([item('a', 'Milk', 2, 1.25)]);
+    expect(screen.getByText('1 items')).toBeOnTheScreen();
+    expect(row('Milk').getByText('Quantity: 2 × USD 1.25')).toBeOnTheScreen();
+    expect(row('Milk').getByText('USD 2.50')).toBeOnTheScreen();
+    expect(row('Milk').getByText('Remaining: 2')).toBeOnTheScreen();
+  });
+
+  it('walks an item of quantity 4 through the picker, fills chips and empties them again', async () => {
+    await openReceipt([item('a', 'Pizza', 4, 2.5)]);
+    await addPerson('Bob');
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Bob' }));
+    const picker = within(screen.getByLabelText('Units of Pizza for Bob'));
+    expect(picker.getAllByRole('button').map((button) => within(button).getByText(/\d/).props.children)).toEqual(['1', '2', '3', '4']);
+
+    fireEvent.press(picker.getByRole('button', { name: '3 for Bob' }));
+    expect(row('Pizza').getByText('Bob (3)')).toBeOnTheScreen();
+    expect(row('Pizza').getByText('Remaining: 1')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Units of Pizza for Bob')).toBeNull();
+    expect(row('Pizza').getByRole('button', { name: 'Bob' })).toBeSelected();
+    expect(row('Pizza').getByRole('button', { name: 'Me' })).not.toBeSelected();
+
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Me' }));
+    expect(row('Pizza').getByText('Me (1)')).toBeOnTheScreen();
+    expect(row('Pizza').queryByText(/Remaining/)).toBeNull();
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Me' }));
+    expect(row('Pizza').getByText('Me (1)')).toBeOnTheScreen();
+    expect(screen.getByText('USD 7.50')).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 10.00')).toHaveLength(3);
+
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Remove Bob (3) from Pizza' }));
+    expect(row('Pizza').getByRole('button', { name: 'Bob' })).not.toBeSelected();
+    expect(row('Pizza').getByText('Remaining: 3')).toBeOnTheScreen();
+    expect(summaryLine('Bob')).toBeOnTheScreen();
+  });
+
+  it('shows no chips for an item of quantity 0, and chips without a picker for an over-assigned one', async () => {
+    await openReceipt([item('a', 'Water', 0, 1), item('b', 'Cake', 2, 12.5)], [stored('b', 'Me', 2, 'user-me'), stored('b', 'Bob', 1)]);
+    expect(row('Water').queryByRole('button', { name: 'Me' })).toBeNull();
+    expect(row('Cake').queryByText(/Remaining/)).toBeNull();
+    fireEvent.press(row('Cake').getByRole('button', { name: 'Bob' }));
+    expect(screen.queryByLabelText(/Units of Cake/)).toBeNull();
+    expect(screen.getByText('USD 16.67')).toBeOnTheScreen();
+    expect(screen.getByText('USD 8.33')).toBeOnTheScreen();
+  });
+
+  it('adds trimmed names from the popover, ignores blank ones and keeps typed text between openings', async () => {
+    await openReceipt([item('a', 'Tea', 1, 2)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add person' }));
+    const field = screen.getByPlaceholderText('Enter name');
+    expect(field.props.autoFocus).toBe(true);
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'submitEditing');
+    expect(popover()).toBeOnTheScreen();
+
+    fireEvent.changeText(field, '  Ann  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(popover()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add person' }));
+    expect(screen.getByPlaceholderText('Enter name').props.value).toBe('  Ann  ');
+    fireEvent(screen.getByPlaceholderText('Enter name'), 'submitEditing');
+
+    expect(popover()).toBeNull();
+    expect(row('Tea').getByRole('button', { name: 'Ann' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add person' }));
+    expect(screen.getByPlaceholderText('Enter name').props.value).toBe('');
+  });
+
+  it('opens the edit screen for the same receipt', async () => {
+    await openReceipt([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit receipt' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(authed)/(receipt)/edit', params: { id: 'r1' } });
+  });
+
+  it('saves, showing "Saving...", and opens the home tab asking for the review dialog', async () => {
+    let release: () => void = () => undefined;
+    await openReceipt([item('a', 'Tea', 1, 2)]);
+    fakeBackend.beforeRequest = (request) => (request.method === 'create' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
+    fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('button', { name: 'Saving...' })).toBeDisabled();
+
+    await act(async () => release());
+    await waitFor(() =>
+      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(authed)/(tabs)/home', params: { showReviewDialog: 'true' } }),
+    );
+    expect(fakeBackend.rows('receipt_item_assignments')).toMatchObject([{ displayName: 'Me', user: 'user-me', quantity: 1 }]);
+  });
+
+  it('stays after a failed save and, pressed again, stores every entry once', async () => {
+    await openReceipt([item('a', 'Tea', 1, 2), item('b', 'Jam', 1, 4)]);
+    fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
+    fireEvent.press(row('Jam').getByRole('button', { name: 'Me' }));
+    fakeBackend.beforeRequest = (request) => {
+      if (request.method === 'create' && request.body?.receiptItem === 'b') throw new Error('refused');
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to set receipt assignments'));
+    expect(await screen.findByRole('button', { name: 'Save' })).toBeEnabled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(row('Tea').getByText('Me (1)')).toBeOnTheScreen();
+
+    fakeBackend.beforeRequest = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    expect(fakeBackend.rows<ReceiptItemAssignmentRecord>('receipt_item_assignments').map((entry) => entry.receiptItem).sort()).toEqual(['a', 'b']);
+  });
+
+  it('keeps the receipt and the unsaved split when a background refresh fails', async () => {
+    await openReceipt([item('a', 'Tea', 1, 2)]);
+    fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
+    fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
+    await act(() => queryClient.invalidateQueries({ queryKey: ['receipt'] }));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to get receipt'));
+    expect(screen.getByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
+    expect(row('Tea').getByText('Me (1)')).toBeOnTheScreen();
+    expect(screen.queryByText('Receipt not found')).toBeNull();
+  });
+});
