@@ -82,7 +82,7 @@ function recordRequests(client: PocketBase): Sent[] {
     const send = options.fetch ?? fetch;
     return {
       url,
-      options: { ...options, fetch: (input, init) => send(input, init).finally(() => sent.push({ method, collection, event: 'end' })) },
+      options: { ...options, fetch: (input: RequestInfo | URL, init?: RequestInit) => send(input, init).finally(() => sent.push({ method, collection, event: 'end' })) },
     };
   };
   return sent;

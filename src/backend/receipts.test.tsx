@@ -53,7 +53,7 @@ describe('reads', () => {
   it('give each receipt its own entry, and null with a toast and a log line for a missing one', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
     fakeBackend.addReceipt({ id: 'r2', storeName: 'Bakery' });
-    const { result, rerender } = renderHook(({ id }) => useGetReceiptWithItems(id), { wrapper, initialProps: { id: 'r1' } });
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useGetReceiptWithItems(id), { wrapper, initialProps: { id: 'r1' } });
     await waitFor(() => expect(result.current.data?.expand?.receipt_items_via_receipt?.map((row) => row.id)).toEqual(['a', 'b']));
 
     rerender({ id: 'r2' });
@@ -70,7 +70,7 @@ describe('reads', () => {
 
   it('bind the receipt id into the assignments filter and let a failure fail the query silently', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a')], [{ receiptItem: 'a', displayName: 'Me', quantity: 1 }]);
-    const { result, rerender } = renderHook(({ id }) => useGetReceiptItemAssignments(id), { wrapper, initialProps: { id: 'r1' } });
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useGetReceiptItemAssignments(id), { wrapper, initialProps: { id: 'r1' } });
     await waitFor(() => expect(result.current.data).toHaveLength(1));
 
     rerender({ id: 'r1" || receipt != "' });
@@ -110,7 +110,7 @@ describe('reads', () => {
   });
 
   it('give a file address only once both the record and the file name are known', async () => {
-    const { result, rerender } = renderHook(({ filename }) => usePbFileUrl({ id: 'r1' }, filename, { thumb: '100x250' }), {
+    const { result, rerender } = renderHook(({ filename }: { filename: string }) => usePbFileUrl({ id: 'r1' }, filename, { thumb: '100x250' }), {
       wrapper,
       initialProps: { filename: '' },
     });
