@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 
 import sharp from 'sharp';
 
-import { loadFixtures, scoreReading, type Fixture, type Score } from './evaluate';
+import { expectedItems, loadFixtures, scoreReading, type Fixture, type Score } from './evaluate';
 import { createLocalReader, type ReceiptReader } from './reader';
 
 function option(name: string, fallback: number): number {
@@ -18,12 +18,33 @@ function option(name: string, fallback: number): number {
 const POOL = option('pool', availableParallelism());
 const RUNS = option('runs', 3);
 const CONCURRENT = 8;
-const FAILED: Score = { recall: 0, precision: 0, priceAccuracy: 0, store: false, date: false, currency: false };
+const failedScore = (fixture: Fixture): Score => ({
+  recall: 0,
+  precision: 0,
+  priceAccuracy: 0,
+  store: false,
+  date: false,
+  currency: false,
+  total: false,
+  counts: { exact: 0, expected: expectedItems(fixture.truth).length, read: 0 },
+});
+const GOALS = { f1: { clean: 0.98, degraded: 0.9, 'real photo': 0.8 }, largePhotoP50Ms: 1500 } as const;
 
+// The OCR workers are threads of this process, so its RSS covers them.
 let peakRss = 0;
+let phasePeakRss = 0;
 const sampler = setInterval(() => {
-  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  const rss = process.memoryUsage().rss;
+  peakRss = Math.max(peakRss, rss);
+  phasePeakRss = Math.max(phasePeakRss, rss);
 }, 25);
+
+/** Peak RSS while `run` runs. */
+async function withPeakRss<T>(run: () => Promise<T>): Promise<{ value: T; peak: number }> {
+  phasePeakRss = process.memoryUsage().rss;
+  const value = await run();
+  return { value, peak: Math.max(phasePeakRss, process.memoryUsage().rss) };
+}
 
 const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
 const pct = (value: number) => `${Math.round(value * 100)}%`;
@@ -57,27 +78,54 @@ async function benchFixtures(reader: ReceiptReader) {
         console.log(`${fixture.name}: ${error instanceof Error ? error.message : String(error)}`);
         return null;
       });
-      score ??= result ? scoreReading(result, fixture.truth) : FAILED;
+      score ??= result ? scoreReading(result, fixture.truth) : failedScore(fixture);
       times.push(performance.now() - started);
     }
     rows.push({ fixture, score: score!, ms: percentile(times, 50) });
   }
-  console.log('\nfixture                    class       recall  precision  price  store date currency   ms/image');
+  console.log('\nfixture                    class       recall  precision  price  store date currency total   ms/image');
   for (const { fixture, score, ms } of rows) {
     console.log(
-      `${fixture.name.padEnd(26)} ${variantClass(fixture).padEnd(11)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${Math.round(ms).toString().padStart(9)}`,
+      `${fixture.name.padEnd(26)} ${variantClass(fixture).padEnd(11)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${yes(score.total).padEnd(5)} ${Math.round(ms).toString().padStart(9)}`,
     );
   }
-  console.log('\nclass        item F1   store  date  currency');
-  for (const name of ['clean', 'degraded', 'real photo'] as const) {
+  return rows;
+}
+
+type ClassName = keyof typeof GOALS.f1;
+
+/** Item precision, recall and F1 over all the items of a class; the rest as shares of its receipts. */
+function classFigures(scores: Score[]) {
+  const sum = (pick: (counts: Score['counts']) => number) => scores.reduce((total, score) => total + pick(score.counts), 0);
+  const exact = sum((counts) => counts.exact);
+  const precision = exact / Math.max(1, sum((counts) => counts.read));
+  const recall = exact / Math.max(1, sum((counts) => counts.expected));
+  const f1 = precision + recall ? (2 * precision * recall) / (precision + recall) : 0;
+  const share = (pick: (score: Score) => boolean) => scores.filter(pick).length / scores.length;
+  return {
+    precision,
+    recall,
+    f1,
+    store: share((s) => s.store),
+    date: share((s) => s.date),
+    currency: share((s) => s.currency),
+    total: share((s) => s.total),
+  };
+}
+
+function printClasses(rows: { fixture: Fixture; score: Score }[]) {
+  console.log('\nclass       receipts  precision  recall  item F1  store  date  currency  total  item F1 goal');
+  for (const name of ['clean', 'degraded', 'real photo'] as const satisfies readonly ClassName[]) {
     const scores = rows.filter((row) => variantClass(row.fixture) === name).map((row) => row.score);
     if (scores.length === 0) continue;
-    const mean = (pick: (score: Score) => number) => scores.reduce((sum, score) => sum + pick(score), 0) / scores.length;
-    const f1 = mean((score) => (score.recall + score.precision ? (2 * score.recall * score.precision) / (score.recall + score.precision) : 0));
+    const figures = classFigures(scores);
+    const goal = `${figures.f1 >= GOALS.f1[name] ? 'met' : 'MISSED'} ≥ ${pct(GOALS.f1[name])}`;
     console.log(
-      `${name.padEnd(12)} ${pct(f1).padStart(7)} ${pct(mean((s) => Number(s.store))).padStart(7)} ${pct(mean((s) => Number(s.date))).padStart(5)} ${pct(mean((s) => Number(s.currency))).padStart(9)}`,
+      `${name.padEnd(11)} ${String(scores.length).padStart(8)} ${pct(figures.precision).padStart(10)} ${pct(figures.recall).padStart(7)} ${pct(figures.f1).padStart(8)} ` +
+        `${pct(figures.store).padStart(6)} ${pct(figures.date).padStart(5)} ${pct(figures.currency).padStart(9)} ${pct(figures.total).padStart(6)}  ${goal}`,
     );
   }
+  console.log('(total: the items read add up to the receipt\'s printed total, as the app adds them)');
 }
 
 /** A receipt photographed on a table: the clean rendering scaled onto a 3024 × 4032 frame. */
@@ -94,29 +142,47 @@ async function twelveMegapixelPhoto(): Promise<Buffer> {
     .toBuffer();
 }
 
-async function benchLargePhoto(reader: ReceiptReader) {
-  const photo = await twelveMegapixelPhoto();
-  const truth = loadFixtures().find((fixture) => fixture.name === 'mega-bigbox')!.truth;
-  const alone: number[] = [];
+async function readAlone(reader: ReceiptReader, photo: Buffer, truth: Fixture['truth']) {
+  const times: number[] = [];
   const stages = { prepareMs: 0, ocrMs: 0 };
   let recall = 0;
   const runs = Math.max(RUNS, 5);
   for (let run = 0; run < runs; run += 1) {
     const { result, ms } = await timed(reader, photo);
-    alone.push(ms);
+    times.push(ms);
     stages.prepareMs += result.timing.prepareMs / runs;
     stages.ocrMs += result.timing.ocrMs / runs;
     recall = scoreReading(result, truth).recall;
   }
+  return { times, stages, recall };
+}
+
+async function readTogether(reader: ReceiptReader, photo: Buffer) {
   const together = await Promise.allSettled(Array.from({ length: CONCURRENT }, () => timed(reader, photo)));
-  const ok = together.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value.ms] : []));
-  const failed = together.filter((outcome) => outcome.status === 'rejected') as PromiseRejectedResult[];
+  const times = together.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value.ms] : []));
+  const failed = together.flatMap((outcome) => (outcome.status === 'rejected' ? [String(outcome.reason?.code ?? outcome.reason)] : []));
+  return { times, failed };
+}
+
+const latency = (times: number[]) =>
+  times.length ? `p50 ${Math.round(percentile(times, 50))} ms, p95 ${Math.round(percentile(times, 95))} ms` : 'none succeeded';
+
+async function benchLargePhoto(reader: ReceiptReader) {
+  const photo = await twelveMegapixelPhoto();
+  const truth = loadFixtures().find((fixture) => fixture.name === 'mega-bigbox')!.truth;
+  const alone = await withPeakRss(() => readAlone(reader, photo, truth));
+  const together = await withPeakRss(() => readTogether(reader, photo));
+  const { times, stages, recall } = alone.value;
+  const { failed } = together.value;
   console.log(`\n12 MP JPEG (3024 × 4032, ${mb(photo.length)}, the real receipt on a noisy table; item recall ${pct(recall)})`);
   console.log(
-    `  one at a time: p50 ${Math.round(percentile(alone, 50))} ms, p95 ${Math.round(percentile(alone, 95))} ms (mean: decode and prepare ${Math.round(stages.prepareMs)} ms, OCR ${Math.round(stages.ocrMs)} ms)`,
+    `  one at a time: ${latency(times)}, peak RSS ${mb(alone.peak)} (mean: decode and prepare ${Math.round(stages.prepareMs)} ms, OCR ${Math.round(stages.ocrMs)} ms)`,
   );
-  const summary = ok.length ? `p50 ${Math.round(percentile(ok, 50))} ms, p95 ${Math.round(percentile(ok, 95))} ms` : 'none succeeded';
-  console.log(`  ${CONCURRENT} at once:     ${summary}, ${failed.length} failed${failed.length ? ` (${failed.map((f) => String(f.reason?.code ?? f.reason)).join(', ')})` : ''}`);
+  console.log(
+    `  ${CONCURRENT} at once:     ${latency(together.value.times)}, peak RSS ${mb(together.peak)}, ${failed.length} failed${failed.length ? ` (${failed.join(', ')})` : ''}`,
+  );
+  const p50 = percentile(times, 50);
+  console.log(`  goals: p50 ≤ ${GOALS.largePhotoP50Ms} ms one at a time ${p50 <= GOALS.largePhotoP50Ms ? 'met' : 'MISSED'}; no failure at ${CONCURRENT} at once ${failed.length ? 'MISSED' : 'met'}`);
 }
 
 async function main() {
@@ -125,7 +191,7 @@ async function main() {
   const reader = await createLocalReader({ size: POOL, queueLimit: CONCURRENT * 2, timeoutMs: 60_000 });
   console.log(`pool of ${POOL} workers warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`);
   try {
-    await benchFixtures(reader);
+    printClasses(await benchFixtures(reader));
     await benchLargePhoto(reader);
   } finally {
     await reader.close();

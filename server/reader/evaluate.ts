@@ -23,6 +23,10 @@ export type Score = {
   store: boolean;
   date: boolean;
   currency: boolean;
+  /** The items add up to the printed total, so the split covers what was paid. */
+  total: boolean;
+  /** Item counts behind recall and precision: exact matches, items expected, items read. */
+  counts: { exact: number; expected: number; read: number };
 };
 
 export const FIXTURE_DIR = path.join(__dirname, 'fixtures');
@@ -96,5 +100,7 @@ export function scoreReading(result: ParsedReceipt, truth: GroundTruth): Score {
     store: result.storeName !== null && similarity(result.storeName, truth.store) >= NAME_MATCH,
     date: result.date === truth.date,
     currency: result.currency === truth.currency,
+    total: Math.abs(result.items.reduce((sum, item) => sum + item.quantity * item.price, 0) - truth.total) < 0.005,
+    counts: { exact, expected: expected.length, read: result.items.length },
   };
 }
