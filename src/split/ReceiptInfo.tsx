@@ -16,7 +16,7 @@ import {
 } from '@/ui';
 
 import { formatAmount, formatReceiptDate } from './format';
-import { getItemAssignments, getRemainingQuantity, isPickerShown } from './model';
+import { getItemRows, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
 import { useReceiptSplit } from './useReceiptSplit';
 import { UserPopover } from './UserPopover';
@@ -68,14 +68,14 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
           <Text style={styles.medium}>Items</Text>
           <Text style={styles.muted}>{`${items.length} items`}</Text>
         </View>
-        {items.map((item) => (
+        {getItemRows(items, state.assignments).map(({ item, entries, remaining }) => (
           <ReceiptItemRow
             key={item.id}
             item={item}
             currency={currency}
             people={state.people}
-            entries={getItemAssignments(state.assignments, item.id)}
-            remaining={getRemainingQuantity(items, state.assignments, item.id)}
+            entries={entries}
+            remaining={remaining}
             pickerFor={isPickerShown(state, items, item.id) ? pickerPerson : null}
             onAssignItem={split.assignItem}
             onAssignQuantity={split.assignQuantity}

@@ -364,6 +364,23 @@ export function calculateTotals(
   return orderByName(totals);
 }
 
+export type ItemRow = {
+  item: ReceiptItemRecord;
+  /** The item's working entries, in working-list order. */
+  entries: AssignmentEntry[];
+  /** As `getRemainingQuantity`; may be negative. */
+  remaining: number;
+};
+
+/** Every item with its entries and remaining quantity, in item order, from one pass over the entries. */
+export function getItemRows(items: readonly ReceiptItemRecord[], assignments: readonly AssignmentEntry[]): ItemRow[] {
+  const groups = groupByItem(assignments);
+  return items.map((item) => {
+    const entries = groups.get(item.id) ?? [];
+    return { item, entries, remaining: item.quantity - sumQuantities(entries) };
+  });
+}
+
 /** The part of the receipt total the entries cover, each item counted at most up to its quantity. */
 export function calculateAssignedTotal(
   assignments: readonly AssignmentEntry[],

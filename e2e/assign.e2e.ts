@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type PocketBase from 'pocketbase';
+
+import { signInAsSuperuser, signInWithPin, startTestServer, testSuperuser, type TestServer } from '../server/testing';
+
+import { chromiumPath, screenshotPath } from './harness';
+import { webBuildDir, webBuildPortFile } from './paths';
+
+// Like the shared harness, but the backend also has a superuser, who stands in for the upload
+// route and stores the receipt to split.
+let server: TestServer;
+let superuser: PocketBase;
+let browser: Browser;
+const errors: string[] = [];
+
+before(async () => {
+  const port = readFileSync(webBuildPortFile, 'utf8').trim();
+  server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...testSuperuser } });
+  superuser = await signInAsSuperuser(server);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function newSignedInPage(email: string): Promise<{ page: Page; userId: string }> {
+  const user = await signInWithPin(server, email);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  const session = JSON.stringify({ token: user.client.authStore.token, record: user.client.authStore.record });
+  await page.addInitScript((saved) => window.localStorage.setItem('pb_auth', saved), session);
+  return { page, userId: user.id };
+}
+
+async function seedReceipt(userId: string) {
+  const receipt = await superuser.collection('receipts').create({ user: userId, storeName: 'Trattoria Roma', date: '2026-03-14 19:30:00.000Z', currency: 'EUR' });
+  const items = [
+    { name: 'Margherita pizza', quantity: 4, price: 9.5 },
+    { name: 'Sparkling water', quantity: 2, price: 2.25 },
+    { name: 'Tiramisu', quantity: 1, price: 6 },
+  ];
+  for (const item of items) await superuser.collection('receipt_items').create({ ...item, receipt: receipt.id });
+  return receipt.id;
+}
+
+/**
+ * Opens a route inside the running app, as a link would. The session gate sends a signed-in user
+ * home from any page but the not-found one, so the app is started there.
+ */
+async function openInApp(page: Page, path: string) {
+  await page.goto(`${server.url}/start`);
+  await page.getByText("This screen doesn't exist.").waitFor();
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+test('a signed-in user splits a receipt between two people and saves it', async () => {
+  const { page, userId } = await newSignedInPage('splitter@parvelo.test');
+  const receiptId = await seedReceipt(userId);
+  await openInApp(page, `/(authed)/(receipt)/assign?id=${receiptId}`);
+
+  await page.getByRole('heading', { name: 'Trattoria Roma' }).waitFor();
+  await page.getByText('March 14th, 2026').waitFor();
+  await page.getByText('3 items').waitFor();
+  await page.screenshot({ path: screenshotPath('assign-opened.png') });
+
+  await page.getByRole('button', { name: 'Add person' }).click();
+  const name = page.getByPlaceholder('Enter name');
+  await name.waitFor();
+  assert.equal(await name.evaluate((field) => field === document.activeElement), true, 'the name field has the focus');
+  await name.fill('  Bob ');
+  await page.screenshot({ path: screenshotPath('assign-popover.png') });
+  await page.getByRole('button', { name: 'Add Person', exact: true }).click();
+  await name.waitFor({ state: 'detached' });
+
+  const pizza = page.getByLabel('Margherita pizza', { exact: true });
+  const water = page.getByLabel('Sparkling water', { exact: true });
+  const tiramisu = page.getByLabel('Tiramisu', { exact: true });
+  await pizza.getByRole('button', { name: 'Bob', exact: true }).click();
+  await page.screenshot({ path: screenshotPath('assign-picker.png') });
+  await pizza.getByRole('button', { name: '3 for Bob' }).click();
+  await pizza.getByText('Bob (3)').waitFor();
+  await pizza.getByRole('button', { name: 'Me', exact: true }).click();
+  await pizza.getByText('Me (1)').waitFor();
+  await water.getByRole('button', { name: 'Me', exact: true }).click();
+  await water.getByRole('button', { name: '1 for Me' }).click();
+  await water.getByRole('button', { name: 'Bob', exact: true }).click();
+  await water.getByText('Bob (1)').waitFor();
+  await tiramisu.getByRole('button', { name: 'Bob', exact: true }).click();
+  await tiramisu.getByText('Bob (1)').waitFor();
+
+  await page.getByText('EUR 11.75').waitFor();
+  await page.getByText('EUR 36.75').waitFor();
+  assert.equal(await page.getByText('EUR 48.50').count(), 2, 'the total and the assigned total');
+  await page.screenshot({ path: screenshotPath('assign-split.png'), fullPage: true });
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  const landed = new URL(page.url());
+  assert.equal(landed.pathname, '/home');
+  assert.equal(landed.searchParams.get('showReviewDialog'), 'true');
+
+  const rows = await superuser.collection('receipt_item_assignments').getFullList({
+    filter: superuser.filter('receipt = {:id}', { id: receiptId }),
+    expand: 'receiptItem',
+  });
+  const stored = rows.map((row) => `${row.expand?.receiptItem.name}: ${row.displayName} ${row.quantity}${row.user === userId ? ' (signed-in user)' : ''}`);
+  assert.deepEqual(stored.sort(), [
+    'Margherita pizza: Bob 3',
+    'Margherita pizza: Me 1 (signed-in user)',
+    'Sparkling water: Bob 1',
+    'Sparkling water: Me 1 (signed-in user)',
+    'Tiramisu: Bob 1',
+  ]);
+  assert.deepEqual(errors, []);
+});
