@@ -84,6 +84,27 @@ describe('the reader service', () => {
     assert.equal((await post(service, image)).status, 200);
   });
 
+  test('takes the photo as the "image" part of a form, as the upload route sends it', async () => {
+    const form = (field: string, bytes: Uint8Array) => {
+      const body = new FormData();
+      body.append(field, new Blob([new Uint8Array(bytes)]), 'receipt.png');
+      return body;
+    };
+    const send = (body: FormData) => fetch(`${service.url}/read`, { method: 'POST', headers: { [SECRET_HEADER]: SECRET }, body });
+    const read = await send(form('image', fixture('corner-cafe.png')));
+    assert.equal(read.status, 200);
+    assert.equal((await read.json()).storeName, 'CORNER CAFE');
+    const cases: [FormData, number, string][] = [
+      [form('photo', fixture('corner-cafe.png')), 400, 'empty_image'],
+      [form('image', Buffer.alloc(2 * 1024 * 1024 + 1, 0xff)), 413, 'image_too_large'],
+    ];
+    for (const [body, status, error] of cases) {
+      const response = await send(body);
+      assert.equal(response.status, status);
+      assert.equal((await response.json()).error, error);
+    }
+  });
+
   test('never logs the secret', () => assert.ok(logged.every((line) => !line.includes(SECRET))));
 });
 
