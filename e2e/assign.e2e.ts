@@ -42,7 +42,7 @@ async function newSignedInPage(email: string): Promise<{ page: Page; userId: str
   return { page, userId: user.id };
 }
 
-async function seedReceipt(userId: string) {
+async function storeReceipt(userId: string) {
   const receipt = await superuser.collection('receipts').create({ user: userId, storeName: 'Trattoria Roma', date: '2026-03-14 19:30:00.000Z', currency: 'EUR' });
   const items = [
     { name: 'Margherita pizza', quantity: 4, price: 9.5 },
@@ -68,7 +68,7 @@ async function openInApp(page: Page, path: string) {
 
 test('a signed-in user splits a receipt between two people and saves it', async () => {
   const { page, userId } = await newSignedInPage('splitter@parvelo.test');
-  const receiptId = await seedReceipt(userId);
+  const receiptId = await storeReceipt(userId);
   await openInApp(page, `/(authed)/(receipt)/assign?id=${receiptId}`);
 
   await page.getByRole('heading', { name: 'Trattoria Roma' }).waitFor();

@@ -42,10 +42,10 @@ const services = (client: PocketBase) => ({
   assignments: client.collection<ReceiptItemAssignmentRecord>('receipt_item_assignments'),
 });
 
-type Seeded = { receipt: ReceiptRecord; items: Record<string, RecordModel> };
+type Stored = { receipt: ReceiptRecord; items: Record<string, RecordModel> };
 
 /** A receipt of the owner with items named by their quantities, made as the upload would, by the server side. */
-async function seedReceipt(owner: SignedInUser, items: Record<string, number>, date = '2026-12-01 10:00:00.000Z'): Promise<Seeded> {
+async function storeReceipt(owner: SignedInUser, items: Record<string, number>, date = '2026-12-01 10:00:00.000Z'): Promise<Stored> {
   const receipt = await superuser.collection('receipts').create<ReceiptRecord>({ user: owner.id, storeName: 'Corner Shop', date, currency: 'EUR' });
   const made: Record<string, RecordModel> = {};
   for (const [name, quantity] of Object.entries(items)) {
@@ -54,19 +54,19 @@ async function seedReceipt(owner: SignedInUser, items: Record<string, number>, d
   return { receipt, items: made };
 }
 
-function seedAssignment(seeded: Seeded, item: string, displayName: string, quantity: number, user = '') {
-  return superuser.collection('receipt_item_assignments').create({ receipt: seeded.receipt.id, receiptItem: seeded.items[item].id, displayName, user, quantity });
+function storeAssignment(made: Stored, item: string, displayName: string, quantity: number, user = '') {
+  return superuser.collection('receipt_item_assignments').create({ receipt: made.receipt.id, receiptItem: made.items[item].id, displayName, user, quantity });
 }
 
 /** The split as the assign screen holds it after the stored assignments arrived. */
-async function openedSplit(owner: SignedInUser, seeded: Seeded): Promise<SplitState> {
-  const stored = await listReceiptItemAssignments(services(owner.client).assignments, seeded.receipt.id);
+async function openedSplit(owner: SignedInUser, made: Stored): Promise<SplitState> {
+  const stored = await listReceiptItemAssignments(services(owner.client).assignments, made.receipt.id);
   return takeInStoredAssignments(openSplit(owner.id), stored, owner.id);
 }
 
-async function storedRows(seeded: Seeded): Promise<string[]> {
-  const rows = await superuser.collection('receipt_item_assignments').getFullList({ filter: superuser.filter('receipt = {:id}', { id: seeded.receipt.id }) });
-  const itemName = (id: string) => Object.entries(seeded.items).find(([, item]) => item.id === id)?.[0];
+async function storedRows(made: Stored): Promise<string[]> {
+  const rows = await superuser.collection('receipt_item_assignments').getFullList({ filter: superuser.filter('receipt = {:id}', { id: made.receipt.id }) });
+  const itemName = (id: string) => Object.entries(made.items).find(([, item]) => item.id === id)?.[0];
   return rows.map((row) => `${itemName(row.receiptItem)} ${row.displayName} ${row.quantity}${row.user ? ' (user)' : ''}`).sort();
 }
 
@@ -110,39 +110,39 @@ async function withCreateRule(collection: string, extra: string, run: () => Prom
 }
 
 test('a split save without changes only rewrites, and one after removing everything only deletes', async () => {
-  const seeded = await seedReceipt(alice, { Bread: 2, Milk: 1 });
-  await seedAssignment(seeded, 'Bread', 'Me', 1, alice.id);
-  await seedAssignment(seeded, 'Bread', 'Bob', 1);
-  await seedAssignment(seeded, 'Milk', 'Bob', 1);
-  const before = await storedRows(seeded);
-  let state = await openedSplit(alice, seeded);
+  const made = await storeReceipt(alice, { Bread: 2, Milk: 1 });
+  await storeAssignment(made, 'Bread', 'Me', 1, alice.id);
+  await storeAssignment(made, 'Bread', 'Bob', 1);
+  await storeAssignment(made, 'Milk', 'Bob', 1);
+  const before = await storedRows(made);
+  let state = await openedSplit(alice, made);
   const sent = recordRequests(alice.client);
 
-  await saveReceiptAssignments(services(alice.client).assignments, { receiptId: seeded.receipt.id, ...state });
+  await saveReceiptAssignments(services(alice.client).assignments, { receiptId: made.receipt.id, ...state });
   assert.deepEqual(counts(sent), { PATCH: 3 });
-  assert.deepEqual(await storedRows(seeded), before);
+  assert.deepEqual(await storedRows(made), before);
 
   sent.length = 0;
   for (const entry of state.assignments) state = removeAssignment(state, entry.tempId);
-  await saveReceiptAssignments(services(alice.client).assignments, { receiptId: seeded.receipt.id, ...state });
+  await saveReceiptAssignments(services(alice.client).assignments, { receiptId: made.receipt.id, ...state });
   assert.deepEqual(counts(sent), { DELETE: 3 });
-  assert.deepEqual(await storedRows(seeded), []);
+  assert.deepEqual(await storedRows(made), []);
   alice.client.beforeSend = undefined;
 });
 
 test('new entries are created one after another, in the order of the working list', async () => {
-  const seeded = await seedReceipt(alice, { Bread: 3, Milk: 1, Tea: 1 });
-  let state = addPerson(await openedSplit(alice, seeded), 'Cy');
-  const receipt = await getReceiptWithItems(services(alice.client).receipts, seeded.receipt.id);
-  state = assignItem(state, receipt, seeded.items.Tea.id, personId(state, 'Cy'));
-  state = assignItem(state, receipt, seeded.items.Milk.id, personId(state, 'Me'));
-  state = assignItem(state, receipt, seeded.items.Bread.id, personId(state, 'Cy'));
-  state = assignQuantity(state, receipt, seeded.items.Bread.id, personId(state, 'Cy'), 2);
+  const made = await storeReceipt(alice, { Bread: 3, Milk: 1, Tea: 1 });
+  let state = addPerson(await openedSplit(alice, made), 'Cy');
+  const receipt = await getReceiptWithItems(services(alice.client).receipts, made.receipt.id);
+  state = assignItem(state, receipt, made.items.Tea.id, personId(state, 'Cy'));
+  state = assignItem(state, receipt, made.items.Milk.id, personId(state, 'Me'));
+  state = assignItem(state, receipt, made.items.Bread.id, personId(state, 'Cy'));
+  state = assignQuantity(state, receipt, made.items.Bread.id, personId(state, 'Cy'), 2);
   const sent = recordRequests(alice.client);
   const createdNames: string[] = [];
 
   await saveReceiptAssignments(services(alice.client).assignments, {
-    receiptId: seeded.receipt.id,
+    receiptId: made.receipt.id,
     ...state,
     onAssignmentCreated: (entry) => createdNames.push(`${entry.displayName} ${entry.quantity}`),
   });
@@ -150,23 +150,23 @@ test('new entries are created one after another, in the order of the working lis
 
   assert.deepEqual(sent.map((request) => `${request.method} ${request.event}`), ['POST start', 'POST end', 'POST start', 'POST end', 'POST start', 'POST end']);
   assert.deepEqual(createdNames, ['Cy 1', 'Me 1', 'Cy 2']);
-  assert.deepEqual(await storedRows(seeded), ['Bread Cy 2', 'Milk Me 1 (user)', 'Tea Cy 1']);
+  assert.deepEqual(await storedRows(made), ['Bread Cy 2', 'Milk Me 1 (user)', 'Tea Cy 1']);
 });
 
 test('a split save refused halfway and pressed again ends with exactly the rows on screen', async () => {
-  const seeded = await seedReceipt(alice, { Bread: 4, Milk: 1, Tea: 1 });
-  await seedAssignment(seeded, 'Bread', 'Me', 1, alice.id);
-  await seedAssignment(seeded, 'Bread', 'Bob', 1);
-  const receipt = await getReceiptWithItems(services(alice.client).receipts, seeded.receipt.id);
-  let state = addPerson(addPerson(await openedSplit(alice, seeded), 'Cy'), 'Dee');
+  const made = await storeReceipt(alice, { Bread: 4, Milk: 1, Tea: 1 });
+  await storeAssignment(made, 'Bread', 'Me', 1, alice.id);
+  await storeAssignment(made, 'Bread', 'Bob', 1);
+  const receipt = await getReceiptWithItems(services(alice.client).receipts, made.receipt.id);
+  let state = addPerson(addPerson(await openedSplit(alice, made), 'Cy'), 'Dee');
   state = removeAssignment(state, state.assignments[0].tempId);
-  state = assignItem(state, receipt, seeded.items.Milk.id, personId(state, 'Cy'));
-  state = assignItem(state, receipt, seeded.items.Tea.id, personId(state, 'Dee'));
-  state = assignItem(state, receipt, seeded.items.Bread.id, personId(state, 'Me'));
-  state = assignQuantity(state, receipt, seeded.items.Bread.id, personId(state, 'Me'), 2);
+  state = assignItem(state, receipt, made.items.Milk.id, personId(state, 'Cy'));
+  state = assignItem(state, receipt, made.items.Tea.id, personId(state, 'Dee'));
+  state = assignItem(state, receipt, made.items.Bread.id, personId(state, 'Me'));
+  state = assignQuantity(state, receipt, made.items.Bread.id, personId(state, 'Me'), 2);
   const save = () =>
     saveReceiptAssignments(services(alice.client).assignments, {
-      receiptId: seeded.receipt.id,
+      receiptId: made.receipt.id,
       assignments: state.assignments,
       originalAssignments: state.originalAssignments,
       onAssignmentCreated: (entry, record) => (state = recordCreatedAssignment(state, entry, record)),
@@ -175,22 +175,22 @@ test('a split save refused halfway and pressed again ends with exactly the rows 
   await withCreateRule('receipt_item_assignments', '@request.body.displayName != "Dee"', async () => {
     await assert.rejects(save(), { status: 400 });
   });
-  assert.deepEqual(await storedRows(seeded), ['Bread Bob 1', 'Milk Cy 1']);
+  assert.deepEqual(await storedRows(made), ['Bread Bob 1', 'Milk Cy 1']);
 
   const sent = recordRequests(alice.client);
   await save();
   alice.client.beforeSend = undefined;
   // The deletion done by the first attempt finds its record gone; Cy's entry is rewritten, not made again.
   assert.deepEqual(counts(sent), { DELETE: 1, PATCH: 2, POST: 2 });
-  assert.deepEqual(await storedRows(seeded), ['Bread Bob 1', 'Bread Me 2 (user)', 'Milk Cy 1', 'Tea Dee 1']);
+  assert.deepEqual(await storedRows(made), ['Bread Bob 1', 'Bread Me 2 (user)', 'Milk Cy 1', 'Tea Dee 1']);
 
   await save();
-  assert.deepEqual(await storedRows(seeded), ['Bread Bob 1', 'Bread Me 2 (user)', 'Milk Cy 1', 'Tea Dee 1']);
+  assert.deepEqual(await storedRows(made), ['Bread Bob 1', 'Bread Me 2 (user)', 'Milk Cy 1', 'Tea Dee 1']);
 });
 
 test('an edit save refused halfway and pressed again ends with exactly the items of the form', async () => {
-  const seeded = await seedReceipt(alice, { Bread: 2, Milk: 1, Tea: 1 });
-  const original = receiptItemsOf(await getReceiptWithItems(services(alice.client).receipts, seeded.receipt.id));
+  const made = await storeReceipt(alice, { Bread: 2, Milk: 1, Tea: 1 });
+  const original = receiptItemsOf(await getReceiptWithItems(services(alice.client).receipts, made.receipt.id));
   const byName = (name: string) => original.find((item) => item.name === name)!;
   let items: EditedItem[] = [
     { id: byName('Bread').id, name: 'Rye bread', quantity: 1, price: 3.5 },
@@ -203,7 +203,7 @@ test('an edit save refused halfway and pressed again ends with exactly the items
     saveReceiptWithItems(
       services(alice.client),
       {
-        receiptId: seeded.receipt.id,
+        receiptId: made.receipt.id,
         receipt: { storeName: 'Bakery', date, currency: 'USD' },
         items,
         originalItems: original,
@@ -212,7 +212,7 @@ test('an edit save refused halfway and pressed again ends with exactly the items
       alice.id,
     );
   const storedItems = async () =>
-    receiptItemsOf(await getReceiptWithItems(services(alice.client).receipts, seeded.receipt.id))
+    receiptItemsOf(await getReceiptWithItems(services(alice.client).receipts, made.receipt.id))
       .map((item) => `${item.name} ${item.quantity} × ${item.price}`)
       .sort();
 
@@ -223,32 +223,32 @@ test('an edit save refused halfway and pressed again ends with exactly the items
 
   await save();
   assert.deepEqual(await storedItems(), ['Butter 1 × 2.2', 'Jam 1 × 4', 'Rye bread 1 × 3.5', 'Tea 2 × 1.25']);
-  const receipt = await getReceiptWithItems(services(alice.client).receipts, seeded.receipt.id);
+  const receipt = await getReceiptWithItems(services(alice.client).receipts, made.receipt.id);
   assert.equal(receipt.storeName, 'Bakery');
   assert.equal(receipt.currency, 'USD');
   assert.equal(new Date(receipt.date).getTime(), date.getTime());
 });
 
 test("another user's receipt can be neither read nor written", async () => {
-  const seeded = await seedReceipt(alice, { Bread: 2 });
-  await seedAssignment(seeded, 'Bread', 'Me', 1, alice.id);
-  const state = await openedSplit(alice, seeded);
+  const made = await storeReceipt(alice, { Bread: 2 });
+  await storeAssignment(made, 'Bread', 'Me', 1, alice.id);
+  const state = await openedSplit(alice, made);
   const bobs = services(bob.client);
 
-  await assert.rejects(getReceiptWithItems(bobs.receipts, seeded.receipt.id), { status: 404 });
-  assert.deepEqual(await listReceiptItemAssignments(bobs.assignments, seeded.receipt.id), []);
+  await assert.rejects(getReceiptWithItems(bobs.receipts, made.receipt.id), { status: 404 });
+  assert.deepEqual(await listReceiptItemAssignments(bobs.assignments, made.receipt.id), []);
   assert.ok((await listReceiptsWithItemsAndAssignments(bobs.receipts, alice.id)).every((receipt) => receipt.user === bob.id));
   const moved = state.assignments.map((entry) => ({ ...entry, id: undefined }));
-  await assert.rejects(saveReceiptAssignments(bobs.assignments, { receiptId: seeded.receipt.id, assignments: moved, originalAssignments: [] }));
-  await assert.rejects(saveReceiptAssignments(bobs.assignments, { receiptId: seeded.receipt.id, assignments: state.assignments, originalAssignments: [] }));
-  await assert.rejects(deleteReceipt(bobs.receipts, seeded.receipt.id), { status: 404 });
-  assert.deepEqual(await storedRows(seeded), ['Bread Me 1 (user)']);
+  await assert.rejects(saveReceiptAssignments(bobs.assignments, { receiptId: made.receipt.id, assignments: moved, originalAssignments: [] }));
+  await assert.rejects(saveReceiptAssignments(bobs.assignments, { receiptId: made.receipt.id, assignments: state.assignments, originalAssignments: [] }));
+  await assert.rejects(deleteReceipt(bobs.receipts, made.receipt.id), { status: 404 });
+  assert.deepEqual(await storedRows(made), ['Bread Me 1 (user)']);
 });
 
 test('an id holding quotes selects nothing instead of widening the filter', async () => {
-  const first = await seedReceipt(alice, { Bread: 1 });
-  const second = await seedReceipt(alice, { Milk: 1 });
-  await seedAssignment(first, 'Bread', 'Me', 1, alice.id);
+  const first = await storeReceipt(alice, { Bread: 1 });
+  const second = await storeReceipt(alice, { Milk: 1 });
+  await storeAssignment(first, 'Bread', 'Me', 1, alice.id);
   const crafted = `${second.receipt.id}" || receipt = "${first.receipt.id}`;
   const pasted = await alice.client.collection('receipt_item_assignments').getFullList({ filter: `receipt="${crafted}"` });
   assert.equal(pasted.length, 1, 'a pasted id would widen the query');
@@ -259,9 +259,9 @@ test('an id holding quotes selects nothing instead of widening the filter', asyn
 
 test("the receipts list holds only the user's receipts, oldest first, with items and assignments", async () => {
   const carol = await signInWithPin(server, 'carol@parvelo.test');
-  const late = await seedReceipt(carol, { Tea: 1 }, '2026-12-05 10:00:00.000Z');
-  const early = await seedReceipt(carol, {}, '2026-11-05 10:00:00.000Z');
-  await seedAssignment(late, 'Tea', 'Me', 1, carol.id);
+  const late = await storeReceipt(carol, { Tea: 1 }, '2026-12-05 10:00:00.000Z');
+  const early = await storeReceipt(carol, {}, '2026-11-05 10:00:00.000Z');
+  await storeAssignment(late, 'Tea', 'Me', 1, carol.id);
   const list = await listReceiptsWithItemsAndAssignments(services(carol.client).receipts, carol.id);
   assert.deepEqual(list.map((receipt) => receipt.id), [early.receipt.id, late.receipt.id]);
   assert.deepEqual(receiptItemsOf(list[0]), []);
