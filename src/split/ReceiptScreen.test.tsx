@@ -177,14 +177,16 @@ describe('the assign screen', () => {
     await openReceipt([item('a', 'Tea', 1, 2)]);
     fakeBackend.beforeRequest = (request) => (request.method === 'create' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
     fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.press(save);
+    fireEvent.press(save);
     expect(await screen.findByRole('button', { name: 'Saving...' })).toBeDisabled();
 
     await act(async () => release());
     await waitFor(() =>
       expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(authed)/(tabs)/home', params: { showReviewDialog: 'true' } }),
     );
-    expect(fakeBackend.rows('receipt_item_assignments')).toMatchObject([{ displayName: 'Me', user: 'user-me', quantity: 1 }]);
+    expect(fakeBackend.rows('receipt_item_assignments')).toEqual([expect.objectContaining({ displayName: 'Me', user: 'user-me', quantity: 1 })]);
   });
 
   it('stays after a failed save and, pressed again, stores every entry once', async () => {

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { currentUser } from '@/backend/client';
 import { useGetReceiptItemAssignments, useUpdateReceiptAssignments } from '@/backend/receipts';
@@ -72,7 +72,12 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
 
   const handleAddPerson = useCallback((name: string) => setState((current) => addPerson(current, name)), []);
 
+  // A second press before the button shows the pending save must not send the same creations again.
+  const isSaveRunning = useRef(false);
+
   const handleSave = async () => {
+    if (isSaveRunning.current) return;
+    isSaveRunning.current = true;
     try {
       await save.mutateAsync({
         receiptId: receipt.id,
@@ -83,6 +88,8 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     } catch {
       // The save has shown its failure; the screen keeps its state and Save can be pressed again.
       return;
+    } finally {
+      isSaveRunning.current = false;
     }
     router.push({
       pathname: '/(authed)/(tabs)/home',
