@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 
 const outputDir = process.argv[2] ?? 'dist';
 execFileSync('node', ['scripts/web-assets.mjs'], { stdio: 'inherit' });
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
     ...process.env,

@@ -1,15 +1,19 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { afterFirstScreen } from './afterFirstScreen.web';
 import { loadToasts } from './toast.web';
 
-/** The toast library arrives just after the first screen, so it never delays it. */
+/** The toast library arrives once the first screen is up, so it never delays it. */
 export function ToastHost() {
   const [Toaster, setToaster] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    void loadToasts().then((toasts) => live && setToaster(() => toasts.Toaster));
+    const cancel = afterFirstScreen(() => {
+      void loadToasts().then((toasts) => live && setToaster(() => toasts.Toaster));
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   return Toaster ? <Toaster /> : null;

@@ -38,8 +38,8 @@ describe('session gate', () => {
     if (saved) storage.values.set('pb_auth', saved);
     const app = launch();
     const screen = await afterGate(app);
-    expect(screen.getByRole('heading', { name: 'Welcome to Parvelo' })).toBeOnTheScreen();
     expect(screen).toHavePathname('/');
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
     await app.waitFor(() => expect(storage.values.has('pb_auth')).toBe(false));
     expect(analytics.identifyUser).not.toHaveBeenCalled();
   });
@@ -61,6 +61,7 @@ describe('session gate', () => {
     const { screen, fireEvent } = launch('/no/such/page');
     expect(await screen.findByText("This screen doesn't exist.")).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Go to home screen!'));
-    expect(await screen.findByText('Welcome to Parvelo')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Next' })).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
   });
 });
