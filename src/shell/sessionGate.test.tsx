@@ -57,6 +57,17 @@ describe('session gate', () => {
     expect(storage.values.has('pb_auth')).toBe(true);
   });
 
+  it('stays out of the way of navigation once it has run', async () => {
+    storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
+    const app = launch();
+    const screen = await afterGate(app);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the router of the app just launched
+    const { router } = require('expo-router') as typeof import('expo-router');
+    app.act(() => router.push('/(authed)/(receipt)/view?id=r1'));
+    expect(await screen.findByRole('heading', { name: 'Receipt' })).toBeOnTheScreen();
+    expect(screen).toHavePathname('/view');
+  });
+
   it('leaves an unmatched path on the not-found screen, whose link opens the welcome screen', async () => {
     const { screen, fireEvent } = launch('/no/such/page');
     expect(await screen.findByText("This screen doesn't exist.")).toBeOnTheScreen();
