@@ -88,3 +88,16 @@ export function newClient(server: TestServer): PocketBase {
   client.autoCancellation(false);
   return client;
 }
+
+export type TwoUserServer = { server: TestServer; superuser: PocketBase; alice: SignedInUser; bob: SignedInUser };
+
+/** A test server with a superuser and two signed-in users, for tests of who may see what. */
+export async function startServerWithTwoUsers(): Promise<TwoUserServer> {
+  const server = await startTestServer({ env: testSuperuser });
+  return {
+    server,
+    superuser: await signInAsSuperuser(server),
+    alice: await signInWithPin(server, 'alice@parvelo.test'),
+    bob: await signInWithPin(server, 'bob@parvelo.test'),
+  };
+}

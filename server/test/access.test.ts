@@ -2,15 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { ClientResponseError, type RecordModel } from 'pocketbase';
 import type PocketBase from 'pocketbase';
-import {
-  newClient,
-  signInAsSuperuser,
-  signInWithPin,
-  startTestServer,
-  testSuperuser,
-  type SignedInUser,
-  type TestServer,
-} from '../testing';
+import { newClient, signInWithPin, startServerWithTwoUsers, type SignedInUser, type TestServer } from '../testing';
 
 type Outcome = 'allowed' | 'refused';
 type Caller = 'owner' | 'other user' | 'anonymous';
@@ -42,10 +34,7 @@ async function exists(collection: string, id: string): Promise<boolean> {
 }
 
 before(async () => {
-  server = await startTestServer({ env: testSuperuser });
-  superuser = await signInAsSuperuser(server);
-  alice = await signInWithPin(server, 'alice@parvelo.test');
-  bob = await signInWithPin(server, 'bob@parvelo.test');
+  ({ server, superuser, alice, bob } = await startServerWithTwoUsers());
 });
 
 after(() => server?.stop());

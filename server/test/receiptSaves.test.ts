@@ -20,7 +20,7 @@ import {
   takeInStoredAssignments,
   type SplitState,
 } from '../../src/split/model';
-import { signInAsSuperuser, signInWithPin, startTestServer, testSuperuser, type SignedInUser, type TestServer } from '../testing';
+import { signInWithPin, startServerWithTwoUsers, type SignedInUser, type TestServer } from '../testing';
 
 let server: TestServer;
 let superuser: PocketBase;
@@ -28,10 +28,7 @@ let alice: SignedInUser;
 let bob: SignedInUser;
 
 before(async () => {
-  server = await startTestServer({ env: testSuperuser });
-  superuser = await signInAsSuperuser(server);
-  alice = await signInWithPin(server, 'alice@parvelo.test');
-  bob = await signInWithPin(server, 'bob@parvelo.test');
+  ({ server, superuser, alice, bob } = await startServerWithTwoUsers());
 });
 
 after(() => server?.stop());
