@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
+import { ReplayMask, splitPlacement } from './replay-mask';
 import { colors, fontSizes, opacities, radii, spacing } from './theme';
 
 export type InputProps = TextInputProps & {
@@ -31,13 +32,16 @@ function placeholderColor({ placeholderStyle, placeholderTextColor }: InputProps
 
 /** A single-line text field. */
 export function Input({ style, placeholderStyle, placeholderTextColor, editable, ...props }: InputProps) {
+  const { placement, look } = splitPlacement(style);
   return (
-    <TextInput
-      editable={editable}
-      placeholderTextColor={placeholderColor({ placeholderStyle, placeholderTextColor })}
-      {...props}
-      style={[styles.field, styles.input, editable === false && styles.dimmed, style]}
-    />
+    <ReplayMask placement={placement}>
+      <TextInput
+        editable={editable}
+        placeholderTextColor={placeholderColor({ placeholderStyle, placeholderTextColor })}
+        {...props}
+        style={[styles.field, styles.input, editable === false && styles.dimmed, look]}
+      />
+    </ReplayMask>
   );
 }
 
@@ -51,14 +55,17 @@ export function Textarea({
   numberOfLines,
   ...props
 }: InputProps) {
+  const { placement, look } = splitPlacement(style);
   return (
-    <TextInput
-      editable={editable}
-      multiline={multiline}
-      numberOfLines={multiline ? (numberOfLines ?? defaultTextareaLines) : numberOfLines}
-      placeholderTextColor={placeholderColor({ placeholderStyle, placeholderTextColor })}
-      {...props}
-      style={[styles.field, styles.textarea, editable === false && styles.dimmed, style]}
-    />
+    <ReplayMask placement={placement}>
+      <TextInput
+        editable={editable}
+        multiline={multiline}
+        numberOfLines={multiline ? (numberOfLines ?? defaultTextareaLines) : numberOfLines}
+        placeholderTextColor={placeholderColor({ placeholderStyle, placeholderTextColor })}
+        {...props}
+        style={[styles.field, styles.textarea, editable === false && styles.dimmed, look]}
+      />
+    </ReplayMask>
   );
 }
