@@ -208,6 +208,29 @@ describe('discounts', () => {
     ]);
     assert.ok(result.items.every((item) => item.price >= 0));
   });
+
+  const misread: [string, string[], ReceiptItem[]][] = [
+    [
+      'a discount with a 0 read as 8 is read the way the total adds up',
+      ['Milch 2,38 B', 'Butter 2,49 B', 'Rabatt Butter -8,50', 'Joghurt 1,77 B', 'SUMME EUR 6,14'],
+      [
+        { name: 'Milch', quantity: 1, price: 2.38 },
+        { name: 'Butter', quantity: 1, price: 1.99 },
+        { name: 'Joghurt', quantity: 1, price: 1.77 },
+      ],
+    ],
+    [
+      'a discount that no one-digit misreading makes add up is kept as printed',
+      ['Tea 2.00', 'Cake 3.00', 'Coupon -0.50', 'TOTAL 3.20'],
+      [
+        { name: 'Tea', quantity: 1, price: 2 },
+        { name: 'Cake', quantity: 1, price: 2.5 },
+      ],
+    ],
+  ];
+  for (const [name, lines, items] of misread) {
+    test(name, () => assert.deepEqual(parse(receipt(...lines)).items, items));
+  }
 });
 
 describe('needs a look', () => {

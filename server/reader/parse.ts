@@ -370,17 +370,60 @@ function cleanLine(line: string): string {
   return line.replace(EDGE_JUNK, '').trim();
 }
 
+type ItemsRead = ReturnType<typeof readItems>;
+
+function printedFigureMatched(read: ItemsRead, itemsTotal: number, style: NumberStyle): ReceiptCheck['matches'] {
+  const { subtotal, total, goodsBeforeBillDiscount } = read;
+  const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
+  if (total !== null && near(itemsTotal, total, style)) return 'total';
+  if (subtotal !== null && (near(goods, subtotal, style) || near(goodsBeforeBillDiscount, subtotal, style))) return 'subtotal';
+  return null;
+}
+
+/** Digits that small or worn print gets read as, and what each may really have been ("-0,50" read as "-8,50"). */
+const DIGIT_MISREADS: Record<string, string> = { '8': '036', '0': '86', '6': '08', '9': '0', '3': '8', '5': '6' };
+
+function misreadings(raw: string): string[] {
+  return [...raw].flatMap((digit, index) =>
+    [...(DIGIT_MISREADS[digit] ?? '')].map((other) => raw.slice(0, index) + other + raw.slice(index + 1)),
+  );
+}
+
+/** The receipt with one discount line's amount read another way, for each way a digit of it may have been misread. */
+function discountRereadings(lines: readonly string[], style: NumberStyle): string[][] {
+  return lines.flatMap((line, index) => {
+    const amount = trailingAmount(line, style);
+    if (!amount || classify(amount.head, amount.negative) !== 'discount') return [];
+    const tail = line.slice(amount.head.length);
+    return misreadings(amount.raw).map((raw) => lines.map((other, at) => (at === index ? amount.head + tail.replace(amount.raw, raw) : other)));
+  });
+}
+
+/**
+ * A discount is one short line, easily misread, and a misread one throws the whole split off
+ * (it is taken off its item and the rest shared out). When the items do not add up to the
+ * printed total, a discount read with one digit changed the common OCR way is tried, and
+ * kept only if the receipt then adds up.
+ */
+function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle): ItemsRead {
+  const read = readItems(lines, style);
+  if (printedFigureMatched(read, sumOf(read.entries), style)) return read;
+  for (const reread of discountRereadings(lines, style)) {
+    const candidate = readItems(reread, style);
+    if (printedFigureMatched(candidate, sumOf(candidate.entries), style)) return candidate;
+  }
+  return read;
+}
+
 export function parseReceiptText(text: string, options: { now?: Date } = {}): ParsedReceipt {
   const lines = text.split(/\r?\n/).map(cleanLine).filter(Boolean);
   const style = detectNumberStyle(lines);
-  const { entries, subtotal, total, goodsBeforeBillDiscount } = readItems(lines, style);
+  const read = readItemsCheckingDiscounts(lines, style);
+  const { entries, subtotal, total } = read;
   const currency = detectCurrency(text, style, typicalAmount(entries));
   const items = toItems(entries, currency);
   const itemsTotal = roundTo(items.reduce((sum, item) => sum + item.quantity * item.price, 0), 2);
-  const goods = sumOf(entries.filter((entry) => entry.kind === 'item'));
-  const matchesTotal = total !== null && near(itemsTotal, total, style);
-  const matchesSubtotal = subtotal !== null && (near(goods, subtotal, style) || near(goodsBeforeBillDiscount, subtotal, style));
-  const matches = matchesTotal ? 'total' : matchesSubtotal ? 'subtotal' : null;
+  const matches = printedFigureMatched(read, itemsTotal, style);
   return {
     storeName: findStoreName(lines, style),
     date: findDate(lines, currency, options.now),
