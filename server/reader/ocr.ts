@@ -75,18 +75,26 @@ function readLines(page: Tesseract.Page): Tesseract.Line[] {
   );
 }
 
+type PageReading = { text: string; confidence: number; rotateRadians: number };
+
+async function recognizePage(worker: Tesseract.Worker, image: OcrImage): Promise<PageReading & { top: number | null }> {
+  const { data } = await worker.recognize(toPgm(image.gray, image.width, image.height), { rotateAuto: true }, { text: true, blocks: true });
+  const lines = readLines(data);
+  return {
+    text: lines.map((line) => line.text.trimEnd()).join('\n'),
+    confidence: data.confidence,
+    rotateRadians: data.rotateRadians ?? 0,
+    top: lines.length ? Math.min(...lines.map((line) => line.bbox.y0)) : null,
+  };
+}
+
 /**
  * One uniform block (mode 6) keeps price columns on their item's line but drops large,
  * condensed logo lettering, which is often the only place the shop's name is printed.
  * When the page starts well below its top, the band above is read again on its own.
  */
-async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage) {
-  const { data } = await worker.recognize(toPgm(image.gray, image.width, image.height), { rotateAuto: true }, { text: true, blocks: true });
-  const rotateRadians = data.rotateRadians ?? 0;
-  const lines = readLines(data);
-  const text = lines.map((line) => line.text.trimEnd()).join('\n');
-  const base = { text, confidence: data.confidence, rotateRadians };
-  const top = lines.length ? Math.min(...lines.map((line) => line.bbox.y0)) : null;
+async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage): Promise<PageReading> {
+  const { top, ...base } = await recognizePage(worker, image);
   if (top === null || top < Math.max(HEADER_MIN_PX, image.height * HEADER_MIN_FRACTION)) return base;
   const bandHeight = Math.min(image.height, Math.round(top));
   const band = await sharp(image.gray.subarray(0, image.width * bandHeight), { raw: { width: image.width, height: bandHeight, channels: 1 } })
@@ -94,9 +102,100 @@ async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage) {
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const header = await worker.recognize(toPgm(band.data, band.info.width, band.info.height), { rotateRadians });
+  const header = await worker.recognize(toPgm(band.data, band.info.width, band.info.height), { rotateRadians: base.rotateRadians });
   const headerText = header.data.text.trim();
-  return headerText ? { ...base, text: `${headerText}\n${text}` } : base;
+  return headerText ? { ...base, text: `${headerText}\n${base.text}` } : base;
+}
+
+/** Reading a long page in parts on idle workers: more parts than this cost more in fixed overhead than they save. */
+const MAX_PARTS = 3;
+/** Parts shorter than this hold too few lines for the engine to find their skew. */
+const MIN_PART_HEIGHT = 700;
+/** Rows below this gray level count as ink. */
+const INK_LEVEL = 160;
+/** A cut needs this many rows in a row with no more ink than the page's blankest rows. */
+const GAP_ROWS = 9;
+/** Largest tilt looked for, in rows of offset between the halves of the page. */
+const MAX_TILT_ROWS = 60;
+
+/** Ink per row in the left and the right half of the page. */
+function inkPerRow(image: OcrImage): { left: Int32Array; right: Int32Array } {
+  const left = new Int32Array(image.height);
+  const right = new Int32Array(image.height);
+  const middle = image.width >> 1;
+  for (let y = 0; y < image.height; y += 1) {
+    const start = y * image.width;
+    for (let x = 0; x < image.width; x += 1) {
+      if (image.gray[start + x] >= INK_LEVEL) continue;
+      if (x < middle) left[y] += 1;
+      else right[y] += 1;
+    }
+  }
+  return { left, right };
+}
+
+/** Rows the print in the right half sits below the left half's: not 0 on a tilted page. */
+function tiltRows(left: Int32Array, right: Int32Array): number {
+  const centred = (rows: Int32Array) => {
+    const mean = rows.reduce((sum, value) => sum + value, 0) / rows.length;
+    return Float64Array.from(rows, (value) => value - mean);
+  };
+  const [a, b] = [centred(left), centred(right)];
+  let best = 0;
+  let bestScore = -Infinity;
+  for (let shift = -MAX_TILT_ROWS; shift <= MAX_TILT_ROWS; shift += 1) {
+    let score = 0;
+    for (let y = Math.max(0, -shift); y < a.length && y + shift < b.length; y += 1) score += a[y] * b[y + shift];
+    if (score > bestScore) [best, bestScore] = [shift, score];
+  }
+  return best;
+}
+
+/**
+ * Rows where the page may be cut without cutting a line of print: the middle of the emptiest
+ * run of rows near each even cut, taken only when it is as empty as the page's blankest rows.
+ * A tilted page is read whole: a row can pass between a name and its price there.
+ */
+export function cutRows(image: OcrImage, parts: number): number[] {
+  const count = Math.min(parts, Math.floor(image.height / MIN_PART_HEIGHT));
+  if (count < 2) return [];
+  const { left, right } = inkPerRow(image);
+  if (Math.abs(tiltRows(left, right)) > 1) return [];
+  const ink = left.map((value, y) => value + right[y]);
+  const blank = [...ink].sort((a, b) => a - b)[Math.floor(ink.length * 0.1)];
+  const allowed = blank * 1.5 + image.width * 0.002;
+  const cuts: number[] = [];
+  for (let part = 1; part < count; part += 1) {
+    const ideal = Math.round((part * image.height) / count);
+    const reach = Math.round(image.height / count / 4);
+    let best = -1;
+    let bestInk = Infinity;
+    for (let y = ideal - reach; y + GAP_ROWS <= ideal + reach; y += 1) {
+      const run = Math.max(...ink.subarray(y, y + GAP_ROWS));
+      if (run < bestInk) [best, bestInk] = [y + Math.floor(GAP_ROWS / 2), run];
+    }
+    if (best >= 0 && bestInk <= allowed) cuts.push(best);
+  }
+  return cuts;
+}
+
+function slices(image: OcrImage, cuts: number[]): OcrImage[] {
+  const edges = [0, ...cuts, image.height];
+  return edges.slice(1).map((end, index) => {
+    const start = edges[index];
+    return { gray: image.gray.subarray(start * image.width, end * image.width), width: image.width, height: end - start };
+  });
+}
+
+/** Reads the parts side by side, the first with its header; their lines are joined in page order. */
+async function recognizeParts(workers: Tesseract.Worker[], parts: OcrImage[]): Promise<PageReading> {
+  const readings = await Promise.all(parts.map((part, index) => (index === 0 ? recognizeWithHeader : recognizePage)(workers[index], part)));
+  const rows = parts.reduce((sum, part) => sum + part.height, 0);
+  return {
+    text: readings.map((reading) => reading.text).filter(Boolean).join('\n'),
+    confidence: readings.reduce((sum, reading, index) => sum + (reading.confidence * parts[index].height) / rows, 0),
+    rotateRadians: readings[0].rotateRadians,
+  };
 }
 
 export async function createOcrWorker(onThreadExit?: (error: Error) => void): Promise<Tesseract.Worker> {
@@ -136,6 +235,9 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
     job?.reject(error);
     void worker?.terminate().catch(() => {});
     if (!closed) restartSlot(slot);
+    // The other workers reading parts of the same image are free once their part is done.
+    for (const other of slots) if (job && other.job === job) other.job = null;
+    pump();
   }
 
   async function startWorker(slot: Slot): Promise<void> {
@@ -169,8 +271,10 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
       log(`OCR job exceeded ${job.timeoutMs} ms; restarting its worker`);
       failSlot(slot, new ReaderError('timeout', `Reading the receipt took longer than ${job.timeoutMs} ms.`));
     }, job.timeoutMs);
+    const cuts = cutRows(job.image, 1 + spareSlots());
+    const helpers = borrowSlots(job, cuts.length);
     try {
-      const result = await recognizeWithHeader(worker, job.image);
+      const result = await recognizeParts([worker, ...helpers.map((helper) => helper.worker!)], slices(job.image, cuts));
       if (slot.job !== job) return;
       job.resolve({ ...result, ms: Date.now() - started });
     } catch (error) {
@@ -178,11 +282,23 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
       job.reject(new ReaderError('crashed', 'The OCR engine failed on this image.', { cause: error }));
     } finally {
       clearTimeout(timer);
-      if (slot.job === job) {
-        slot.job = null;
-        pump();
-      }
+      for (const helper of helpers) if (helper.job === job) helper.job = null;
+      if (slot.job === job) slot.job = null;
+      pump();
     }
+  }
+
+  /** Idle workers a job may borrow: half the pool stays free for the jobs arriving behind it. */
+  function spareSlots(): number {
+    if (queue.length > 0) return 0;
+    const idle = slots.filter((slot) => slot.worker && !slot.job).length;
+    return Math.max(0, Math.min(MAX_PARTS - 1, idle - Math.ceil(size / 2)));
+  }
+
+  function borrowSlots(job: Job, count: number): Slot[] {
+    const idle = slots.filter((slot) => slot.worker && !slot.job).slice(0, count);
+    for (const slot of idle) slot.job = job;
+    return idle;
   }
 
   function pump() {

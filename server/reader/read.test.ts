@@ -67,6 +67,22 @@ describe('the worker pool', () => {
     }
   });
 
+  test('a long page read in parts on idle workers frees all of them after a time-out', async () => {
+    const pool = await createOcrPool({ size: 4 });
+    try {
+      const fixture = loadFixtures().find((candidate) => candidate.name === 'mega-bigbox')!;
+      const image = await prepareImage(readFileSync(fixture.file));
+      await assert.rejects(pool.recognize(image, { timeoutMs: 50 }), (error) => isReaderError(error, 'timeout'));
+      const deadline = Date.now() + 15_000;
+      while (pool.stats().ready < 4 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      const result = await pool.recognize(image);
+      assert.match(result.text, /TOTAL/i);
+      assert.deepEqual([pool.stats().ready, pool.stats().running], [4, 0]);
+    } finally {
+      await pool.close();
+    }
+  });
+
   test('past the queue limit a job is refused as busy', async () => {
     const pool = await createOcrPool({ size: 1, queueLimit: 1 });
     try {
