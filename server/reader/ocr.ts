@@ -75,13 +75,36 @@ function readLines(page: Tesseract.Page): Tesseract.Line[] {
   );
 }
 
+/** A word read with less confidence than this, with no digit, set far apart at the end of a line, is a speck or shade. */
+const MIN_SPECK_CONFIDENCE = 30;
+/** How far apart, in line heights, such a word stands from the rest of its line. */
+const SPECK_GAP_LINES = 3;
+
+function isTrailingSpeck(line: Tesseract.Line, index: number): boolean {
+  const word = line.words[index];
+  const before = line.words[index - 1];
+  if (!before || word.confidence >= MIN_SPECK_CONFIDENCE || /\d/.test(word.text)) return false;
+  return word.bbox.x0 - before.bbox.x1 > SPECK_GAP_LINES * (line.bbox.y1 - line.bbox.y0);
+}
+
+/** The line's text without specks read at its end ("3 @ £0.80        Ale" where shade darkens the paper). */
+export function lineText(line: Tesseract.Line): string {
+  let text = line.text.trimEnd();
+  for (let index = line.words.length - 1; index > 0 && isTrailingSpeck(line, index); index -= 1) {
+    const at = text.lastIndexOf(line.words[index].text);
+    if (at < 0) break;
+    text = text.slice(0, at).trimEnd();
+  }
+  return text;
+}
+
 type PageReading = { text: string; confidence: number; rotateRadians: number };
 
 async function recognizePage(worker: Tesseract.Worker, image: OcrImage): Promise<PageReading & { top: number | null }> {
   const { data } = await worker.recognize(toPgm(image.gray, image.width, image.height), { rotateAuto: true }, { text: true, blocks: true });
   const lines = readLines(data);
   return {
-    text: lines.map((line) => line.text.trimEnd()).join('\n'),
+    text: lines.map(lineText).join('\n'),
     confidence: data.confidence,
     rotateRadians: data.rotateRadians ?? 0,
     top: lines.length ? Math.min(...lines.map((line) => line.bbox.y0)) : null,

@@ -12,13 +12,13 @@ import { createLocalReader, type ReceiptReader } from './reader';
 
 /**
  * Item recall floors, each below what was measured so that another CPU's OCR core does not
- * make the test flaky: clean, tilted and 60 % renderings read at 100 %, the real photo at
- * 5 of 5, the phone-like photo at 4 of 5 and the 45 % rendering at 2 of 4.
+ * make the test flaky: every fixture reads at 100 %; the real photo, the phone-like photo and
+ * the 45 % rendering are allowed one item fewer.
  */
 const MIN_RECALL: Record<string, number> = {
-  'mega-bigbox': 0.75,
-  'green-grocer-photo': 0.6,
-  'frischmarkt-lowres': 0.25,
+  'mega-bigbox': 0.8,
+  'green-grocer-photo': 0.8,
+  'frischmarkt-lowres': 0.75,
 };
 const MIN_RECALL_DEFAULT = 0.8;
 const NOW = new Date('2026-12-30T12:00:00Z');
