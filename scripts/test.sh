@@ -3,6 +3,16 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 node scripts/ensure-deps.mjs
+if [ -z "${PARVELO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Chromium for the browser tests…"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser tests need Chromium: install it (sudo apt-get install chromium) or set PARVELO_CHROMIUM." >&2
+    exit 1
+  fi
+fi
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 echo "== typecheck" && npm run --silent typecheck
 echo "== lint" && npm run --silent lint
