@@ -13,20 +13,16 @@ const image = readFileSync(path.join(__dirname, 'fixtures', 'corner-cafe.png'));
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 
+const groundTruth = JSON.parse(readFileSync(path.join(__dirname, 'fixtures', 'corner-cafe.json'), 'utf8'));
+
+/** What the stand-in model answers for the café receipt: its ground truth, currency in lower case. */
 const answer = {
-  storeName: 'CORNER CAFE',
-  date: '2026-03-04',
-  currency: 'usd',
-  subtotal: 28,
-  total: 35.38,
-  items: [
-    { name: 'Flat White', quantity: 2, price: 4.5 },
-    { name: 'Blueberry Muffin', quantity: 1, price: 3.25 },
-    { name: 'Avocado Toast', quantity: 1, price: 8.75 },
-    { name: 'Orange Juice', quantity: 2, price: 3.5 },
-    { name: 'Tax', quantity: 1, price: 2.38 },
-    { name: 'Tip', quantity: 1, price: 5 },
-  ],
+  storeName: groundTruth.store,
+  date: groundTruth.date,
+  currency: groundTruth.currency.toLowerCase(),
+  subtotal: groundTruth.subtotal,
+  total: groundTruth.total,
+  items: groundTruth.items,
 };
 
 function chatAnswer(content: unknown) {
