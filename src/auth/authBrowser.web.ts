@@ -1,8 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import type { AuthBrowserResult, AuthBrowserSession } from './authBrowser';
+import type { AuthBrowserResult, AuthBrowserSession } from './authBrowserSession';
 
-export { authReturnUrl, type AuthBrowserResult, type AuthBrowserSession } from './authBrowser';
+export { authReturnUrl, type AuthBrowserResult, type AuthBrowserSession } from './authBrowserSession';
 
 WebBrowser.maybeCompleteAuthSession();
 
