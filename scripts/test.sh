@@ -15,6 +15,7 @@ if [ -z "${PARVELO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 echo "== typecheck" && npm run --silent typecheck
+echo "== format" && npm run --silent format:check
 echo "== lint" && npm run --silent lint
 echo "== jest" && npm run --silent test:jest -- --ci
 echo "== server" && npm run --silent test:server
