@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
-import { signInAsSuperuser, signInWithPin, startTestServer, testSuperuser, type TestServer } from '../server/testing';
-
+import { signInAsSuperuser, signInWithPin, startTestServer, type TestServer, testSuperuser } from '../server/testing';
 import { chromiumPath, screenshotPath } from './harness';
 import { webBuildDir, webBuildPortFile } from './paths';
 
@@ -19,7 +17,10 @@ const errors: string[] = [];
 
 before(async () => {
   const port = readFileSync(webBuildPortFile, 'utf8').trim();
-  server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...testSuperuser } });
+  server = await startTestServer({
+    publicDir: webBuildDir,
+    env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...testSuperuser },
+  });
   superuser = await signInAsSuperuser(server);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 });
@@ -43,7 +44,9 @@ async function newSignedInPage(email: string): Promise<{ page: Page; userId: str
 }
 
 async function storeReceipt(userId: string) {
-  const receipt = await superuser.collection('receipts').create({ user: userId, storeName: 'Trattoria Roma', date: '2026-03-14 19:30:00.000Z', currency: 'EUR' });
+  const receipt = await superuser
+    .collection('receipts')
+    .create({ user: userId, storeName: 'Trattoria Roma', date: '2026-03-14 19:30:00.000Z', currency: 'EUR' });
   const items = [
     { name: 'Margherita pizza', quantity: 4, price: 9.5 },
     { name: 'Sparkling water', quantity: 2, price: 2.25 },
@@ -116,7 +119,10 @@ test('a signed-in user splits a receipt between two people and saves it', async 
     filter: superuser.filter('receipt = {:id}', { id: receiptId }),
     expand: 'receiptItem',
   });
-  const stored = rows.map((row) => `${row.expand?.receiptItem.name}: ${row.displayName} ${row.quantity}${row.user === userId ? ' (signed-in user)' : ''}`);
+  const stored = rows.map(
+    (row) =>
+      `${row.expand?.receiptItem.name}: ${row.displayName} ${row.quantity}${row.user === userId ? ' (signed-in user)' : ''}`,
+  );
   assert.deepEqual(stored.sort(), [
     'Margherita pizza: Bob 3',
     'Margherita pizza: Me 1 (signed-in user)',

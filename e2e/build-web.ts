@@ -3,7 +3,6 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
 import { freePort } from '../server/testing';
-
 import { webBuildDir, webBuildPortFile } from './paths';
 
 async function buildWeb() {

@@ -1,11 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/testing';
-
 import { screenshotDir, webBuildDir, webBuildPortFile } from './paths';
 
 /** Chromium from the PARVELO_CHROMIUM setting, else the first `chromium` on PATH. */
@@ -40,7 +38,13 @@ export async function startApp(): Promise<AppUnderTest> {
   const server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}` } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const errors: string[] = [];
   return {

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { signInWithPin } from '../server/testing';
-
-import { screenshotPath, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, screenshotPath, startApp } from './harness';
 
 let app: AppUnderTest;
 
@@ -35,7 +34,10 @@ test('an unknown path shows the not-found screen, whose link opens the welcome r
 test('a saved session opens the home tab straight away, with its animated tab bar', async () => {
   const user = await signInWithPin(app.server, 'tabs@parvelo.test');
   const page = await app.newPage();
-  await page.addInitScript((session) => window.localStorage.setItem('pb_auth', session), JSON.stringify({ token: user.client.authStore.token, record: user.client.authStore.record }));
+  await page.addInitScript(
+    (session) => window.localStorage.setItem('pb_auth', session),
+    JSON.stringify({ token: user.client.authStore.token, record: user.client.authStore.record }),
+  );
   await page.goto(app.url);
   await page.getByRole('heading', { name: 'Home' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/home');

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { screenshotPath, startApp, type AppUnderTest } from './harness';
+import { type AppUnderTest, screenshotPath, startApp } from './harness';
 
 let app: AppUnderTest;
 

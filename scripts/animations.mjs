@@ -108,11 +108,7 @@ function settingsGear() {
   const gear = layer(
     1,
     'Gear',
-    [
-      group('Hub', [ellipse(44), fill('#FFFFFF')]),
-      group('Body', [ellipse(130), fill('#2F3E4E')]),
-      ...teeth,
-    ],
+    [group('Hub', [ellipse(44), fill('#FFFFFF')]), group('Body', [ellipse(130), fill('#2F3E4E')]), ...teeth],
     {
       position: [100, 100, 0],
       rotation: moving([
@@ -148,19 +144,15 @@ const path = (vertices, closed = true) => ({
 });
 const line = (from, to, hex, width) => group('Line', [path([from, to], false), stroke(hex, width)]);
 /** A value that repeats the same keyframes around a loop of `op` frames. */
-const loop = (op, values) => moving(values.map((value, index) => [Math.round((index * op) / (values.length - 1)), value]));
+const loop = (op, values) =>
+  moving(values.map((value, index) => [Math.round((index * op) / (values.length - 1)), value]));
 const backdrop = (op) =>
   layer(99, 'Backdrop', [group('Disc', [ellipse(1240), fill(palette.mint)])], { position: [800, 800, 0] }, op);
 const sparkle = (index, [x, y], op, offset) =>
   layer(
     index,
     `Sparkle ${index}`,
-    [
-      group('Cross', [
-        line([0, -40], [0, 40], palette.sun, 18),
-        line([-40, 0], [40, 0], palette.sun, 18),
-      ]),
-    ],
+    [group('Cross', [line([0, -40], [0, 40], palette.sun, 18), line([-40, 0], [40, 0], palette.sun, 18)])],
     {
       position: [x, y, 0],
       scale: moving([
@@ -189,11 +181,22 @@ function welcome() {
     2,
     'Receipt',
     receiptShape(5),
-    { position: loop(op, [[760, 860, 0], [760, 820, 0], [760, 860, 0]]), rotation: -6 },
+    {
+      position: loop(op, [
+        [760, 860, 0],
+        [760, 820, 0],
+        [760, 860, 0],
+      ]),
+      rotation: -6,
+    },
     op,
   );
   const fingers = [-66, -22, 22, 66].map((x, i) =>
-    group(`Finger ${i + 1}`, [rect(38, 150, x, -150 + Math.abs(x) * 0.4, 19), fill(palette.sun), stroke(palette.ink, 12)]),
+    group(`Finger ${i + 1}`, [
+      rect(38, 150, x, -150 + Math.abs(x) * 0.4, 19),
+      fill(palette.sun),
+      stroke(palette.ink, 12),
+    ]),
   );
   const hand = layer(
     1,
@@ -224,7 +227,12 @@ function budgetCalculation() {
   const keys = [];
   for (let row = 0; row < 3; row += 1) {
     for (let column = 0; column < 3; column += 1) {
-      keys.push(group(`Key ${row * 3 + column + 1}`, [rect(110, 90, -130 + column * 130, -10 + row * 115, 22), fill(palette.mint)]));
+      keys.push(
+        group(`Key ${row * 3 + column + 1}`, [
+          rect(110, 90, -130 + column * 130, -10 + row * 115, 22),
+          fill(palette.mint),
+        ]),
+      );
     }
   }
   const pressed = layer(
@@ -257,7 +265,10 @@ function budgetCalculation() {
     layer(
       index,
       `Coin ${index}`,
-      [group('Mark', [rect(20, 70, 0, 0, 10), fill(palette.ink)]), group('Coin', [ellipse(150), fill(palette.sun), stroke(palette.ink, 12)])],
+      [
+        group('Mark', [rect(20, 70, 0, 0, 10), fill(palette.ink)]),
+        group('Coin', [ellipse(150), fill(palette.sun), stroke(palette.ink, 12)]),
+      ],
       {
         position: moving([
           [0, [x, 380 + delay, 0]],
@@ -287,14 +298,31 @@ function paymentProcessed() {
       group('Stripe', [rect(600, 70, 0, -140, 0), fill(palette.ink)]),
       group('Body', [rect(600, 380, 0, 0, 40), fill(palette.green), stroke(palette.ink, 16)]),
     ],
-    { position: loop(op, [[720, 900, 0], [740, 880, 0], [720, 900, 0]]), rotation: -8 },
+    {
+      position: loop(op, [
+        [720, 900, 0],
+        [740, 880, 0],
+        [720, 900, 0],
+      ]),
+      rotation: -8,
+    },
     op,
   );
   const badge = layer(
     2,
     'Done badge',
     [
-      group('Tick', [path([[-80, 0], [-20, 60], [90, -60]], false), stroke(palette.paper, 40)]),
+      group('Tick', [
+        path(
+          [
+            [-80, 0],
+            [-20, 60],
+            [90, -60],
+          ],
+          false,
+        ),
+        stroke(palette.paper, 40),
+      ]),
       group('Disc', [ellipse(300), fill(palette.leaf), stroke(palette.ink, 16)]),
     ],
     {
@@ -338,11 +366,29 @@ function logIn() {
     'Shackle',
     [
       group('Bow', [
-        path([[-70, 80], [-70, -10], [-40, -60], [0, -75], [40, -60], [70, -10], [70, 80]], false),
+        path(
+          [
+            [-70, 80],
+            [-70, -10],
+            [-40, -60],
+            [0, -75],
+            [40, -60],
+            [70, -10],
+            [70, 80],
+          ],
+          false,
+        ),
         stroke(palette.ink, 30),
       ]),
     ],
-    { position: loop(op, [[800, 600, 0], [800, 560, 0], [800, 600, 0], [800, 600, 0]]) },
+    {
+      position: loop(op, [
+        [800, 600, 0],
+        [800, 560, 0],
+        [800, 600, 0],
+        [800, 600, 0],
+      ]),
+    },
     op,
   );
   const lock = layer(
@@ -371,11 +417,25 @@ function sendingMessages() {
     3,
     'Envelope',
     [
-      group('Flap', [path([[-260, -170], [0, 40], [260, -170]], false), stroke(palette.ink, 16)]),
+      group('Flap', [
+        path(
+          [
+            [-260, -170],
+            [0, 40],
+            [260, -170],
+          ],
+          false,
+        ),
+        stroke(palette.ink, 16),
+      ]),
       group('Paper', [rect(520, 340, 0, 0, 30), fill(palette.paper), stroke(palette.ink, 16)]),
     ],
     {
-      position: loop(op, [[760, 900, 0], [860, 820, 0], [760, 900, 0]]),
+      position: loop(op, [
+        [760, 900, 0],
+        [860, 820, 0],
+        [760, 900, 0],
+      ]),
       rotation: loop(op, [-6, 4, -6]),
     },
     op,
@@ -386,7 +446,14 @@ function sendingMessages() {
       `Bubble ${index}`,
       [
         group('Dots', [ellipse(26, -50), ellipse(26), ellipse(26, 50), fill(palette.paper)]),
-        group('Tail', [path([[-50, 50], [-80, 100], [0, 60]]), fill(hex)]),
+        group('Tail', [
+          path([
+            [-50, 50],
+            [-80, 100],
+            [0, 60],
+          ]),
+          fill(hex),
+        ]),
         group('Balloon', [rect(220, 130, 0, 0, 65), fill(hex)]),
       ],
       {

@@ -14,8 +14,8 @@ import {
   getItemRows,
   openSplit,
   removeAssignment,
-  takeInStoredAssignments,
   type SplitState,
+  takeInStoredAssignments,
 } from '../src/split/model';
 
 const itemCount = 200;
@@ -44,7 +44,15 @@ function largeReceipt(): { receipt: ReceiptRecord; stored: ReceiptItemAssignment
       updated: '2026-01-01 10:00:00.000Z',
     })),
   );
-  const receipt = { id: 'r1', user: 'u1', storeName: 'Bench', date: '', currency: 'EUR', image: '', expand: { receipt_items_via_receipt: items } };
+  const receipt = {
+    id: 'r1',
+    user: 'u1',
+    storeName: 'Bench',
+    date: '',
+    currency: 'EUR',
+    image: '',
+    expand: { receipt_items_via_receipt: items },
+  };
   return { receipt, stored };
 }
 
@@ -86,8 +94,12 @@ function benchChipPress() {
   }
   timings.sort((a, b) => a - b);
   const median = percentile(timings, 0.5);
-  console.log(`chip press (assign + amounts + rows), ${itemCount} items, ${peopleCount} people, ${stored.length} entries, ${runs} runs:`);
-  console.log(`  median ${median.toFixed(1)} µs, p95 ${percentile(timings, 0.95).toFixed(1)} µs (goal: median ≤ 1000 µs)`);
+  console.log(
+    `chip press (assign + amounts + rows), ${itemCount} items, ${peopleCount} people, ${stored.length} entries, ${runs} runs:`,
+  );
+  console.log(
+    `  median ${median.toFixed(1)} µs, p95 ${percentile(timings, 0.95).toFixed(1)} µs (goal: median ≤ 1000 µs)`,
+  );
   return median <= 1000;
 }
 
@@ -127,7 +139,12 @@ async function countSaveRequests() {
     `split save of ${expected.DELETE} removed, ${expected.PATCH} stored and ${expected.POST} new entries: ` +
       `${sent} requests (${counts.DELETE ?? 0} DELETE, ${counts.PATCH ?? 0} PATCH, ${counts.POST ?? 0} POST; expected ${wanted})`,
   );
-  return sent === wanted && counts.DELETE === expected.DELETE && counts.PATCH === expected.PATCH && counts.POST === expected.POST;
+  return (
+    sent === wanted &&
+    counts.DELETE === expected.DELETE &&
+    counts.PATCH === expected.PATCH &&
+    counts.POST === expected.POST
+  );
 }
 
 async function main() {

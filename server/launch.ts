@@ -1,22 +1,23 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
-import { startMailSink, type MailSink } from './mail-sink';
+
+import { type MailSink, startMailSink } from './mail-sink';
 import { startReaderService } from './reader/service';
 import {
+  type Env,
   hookEnv,
+  type ReaderAccess,
   readSettings,
   secretsOf,
   serverDir,
+  type ServerSettings,
   serverUrl,
   SettingsError,
-  type Env,
-  type ReaderAccess,
-  type ServerSettings,
   type Smtp,
 } from './settings';
 
@@ -110,7 +111,11 @@ function pocketbaseArgs(settings: ServerSettings): string[] {
 }
 
 // PocketBase gets only what it needs, not the launcher's whole environment.
-function childEnv(settings: ServerSettings, smtp: Smtp | undefined, reader: ReaderAccess | undefined): NodeJS.ProcessEnv {
+function childEnv(
+  settings: ServerSettings,
+  smtp: Smtp | undefined,
+  reader: ReaderAccess | undefined,
+): NodeJS.ProcessEnv {
   const passed = ['PATH', 'HOME', 'TMPDIR', 'TZ', 'LANG'].map((name) => [name, process.env[name]]);
   return { NODE_ENV: process.env.NODE_ENV, ...Object.fromEntries(passed), ...hookEnv(settings, smtp, reader) };
 }
@@ -127,11 +132,16 @@ async function waitUntilHealthy(url: string, exited: Promise<number>, timeoutMs:
   void exited.then(() => (ended = true));
   const deadline = Date.now() + timeoutMs;
   while (!ended && Date.now() < deadline) {
-    const healthy = await fetch(`${url}/api/health`).then((r) => r.ok, () => false);
+    const healthy = await fetch(`${url}/api/health`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (healthy) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(ended ? 'PocketBase ended before it accepted requests' : `PocketBase did not answer within ${timeoutMs} ms`);
+  throw new Error(
+    ended ? 'PocketBase ended before it accepted requests' : `PocketBase did not answer within ${timeoutMs} ms`,
+  );
 }
 
 function probeUrl(settings: ServerSettings): string {
@@ -152,7 +162,9 @@ export async function launch(env: Env, options: LaunchOptions = {}): Promise<Run
     env: childEnv(settings, smtp, reader),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.once('error', (error) => log(`PocketBase could not be started from ${settings.pocketbaseBinary}: ${error.message}`));
+  child.once('error', (error) =>
+    log(`PocketBase could not be started from ${settings.pocketbaseBinary}: ${error.message}`),
+  );
   const redact = redactor([...secretsOf(settings), ...(reader ? [reader.secret] : [])]);
   forwardLines(child.stdout!, redact, log);
   forwardLines(child.stderr!, redact, log);

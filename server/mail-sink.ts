@@ -1,5 +1,5 @@
-import { SMTPServer } from 'smtp-server';
 import type { AddressInfo } from 'node:net';
+import { SMTPServer } from 'smtp-server';
 
 export type SinkMessage = { to: string[]; from: string; subject: string; text: string };
 
@@ -42,7 +42,10 @@ function decodeHeaderWords(value: string): string {
   return value.replace(/=\?([^?]+)\?([BbQq])\?([^?]*)\?=/g, (_, _charset: string, kind: string, text: string) =>
     kind.toUpperCase() === 'B'
       ? Buffer.from(text, 'base64').toString('utf8')
-      : decodeBody({ headers: new Map([['content-transfer-encoding', 'quoted-printable']]), body: text.replace(/_/g, ' ') }),
+      : decodeBody({
+          headers: new Map([['content-transfer-encoding', 'quoted-printable']]),
+          body: text.replace(/_/g, ' '),
+        }),
   );
 }
 
@@ -62,7 +65,9 @@ function textParts(part: Part): string[] {
 
 export function parseMessage(raw: string, to: string[]): SinkMessage {
   const root = parsePart(raw);
-  const text = textParts(root).join('\n').replace(/[ \t]+/g, ' ');
+  const text = textParts(root)
+    .join('\n')
+    .replace(/[ \t]+/g, ' ');
   const header = (name: string) => decodeHeaderWords(root.headers.get(name) ?? '');
   return { to, from: header('from'), subject: header('subject'), text };
 }
@@ -74,7 +79,9 @@ export function pinOf(message: SinkMessage): string | undefined {
 
 type Waiter = { email: string; resolve: (pin: string) => void };
 
-export async function startMailSink(options: { port?: number; print?: (line: string) => void } = {}): Promise<MailSink> {
+export async function startMailSink(
+  options: { port?: number; print?: (line: string) => void } = {},
+): Promise<MailSink> {
   const host = '127.0.0.1';
   const messages: SinkMessage[] = [];
   const unreadPins = new Map<string, string>();
@@ -128,7 +135,13 @@ export async function startMailSink(options: { port?: number; print?: (line: str
       return Promise.resolve(unread);
     }
     return new Promise<string>((resolve, reject) => {
-      const waiter: Waiter = { email: address, resolve: (pin) => { clearTimeout(timer); resolve(pin); } };
+      const waiter: Waiter = {
+        email: address,
+        resolve: (pin) => {
+          clearTimeout(timer);
+          resolve(pin);
+        },
+      };
       const timer = setTimeout(() => {
         waiters = waiters.filter((w) => w !== waiter);
         reject(new Error(`No PIN mail for ${address} within ${timeoutMs} ms`));

@@ -70,7 +70,10 @@ function parseBoolean(name: string, value: string | undefined, fallback: boolean
 }
 
 function parseDays(value = ''): number[] {
-  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   if (entries.some((entry) => !/^\d+$/.test(entry))) {
     throw new SettingsError(`PARVELO_REVIEW_DIALOG_DAYS must be whole numbers separated by commas (got "${value}")`);
   }
@@ -114,7 +117,9 @@ function parseOAuth2Client(env: Env, provider: 'GOOGLE' | 'APPLE'): OAuth2Client
   const clientSecret = given(env, `PARVELO_${provider}_CLIENT_SECRET`);
   if (!clientId && !clientSecret) return undefined;
   if (!clientId || !clientSecret) {
-    throw new SettingsError(`PARVELO_${provider}_CLIENT_ID and PARVELO_${provider}_CLIENT_SECRET must be given together`);
+    throw new SettingsError(
+      `PARVELO_${provider}_CLIENT_ID and PARVELO_${provider}_CLIENT_SECRET must be given together`,
+    );
   }
   return { clientId, clientSecret };
 }
@@ -143,7 +148,9 @@ function parseWhole(env: Env, name: string, fallback: number, min: number, max =
 
 function parseCurrency(value = 'USD'): string {
   if (!/^[A-Z]{3}$/.test(value)) {
-    throw new SettingsError(`PARVELO_DEFAULT_CURRENCY must be a three-letter currency code such as USD (got "${value}")`);
+    throw new SettingsError(
+      `PARVELO_DEFAULT_CURRENCY must be a three-letter currency code such as USD (got "${value}")`,
+    );
   }
   return value;
 }
@@ -193,7 +200,11 @@ export function readSettings(env: Env): ServerSettings {
     oauth2: { google: parseOAuth2Client(env, 'GOOGLE'), apple: parseOAuth2Client(env, 'APPLE') },
     config: {
       minVersion: parseVersion(given(env, 'PARVELO_MIN_VERSION')),
-      isReviewDialogEnabled: parseBoolean('PARVELO_REVIEW_DIALOG_ENABLED', given(env, 'PARVELO_REVIEW_DIALOG_ENABLED'), false),
+      isReviewDialogEnabled: parseBoolean(
+        'PARVELO_REVIEW_DIALOG_ENABLED',
+        given(env, 'PARVELO_REVIEW_DIALOG_ENABLED'),
+        false,
+      ),
       showReviewDialogAfterDays: parseDays(given(env, 'PARVELO_REVIEW_DIALOG_DAYS')),
     },
     admin: parseAdmin(env),
@@ -208,9 +219,13 @@ export function serverUrl(settings: ServerSettings): string {
 
 export function secretsOf(settings: ServerSettings): string[] {
   const { smtp, oauth2, admin, reader } = settings;
-  return [smtp?.password, oauth2.google?.clientSecret, oauth2.apple?.clientSecret, admin?.password, reader.vision?.apiKey].filter(
-    (secret): secret is string => Boolean(secret),
-  );
+  return [
+    smtp?.password,
+    oauth2.google?.clientSecret,
+    oauth2.apple?.clientSecret,
+    admin?.password,
+    reader.vision?.apiKey,
+  ].filter((secret): secret is string => Boolean(secret));
 }
 
 function optional(entries: [string, string | undefined][]): Record<string, string> {
@@ -229,7 +244,11 @@ export function readerWaitMs(reader: ReaderSettings): number {
 export type ReaderAccess = { url: string; secret: string };
 
 // The variables the server hooks read; see pb_hooks/lib/settings.js and pb_hooks/lib/receipt_upload.js.
-export function hookEnv(settings: ServerSettings, smtp: Smtp | undefined, reader?: ReaderAccess): Record<string, string> {
+export function hookEnv(
+  settings: ServerSettings,
+  smtp: Smtp | undefined,
+  reader?: ReaderAccess,
+): Record<string, string> {
   const { oauth2, admin } = settings;
   return optional([
     ['PARVELO_CONFIG', JSON.stringify(settings.config)],

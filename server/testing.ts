@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import PocketBase from 'pocketbase';
+
 import { launch } from './launch';
 import type { SinkMessage } from './mail-sink';
 
@@ -26,7 +27,9 @@ export function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -73,12 +76,17 @@ export async function signInWithPin(server: TestServer, email: string): Promise<
   return { client, id: record.id, email: record.email };
 }
 
-export const testSuperuser = { PARVELO_ADMIN_EMAIL: 'admin@parvelo.test', PARVELO_ADMIN_PASSWORD: 'test-admin-password' };
+export const testSuperuser = {
+  PARVELO_ADMIN_EMAIL: 'admin@parvelo.test',
+  PARVELO_ADMIN_PASSWORD: 'test-admin-password',
+};
 
 /** A client signed in as the superuser of a server started with `env: testSuperuser`. */
 export async function signInAsSuperuser(server: TestServer): Promise<PocketBase> {
   const client = newClient(server);
-  await client.collection('_superusers').authWithPassword(testSuperuser.PARVELO_ADMIN_EMAIL, testSuperuser.PARVELO_ADMIN_PASSWORD);
+  await client
+    .collection('_superusers')
+    .authWithPassword(testSuperuser.PARVELO_ADMIN_EMAIL, testSuperuser.PARVELO_ADMIN_PASSWORD);
   return client;
 }
 

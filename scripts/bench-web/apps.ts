@@ -1,6 +1,16 @@
 // Builds the two web exports the benchmark compares: a blank expo-router app and ours.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,7 +30,11 @@ const shippingScript = 'scripts/export-web.mjs';
 export type BuiltApp = { name: string; outputDir: string };
 
 const blankFiles: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'bench-blank', version: '1.0.0', private: true, main: 'expo-router/entry' }, null, 2),
+  'package.json': JSON.stringify(
+    { name: 'bench-blank', version: '1.0.0', private: true, main: 'expo-router/entry' },
+    null,
+    2,
+  ),
   'app/_layout.tsx': `import { Stack } from 'expo-router';
 
 export default function RootLayout() {
@@ -42,7 +56,11 @@ export default function Index() {
 /** The blank app takes our web output mode and bundler, so both exports are made the same way. */
 function blankAppConfig(): string {
   const ours = JSON.parse(readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as { expo?: { web?: unknown } };
-  return JSON.stringify({ expo: { name: 'Blank', slug: 'bench-blank', web: ours.expo?.web ?? {}, plugins: ['expo-router'] } }, null, 2);
+  return JSON.stringify(
+    { expo: { name: 'Blank', slug: 'bench-blank', web: ours.expo?.web ?? {}, plugins: ['expo-router'] } },
+    null,
+    2,
+  );
 }
 
 /** Our bundler and compiler settings, if we have any, apply to the blank app too. */
@@ -81,8 +99,12 @@ function writeBlankApp() {
 function shippingFlags(): Record<string, string> {
   const script = path.join(repoRoot, shippingScript);
   const text = existsSync(script) ? readFileSync(script, 'utf8') : '';
-  const fromScript = Object.fromEntries([...text.matchAll(/\b(EXPO_UNSTABLE_[A-Z_]+)\s*:\s*'([^']*)'/g)].map((match) => [match[1], match[2]]));
-  const fromShell = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_UNSTABLE_')));
+  const fromScript = Object.fromEntries(
+    [...text.matchAll(/\b(EXPO_UNSTABLE_[A-Z_]+)\s*:\s*'([^']*)'/g)].map((match) => [match[1], match[2]]),
+  );
+  const fromShell = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_UNSTABLE_')),
+  );
   return { ...fromScript, ...fromShell } as Record<string, string>;
 }
 
@@ -102,7 +124,9 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     child.once('error', reject);
     child.once('close', (code) => {
       if (code === 0) return resolve();
-      reject(new Error(`${command} ${args.join(' ')} (in ${cwd}) failed with exit code ${code}:\n${output.slice(-4000)}`));
+      reject(
+        new Error(`${command} ${args.join(' ')} (in ${cwd}) failed with exit code ${code}:\n${output.slice(-4000)}`),
+      );
     });
   });
 }

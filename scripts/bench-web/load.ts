@@ -1,7 +1,6 @@
 // Cold loads of a served web export in Chromium: time until a route's first text shows, and the JavaScript it took.
 import { readFileSync } from 'node:fs';
-
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { type Browser, chromium, type Page, type Response } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 
@@ -74,7 +73,11 @@ export async function coldLoad(browser: Browser, url: string, target: VisibleTar
     const pageErrors: string[] = [];
     page.on('response', (response) => isJavaScript(response.url()) && responses.push(response));
     page.on('requestfailed', (request) =>
-      failures.push({ url: request.url(), error: request.failure()?.errorText ?? 'failed', at: request.timing().startTime }),
+      failures.push({
+        url: request.url(),
+        error: request.failure()?.errorText ?? 'failed',
+        at: request.timing().startTime,
+      }),
     );
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => message.type() === 'error' && pageErrors.push(message.text()));
@@ -95,7 +98,8 @@ export async function coldLoad(browser: Browser, url: string, target: VisibleTar
       timeOrigin: performance.timeOrigin,
       visibleAt: (window as unknown as { benchVisibleAt?: number }).benchVisibleAt,
     }));
-    if (visibleAt === undefined) throw new Error(`The page showed ${describeTarget(target)}, but the in-page watch missed it.`);
+    if (visibleAt === undefined)
+      throw new Error(`The page showed ${describeTarget(target)}, but the in-page watch missed it.`);
 
     const jsFiles = await javaScriptBefore(responses, timeOrigin + visibleAt);
     await page.waitForLoadState('networkidle', { timeout: settleTimeoutMs }).catch(() => undefined);

@@ -1,13 +1,19 @@
 // `npm run bench:web`: our web app against a blank expo-router app of the same SDK, built and served the same way.
 import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
-
-import { blankText, buildBlank, buildParvelo, buildSettings, checkInstalled, unusedBackendUrl, type BuiltApp } from './apps';
+import {
+  blankText,
+  buildBlank,
+  buildParvelo,
+  buildSettings,
+  type BuiltApp,
+  checkInstalled,
+  unusedBackendUrl,
+} from './apps';
 import { coldLoad, describeTarget, launchChromium, type LoadResult, type VisibleTarget } from './load';
-import { describeBundle, moduleSizes, sizesByPackage, type ModuleSize } from './modules';
+import { describeBundle, type ModuleSize, moduleSizes, sizesByPackage } from './modules';
 import { serveStatic, type StaticServer } from './serve';
 
 /** What our welcome route shows once it is up (a heading containing this text). Update it when the welcome screen changes. */
@@ -64,14 +70,21 @@ async function serveAndMeasure(contenders: Contender[]) {
 }
 
 function row(cells: string[], widths: number[]): string {
-  return cells.map((cell, index) => (index === 0 ? cell.padEnd(widths[index]) : cell.padStart(widths[index]))).join('  ');
+  return cells
+    .map((cell, index) => (index === 0 ? cell.padEnd(widths[index]) : cell.padStart(widths[index])))
+    .join('  ');
 }
 
 function printComparison(blank: Contender, parvelo: Contender) {
   const widths = [22, 10, 10, 8, 14];
   const figures = [
     { label: 'JS gzip (KB)', blank: medianJsBytes(blank), ours: medianJsBytes(parvelo), show: kilobytes },
-    { label: 'load, median (ms)', blank: medianLoadMs(blank), ours: medianLoadMs(parvelo), show: (ms: number) => ms.toFixed(0) },
+    {
+      label: 'load, median (ms)',
+      blank: medianLoadMs(blank),
+      ours: medianLoadMs(parvelo),
+      show: (ms: number) => ms.toFixed(0),
+    },
   ];
   const settings = buildSettings();
   console.log(`\nWelcome route, ${loadsPerApp} cold loads each in headless Chromium (KB = 1000 bytes)`);
@@ -80,11 +93,15 @@ function printComparison(blank: Contender, parvelo: Contender) {
   for (const figure of figures) {
     const ratio = figure.ours / figure.blank;
     const verdict = ratio <= goalRatio ? 'met' : 'not met';
-    console.log(row([figure.label, figure.show(figure.blank), figure.show(figure.ours), `${ratio.toFixed(2)}×`, verdict], widths));
+    console.log(
+      row([figure.label, figure.show(figure.blank), figure.show(figure.ours), `${ratio.toFixed(2)}×`, verdict], widths),
+    );
   }
   console.log('');
   for (const contender of [blank, parvelo]) {
-    console.log(`${contender.name} loads (ms): ${contender.loads.map((load) => load.visibleMs.toFixed(0)).join(', ')} — until ${describeTarget(contender.target)}`);
+    console.log(
+      `${contender.name} loads (ms): ${contender.loads.map((load) => load.visibleMs.toFixed(0)).join(', ')} — until ${describeTarget(contender.target)}`,
+    );
   }
 }
 
@@ -102,12 +119,15 @@ function printTrouble(contender: Contender) {
   const errors = new Set<string>();
   for (const load of contender.loads) {
     for (const failure of load.failedRequests) {
-      const when = failure.beforeVisible ? `before the route showed, at ${failure.msAfterStart.toFixed(0)} ms` : 'after the route showed';
+      const when = failure.beforeVisible
+        ? `before the route showed, at ${failure.msAfterStart.toFixed(0)} ms`
+        : 'after the route showed';
       failures.set(failure.url, `${failure.error}, ${when}`);
     }
     load.pageErrors.forEach((error) => errors.add(error));
   }
-  if (failures.size === 0 && errors.size === 0) return console.log(`${contender.name}: no failed requests, no page errors`);
+  if (failures.size === 0 && errors.size === 0)
+    return console.log(`${contender.name}: no failed requests, no page errors`);
   for (const [url, detail] of failures) console.log(`${contender.name}: failed request ${url} (${detail})`);
   for (const error of errors) console.log(`${contender.name}: page error: ${error}`);
 }
@@ -124,12 +144,16 @@ function printModules(modules: ModuleSize[]) {
   console.log(`  ${'minified'.padStart(8)}  ${'share'.padStart(6)}  ${'gzip'.padStart(6)}  module  [bundle]`);
   for (const module of modules.slice(0, topModuleCount)) {
     const gzip = kilobytes(module.gzipBytes).padStart(6);
-    console.log(`  ${kilobytes(module.bytes).padStart(8)}  ${share(module.bytes)}  ${gzip}  ${module.source}  [${module.bundle}]`);
+    console.log(
+      `  ${kilobytes(module.bytes).padStart(8)}  ${share(module.bytes)}  ${gzip}  ${module.source}  [${module.bundle}]`,
+    );
   }
   console.log(`\nParvelo: largest packages in the same JavaScript`);
   console.log(`  ${'minified'.padStart(8)}  ${'share'.padStart(6)}  ${'gzip'.padStart(6)}  package`);
   for (const pack of sizesByPackage(modules).slice(0, topPackageCount)) {
-    console.log(`  ${kilobytes(pack.bytes).padStart(8)}  ${share(pack.bytes)}  ${kilobytes(pack.gzipBytes).padStart(6)}  ${pack.name}`);
+    console.log(
+      `  ${kilobytes(pack.bytes).padStart(8)}  ${share(pack.bytes)}  ${kilobytes(pack.gzipBytes).padStart(6)}  ${pack.name}`,
+    );
   }
   console.log('  (gzip: that code compressed on its own, a guide a little above what it adds to its bundle)');
 }

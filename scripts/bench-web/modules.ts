@@ -67,7 +67,13 @@ export function moduleSizes(exportDir: string, bundlePaths: string[]): ModuleSiz
     const bundle = path.basename(bundlePath);
     for (const [source, pieces] of codePerSource(readFileSync(file, 'utf8'), map)) {
       const code = Buffer.from(pieces.join(''));
-      sizes.push({ source: source.replace(/^\/+/, ''), bytes: code.length, gzipBytes: gzipSync(code).length, bundle, code });
+      sizes.push({
+        source: source.replace(/^\/+/, ''),
+        bytes: code.length,
+        gzipBytes: gzipSync(code).length,
+        bundle,
+        code,
+      });
     }
   }
   return sizes.sort((a, b) => b.bytes - a.bytes);

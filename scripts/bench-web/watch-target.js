@@ -6,13 +6,16 @@
   const target = window.benchTarget;
   const normalise = (value) => (value ?? '').replace(/\s+/g, ' ').trim();
   const shown = (element) =>
-    element.getBoundingClientRect().width > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    element.getBoundingClientRect().width > 0 &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
   function candidates() {
     if ('role' in target) {
       const headings = Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]'));
       const name = target.name?.toLowerCase();
-      return headings.filter((element) => name === undefined || normalise(element.textContent).toLowerCase().includes(name));
+      return headings.filter(
+        (element) => name === undefined || normalise(element.textContent).toLowerCase().includes(name),
+      );
     }
     const found = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

@@ -9,7 +9,7 @@ onRecordRequestOTPRequest((e) => {
     e.record = findOrCreateUser(e.app, e.collection, String(e.requestInfo().body.email));
   }
   return e.next();
-}, "users");
+}, 'users');
 
 // PocketBase answers the PIN request before the mail goes out, so a mail failure
 // would otherwise reach nobody: tell whoever runs the server.
@@ -20,4 +20,4 @@ onMailerRecordOTPSend((e) => {
     console.error(`A PIN mail could not be sent: ${err}`);
     throw err;
   }
-}, "users");
+}, 'users');

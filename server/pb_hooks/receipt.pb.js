@@ -4,12 +4,12 @@
 // The whole request may carry the photo plus the little framing of its form; the photo's
 // own size is checked by the route against the upload limit itself.
 const formFramingBytes = 64 * 1024;
-const uploadLimit = Number($os.getenv("PARVELO_UPLOAD_MAX_BYTES")) || 15 * 1024 * 1024;
+const uploadLimit = Number($os.getenv('PARVELO_UPLOAD_MAX_BYTES')) || 15 * 1024 * 1024;
 
 routerAdd(
-  "POST",
-  "/api/receipt",
+  'POST',
+  '/api/receipt',
   (e) => require(`${__hooks}/lib/receipt_upload.js`).createReceiptFromUpload(e),
-  $apis.requireAuth("users"),
+  $apis.requireAuth('users'),
   $apis.bodyLimit(uploadLimit + formFramingBytes),
 );

@@ -2,12 +2,11 @@
  * Reader benchmark: accuracy per fixture, latency per image and for a 12 MP photo alone and
  * 8 at once, and peak memory.   npm run bench:reader -- [--pool N] [--runs N]
  */
-import { availableParallelism } from 'node:os';
 import { readFileSync } from 'node:fs';
-
+import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
 
-import { expectedItems, loadFixtures, scoreReading, type Fixture, type Score } from './evaluate';
+import { expectedItems, type Fixture, loadFixtures, type Score, scoreReading } from './evaluate';
 import { createLocalReader, type ReceiptReader } from './reader';
 
 function option(name: string, fallback: number): number {
@@ -83,7 +82,9 @@ async function benchFixtures(reader: ReceiptReader) {
     }
     rows.push({ fixture, score: score!, ms: percentile(times, 50) });
   }
-  console.log('\nfixture                    class       recall  precision  price  store date currency total   ms/image');
+  console.log(
+    '\nfixture                    class       recall  precision  price  store date currency total   ms/image',
+  );
   for (const { fixture, score, ms } of rows) {
     console.log(
       `${fixture.name.padEnd(26)} ${variantClass(fixture).padEnd(11)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${yes(score.total).padEnd(5)} ${Math.round(ms).toString().padStart(9)}`,
@@ -96,10 +97,21 @@ type ClassName = keyof typeof GOALS.f1;
 
 /** Item precision, recall and F1 over all the items of a class; the rest as shares of its receipts. */
 function classFigures(scores: Score[]) {
-  const sum = (pick: (counts: Score['counts']) => number) => scores.reduce((total, score) => total + pick(score.counts), 0);
+  const sum = (pick: (counts: Score['counts']) => number) =>
+    scores.reduce((total, score) => total + pick(score.counts), 0);
   const exact = sum((counts) => counts.exact);
-  const precision = exact / Math.max(1, sum((counts) => counts.read));
-  const recall = exact / Math.max(1, sum((counts) => counts.expected));
+  const precision =
+    exact /
+    Math.max(
+      1,
+      sum((counts) => counts.read),
+    );
+  const recall =
+    exact /
+    Math.max(
+      1,
+      sum((counts) => counts.expected),
+    );
   const f1 = precision + recall ? (2 * precision * recall) / (precision + recall) : 0;
   const share = (pick: (score: Score) => boolean) => scores.filter(pick).length / scores.length;
   return {
@@ -125,7 +137,7 @@ function printClasses(rows: { fixture: Fixture; score: Score }[]) {
         `${pct(figures.store).padStart(6)} ${pct(figures.date).padStart(5)} ${pct(figures.currency).padStart(9)} ${pct(figures.total).padStart(6)}  ${goal}`,
     );
   }
-  console.log('(total: the items read add up to the receipt\'s printed total, as the app adds them)');
+  console.log("(total: the items read add up to the receipt's printed total, as the app adds them)");
 }
 
 /** A receipt photographed on a table: the clean rendering scaled onto a 3024 × 4032 frame. */
@@ -133,7 +145,15 @@ async function twelveMegapixelPhoto(): Promise<Buffer> {
   const receipt = await sharp(readFileSync(loadFixtures().find((fixture) => fixture.name === 'mega-bigbox')!.file))
     .resize({ width: 1600 })
     .toBuffer();
-  const table = await sharp({ create: { width: 3024, height: 4032, channels: 3, background: '#8a7a66', noise: { type: 'gaussian', mean: 120, sigma: 24 } } })
+  const table = await sharp({
+    create: {
+      width: 3024,
+      height: 4032,
+      channels: 3,
+      background: '#8a7a66',
+      noise: { type: 'gaussian', mean: 120, sigma: 24 },
+    },
+  })
     .png()
     .toBuffer();
   return sharp(table)
@@ -160,12 +180,16 @@ async function readAlone(reader: ReceiptReader, photo: Buffer, truth: Fixture['t
 async function readTogether(reader: ReceiptReader, photo: Buffer) {
   const together = await Promise.allSettled(Array.from({ length: CONCURRENT }, () => timed(reader, photo)));
   const times = together.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value.ms] : []));
-  const failed = together.flatMap((outcome) => (outcome.status === 'rejected' ? [String(outcome.reason?.code ?? outcome.reason)] : []));
+  const failed = together.flatMap((outcome) =>
+    outcome.status === 'rejected' ? [String(outcome.reason?.code ?? outcome.reason)] : [],
+  );
   return { times, failed };
 }
 
 const latency = (times: number[]) =>
-  times.length ? `p50 ${Math.round(percentile(times, 50))} ms, p95 ${Math.round(percentile(times, 95))} ms` : 'none succeeded';
+  times.length
+    ? `p50 ${Math.round(percentile(times, 50))} ms, p95 ${Math.round(percentile(times, 95))} ms`
+    : 'none succeeded';
 
 async function benchLargePhoto(reader: ReceiptReader) {
   const photo = await twelveMegapixelPhoto();
@@ -174,7 +198,9 @@ async function benchLargePhoto(reader: ReceiptReader) {
   const together = await withPeakRss(() => readTogether(reader, photo));
   const { times, stages, recall } = alone.value;
   const { failed } = together.value;
-  console.log(`\n12 MP JPEG (3024 × 4032, ${mb(photo.length)}, the real receipt on a noisy table; item recall ${pct(recall)})`);
+  console.log(
+    `\n12 MP JPEG (3024 × 4032, ${mb(photo.length)}, the real receipt on a noisy table; item recall ${pct(recall)})`,
+  );
   console.log(
     `  one at a time: ${latency(times)}, peak RSS ${mb(alone.peak)} (mean: decode and prepare ${Math.round(stages.prepareMs)} ms, OCR ${Math.round(stages.ocrMs)} ms)`,
   );
@@ -182,14 +208,18 @@ async function benchLargePhoto(reader: ReceiptReader) {
     `  ${CONCURRENT} at once:     ${latency(together.value.times)}, peak RSS ${mb(together.peak)}, ${failed.length} failed${failed.length ? ` (${failed.join(', ')})` : ''}`,
   );
   const p50 = percentile(times, 50);
-  console.log(`  goals: p50 ≤ ${GOALS.largePhotoP50Ms} ms one at a time ${p50 <= GOALS.largePhotoP50Ms ? 'met' : 'MISSED'}; no failure at ${CONCURRENT} at once ${failed.length ? 'MISSED' : 'met'}`);
+  console.log(
+    `  goals: p50 ≤ ${GOALS.largePhotoP50Ms} ms one at a time ${p50 <= GOALS.largePhotoP50Ms ? 'met' : 'MISSED'}; no failure at ${CONCURRENT} at once ${failed.length ? 'MISSED' : 'met'}`,
+  );
 }
 
 async function main() {
   const rssBefore = process.memoryUsage().rss;
   const startedAt = performance.now();
   const reader = await createLocalReader({ size: POOL, queueLimit: CONCURRENT * 2, timeoutMs: 60_000 });
-  console.log(`pool of ${POOL} workers warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`);
+  console.log(
+    `pool of ${POOL} workers warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,
+  );
   try {
     printClasses(await benchFixtures(reader));
     await benchLargePhoto(reader);
@@ -197,7 +227,9 @@ async function main() {
     await reader.close();
     clearInterval(sampler);
   }
-  console.log(`\npeak RSS ${mb(Math.max(peakRss, process.resourceUsage().maxRSS * 1024))} with a pool of ${POOL} (process at start ${mb(rssBefore)})`);
+  console.log(
+    `\npeak RSS ${mb(Math.max(peakRss, process.resourceUsage().maxRSS * 1024))} with a pool of ${POOL} (process at start ${mb(rssBefore)})`,
+  );
 }
 
 void main();

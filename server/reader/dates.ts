@@ -1,24 +1,80 @@
 import { monthFirst } from './currency';
 
 const MONTHS: Record<string, number> = {
-  jan: 1, january: 1, janv: 1, januar: 1, enero: 1, ene: 1,
-  feb: 2, february: 2, fev: 2, fevr: 2, februar: 2, febrero: 2,
-  mar: 3, march: 3, mars: 3, marz: 3, maerz: 3, marzo: 3, mrz: 3,
-  apr: 4, april: 4, avr: 4, avril: 4, abr: 4, abril: 4,
-  may: 5, mai: 5, mayo: 5,
-  jun: 6, june: 6, juin: 6, juni: 6, junio: 6,
-  jul: 7, july: 7, juil: 7, juillet: 7, juli: 7, julio: 7,
-  aug: 8, august: 8, aout: 8, ago: 8, agosto: 8,
-  sep: 9, sept: 9, september: 9, septembre: 9, septiembre: 9,
-  oct: 10, october: 10, okt: 10, oktober: 10, octobre: 10, octubre: 10,
-  nov: 11, november: 11, novembre: 11, noviembre: 11,
-  dec: 12, december: 12, dez: 12, dezember: 12, decembre: 12, dic: 12, diciembre: 12,
+  jan: 1,
+  january: 1,
+  janv: 1,
+  januar: 1,
+  enero: 1,
+  ene: 1,
+  feb: 2,
+  february: 2,
+  fev: 2,
+  fevr: 2,
+  februar: 2,
+  febrero: 2,
+  mar: 3,
+  march: 3,
+  mars: 3,
+  marz: 3,
+  maerz: 3,
+  marzo: 3,
+  mrz: 3,
+  apr: 4,
+  april: 4,
+  avr: 4,
+  avril: 4,
+  abr: 4,
+  abril: 4,
+  may: 5,
+  mai: 5,
+  mayo: 5,
+  jun: 6,
+  june: 6,
+  juin: 6,
+  juni: 6,
+  junio: 6,
+  jul: 7,
+  july: 7,
+  juil: 7,
+  juillet: 7,
+  juli: 7,
+  julio: 7,
+  aug: 8,
+  august: 8,
+  aout: 8,
+  ago: 8,
+  agosto: 8,
+  sep: 9,
+  sept: 9,
+  september: 9,
+  septembre: 9,
+  septiembre: 9,
+  oct: 10,
+  october: 10,
+  okt: 10,
+  oktober: 10,
+  octobre: 10,
+  octubre: 10,
+  nov: 11,
+  november: 11,
+  novembre: 11,
+  noviembre: 11,
+  dec: 12,
+  december: 12,
+  dez: 12,
+  dezember: 12,
+  decembre: 12,
+  dic: 12,
+  diciembre: 12,
 };
 const MONTH_WORD = String.raw`([A-Za-z]{3,9})\.?`;
 
 const YEAR_FIRST = /(?<!\d)(20\d{2})([-/.])(\d{1,2})\2(\d{1,2})(?!\d)/;
 const NUMERIC = /(?<![\d.,])(\d{1,2})([-/.])(\d{1,2})\2(\d{4}|\d{2})(?![\d%]|[.,]\d)/;
-const DAY_MONTH_NAME = new RegExp(String.raw`(?<!\d)(\d{1,2})(?:st|nd|rd|th)?[\s\-.]*${MONTH_WORD}[\s\-.,']*(\d{4}|\d{2})(?!\d)`);
+const DAY_MONTH_NAME = new RegExp(
+  String.raw`(?<!\d)(\d{1,2})(?:st|nd|rd|th)?[\s\-.]*${MONTH_WORD}[\s\-.,']*(\d{4}|\d{2})(?!\d)`,
+);
 const MONTH_NAME_DAY = new RegExp(String.raw`\b${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4}|\d{2})(?!\d)`);
 
 type Ymd = { year: number; month: number; day: number };
@@ -46,7 +102,10 @@ function toIso({ year, month, day }: Ymd): string {
 }
 
 function monthNumber(word: string): number | null {
-  const key = word.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  const key = word
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
   return MONTHS[key] ?? null;
 }
 
@@ -62,10 +121,12 @@ function candidatesInLine(line: string, currency: string | null, now: Date): Ymd
   }
   const dayName = DAY_MONTH_NAME.exec(line);
   const dayNameMonth = dayName && monthNumber(dayName[2]);
-  if (dayName && dayNameMonth) return [{ year: fullYear(dayName[3], now), month: dayNameMonth, day: Number(dayName[1]) }];
+  if (dayName && dayNameMonth)
+    return [{ year: fullYear(dayName[3], now), month: dayNameMonth, day: Number(dayName[1]) }];
   const nameDay = MONTH_NAME_DAY.exec(line);
   const nameDayMonth = nameDay && monthNumber(nameDay[1]);
-  if (nameDay && nameDayMonth) return [{ year: fullYear(nameDay[3], now), month: nameDayMonth, day: Number(nameDay[2]) }];
+  if (nameDay && nameDayMonth)
+    return [{ year: fullYear(nameDay[3], now), month: nameDayMonth, day: Number(nameDay[2]) }];
   return [];
 }
 

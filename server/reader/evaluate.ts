@@ -48,7 +48,10 @@ export function expectedItems(truth: GroundTruth): ReceiptItem[] {
 }
 
 function normalise(text: string): string {
-  return text.toLowerCase().replace(/[^\p{L}\p{N}%]+/gu, ' ').trim();
+  return text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}%]+/gu, ' ')
+    .trim();
 }
 
 function distance(a: string, b: string): number {
@@ -92,7 +95,9 @@ function pairByName(found: ReceiptItem[], expected: ReceiptItem[]) {
 export function scoreReading(result: ParsedReceipt, truth: GroundTruth): Score {
   const expected = expectedItems(truth);
   const pairs = pairByName(result.items, expected);
-  const exact = pairs.filter(([got, want]) => got.quantity === want.quantity && Math.abs(got.price - want.price) < 0.005).length;
+  const exact = pairs.filter(
+    ([got, want]) => got.quantity === want.quantity && Math.abs(got.price - want.price) < 0.005,
+  ).length;
   return {
     recall: expected.length ? exact / expected.length : 1,
     precision: result.items.length ? exact / result.items.length : 0,

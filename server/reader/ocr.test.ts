@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-
 import sharp from 'sharp';
 import type Tesseract from 'tesseract.js';
 
@@ -66,17 +65,29 @@ describe('specks at the end of a line', () => {
   const cases: [string, Tesseract.Line, string][] = [
     [
       'a doubtful fragment far to the right is dropped',
-      line('3 @ £0.80                 Ale', [['3', 78, 20, 35], ['@', 78, 50, 70], ['£0.80', 87, 85, 180], ['Ale', 22, 700, 760]]),
+      line('3 @ £0.80                 Ale', [
+        ['3', 78, 20, 35],
+        ['@', 78, 50, 70],
+        ['£0.80', 87, 85, 180],
+        ['Ale', 22, 700, 760],
+      ]),
       '3 @ £0.80',
     ],
     [
       'a doubtful amount is kept: the totals check judges it',
-      line('Tomatoes                  £2.40', [['Tomatoes', 96, 20, 200], ['£2.40', 0, 700, 800]]),
+      line('Tomatoes                  £2.40', [
+        ['Tomatoes', 96, 20, 200],
+        ['£2.40', 0, 700, 800],
+      ]),
       'Tomatoes                  £2.40',
     ],
     [
       'a doubtful word next to the rest of a name is kept',
-      line('Nectar points earned', [['Nectar', 96, 20, 140], ['points', 96, 160, 280], ['earned', 20, 300, 420]]),
+      line('Nectar points earned', [
+        ['Nectar', 96, 20, 140],
+        ['points', 96, 160, 280],
+        ['earned', 20, 300, 420],
+      ]),
       'Nectar points earned',
     ],
   ];

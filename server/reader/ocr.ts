@@ -1,6 +1,5 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-
 import sharp from 'sharp';
 import Tesseract from 'tesseract.js';
 
@@ -71,7 +70,9 @@ const MIN_LINE_CONFIDENCE = 30;
 
 function readLines(page: Tesseract.Page): Tesseract.Line[] {
   return (page.blocks ?? []).flatMap((block) =>
-    block.paragraphs.flatMap((paragraph) => paragraph.lines.filter((line) => line.text.trim() && line.confidence >= MIN_LINE_CONFIDENCE)),
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.filter((line) => line.text.trim() && line.confidence >= MIN_LINE_CONFIDENCE),
+    ),
   );
 }
 
@@ -101,7 +102,11 @@ export function lineText(line: Tesseract.Line): string {
 type PageReading = { text: string; confidence: number; rotateRadians: number };
 
 async function recognizePage(worker: Tesseract.Worker, image: OcrImage): Promise<PageReading & { top: number | null }> {
-  const { data } = await worker.recognize(toPgm(image.gray, image.width, image.height), { rotateAuto: true }, { text: true, blocks: true });
+  const { data } = await worker.recognize(
+    toPgm(image.gray, image.width, image.height),
+    { rotateAuto: true },
+    { text: true, blocks: true },
+  );
   const lines = readLines(data);
   return {
     text: lines.map(lineText).join('\n'),
@@ -120,12 +125,16 @@ async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage): P
   const { top, ...base } = await recognizePage(worker, image);
   if (top === null || top < Math.max(HEADER_MIN_PX, image.height * HEADER_MIN_FRACTION)) return base;
   const bandHeight = Math.min(image.height, Math.round(top));
-  const band = await sharp(image.gray.subarray(0, image.width * bandHeight), { raw: { width: image.width, height: bandHeight, channels: 1 } })
+  const band = await sharp(image.gray.subarray(0, image.width * bandHeight), {
+    raw: { width: image.width, height: bandHeight, channels: 1 },
+  })
     .resize({ width: Math.round(image.width * HEADER_SCALE) })
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const header = await worker.recognize(toPgm(band.data, band.info.width, band.info.height), { rotateRadians: base.rotateRadians });
+  const header = await worker.recognize(toPgm(band.data, band.info.width, band.info.height), {
+    rotateRadians: base.rotateRadians,
+  });
   const headerText = header.data.text.trim();
   return headerText ? { ...base, text: `${headerText}\n${base.text}` } : base;
 }
@@ -206,16 +215,25 @@ function slices(image: OcrImage, cuts: number[]): OcrImage[] {
   const edges = [0, ...cuts, image.height];
   return edges.slice(1).map((end, index) => {
     const start = edges[index];
-    return { gray: image.gray.subarray(start * image.width, end * image.width), width: image.width, height: end - start };
+    return {
+      gray: image.gray.subarray(start * image.width, end * image.width),
+      width: image.width,
+      height: end - start,
+    };
   });
 }
 
 /** Reads the parts side by side, the first with its header; their lines are joined in page order. */
 async function recognizeParts(workers: Tesseract.Worker[], parts: OcrImage[]): Promise<PageReading> {
-  const readings = await Promise.all(parts.map((part, index) => (index === 0 ? recognizeWithHeader : recognizePage)(workers[index], part)));
+  const readings = await Promise.all(
+    parts.map((part, index) => (index === 0 ? recognizeWithHeader : recognizePage)(workers[index], part)),
+  );
   const rows = parts.reduce((sum, part) => sum + part.height, 0);
   return {
-    text: readings.map((reading) => reading.text).filter(Boolean).join('\n'),
+    text: readings
+      .map((reading) => reading.text)
+      .filter(Boolean)
+      .join('\n'),
     confidence: readings.reduce((sum, reading, index) => sum + (reading.confidence * parts[index].height) / rows, 0),
     rotateRadians: readings[0].rotateRadians,
   };
@@ -267,7 +285,10 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
     const worker: Tesseract.Worker = await createOcrWorker((error) => {
       if (closed || slot.worker !== worker) return;
       log(`OCR worker stopped unexpectedly: ${error.message}; restarting it`);
-      failSlot(slot, new ReaderError('crashed', 'The receipt reader crashed while reading the image.', { cause: error }));
+      failSlot(
+        slot,
+        new ReaderError('crashed', 'The receipt reader crashed while reading the image.', { cause: error }),
+      );
     });
     if (closed) {
       await worker.terminate();
@@ -297,7 +318,10 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
     const cuts = cutRows(job.image, 1 + spareSlots());
     const helpers = borrowSlots(job, cuts.length);
     try {
-      const result = await recognizeParts([worker, ...helpers.map((helper) => helper.worker!)], slices(job.image, cuts));
+      const result = await recognizeParts(
+        [worker, ...helpers.map((helper) => helper.worker!)],
+        slices(job.image, cuts),
+      );
       if (slot.job !== job) return;
       job.resolve({ ...result, ms: Date.now() - started });
     } catch (error) {
@@ -369,9 +393,13 @@ export async function createOcrPool(options: OcrPoolOptions = {}): Promise<OcrPo
             if (removeQueued(job)) reject(new ReaderError('busy', 'The receipt reader is busy; try again shortly.'));
           }, timeoutMs),
         };
-        signal?.addEventListener('abort', () => {
-          if (removeQueued(job)) reject(new ReaderError('closed', 'The request was cancelled.'));
-        }, { once: true });
+        signal?.addEventListener(
+          'abort',
+          () => {
+            if (removeQueued(job)) reject(new ReaderError('closed', 'The request was cancelled.'));
+          },
+          { once: true },
+        );
         queue.push(job);
         pump();
       });

@@ -82,9 +82,21 @@ describe('dates', () => {
 
 describe('item layouts', () => {
   const cases: [string, string, ReceiptItem[]][] = [
-    ['plain name and price', receipt('Blueberry Muffin   3.25', 'TOTAL 3.25'), [{ name: 'Blueberry Muffin', quantity: 1, price: 3.25 }]],
-    ['"2 x 3.50" inline', receipt('Orange Juice 2 x 3.50   7.00', 'TOTAL 7.00'), [{ name: 'Orange Juice', quantity: 2, price: 3.5 }]],
-    ['"2 @ 0.79" on the next line', receipt('Bananas   £1.58', '  2 @ £0.79', 'TOTAL £1.58'), [{ name: 'Bananas', quantity: 2, price: 0.79 }]],
+    [
+      'plain name and price',
+      receipt('Blueberry Muffin   3.25', 'TOTAL 3.25'),
+      [{ name: 'Blueberry Muffin', quantity: 1, price: 3.25 }],
+    ],
+    [
+      '"2 x 3.50" inline',
+      receipt('Orange Juice 2 x 3.50   7.00', 'TOTAL 7.00'),
+      [{ name: 'Orange Juice', quantity: 2, price: 3.5 }],
+    ],
+    [
+      '"2 @ 0.79" on the next line',
+      receipt('Bananas   £1.58', '  2 @ £0.79', 'TOTAL £1.58'),
+      [{ name: 'Bananas', quantity: 2, price: 0.79 }],
+    ],
     [
       '"2 X P21.50/Unit" on the next line',
       receipt('COKE ZERO   43.00', '2 X P21.50/Unit', 'TOTAL 43.00'),
@@ -103,24 +115,65 @@ describe('item layouts', () => {
         { name: 'Lime Seltzer', quantity: 3, price: 1.25 },
       ],
     ],
-    ['leading quantity', receipt('2 Milch 1,5%   2,38 B', 'SUMME 2,38'), [{ name: 'Milch 1,5%', quantity: 2, price: 1.19 }]],
+    [
+      'leading quantity',
+      receipt('2 Milch 1,5%   2,38 B', 'SUMME 2,38'),
+      [{ name: 'Milch 1,5%', quantity: 2, price: 1.19 }],
+    ],
     ['leading "3 x"', receipt('3 x Joghurt   1,77', 'SUMME 1,77'), [{ name: 'Joghurt', quantity: 3, price: 0.59 }]],
     [
       'quantity, price and amount columns',
-      receipt('QTY ITEM   PRICE AMOUNT', '2   Fish & Chips   24.00   48.00', '1   Caesar Salad  18.50  18.50', 'TOTAL 66.50'),
+      receipt(
+        'QTY ITEM   PRICE AMOUNT',
+        '2   Fish & Chips   24.00   48.00',
+        '1   Caesar Salad  18.50  18.50',
+        'TOTAL 66.50',
+      ),
       [
         { name: 'Fish & Chips', quantity: 2, price: 24 },
         { name: 'Caesar Salad', quantity: 1, price: 18.5 },
       ],
     ],
-    ['quantity column after the name', receipt('Latte    2    4.50    9.00', 'TOTAL 9.00'), [{ name: 'Latte', quantity: 2, price: 4.5 }]],
-    ['quantity and amount columns only', receipt('Iced Tea      3      7.50', 'TOTAL 7.50'), [{ name: 'Iced Tea', quantity: 3, price: 2.5 }]],
-    ['a number in the name is not a quantity', receipt('LG FLATSCREEN 65   $899.99 S', 'TOTAL $899.99'), [{ name: 'LG FLATSCREEN 65', quantity: 1, price: 899.99 }]],
-    ['a count that does not divide stays in the name', receipt('12 EGGS   3.99', 'TOTAL 3.99'), [{ name: '12 EGGS', quantity: 1, price: 3.99 }]],
-    ['weighed goods keep quantity 1', receipt('BANANAS 0.456 kg @ 2.99/kg   1.36', 'TOTAL 1.36'), [{ name: 'BANANAS', quantity: 1, price: 1.36 }]],
-    ['article numbers are dropped', receipt('4011234567890 APPLES   2.00', 'TOTAL 2.00'), [{ name: 'APPLES', quantity: 1, price: 2 }]],
-    ['dot leaders are dropped', receipt('Espresso ........ 2.20', 'TOTAL 2.20'), [{ name: 'Espresso', quantity: 1, price: 2.2 }]],
-    ['whole-won amounts', receipt('Kimchi Stew   9,000', 'Total   9,000'), [{ name: 'Kimchi Stew', quantity: 1, price: 9000 }]],
+    [
+      'quantity column after the name',
+      receipt('Latte    2    4.50    9.00', 'TOTAL 9.00'),
+      [{ name: 'Latte', quantity: 2, price: 4.5 }],
+    ],
+    [
+      'quantity and amount columns only',
+      receipt('Iced Tea      3      7.50', 'TOTAL 7.50'),
+      [{ name: 'Iced Tea', quantity: 3, price: 2.5 }],
+    ],
+    [
+      'a number in the name is not a quantity',
+      receipt('LG FLATSCREEN 65   $899.99 S', 'TOTAL $899.99'),
+      [{ name: 'LG FLATSCREEN 65', quantity: 1, price: 899.99 }],
+    ],
+    [
+      'a count that does not divide stays in the name',
+      receipt('12 EGGS   3.99', 'TOTAL 3.99'),
+      [{ name: '12 EGGS', quantity: 1, price: 3.99 }],
+    ],
+    [
+      'weighed goods keep quantity 1',
+      receipt('BANANAS 0.456 kg @ 2.99/kg   1.36', 'TOTAL 1.36'),
+      [{ name: 'BANANAS', quantity: 1, price: 1.36 }],
+    ],
+    [
+      'article numbers are dropped',
+      receipt('4011234567890 APPLES   2.00', 'TOTAL 2.00'),
+      [{ name: 'APPLES', quantity: 1, price: 2 }],
+    ],
+    [
+      'dot leaders are dropped',
+      receipt('Espresso ........ 2.20', 'TOTAL 2.20'),
+      [{ name: 'Espresso', quantity: 1, price: 2.2 }],
+    ],
+    [
+      'whole-won amounts',
+      receipt('Kimchi Stew   9,000', 'Total   9,000'),
+      [{ name: 'Kimchi Stew', quantity: 1, price: 9000 }],
+    ],
     ['OCR zero in TOTAL', receipt('Tea 2.00', 'T0TAL 2.00', 'CASH 5.00'), [{ name: 'Tea', quantity: 1, price: 2 }]],
   ];
   for (const [name, text, expected] of cases) {
@@ -146,32 +199,51 @@ describe('lines that are not items', () => {
   });
 
   test('tax, service and tip become items so the split covers what was paid', () => {
-    const text = receipt('Pasta 20.00', 'Subtotal 20.00', 'Sales Tax 1.60', 'Service charge 2.00', 'Tip 3.00', 'TOTAL 26.60');
+    const text = receipt(
+      'Pasta 20.00',
+      'Subtotal 20.00',
+      'Sales Tax 1.60',
+      'Service charge 2.00',
+      'Tip 3.00',
+      'TOTAL 26.60',
+    );
     const result = parse(text);
-    assert.deepEqual(result.items.map((item) => [item.name, item.price]), [
-      ['Pasta', 20],
-      ['Sales Tax', 1.6],
-      ['Service charge', 2],
-      ['Tip', 3],
-    ]);
+    assert.deepEqual(
+      result.items.map((item) => [item.name, item.price]),
+      [
+        ['Pasta', 20],
+        ['Sales Tax', 1.6],
+        ['Service charge', 2],
+        ['Tip', 3],
+      ],
+    );
     assert.equal(result.needsReview, false);
   });
 
   test('a tip written after the total counts when a later total includes it', () => {
     const text = receipt('Pasta 20.00', 'TOTAL 20.00', 'TIP 4.00', 'TOTAL 24.00');
-    assert.deepEqual(parse(text).items.map((item) => item.name), ['Pasta', 'TIP']);
+    assert.deepEqual(
+      parse(text).items.map((item) => item.name),
+      ['Pasta', 'TIP'],
+    );
   });
 
   test('VAT already included in the prices is not added again', () => {
     const text = receipt('Brot 2,49', 'Milch 1,19', 'SUMME 3,68', 'MwSt 7% 0,24', 'Bar 5,00', 'Rueckgeld 1,32');
     const result = parse(text);
-    assert.deepEqual(result.items.map((item) => item.name), ['Brot', 'Milch']);
+    assert.deepEqual(
+      result.items.map((item) => item.name),
+      ['Brot', 'Milch'],
+    );
     assert.equal(result.check.matches, 'total');
   });
 
   test('a tax line that says "included" is never an item', () => {
     const text = receipt('Pie 5.50', 'TOTAL 5.50', 'GST included in total 0.50');
-    assert.deepEqual(parse(text).items.map((item) => item.name), ['Pie']);
+    assert.deepEqual(
+      parse(text).items.map((item) => item.name),
+      ['Pie'],
+    );
   });
 });
 
@@ -258,8 +330,16 @@ describe('needs a look', () => {
 describe('store name', () => {
   const cases: [string, string, string | null][] = [
     ['first line', receipt('CORNER CAFE', '221 Baker Street', 'Tea 2.00'), 'CORNER CAFE'],
-    ['phone and branch below a logo read first', receipt('( MEGA BIGBOX', '800-532-2918', 'MEGA MARKET PLUS', 'TV $899.99'), 'MEGA BIGBOX'],
-    ['skips phone, address and welcome lines', receipt('Tel 555-123-4567', 'Welcome!', '12 Wharf Rd', 'HARBOUR BISTRO', 'Fish 24.00'), 'HARBOUR BISTRO'],
+    [
+      'phone and branch below a logo read first',
+      receipt('( MEGA BIGBOX', '800-532-2918', 'MEGA MARKET PLUS', 'TV $899.99'),
+      'MEGA BIGBOX',
+    ],
+    [
+      'skips phone, address and welcome lines',
+      receipt('Tel 555-123-4567', 'Welcome!', '12 Wharf Rd', 'HARBOUR BISTRO', 'Fish 24.00'),
+      'HARBOUR BISTRO',
+    ],
     ['skips city and postcode lines', receipt('10115 Berlin', 'Leeds LS1 6AB', 'CHICAGO, IL', 'Bread 2.00'), null],
     ['nothing before the items', receipt('Bread 2.00', 'TOTAL 2.00'), null],
   ];

@@ -4,7 +4,7 @@
  */
 import { detectCurrency, isZeroDecimal } from './currency';
 import { findDate } from './dates';
-import { CURRENCY_SIGN, detectNumberStyle, parseAmount, roundTo, trailingAmount, type NumberStyle } from './money';
+import { CURRENCY_SIGN, detectNumberStyle, type NumberStyle, parseAmount, roundTo, trailingAmount } from './money';
 
 export type ReceiptItem = { name: string; quantity: number; price: number };
 
@@ -33,13 +33,18 @@ type EntryKind = 'item' | 'charge' | 'tax';
 type Entry = { name: string; quantity: number; lineTotal: number; kind: EntryKind };
 type LineKind = 'skip' | 'subtotal' | 'total' | 'tax' | 'includedTax' | 'charge' | 'discount' | 'item';
 
-const SUMMARY_ONLY = /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bTAXABLE\b|\bEXEMPT\b/;
-const TAX = /\b(SALES\s+)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b/;
+const SUMMARY_ONLY =
+  /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bTAXABLE\b|\bEXEMPT\b/;
+const TAX =
+  /\b(SALES\s+)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b/;
 const INCLUDED = /\b(INCL|INCLUDED|INCLUDES|INCLUSIVE|INKL|INKLUSIVE|ENTH|ENTHALTEN|INCLUS|INCLUIDO|INCLUSO)\b/;
 const SUBTOTAL = /\bSUB\s*-?\s*TOTAL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b/;
-const TOTAL = /\b(GRAND\s+)?TOTAL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT\s+DUE\b|\bBALANCE(\s+DUE)?\b|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b/;
-const DISCOUNT = /\bDISCOUNT\b|\bDISC\b|\bCOUPON\b|\bPROMO\b|\bRABATT\b|\bNACHLASS\b|\bREMISE\b|\bREDUCTION\b|\bSCONTO\b|\bDESCUENTO\b|\bSAVINGS?\b|\bVOUCHER\b|\bOFF\b/;
-const PAYMENT = /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KARTENZAHLUNG|R[UI]+E?CKGELD|WECHSELGELD|GEGEBEN|CAMBIO|EFECTIVO|ESPECES|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL)\b|^(BAR|BARGELD)$/;
+const TOTAL =
+  /\b(GRAND\s+)?TOTAL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT\s+DUE\b|\bBALANCE(\s+DUE)?\b|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b/;
+const DISCOUNT =
+  /\bDISCOUNT\b|\bDISC\b|\bCOUPON\b|\bPROMO\b|\bRABATT\b|\bNACHLASS\b|\bREMISE\b|\bREDUCTION\b|\bSCONTO\b|\bDESCUENTO\b|\bSAVINGS?\b|\bVOUCHER\b|\bOFF\b/;
+const PAYMENT =
+  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KARTENZAHLUNG|R[UI]+E?CKGELD|WECHSELGELD|GEGEBEN|CAMBIO|EFECTIVO|ESPECES|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL)\b|^(BAR|BARGELD)$/;
 const CHARGE = /\bSERVICE\b|\bSVC\b|\bGRATUITY\b|\bTIPS?\b|\bTRINKGELD\b|\bPOURBOIRE\b|\bPROPINA\b|\bCOVER\s+CHARGE\b/;
 
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
@@ -123,7 +128,8 @@ function readItem(head: string, lineTotal: number, style: NumberStyle): { name: 
   const trailing = TRAILING_QUANTITY_COLUMN.exec(head.trimEnd());
   if (trailing?.groups) {
     const quantity = Number(trailing.groups.q);
-    if (quantity >= 1 && isExact(lineTotal / quantity, style)) return { name: cleanName(trailing.groups.name), quantity };
+    if (quantity >= 1 && isExact(lineTotal / quantity, style))
+      return { name: cleanName(trailing.groups.name), quantity };
   }
   return { name: cleanName(head), quantity: 1 };
 }
@@ -174,7 +180,12 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: 
   const { lastItem } = state;
   const lineTotal = quantityLine.lineTotal ?? roundTo(quantityLine.quantity * quantityLine.unit, 2);
   if (state.pendingName && quantityLine.lineTotal !== null) {
-    const entry: Entry = { name: state.pendingName, quantity: quantityLine.weighed ? 1 : quantityLine.quantity, lineTotal, kind: 'item' };
+    const entry: Entry = {
+      name: state.pendingName,
+      quantity: quantityLine.weighed ? 1 : quantityLine.quantity,
+      lineTotal,
+      kind: 'item',
+    };
     state.entries.push(entry);
     state.lastItem = entry;
     state.pendingName = null;
@@ -253,7 +264,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       addEntry(state, { name: cleanName(amount.head), quantity: 1, lineTotal: amount.value, kind });
       return;
     case 'item': {
-      const head = amount.head.trim() ? amount.head : pendingName ?? '';
+      const head = amount.head.trim() ? amount.head : (pendingName ?? '');
       const { name, quantity } = readItem(head, amount.value, style);
       const printedQuantity = quantity === 1 && quantityAbove ? quantityAbove : quantity;
       if (name) addEntry(state, { name, quantity: printedQuantity, lineTotal: amount.value, kind: 'item' });
@@ -299,7 +310,10 @@ function dropIncludedTax(state: ItemState, style: NumberStyle): Entry[] {
 }
 
 function sumOf(entries: Entry[]): number {
-  return roundTo(entries.reduce((sum, entry) => sum + entry.lineTotal, 0), 2);
+  return roundTo(
+    entries.reduce((sum, entry) => sum + entry.lineTotal, 0),
+    2,
+  );
 }
 
 function readItems(lines: readonly string[], style: NumberStyle) {
@@ -332,7 +346,10 @@ const NOT_A_NAME = [
 ];
 
 function cleanStoreName(line: string): string {
-  const words = line.trim().split(/\s+/).filter((word) => !/[()[\]{}|©®@]/.test(word) || /\p{L}{3,}/u.test(word));
+  const words = line
+    .trim()
+    .split(/\s+/)
+    .filter((word) => !/[()[\]{}|©®@]/.test(word) || /\p{L}{3,}/u.test(word));
   return cleanName(words.join(' ').replace(/[()[\]{}|©®]/g, ''));
 }
 
@@ -376,7 +393,8 @@ function printedFigureMatched(read: ItemsRead, itemsTotal: number, style: Number
   const { subtotal, total, goodsBeforeBillDiscount } = read;
   const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
   if (total !== null && near(itemsTotal, total, style)) return 'total';
-  if (subtotal !== null && (near(goods, subtotal, style) || near(goodsBeforeBillDiscount, subtotal, style))) return 'subtotal';
+  if (subtotal !== null && (near(goods, subtotal, style) || near(goodsBeforeBillDiscount, subtotal, style)))
+    return 'subtotal';
   return null;
 }
 
@@ -395,7 +413,9 @@ function discountRereadings(lines: readonly string[], style: NumberStyle): strin
     const amount = trailingAmount(line, style);
     if (!amount || classify(amount.head, amount.negative) !== 'discount') return [];
     const tail = line.slice(amount.head.length);
-    return misreadings(amount.raw).map((raw) => lines.map((other, at) => (at === index ? amount.head + tail.replace(amount.raw, raw) : other)));
+    return misreadings(amount.raw).map((raw) =>
+      lines.map((other, at) => (at === index ? amount.head + tail.replace(amount.raw, raw) : other)),
+    );
   });
 }
 
@@ -422,7 +442,10 @@ export function parseReceiptText(text: string, options: { now?: Date } = {}): Pa
   const { entries, subtotal, total } = read;
   const currency = detectCurrency(text, style, typicalAmount(entries));
   const items = toItems(entries, currency);
-  const itemsTotal = roundTo(items.reduce((sum, item) => sum + item.quantity * item.price, 0), 2);
+  const itemsTotal = roundTo(
+    items.reduce((sum, item) => sum + item.quantity * item.price, 0),
+    2,
+  );
   const matches = printedFigureMatched(read, itemsTotal, style);
   return {
     storeName: findStoreName(lines, style),

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-
 import sharp from 'sharp';
 
 import { isReaderError, type ReaderErrorCode } from './errors';
@@ -33,9 +32,16 @@ describe('refused input', () => {
     await assertRefused(jpeg.subarray(0, Math.floor(jpeg.length / 2)), 'corrupt_image');
   });
 
-  for (const [name, brands] of [['heic', 'heic\0\0\0\0mif1heic'], ['mif1 with heic', 'mif1\0\0\0\0mif1heic']]) {
+  for (const [name, brands] of [
+    ['heic', 'heic\0\0\0\0mif1heic'],
+    ['mif1 with heic', 'mif1\0\0\0\0mif1heic'],
+  ]) {
     test(`an iPhone HEIC photo (${name}), which this build cannot decode`, () => {
-      const header = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brands}`, 'latin1'), Buffer.alloc(64)]);
+      const header = Buffer.concat([
+        Buffer.from([0, 0, 0, 24]),
+        Buffer.from(`ftyp${brands}`, 'latin1'),
+        Buffer.alloc(64),
+      ]);
       return assertRefused(header, 'unsupported_image');
     });
   }
@@ -45,7 +51,9 @@ describe('refused input', () => {
 
   test('more pixels than allowed', async () => {
     const png = await (await solid(2000, 2000)).png().toBuffer();
-    await assert.rejects(prepareImage(png, { maxPixels: 1_000_000 }), (error) => isReaderError(error, 'image_too_large'));
+    await assert.rejects(prepareImage(png, { maxPixels: 1_000_000 }), (error) =>
+      isReaderError(error, 'image_too_large'),
+    );
   });
 });
 

@@ -41,7 +41,9 @@ function stretchContrast(gray: Buffer): Buffer {
   for (let seen = 0; high > low && seen + histogram[high] <= cut; high -= 1) seen += histogram[high];
   if (high <= low) return gray;
   const scale = 255 / (high - low);
-  const table = Uint8Array.from({ length: 256 }, (_, value) => Math.max(0, Math.min(255, Math.round((value - low) * scale))));
+  const table = Uint8Array.from({ length: 256 }, (_, value) =>
+    Math.max(0, Math.min(255, Math.round((value - low) * scale))),
+  );
   const out = Buffer.allocUnsafe(gray.length);
   for (let index = 0; index < gray.length; index += 1) out[index] = table[gray[index]];
   return out;

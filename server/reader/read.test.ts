@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-
 import sharp from 'sharp';
 
 import { isReaderError } from './errors';
@@ -42,12 +41,17 @@ describe('reading the fixtures end to end', () => {
       const score = scoreReading(result, fixture.truth);
       const floor = MIN_RECALL[fixture.name] ?? MIN_RECALL_DEFAULT;
       assert.ok(score.recall >= floor, `recall ${score.recall} below ${floor}: ${JSON.stringify(result.items)}`);
-      assert.deepEqual({ store: score.store, date: score.date, currency: score.currency }, { store: true, date: true, currency: true });
+      assert.deepEqual(
+        { store: score.store, date: score.date, currency: score.currency },
+        { store: true, date: true, currency: true },
+      );
     });
   }
 
   test('a photo without a receipt is "no receipt", not an empty one', async () => {
-    const blank = await sharp({ create: { width: 800, height: 1200, channels: 3, background: '#d8c8a8' } }).jpeg().toBuffer();
+    const blank = await sharp({ create: { width: 800, height: 1200, channels: 3, background: '#d8c8a8' } })
+      .jpeg()
+      .toBuffer();
     await assert.rejects(reader.read(blank), (error) => isReaderError(error, 'no_receipt'));
   });
 });
@@ -89,7 +93,10 @@ describe('the worker pool', () => {
       const image = await prepareImage(readFileSync(loadFixtures()[0].file));
       const jobs = [pool.recognize(image), pool.recognize(image), pool.recognize(image)];
       const outcomes = await Promise.allSettled(jobs);
-      assert.deepEqual(outcomes.map((outcome) => outcome.status), ['fulfilled', 'fulfilled', 'rejected']);
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        ['fulfilled', 'fulfilled', 'rejected'],
+      );
       assert.ok(isReaderError((outcomes[2] as PromiseRejectedResult).reason, 'busy'));
     } finally {
       await pool.close();

@@ -1,7 +1,7 @@
 import { ReaderError } from './errors';
 import { createOcrPool, type OcrPoolOptions, type OcrPoolStats } from './ocr';
-import { parseReceiptText, type ParsedReceipt } from './parse';
-import { prepareImage, type PipelineOptions } from './pipeline';
+import { type ParsedReceipt, parseReceiptText } from './parse';
+import { type PipelineOptions, prepareImage } from './pipeline';
 
 export type ReadTiming = { prepareMs: number; ocrMs: number; parseMs: number; totalMs: number };
 

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
 import sharp from 'sharp';
 
-import { SECRET_HEADER, startReaderService, type ReaderService } from './service';
+import { type ReaderService, SECRET_HEADER, startReaderService } from './service';
 
 const SECRET = 'test-secret-6f1d2c9a8b7e';
 const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name));
@@ -33,7 +32,11 @@ describe('the reader service', () => {
 
   test('listens on loopback', () => assert.match(service.url, /^http:\/\/127\.0\.0\.1:\d+$/));
 
-  for (const [name, secret] of [['no secret', null], ['a wrong secret', 'nope'], ['a longer wrong secret', `${SECRET}x`]] as const) {
+  for (const [name, secret] of [
+    ['no secret', null],
+    ['a wrong secret', 'nope'],
+    ['a longer wrong secret', `${SECRET}x`],
+  ] as const) {
     test(`refuses a caller with ${name}`, async () => {
       const response = await post(service, fixture('corner-cafe.png'), secret);
       assert.equal(response.status, 401);
@@ -58,7 +61,10 @@ describe('the reader service', () => {
     ['a body over the size limit', async () => Buffer.alloc(3 * 1024 * 1024, 0xff), 413, 'image_too_large'],
     [
       'a photo with no receipt in it',
-      () => sharp({ create: { width: 600, height: 900, channels: 3, background: '#c9b79c' } }).jpeg().toBuffer(),
+      () =>
+        sharp({ create: { width: 600, height: 900, channels: 3, background: '#c9b79c' } })
+          .jpeg()
+          .toBuffer(),
       422,
       'no_receipt',
     ],
@@ -90,7 +96,8 @@ describe('the reader service', () => {
       body.append(field, new Blob([new Uint8Array(bytes)]), 'receipt.png');
       return body;
     };
-    const send = (body: FormData) => fetch(`${service.url}/read`, { method: 'POST', headers: { [SECRET_HEADER]: SECRET }, body });
+    const send = (body: FormData) =>
+      fetch(`${service.url}/read`, { method: 'POST', headers: { [SECRET_HEADER]: SECRET }, body });
     const read = await send(form('image', fixture('corner-cafe.png')));
     assert.equal(read.status, 200);
     assert.equal((await read.json()).storeName, 'CORNER CAFE');
@@ -111,7 +118,12 @@ describe('the reader service', () => {
 describe('reader failures', () => {
   test('a time-out is a 504 with a message, not a hung request', async () => {
     const logged: string[] = [];
-    const service = await startReaderService({ secret: SECRET, poolSize: 1, timeoutMs: 5, log: (message) => logged.push(message) });
+    const service = await startReaderService({
+      secret: SECRET,
+      poolSize: 1,
+      timeoutMs: 5,
+      log: (message) => logged.push(message),
+    });
     try {
       const response = await post(service, fixture('mega-bigbox.jpg'));
       assert.equal(response.status, 504);

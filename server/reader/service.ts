@@ -66,11 +66,21 @@ function hasSecret(request: IncomingMessage, expected: Buffer): boolean {
 function sendJson(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
   if (response.headersSent) return;
   const text = JSON.stringify(body);
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), ...headers });
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    ...headers,
+  });
   response.end(text);
 }
 
-function sendError(response: ServerResponse, status: number, error: string, message: string, headers?: Record<string, string>) {
+function sendError(
+  response: ServerResponse,
+  status: number,
+  error: string,
+  message: string,
+  headers?: Record<string, string>,
+) {
   sendJson(response, status, { error, message }, headers);
 }
 
@@ -111,7 +121,9 @@ async function imageOf(request: IncomingMessage, body: Buffer): Promise<Uint8Arr
   if (!isForm(request)) return body;
   let form: NodeForm;
   try {
-    const parsed = await new Response(body as unknown as BodyInit, { headers: { 'content-type': request.headers['content-type']! } }).formData();
+    const parsed = await new Response(body as unknown as BodyInit, {
+      headers: { 'content-type': request.headers['content-type']! },
+    }).formData();
     form = parsed as unknown as NodeForm;
   } catch (error) {
     throw new ReaderError('not_an_image', 'The form could not be read.', { cause: error });
@@ -179,11 +191,14 @@ export async function startReaderService(options: ReaderServiceOptions): Promise
   function fail(request: IncomingMessage, response: ServerResponse, error: unknown) {
     if (error instanceof BodyTooLargeError) {
       response.once('finish', () => request.destroy());
-      sendError(response, 413, 'image_too_large', 'The image is larger than the upload limit.', { connection: 'close' });
+      sendError(response, 413, 'image_too_large', 'The image is larger than the upload limit.', {
+        connection: 'close',
+      });
       return;
     }
     if (isReaderError(error)) {
-      if (!INPUT_ERROR_CODES.includes(error.code) && error.code !== 'no_receipt') log(`read failed: ${error.code}: ${error.message}`);
+      if (!INPUT_ERROR_CODES.includes(error.code) && error.code !== 'no_receipt')
+        log(`read failed: ${error.code}: ${error.message}`);
       sendReaderError(response, error);
       return;
     }

@@ -26,7 +26,11 @@ const answer = {
 };
 
 function chatAnswer(content: unknown) {
-  return JSON.stringify({ id: 'chatcmpl-1', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }] });
+  return JSON.stringify({
+    id: 'chatcmpl-1',
+    object: 'chat.completion',
+    choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+  });
 }
 
 const LOCAL_RESULT = { provider: 'local' } as ReadResult;
@@ -63,7 +67,12 @@ describe('the vision provider against a stand-in endpoint', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    settings = { baseUrl: `http://127.0.0.1:${port}/v1/`, apiKey: API_KEY, model: 'receipt-vision-test', timeoutMs: 1000 };
+    settings = {
+      baseUrl: `http://127.0.0.1:${port}/v1/`,
+      apiKey: API_KEY,
+      model: 'receipt-vision-test',
+      timeoutMs: 1000,
+    };
   });
   after(() => {
     server.closeAllConnections();
@@ -74,10 +83,12 @@ describe('the vision provider against a stand-in endpoint', () => {
     logged = [];
   });
 
-  const reply = (status: number, text: string): Handler => (_request, _body, response) => {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(text);
-  };
+  const reply =
+    (status: number, text: string): Handler =>
+    (_request, _body, response) => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(text);
+    };
 
   test('sends the image in the chat wire format and maps the answer', async () => {
     handler = reply(200, chatAnswer(JSON.stringify(answer)));
@@ -98,10 +109,20 @@ describe('the vision provider against a stand-in endpoint', () => {
     const messages = sent.body.messages as { role: string; content: unknown }[];
     const parts = messages.at(-1)!.content as { type: string; image_url?: { url: string } }[];
     assert.match(parts.find((part) => part.type === 'image_url')!.image_url!.url, /^data:image\/jpeg;base64,\/9j\//);
-    const format = sent.body.response_format as { type: string; json_schema: { strict: boolean; schema: { required: string[] } } };
+    const format = sent.body.response_format as {
+      type: string;
+      json_schema: { strict: boolean; schema: { required: string[] } };
+    };
     assert.equal(format.type, 'json_schema');
     assert.equal(format.json_schema.strict, true);
-    assert.deepEqual([...format.json_schema.schema.required].sort(), ['currency', 'date', 'items', 'storeName', 'subtotal', 'total']);
+    assert.deepEqual([...format.json_schema.schema.required].sort(), [
+      'currency',
+      'date',
+      'items',
+      'storeName',
+      'subtotal',
+      'total',
+    ]);
   });
 
   const failures: [string, Handler][] = [

@@ -38,7 +38,7 @@ const INSTRUCTIONS = [
   'currency: the ISO 4217 code. subtotal and total: as printed, or null.',
   'items: every purchased line with name as printed, quantity, and unit price (line amount / quantity).',
   'Include tax, service and tip lines as items unless the prices already include them; leave out totals, payments and change.',
-  'Take a discount printed under an item off that item\'s price; never give a negative price.',
+  "Take a discount printed under an item off that item's price; never give a negative price.",
 ].join(' ');
 
 /** The photo as the model will see it: upright, at most 1600 px wide, JPEG. */
@@ -71,7 +71,10 @@ function requestBody(model: string, imageUrl: string) {
         ],
       },
     ],
-    response_format: { type: 'json_schema', json_schema: { name: 'receipt', strict: true, schema: ANSWER_JSON_SCHEMA } },
+    response_format: {
+      type: 'json_schema',
+      json_schema: { name: 'receipt', strict: true, schema: ANSWER_JSON_SCHEMA },
+    },
   };
 }
 
@@ -79,11 +82,17 @@ function toParsed(answer: VisionAnswer): ParsedReceipt {
   const items = answer.items
     .filter((item) => item.name.trim() && item.quantity > 0 && item.price >= 0)
     .map((item) => ({ name: item.name.trim(), quantity: item.quantity, price: roundTo(item.price, 4) }));
-  const itemsTotal = roundTo(items.reduce((sum, item) => sum + item.quantity * item.price, 0), 2);
+  const itemsTotal = roundTo(
+    items.reduce((sum, item) => sum + item.quantity * item.price, 0),
+    2,
+  );
   const close = (printed: number | null) => printed !== null && Math.abs(printed - itemsTotal) <= 0.015;
   const matches = close(answer.total) ? 'total' : close(answer.subtotal) ? 'subtotal' : null;
   const currency = answer.currency?.trim().toUpperCase() ?? '';
-  const date = answer.date && /^\d{4}-\d{2}-\d{2}$/.test(answer.date) && !Number.isNaN(Date.parse(answer.date)) ? answer.date : null;
+  const date =
+    answer.date && /^\d{4}-\d{2}-\d{2}$/.test(answer.date) && !Number.isNaN(Date.parse(answer.date))
+      ? answer.date
+      : null;
   return {
     storeName: answer.storeName?.trim() || null,
     date,
@@ -94,7 +103,11 @@ function toParsed(answer: VisionAnswer): ParsedReceipt {
   };
 }
 
-export async function readWithVision(image: Uint8Array, settings: VisionSettings, signal?: AbortSignal): Promise<ParsedReceipt> {
+export async function readWithVision(
+  image: Uint8Array,
+  settings: VisionSettings,
+  signal?: AbortSignal,
+): Promise<ParsedReceipt> {
   const imageUrl = await visionImage(image);
   const timeout = AbortSignal.timeout(settings.timeoutMs ?? 30_000);
   const response = await fetch(`${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
@@ -118,14 +131,22 @@ function describe(error: unknown, secret: string): string {
 }
 
 /** Vision first; the local reader when the endpoint fails, times out or answers nonsense. */
-export function createVisionReader(settings: VisionSettings, fallback: ReceiptReader, log: (message: string) => void = () => {}): ReceiptReader {
+export function createVisionReader(
+  settings: VisionSettings,
+  fallback: ReceiptReader,
+  log: (message: string) => void = () => {},
+): ReceiptReader {
   return {
     async read(image, options = {}) {
       const started = performance.now();
       try {
         const parsed = await readWithVision(image, settings, options.signal);
         const totalMs = Math.round(performance.now() - started);
-        const result: ReadResult = { ...parsed, provider: 'vision', timing: { prepareMs: 0, ocrMs: totalMs, parseMs: 0, totalMs } };
+        const result: ReadResult = {
+          ...parsed,
+          provider: 'vision',
+          timing: { prepareMs: 0, ocrMs: totalMs, parseMs: 0, totalMs },
+        };
         return result;
       } catch (error) {
         if (isReaderError(error) && INPUT_ERROR_CODES.includes(error.code)) throw error;

@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { ClientResponseError } from 'pocketbase';
 import type PocketBase from 'pocketbase';
-import { newClient, signInAsSuperuser, signInWithPin, startTestServer, testSuperuser, type TestServer } from '../testing';
+import { ClientResponseError } from 'pocketbase';
+
+import {
+  newClient,
+  signInAsSuperuser,
+  signInWithPin,
+  startTestServer,
+  type TestServer,
+  testSuperuser,
+} from '../testing';
 
 let server: TestServer;
 let superuser: PocketBase;
@@ -85,5 +93,9 @@ test('accounts are never made by a plain create, and password sign-in is off', a
 test('/config answers the defaults when nothing is set', async () => {
   const response = await fetch(`${server.url}/config`);
   assert.equal(response.status, 200);
-  assert.deepEqual(await response.json(), { minVersion: '1.0.0', isReviewDialogEnabled: false, showReviewDialogAfterDays: [] });
+  assert.deepEqual(await response.json(), {
+    minVersion: '1.0.0',
+    isReviewDialogEnabled: false,
+    showReviewDialogAfterDays: [],
+  });
 });

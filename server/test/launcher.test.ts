@@ -4,6 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { startMailSink } from '../mail-sink';
 import { freePort } from '../testing';
 
@@ -57,7 +58,11 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
     assert.equal(stdout, `ready on ${url}\n`);
 
     const config = await (await fetch(`${url}/config`)).json();
-    assert.deepEqual(config, { minVersion: '1.0.3', isReviewDialogEnabled: true, showReviewDialogAfterDays: [3, 10, 30] });
+    assert.deepEqual(config, {
+      minVersion: '1.0.3',
+      isReviewDialogEnabled: true,
+      showReviewDialogAfterDays: [3, 10, 30],
+    });
 
     for (const page of ['/', '/(authed)/(tabs)/home', '/no/such/page']) {
       assert.match(await (await fetch(`${url}${page}`)).text(), /Parvelo web/, `the web build answers ${page}`);
@@ -79,7 +84,8 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
     assert.equal(stdout, `ready on ${url}\n`, 'nothing else on stdout');
-    for (const secret of Object.values(secrets)) assert.ok(!`${stdout}${stderr}`.includes(secret), 'a secret was printed');
+    for (const secret of Object.values(secrets))
+      assert.ok(!`${stdout}${stderr}`.includes(secret), 'a secret was printed');
     assert.doesNotMatch(stderr, /eyJ|pbinstal/, 'the first-superuser link carries a token');
   } finally {
     child.kill('SIGKILL');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { ClientResponseError } from 'pocketbase';
+
 import { newClient, startTestServer, type TestServer } from '../testing';
 
 const pinDigits = 6;
@@ -27,7 +28,9 @@ const statusOf = (request: Promise<unknown>): Promise<number> =>
 
 /** The six-digit PINs other than `pin`, in a fixed order. */
 function wrongPins(pin: string, count: number): string[] {
-  return Array.from({ length: count }, (_, i) => String((Number(pin) + 1 + i) % 10 ** pinDigits).padStart(pinDigits, '0'));
+  return Array.from({ length: count }, (_, i) =>
+    String((Number(pin) + 1 + i) % 10 ** pinDigits).padStart(pinDigits, '0'),
+  );
 }
 
 async function requestPin(server: TestServer, email: string) {
@@ -59,7 +62,9 @@ test('one address can ask for and try only so many PINs in a window', async (t) 
   }
   assert.equal(requests.filter(Boolean).length, pinRequestsPerWindow);
   assert.equal(requests.at(-1), '', 'the request over the limit is refused');
-  const pins = await Promise.all(requests.slice(0, -1).map((_, i) => server.mailbox.waitForPin(`many${i}@parvelo.test`)));
+  const pins = await Promise.all(
+    requests.slice(0, -1).map((_, i) => server.mailbox.waitForPin(`many${i}@parvelo.test`)),
+  );
   assert.equal(server.mailbox.messages.length, pinRequestsPerWindow, 'and no PIN is mailed for it');
 
   const [otpId] = requests;
@@ -69,11 +74,19 @@ test('one address can ask for and try only so many PINs in a window', async (t) 
     tries.push(await statusOf(users.authWithOTP(requests[1 + (tries.length % (pinRequestsPerWindow - 1))]!, guess)));
   }
   assert.deepEqual(tries, Array(pinTriesPerWindow).fill(400), 'each guess, spread over many PINs, is judged');
-  assert.equal(await statusOf(users.authWithOTP(otpId!, pin!)), 429, 'once the tries are used up, even the right PIN is refused');
+  assert.equal(
+    await statusOf(users.authWithOTP(otpId!, pin!)),
+    429,
+    'once the tries are used up, even the right PIN is refused',
+  );
 
   const triesPerMinute = pinTriesPerWindow / windowMinutes;
   const triesPerDay = triesPerMinute * 60 * 24;
   t.diagnostic(`per PIN: ${triesPerPin} tries, a chance of ${triesPerPin / 10 ** pinDigits} to hit it`);
-  t.diagnostic(`per address: ${pinRequestsPerWindow} PINs and ${pinTriesPerWindow} tries per ${windowMinutes} min (${triesPerMinute} tries a minute)`);
-  t.diagnostic(`chance of guessing a PIN from one address: ${((triesPerDay / 10 ** pinDigits) * 100).toFixed(2)} % a day`);
+  t.diagnostic(
+    `per address: ${pinRequestsPerWindow} PINs and ${pinTriesPerWindow} tries per ${windowMinutes} min (${triesPerMinute} tries a minute)`,
+  );
+  t.diagnostic(
+    `chance of guessing a PIN from one address: ${((triesPerDay / 10 ** pinDigits) * 100).toFixed(2)} % a day`,
+  );
 });

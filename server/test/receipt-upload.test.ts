@@ -5,13 +5,14 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type PocketBase from 'pocketbase';
 import sharp from 'sharp';
+
 import {
+  type SignedInUser,
   signInAsSuperuser,
   signInWithPin,
   startTestServer,
-  testSuperuser,
-  type SignedInUser,
   type TestServer,
+  testSuperuser,
 } from '../testing';
 
 const fixtureDir = path.resolve(import.meta.dirname, '../reader/fixtures');
@@ -77,7 +78,10 @@ describe('the receipt upload', () => {
   let owner: SignedInUser;
   let stranger: SignedInUser;
   before(async () => {
-    running = await startUploadServer({ PARVELO_UPLOAD_MAX_BYTES: String(UPLOAD_LIMIT), PARVELO_DEFAULT_CURRENCY: 'EUR' });
+    running = await startUploadServer({
+      PARVELO_UPLOAD_MAX_BYTES: String(UPLOAD_LIMIT),
+      PARVELO_DEFAULT_CURRENCY: 'EUR',
+    });
     server = running.server;
     owner = await signInWithPin(server, 'owner@parvelo.test');
     stranger = await signInWithPin(server, 'stranger@parvelo.test');
@@ -86,32 +90,54 @@ describe('the receipt upload', () => {
 
   test('stores the photo as a receipt with its items for the caller, and nobody else can read it', async () => {
     const photo = await fixture('corner-cafe.png');
-    const response = await upload(server, owner.client.authStore.token, formOf([{ field: 'image', bytes: photo, type: 'image/png', filename: 'cafe.png' }]));
+    const response = await upload(
+      server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: photo, type: 'image/png', filename: 'cafe.png' }]),
+    );
     assert.equal(response.status, 200);
     const answer = await response.json();
     assert.equal(typeof answer.id, 'string');
 
-    const receipt = await owner.client.collection('receipts').getOne(answer.id, { expand: 'receipt_items_via_receipt' });
+    const receipt = await owner.client
+      .collection('receipts')
+      .getOne(answer.id, { expand: 'receipt_items_via_receipt' });
     assert.equal(receipt.user, owner.id);
     assert.equal(receipt.storeName, 'CORNER CAFE');
     assert.equal(receipt.currency, 'USD');
     assert.match(receipt.date, /^2026-03-04 /);
     const items = receipt.expand?.receipt_items_via_receipt ?? [];
     assert.deepEqual(
-      items.map((item: { name: string; quantity: number; price: number }) => [item.name, item.quantity, item.price]).sort(),
-      [['Avocado Toast', 1, 8.75], ['Blueberry Muffin', 1, 3.25], ['Flat White', 2, 4.5], ['Orange Juice', 2, 3.5], ['Tax 8.5%', 1, 2.38], ['Tip', 1, 5]],
+      items
+        .map((item: { name: string; quantity: number; price: number }) => [item.name, item.quantity, item.price])
+        .sort(),
+      [
+        ['Avocado Toast', 1, 8.75],
+        ['Blueberry Muffin', 1, 3.25],
+        ['Flat White', 2, 4.5],
+        ['Orange Juice', 2, 3.5],
+        ['Tax 8.5%', 1, 2.38],
+        ['Tip', 1, 5],
+      ],
     );
     const stored = await fetch(owner.client.files.getURL(receipt, receipt.image));
     assert.deepEqual(Buffer.from(await stored.arrayBuffer()), photo, 'the photo is stored unchanged');
 
     await assert.rejects(stranger.client.collection('receipts').getOne(answer.id), { status: 404 });
     assert.deepEqual(await stranger.client.collection('receipts').getFullList(), []);
-    assert.deepEqual(await stranger.client.collection('receipt_items').getFullList({ filter: `receipt = "${answer.id}"` }), []);
+    assert.deepEqual(
+      await stranger.client.collection('receipt_items').getFullList({ filter: `receipt = "${answer.id}"` }),
+      [],
+    );
   });
 
   test('a receipt without a readable shop, date or currency gets a title, the upload time and the default currency', async () => {
     const before = Date.now();
-    const response = await upload(server, owner.client.authStore.token, formOf([{ field: 'image', bytes: await bareReceipt(), type: 'image/png' }]));
+    const response = await upload(
+      server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: await bareReceipt(), type: 'image/png' }]),
+    );
     assert.equal(response.status, 200);
     const receipt = await owner.client.collection('receipts').getOne((await response.json()).id);
     assert.equal(receipt.storeName, 'Receipt');
@@ -123,26 +149,84 @@ describe('the receipt upload', () => {
   describe('refuses bad input with a message, and keeps nothing', () => {
     const photo = fixture('corner-cafe.png');
     const image = async (bytes: Uint8Array | Promise<Uint8Array>) => formOf([{ field: 'image', bytes: await bytes }]);
-    const blank = sharp({ create: { width: 800, height: 1000, channels: 3, background: 'white' } }).png().toBuffer();
-    const heic = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic\0\0\0\0mif1heic'), Buffer.alloc(2000)]);
+    const blank = sharp({ create: { width: 800, height: 1000, channels: 3, background: 'white' } })
+      .png()
+      .toBuffer();
+    const heic = Buffer.concat([
+      Buffer.from([0, 0, 0, 24]),
+      Buffer.from('ftypheic\0\0\0\0mif1heic'),
+      Buffer.alloc(2000),
+    ]);
     const cases: [string, (token: string) => Promise<[string | null, BodyInit | FormData]>, number, RegExp][] = [
       ['no token', async () => [null, await image(photo)], 401, /authorization/i],
       ['a made-up token', async () => ['not-a-token', await image(photo)], 401, /authorization/i],
       ['a body that is not a form', async (token) => [token, JSON.stringify({ image: 'x' })], 400, /multipart/],
-      ['a form without a file', async (token) => {
-        const form = new FormData();
-        form.append('note', 'lunch');
-        return [token, form];
-      }, 400, /No photo/],
-      ['the photo under another field name', async (token) => [token, formOf([{ field: 'photo', bytes: await photo }])], 400, /"image", not "photo"/],
-      ['two photos', async (token) => [token, formOf([{ field: 'image', bytes: await photo }, { field: 'image', bytes: await photo }])], 400, /exactly one/],
-      ['a photo and another file', async (token) => [token, formOf([{ field: 'image', bytes: await photo }, { field: 'extra', bytes: await photo }])], 400, /exactly one/],
+      [
+        'a form without a file',
+        async (token) => {
+          const form = new FormData();
+          form.append('note', 'lunch');
+          return [token, form];
+        },
+        400,
+        /No photo/,
+      ],
+      [
+        'the photo under another field name',
+        async (token) => [token, formOf([{ field: 'photo', bytes: await photo }])],
+        400,
+        /"image", not "photo"/,
+      ],
+      [
+        'two photos',
+        async (token) => [
+          token,
+          formOf([
+            { field: 'image', bytes: await photo },
+            { field: 'image', bytes: await photo },
+          ]),
+        ],
+        400,
+        /exactly one/,
+      ],
+      [
+        'a photo and another file',
+        async (token) => [
+          token,
+          formOf([
+            { field: 'image', bytes: await photo },
+            { field: 'extra', bytes: await photo },
+          ]),
+        ],
+        400,
+        /exactly one/,
+      ],
       ['an empty file', async (token) => [token, await image(new Uint8Array())], 400, /empty/],
-      ['a text file', async (token) => [token, await image(Buffer.from('Flat White 4.50\nTOTAL 4.50'))], 400, /not a JPEG, PNG, WebP or HEIC/],
-      ['a corrupt JPEG', async (token) => [token, await image((await fixture('mega-bigbox.jpg')).subarray(0, 30_000))], 400, /could not be decoded/],
+      [
+        'a text file',
+        async (token) => [token, await image(Buffer.from('Flat White 4.50\nTOTAL 4.50'))],
+        400,
+        /not a JPEG, PNG, WebP or HEIC/,
+      ],
+      [
+        'a corrupt JPEG',
+        async (token) => [token, await image((await fixture('mega-bigbox.jpg')).subarray(0, 30_000))],
+        400,
+        /could not be decoded/,
+      ],
       ['a HEIC photo this server cannot decode', async (token) => [token, await image(heic)], 400, /HEIC/],
-      ['a photo just over the limit', async (token) => [token, await image(Buffer.alloc(UPLOAD_LIMIT + 1, 0xff))], 413, /limit of 1 MB/],
-      ['a request far over the limit', async (token) => [token, await image(Buffer.alloc(UPLOAD_LIMIT * 3, 0xff))], 413, /too large/i],
+      [
+        'a photo just over the limit',
+        async (token) => [token, await image(Buffer.alloc(UPLOAD_LIMIT + 1, 0xff))],
+        413,
+        /limit of 1 MB/,
+      ],
+      [
+        'a request far over the limit',
+        async (token) => [token, await image(Buffer.alloc(UPLOAD_LIMIT * 3, 0xff))],
+        413,
+        /too large/i,
+      ],
       ['a photo without a receipt', async (token) => [token, await image(blank)], 422, /No receipt could be read/],
     ];
     for (const [name, request, status, message] of cases) {
@@ -162,7 +246,11 @@ describe('a strained reader', () => {
   let running: UploadServer;
   let admin: PocketBase;
   before(async () => {
-    running = await startUploadServer({ PARVELO_READER_POOL_SIZE: '1', PARVELO_READER_QUEUE_LIMIT: '0', PARVELO_READER_TIMEOUT_MS: '1' });
+    running = await startUploadServer({
+      PARVELO_READER_POOL_SIZE: '1',
+      PARVELO_READER_QUEUE_LIMIT: '0',
+      PARVELO_READER_TIMEOUT_MS: '1',
+    });
     admin = running.admin;
   });
   after(() => running?.stop());
@@ -171,11 +259,20 @@ describe('a strained reader', () => {
     const user = await signInWithPin(running.server, 'busy@parvelo.test');
     const photo = await fixture('corner-cafe.png');
     const responses = await Promise.all(
-      Array.from({ length: 4 }, () => upload(running.server, user.client.authStore.token, formOf([{ field: 'image', bytes: photo, type: 'image/png' }]))),
+      Array.from({ length: 4 }, () =>
+        upload(
+          running.server,
+          user.client.authStore.token,
+          formOf([{ field: 'image', bytes: photo, type: 'image/png' }]),
+        ),
+      ),
     );
     const statuses = responses.map((response) => response.status).sort();
     assert.ok(statuses.includes(504) && statuses.includes(503), `statuses ${statuses.join(', ')}`);
-    assert.ok(statuses.every((status) => status === 503 || status === 504), `statuses ${statuses.join(', ')}`);
+    assert.ok(
+      statuses.every((status) => status === 503 || status === 504),
+      `statuses ${statuses.join(', ')}`,
+    );
     for (const response of responses) {
       const body = await response.json();
       assert.ok(body.message, 'every refusal says why');

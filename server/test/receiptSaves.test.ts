@@ -8,8 +8,18 @@ import {
   listReceiptItemAssignments,
   listReceiptsWithItemsAndAssignments,
 } from '../../src/backend/receiptReads';
-import { deleteReceipt, saveReceiptAssignments, saveReceiptWithItems, type EditedItem } from '../../src/backend/receiptWrites';
-import { receiptItemsOf, type ReceiptItemAssignmentRecord, type ReceiptItemRecord, type ReceiptRecord } from '../../src/backend/records';
+import {
+  deleteReceipt,
+  type EditedItem,
+  saveReceiptAssignments,
+  saveReceiptWithItems,
+} from '../../src/backend/receiptWrites';
+import {
+  type ReceiptItemAssignmentRecord,
+  type ReceiptItemRecord,
+  receiptItemsOf,
+  type ReceiptRecord,
+} from '../../src/backend/records';
 import {
   addPerson,
   assignItem,
@@ -17,10 +27,10 @@ import {
   openSplit,
   recordCreatedAssignment,
   removeAssignment,
-  takeInStoredAssignments,
   type SplitState,
+  takeInStoredAssignments,
 } from '../../src/split/model';
-import { signInWithPin, startServerWithTwoUsers, type SignedInUser, type TestServer } from '../testing';
+import { type SignedInUser, signInWithPin, startServerWithTwoUsers, type TestServer } from '../testing';
 
 let server: TestServer;
 let superuser: PocketBase;
@@ -42,8 +52,14 @@ const services = (client: PocketBase) => ({
 type Stored = { receipt: ReceiptRecord; items: Record<string, RecordModel> };
 
 /** A receipt of the owner with items named by their quantities, made as the upload would, by the server side. */
-async function storeReceipt(owner: SignedInUser, items: Record<string, number>, date = '2026-12-01 10:00:00.000Z'): Promise<Stored> {
-  const receipt = await superuser.collection('receipts').create<ReceiptRecord>({ user: owner.id, storeName: 'Corner Shop', date, currency: 'EUR' });
+async function storeReceipt(
+  owner: SignedInUser,
+  items: Record<string, number>,
+  date = '2026-12-01 10:00:00.000Z',
+): Promise<Stored> {
+  const receipt = await superuser
+    .collection('receipts')
+    .create<ReceiptRecord>({ user: owner.id, storeName: 'Corner Shop', date, currency: 'EUR' });
   const made: Record<string, RecordModel> = {};
   for (const [name, quantity] of Object.entries(items)) {
     made[name] = await superuser.collection('receipt_items').create({ receipt: receipt.id, name, quantity, price: 2 });
@@ -52,7 +68,9 @@ async function storeReceipt(owner: SignedInUser, items: Record<string, number>, 
 }
 
 function storeAssignment(made: Stored, item: string, displayName: string, quantity: number, user = '') {
-  return superuser.collection('receipt_item_assignments').create({ receipt: made.receipt.id, receiptItem: made.items[item].id, displayName, user, quantity });
+  return superuser
+    .collection('receipt_item_assignments')
+    .create({ receipt: made.receipt.id, receiptItem: made.items[item].id, displayName, user, quantity });
 }
 
 /** The split as the assign screen holds it after the stored assignments arrived. */
@@ -62,9 +80,13 @@ async function openedSplit(owner: SignedInUser, made: Stored): Promise<SplitStat
 }
 
 async function storedRows(made: Stored): Promise<string[]> {
-  const rows = await superuser.collection('receipt_item_assignments').getFullList({ filter: superuser.filter('receipt = {:id}', { id: made.receipt.id }) });
+  const rows = await superuser
+    .collection('receipt_item_assignments')
+    .getFullList({ filter: superuser.filter('receipt = {:id}', { id: made.receipt.id }) });
   const itemName = (id: string) => Object.entries(made.items).find(([, item]) => item.id === id)?.[0];
-  return rows.map((row) => `${itemName(row.receiptItem)} ${row.displayName} ${row.quantity}${row.user ? ' (user)' : ''}`).sort();
+  return rows
+    .map((row) => `${itemName(row.receiptItem)} ${row.displayName} ${row.quantity}${row.user ? ' (user)' : ''}`)
+    .sort();
 }
 
 type Sent = { method: string; collection: string; event: 'start' | 'end' };
@@ -79,7 +101,11 @@ function recordRequests(client: PocketBase): Sent[] {
     const send = options.fetch ?? fetch;
     return {
       url,
-      options: { ...options, fetch: (input: RequestInfo | URL, init?: RequestInit) => send(input, init).finally(() => sent.push({ method, collection, event: 'end' })) },
+      options: {
+        ...options,
+        fetch: (input: RequestInfo | URL, init?: RequestInit) =>
+          send(input, init).finally(() => sent.push({ method, collection, event: 'end' })),
+      },
     };
   };
   return sent;
@@ -145,7 +171,10 @@ test('new entries are created one after another, in the order of the working lis
   });
   alice.client.beforeSend = undefined;
 
-  assert.deepEqual(sent.map((request) => `${request.method} ${request.event}`), ['POST start', 'POST end', 'POST start', 'POST end', 'POST start', 'POST end']);
+  assert.deepEqual(
+    sent.map((request) => `${request.method} ${request.event}`),
+    ['POST start', 'POST end', 'POST start', 'POST end', 'POST start', 'POST end'],
+  );
   assert.deepEqual(createdNames, ['Cy 1', 'Me 1', 'Cy 2']);
   assert.deepEqual(await storedRows(made), ['Bread Cy 2', 'Milk Me 1 (user)', 'Tea Cy 1']);
 });
@@ -204,7 +233,8 @@ test('an edit save refused halfway and pressed again ends with exactly the items
         receipt: { storeName: 'Bakery', date, currency: 'USD' },
         items,
         originalItems: original,
-        onItemCreated: (item, record) => (items = items.map((held) => (held === item ? { ...held, id: record.id } : held))),
+        onItemCreated: (item, record) =>
+          (items = items.map((held) => (held === item ? { ...held, id: record.id } : held))),
       },
       alice.id,
     );
@@ -234,10 +264,24 @@ test("another user's receipt can be neither read nor written", async () => {
 
   await assert.rejects(getReceiptWithItems(bobs.receipts, made.receipt.id), { status: 404 });
   assert.deepEqual(await listReceiptItemAssignments(bobs.assignments, made.receipt.id), []);
-  assert.ok((await listReceiptsWithItemsAndAssignments(bobs.receipts, alice.id)).every((receipt) => receipt.user === bob.id));
+  assert.ok(
+    (await listReceiptsWithItemsAndAssignments(bobs.receipts, alice.id)).every((receipt) => receipt.user === bob.id),
+  );
   const moved = state.assignments.map((entry) => ({ ...entry, id: undefined }));
-  await assert.rejects(saveReceiptAssignments(bobs.assignments, { receiptId: made.receipt.id, assignments: moved, originalAssignments: [] }));
-  await assert.rejects(saveReceiptAssignments(bobs.assignments, { receiptId: made.receipt.id, assignments: state.assignments, originalAssignments: [] }));
+  await assert.rejects(
+    saveReceiptAssignments(bobs.assignments, {
+      receiptId: made.receipt.id,
+      assignments: moved,
+      originalAssignments: [],
+    }),
+  );
+  await assert.rejects(
+    saveReceiptAssignments(bobs.assignments, {
+      receiptId: made.receipt.id,
+      assignments: state.assignments,
+      originalAssignments: [],
+    }),
+  );
   await assert.rejects(deleteReceipt(bobs.receipts, made.receipt.id), { status: 404 });
   assert.deepEqual(await storedRows(made), ['Bread Me 1 (user)']);
 });
@@ -247,11 +291,16 @@ test('an id holding quotes selects nothing instead of widening the filter', asyn
   const second = await storeReceipt(alice, { Milk: 1 });
   await storeAssignment(first, 'Bread', 'Me', 1, alice.id);
   const crafted = `${second.receipt.id}" || receipt = "${first.receipt.id}`;
-  const pasted = await alice.client.collection('receipt_item_assignments').getFullList({ filter: `receipt="${crafted}"` });
+  const pasted = await alice.client
+    .collection('receipt_item_assignments')
+    .getFullList({ filter: `receipt="${crafted}"` });
   assert.equal(pasted.length, 1, 'a pasted id would widen the query');
 
   assert.deepEqual(await listReceiptItemAssignments(services(alice.client).assignments, crafted), []);
-  assert.deepEqual(await listReceiptsWithItemsAndAssignments(services(alice.client).receipts, `${alice.id}" || user != "`), []);
+  assert.deepEqual(
+    await listReceiptsWithItemsAndAssignments(services(alice.client).receipts, `${alice.id}" || user != "`),
+    [],
+  );
 });
 
 test("the receipts list holds only the user's receipts, oldest first, with items and assignments", async () => {
@@ -260,7 +309,10 @@ test("the receipts list holds only the user's receipts, oldest first, with items
   const early = await storeReceipt(carol, {}, '2026-11-05 10:00:00.000Z');
   await storeAssignment(late, 'Tea', 'Me', 1, carol.id);
   const list = await listReceiptsWithItemsAndAssignments(services(carol.client).receipts, carol.id);
-  assert.deepEqual(list.map((receipt) => receipt.id), [early.receipt.id, late.receipt.id]);
+  assert.deepEqual(
+    list.map((receipt) => receipt.id),
+    [early.receipt.id, late.receipt.id],
+  );
   assert.deepEqual(receiptItemsOf(list[0]), []);
   assert.equal(list[1].expand?.receipt_item_assignments_via_receipt?.length, 1);
   assert.equal(list[1].expand?.receipt_items_via_receipt?.[0].name, 'Tea');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { readSettings, SettingsError } from '../settings';
 
 test('settings read from the environment, with their defaults', () => {
@@ -7,7 +8,11 @@ test('settings read from the environment, with their defaults', () => {
   assert.equal(`${defaults.host}:${defaults.port}`, '127.0.0.1:8090');
   assert.match(defaults.dataDir, /\.data\/pb$/);
   assert.deepEqual(defaults.mailFrom, { name: 'Parvelo', address: 'no-reply@parvelo.local' });
-  assert.deepEqual(defaults.config, { minVersion: '1.0.0', isReviewDialogEnabled: false, showReviewDialogAfterDays: [] });
+  assert.deepEqual(defaults.config, {
+    minVersion: '1.0.0',
+    isReviewDialogEnabled: false,
+    showReviewDialogAfterDays: [],
+  });
   assert.equal(defaults.admin, undefined);
   assert.equal(defaults.smtp, undefined);
   assert.equal(defaults.appUrl, 'http://127.0.0.1:8090');
@@ -43,11 +48,15 @@ test('a malformed setting stops the start with a message that names it and hides
     [{ PARVELO_ADMIN_EMAIL: 'a@parvelo.app', PARVELO_ADMIN_PASSWORD: 'short' }, /at least 8/],
   ];
   for (const [env, message] of cases) {
-    assert.throws(() => readSettings(env), (error: unknown) => {
-      assert.ok(error instanceof SettingsError);
-      assert.match(error.message, message);
-      assert.ok(!error.message.includes('google-secret-value') && !error.message.includes('short"'));
-      return true;
-    }, JSON.stringify(env));
+    assert.throws(
+      () => readSettings(env),
+      (error: unknown) => {
+        assert.ok(error instanceof SettingsError);
+        assert.match(error.message, message);
+        assert.ok(!error.message.includes('google-secret-value') && !error.message.includes('short"'));
+        return true;
+      },
+      JSON.stringify(env),
+    );
   }
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { availableParallelism } from 'node:os';
 import { test } from 'node:test';
+
 import { hookEnv, readSettings, secretsOf, SettingsError } from '../settings';
 
 test('receipt reading settings: defaults, given values, and what the hooks get', () => {
@@ -30,7 +31,12 @@ test('receipt reading settings: defaults, given values, and what the hooks get',
     timeoutMs: 20_000,
     maxBytes: 1_048_576,
     defaultCurrency: 'EUR',
-    vision: { baseUrl: 'http://127.0.0.1:8080/v1', model: 'receipt-reader', apiKey: 'vision-key-0815', timeoutMs: 30_000 },
+    vision: {
+      baseUrl: 'http://127.0.0.1:8080/v1',
+      model: 'receipt-reader',
+      apiKey: 'vision-key-0815',
+      timeoutMs: 30_000,
+    },
   });
   assert.ok(secretsOf(settings).includes('vision-key-0815'), 'the key is hidden from the server output');
 
@@ -39,7 +45,11 @@ test('receipt reading settings: defaults, given values, and what the hooks get',
   assert.equal(passed.PARVELO_READER_SECRET, 'reader-secret');
   assert.equal(passed.PARVELO_UPLOAD_MAX_BYTES, '1048576');
   assert.equal(passed.PARVELO_DEFAULT_CURRENCY, 'EUR');
-  assert.equal(passed.PARVELO_READER_WAIT_MS, String(20_000 * 2 + 30_000 + 5_000), 'queue wait, reading and the vision turn');
+  assert.equal(
+    passed.PARVELO_READER_WAIT_MS,
+    String(20_000 * 2 + 30_000 + 5_000),
+    'queue wait, reading and the vision turn',
+  );
   assert.ok(!Object.values(passed).includes('vision-key-0815'), 'PocketBase never gets the vision key');
 });
 
@@ -49,18 +59,34 @@ test('a malformed receipt reading setting stops the start with a message that na
     [{ PARVELO_READER_QUEUE_LIMIT: '-1' }, /PARVELO_READER_QUEUE_LIMIT/],
     [{ PARVELO_READER_TIMEOUT_MS: '2.5' }, /PARVELO_READER_TIMEOUT_MS/],
     [{ PARVELO_UPLOAD_MAX_BYTES: '15MB' }, /PARVELO_UPLOAD_MAX_BYTES/],
-    [{ PARVELO_UPLOAD_MAX_BYTES: String(21 * 1024 * 1024) }, /PARVELO_UPLOAD_MAX_BYTES must be a whole number from 1 to 20971520/],
+    [
+      { PARVELO_UPLOAD_MAX_BYTES: String(21 * 1024 * 1024) },
+      /PARVELO_UPLOAD_MAX_BYTES must be a whole number from 1 to 20971520/,
+    ],
     [{ PARVELO_DEFAULT_CURRENCY: 'eur' }, /PARVELO_DEFAULT_CURRENCY/],
-    [{ PARVELO_VISION_MODEL: 'receipt-reader', PARVELO_VISION_API_KEY: 'vision-key-0815' }, /PARVELO_VISION_BASE_URL and PARVELO_VISION_MODEL/],
+    [
+      { PARVELO_VISION_MODEL: 'receipt-reader', PARVELO_VISION_API_KEY: 'vision-key-0815' },
+      /PARVELO_VISION_BASE_URL and PARVELO_VISION_MODEL/,
+    ],
     [{ PARVELO_VISION_BASE_URL: 'file:///etc', PARVELO_VISION_MODEL: 'm' }, /PARVELO_VISION_BASE_URL must be an http/],
-    [{ PARVELO_VISION_BASE_URL: 'http://127.0.0.1:8080/v1', PARVELO_VISION_MODEL: 'm', PARVELO_VISION_TIMEOUT_MS: '0' }, /PARVELO_VISION_TIMEOUT_MS/],
+    [
+      {
+        PARVELO_VISION_BASE_URL: 'http://127.0.0.1:8080/v1',
+        PARVELO_VISION_MODEL: 'm',
+        PARVELO_VISION_TIMEOUT_MS: '0',
+      },
+      /PARVELO_VISION_TIMEOUT_MS/,
+    ],
   ];
   for (const [env, message] of cases) {
-    assert.throws(() => readSettings(env), (error: unknown) => {
-      assert.ok(error instanceof SettingsError);
-      assert.match(error.message, message);
-      assert.ok(!error.message.includes('vision-key-0815'));
-      return true;
-    });
+    assert.throws(
+      () => readSettings(env),
+      (error: unknown) => {
+        assert.ok(error instanceof SettingsError);
+        assert.match(error.message, message);
+        assert.ok(!error.message.includes('vision-key-0815'));
+        return true;
+      },
+    );
   }
 });

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { theme, type IconProps } from '@/ui';
+import { type IconProps, theme } from '@/ui';
 
 // Plain one-colour marks of our own drawing, sized and coloured like the kit's line icons.
 

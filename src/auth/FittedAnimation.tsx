@@ -1,6 +1,6 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { useState } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { LoopingAnimation } from '@/shell/LoopingAnimation';
 

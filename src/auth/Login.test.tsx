@@ -2,7 +2,6 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as WebBrowser from 'expo-web-browser';
 import { ClientResponseError } from 'pocketbase';
 
-
 import { pb } from '@/backend/client';
 import { analyticsService } from '@/shell/analytics';
 import { notify } from '@/shell/toast';
@@ -71,10 +70,7 @@ describe('sign-in options', () => {
   });
 
   it('opens the PIN sign-in', () => {
-    renderRouter(
-      { index: Login, 'one-time-pin-modal': () => <Text>PIN modal</Text> },
-      { initialUrl: '/' },
-    );
+    renderRouter({ index: Login, 'one-time-pin-modal': () => <Text>PIN modal</Text> }, { initialUrl: '/' });
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('button', { name: 'Login with OTP' }));
     expect(screen).toHavePathname('/one-time-pin-modal');
@@ -92,7 +88,9 @@ describe('Google sign-in', () => {
     showLogin();
     await acceptAndPressGoogle();
 
-    expect(openAuthSession).toHaveBeenCalledWith('https://accounts.example/authorize', 'parvelo://', { preferEphemeralSession: true });
+    expect(openAuthSession).toHaveBeenCalledWith('https://accounts.example/authorize', 'parvelo://', {
+      preferEphemeralSession: true,
+    });
     expect(authWithOAuth2.mock.calls[0]![0].provider).toBe('google');
     expect(WebBrowser.dismissAuthSession).toHaveBeenCalled();
     expect(analyticsService.trackLogin).toHaveBeenCalledWith('google');
@@ -120,7 +118,11 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['the backend refuses', () => Promise.resolve({ type: 'dismiss' }), () => Promise.reject(new ClientResponseError({ status: 400 }))],
+    [
+      'the backend refuses',
+      () => Promise.resolve({ type: 'dismiss' }),
+      () => Promise.reject(new ClientResponseError({ status: 400 })),
+    ],
     ['the browser cannot open', () => Promise.reject(new Error('no browser')), () => Promise.resolve({})],
   ])('when %s, shows the failure toast and stays signed out', async (_case, browser, backend) => {
     openAuthSession.mockImplementation(browser as never);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logIn from '@/../assets/animations/log-in.json';
-import { Button, MessageSquareText, Text, theme, type Icon } from '@/ui';
+import { Button, type Icon, MessageSquareText, Text, theme } from '@/ui';
 
 import { AppleLogo, GoogleLogo } from './BrandLogos';
 import { FittedAnimation } from './FittedAnimation';

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { Button, Input, Text, theme } from '@/ui';
 
-import { KeyboardStatus, OneTimePinEmailSchema, useOneTimePin, type OneTimePinEmailValues } from './oneTimePin';
+import { KeyboardStatus, OneTimePinEmailSchema, type OneTimePinEmailValues, useOneTimePin } from './oneTimePin';
 import { OneTimePinHeader } from './OneTimePinHeader';
 
 /** The first step: the address the PIN is mailed to. */

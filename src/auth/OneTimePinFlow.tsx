@@ -3,9 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '@/ui';
 
+import { OneTimePinProvider, OneTimePinStatus, useOneTimePin } from './oneTimePin';
 import { OneTimePinEmailForm } from './OneTimePinEmailForm';
 import { OneTimePinForm } from './OneTimePinForm';
-import { OneTimePinProvider, OneTimePinStatus, useOneTimePin } from './oneTimePin';
 
 function OneTimePinModalContent() {
   const { oneTimePinStatus } = useOneTimePin();

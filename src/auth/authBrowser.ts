@@ -1,8 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { authReturnUrl, type AuthBrowserSession } from './authBrowserSession';
+import { type AuthBrowserSession, authReturnUrl } from './authBrowserSession';
 
-export { authReturnUrl, type AuthBrowserResult, type AuthBrowserSession } from './authBrowserSession';
+export { type AuthBrowserResult, type AuthBrowserSession, authReturnUrl } from './authBrowserSession';
 
 // A sign-in whose browser was still open when the app was last closed is finished here.
 WebBrowser.maybeCompleteAuthSession();

@@ -2,7 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { AuthBrowserResult, AuthBrowserSession } from './authBrowserSession';
 
-export { authReturnUrl, type AuthBrowserResult, type AuthBrowserSession } from './authBrowserSession';
+export { type AuthBrowserResult, type AuthBrowserSession, authReturnUrl } from './authBrowserSession';
 
 WebBrowser.maybeCompleteAuthSession();
 

@@ -60,7 +60,9 @@ export function useOAuth2SignIn({ provider, cancelledText, failedText, loginType
       pb.cancelRequest(requestKey);
     };
     try {
-      const auth = await pb.collection(userCollectionName).authWithOAuth2<UserRecord>({ provider, urlCallback, requestKey });
+      const auth = await pb
+        .collection(userCollectionName)
+        .authWithOAuth2<UserRecord>({ provider, urlCallback, requestKey });
       browser.close();
       setIsPending(false);
       analyticsService.trackLogin(loginType);

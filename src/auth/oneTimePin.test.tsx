@@ -1,7 +1,6 @@
 import { act, fireEvent, renderHook, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ClientResponseError } from 'pocketbase';
 
-
 import { pb } from '@/backend/client';
 import { analyticsService } from '@/shell/analytics';
 import { notify } from '@/shell/toast';
@@ -88,7 +87,9 @@ describe('PIN sign-in', () => {
     await sendPinTo('ana@example.com');
 
     await typePin('111111');
-    expect(jest.mocked(notify.info).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(notify.error).mock.invocationCallOrder[0]!);
+    expect(jest.mocked(notify.info).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(notify.error).mock.invocationCallOrder[0]!,
+    );
     expect(notify.info).toHaveBeenCalledWith('Verifying one time pin');
     expect(notify.error).toHaveBeenCalledWith('Failed to verify one time pin, please try again');
     expect(pinField()).toHaveDisplayValue('');

@@ -16,10 +16,7 @@ export const receiptsWithItemsAndAssignmentsExpand =
 const uncancelled = { requestKey: null };
 
 /** One receipt with its expanded items; fails when the receipt is missing or not the caller's. */
-export function getReceiptWithItems(
-  receipts: RecordService<ReceiptRecord>,
-  id: string,
-): Promise<ReceiptRecord> {
+export function getReceiptWithItems(receipts: RecordService<ReceiptRecord>, id: string): Promise<ReceiptRecord> {
   return receipts.getOne(id, { expand: receiptWithItemsExpand, ...uncancelled });
 }
 

@@ -52,8 +52,19 @@ export function createFakeBackend() {
     insert(collection: string, row: Row) {
       table(collection).set(row.id, { ...row });
     },
-    addReceipt(receipt: Partial<ReceiptRecord> & { id: string }, items: ReceiptItemRecord[] = [], assignments: Partial<ReceiptItemAssignmentRecord>[] = []) {
-      backend.insert('receipts', { user: 'user-me', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD', image: '', ...receipt });
+    addReceipt(
+      receipt: Partial<ReceiptRecord> & { id: string },
+      items: ReceiptItemRecord[] = [],
+      assignments: Partial<ReceiptItemAssignmentRecord>[] = [],
+    ) {
+      backend.insert('receipts', {
+        user: 'user-me',
+        storeName: 'Corner Shop',
+        date: '2024-01-15 12:00:00.000Z',
+        currency: 'USD',
+        image: '',
+        ...receipt,
+      });
       items.forEach((item) => backend.insert('receipt_items', { ...item, receipt: receipt.id }));
       assignments.forEach((assignment, index) =>
         backend.insert('receipt_item_assignments', {
@@ -69,7 +80,10 @@ export function createFakeBackend() {
     pb: {
       collection: (name: string) => service(name),
       filter: filterClient.filter.bind(filterClient),
-      files: { getURL: (record: Row, filename: string, options?: { thumb?: string }) => `http://backend.test/api/files/${record.id}/${filename}${options?.thumb ? `?thumb=${options.thumb}` : ''}` },
+      files: {
+        getURL: (record: Row, filename: string, options?: { thumb?: string }) =>
+          `http://backend.test/api/files/${record.id}/${filename}${options?.thumb ? `?thumb=${options.thumb}` : ''}`,
+      },
     },
   };
 
@@ -84,7 +98,8 @@ export function createFakeBackend() {
     const related = (name: string) => [...table(name).values()].filter((other) => other.receipt === row.id);
     const expanded: Record<string, Row[]> = {};
     if (expand.includes('receipt_items_via_receipt')) expanded.receipt_items_via_receipt = related('receipt_items');
-    if (expand.includes('receipt_item_assignments_via_receipt')) expanded.receipt_item_assignments_via_receipt = related('receipt_item_assignments');
+    if (expand.includes('receipt_item_assignments_via_receipt'))
+      expanded.receipt_item_assignments_via_receipt = related('receipt_item_assignments');
     return { ...row, expand: expanded };
   }
 
@@ -106,14 +121,21 @@ export function createFakeBackend() {
         }),
       getFullList: (options?: Record<string, unknown>) =>
         send({ method: 'getFullList', collection, options }, () => {
-          const list = [...rows().values()].filter(matcher(options?.filter)).map((row) => withExpand(collection, row, options?.expand));
+          const list = [...rows().values()]
+            .filter(matcher(options?.filter))
+            .map((row) => withExpand(collection, row, options?.expand));
           if (options?.sort === '+date') list.sort((a, b) => String(a.date).localeCompare(String(b.date)));
           return list;
         }),
       create: (body: Record<string, unknown>, options?: Record<string, unknown>) =>
         send({ method: 'create', collection, body, options }, () => {
           nextId += 1;
-          const row = { ...body, id: `new-${nextId}`, created: '2024-01-16 09:00:00.000Z', updated: '2024-01-16 09:00:00.000Z' };
+          const row = {
+            ...body,
+            id: `new-${nextId}`,
+            created: '2024-01-16 09:00:00.000Z',
+            updated: '2024-01-16 09:00:00.000Z',
+          };
           rows().set(row.id, row);
           return row;
         }),

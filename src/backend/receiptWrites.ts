@@ -1,11 +1,6 @@
 import { ClientResponseError, type RecordService } from 'pocketbase';
 
-import {
-  diffAssignments,
-  toAssignmentCreateBody,
-  toAssignmentUpdateBody,
-  type AssignmentEntry,
-} from '@/split/model';
+import { type AssignmentEntry, diffAssignments, toAssignmentCreateBody, toAssignmentUpdateBody } from '@/split/model';
 
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
 
@@ -109,7 +104,13 @@ export async function saveReceiptWithItems<Item extends EditedItem>(
   );
   const keptIds = new Set(items.flatMap((item) => (item.id ? [item.id] : [])));
   const deletions = originalItems.filter((item) => !keptIds.has(item.id));
-  const fields = (item: Item) => ({ name: item.name, quantity: item.quantity, price: item.price, receipt: receiptId, userId });
+  const fields = (item: Item) => ({
+    name: item.name,
+    quantity: item.quantity,
+    price: item.price,
+    receipt: receiptId,
+    userId,
+  });
   if (deletions.length > 0) {
     await settleAll(deletions.map((item) => deleteUnlessGone(itemService, item.id)));
   }

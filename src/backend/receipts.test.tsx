@@ -2,11 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { analyticsService, AnalyticsEventType } from '@/shell/analytics';
+import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { notify } from '@/shell/toast';
 import type { AssignmentEntry } from '@/split/model';
 
-import { fakeBackend } from './receiptTestBackend';
 import {
   useDeleteReceipt,
   useGetReceiptItemAssignments,
@@ -16,6 +15,7 @@ import {
   useUpdateReceiptAssignments,
   useUpdateReceiptWithItems,
 } from './receipts';
+import { fakeBackend } from './receiptTestBackend';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/split/testing/appMocks').backendClientMock());
 jest.mock('@/shell/toast', () => jest.requireActual('@/split/testing/appMocks').toastMock());
@@ -30,11 +30,15 @@ let events: string[];
 beforeEach(() => {
   fakeBackend.reset();
   jest.clearAllMocks();
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 0 }, mutations: { retry: false } } });
+  queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: 0 }, mutations: { retry: false } },
+  });
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   events = [];
   jest.mocked(analyticsService.trackEvent).mockImplementation((event) => void events.push(`event ${event}`));
-  jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => void events.push(`invalidate ${String(filters?.queryKey)}`));
+  jest
+    .spyOn(queryClient, 'invalidateQueries')
+    .mockImplementation(async (filters) => void events.push(`invalidate ${String(filters?.queryKey)}`));
   fakeBackend.beforeRequest = (request) => void events.push(`${request.method} ${request.id ?? ''}`.trim());
 });
 
@@ -53,8 +57,13 @@ describe('reads', () => {
   it('give each receipt its own entry, and null with a toast and a log line for a missing one', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
     fakeBackend.addReceipt({ id: 'r2', storeName: 'Bakery' });
-    const { result, rerender } = renderHook(({ id }: { id: string }) => useGetReceiptWithItems(id), { wrapper, initialProps: { id: 'r1' } });
-    await waitFor(() => expect(result.current.data?.expand?.receipt_items_via_receipt?.map((row) => row.id)).toEqual(['a', 'b']));
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useGetReceiptWithItems(id), {
+      wrapper,
+      initialProps: { id: 'r1' },
+    });
+    await waitFor(() =>
+      expect(result.current.data?.expand?.receipt_items_via_receipt?.map((row) => row.id)).toEqual(['a', 'b']),
+    );
 
     rerender({ id: 'r2' });
     expect(result.current.data).toBeUndefined();
@@ -70,7 +79,10 @@ describe('reads', () => {
 
   it('bind the receipt id into the assignments filter and let a failure fail the query silently', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a')], [{ receiptItem: 'a', displayName: 'Me', quantity: 1 }]);
-    const { result, rerender } = renderHook(({ id }: { id: string }) => useGetReceiptItemAssignments(id), { wrapper, initialProps: { id: 'r1' } });
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useGetReceiptItemAssignments(id), {
+      wrapper,
+      initialProps: { id: 'r1' },
+    });
     await waitFor(() => expect(result.current.data).toHaveLength(1));
 
     rerender({ id: 'r1" || receipt != "' });
@@ -110,10 +122,13 @@ describe('reads', () => {
   });
 
   it('give a file address only once both the record and the file name are known', async () => {
-    const { result, rerender } = renderHook(({ filename }: { filename: string }) => usePbFileUrl({ id: 'r1' }, filename, { thumb: '100x250' }), {
-      wrapper,
-      initialProps: { filename: '' },
-    });
+    const { result, rerender } = renderHook(
+      ({ filename }: { filename: string }) => usePbFileUrl({ id: 'r1' }, filename, { thumb: '100x250' }),
+      {
+        wrapper,
+        initialProps: { filename: '' },
+      },
+    );
     await act(async () => undefined);
     expect(result.current.fetchStatus).toBe('idle');
     rerender({ filename: 'photo.jpg' });
@@ -126,19 +141,32 @@ function entry(fields: Partial<AssignmentEntry> & { tempId: string }): Assignmen
 }
 
 describe('the split save', () => {
-  const originals = [entry({ tempId: 't1', id: 'stored-1' }), entry({ tempId: 't2', id: 'stored-2', displayName: 'Bob' })];
+  const originals = [
+    entry({ tempId: 't1', id: 'stored-1' }),
+    entry({ tempId: 't2', id: 'stored-2', displayName: 'Bob' }),
+  ];
 
   beforeEach(() => {
-    fakeBackend.addReceipt({ id: 'r1' }, [item('a')], [
-      { receiptItem: 'a', displayName: 'Me', quantity: 1 },
-      { receiptItem: 'a', displayName: 'Bob', quantity: 1 },
-    ]);
+    fakeBackend.addReceipt(
+      { id: 'r1' },
+      [item('a')],
+      [
+        { receiptItem: 'a', displayName: 'Me', quantity: 1 },
+        { receiptItem: 'a', displayName: 'Bob', quantity: 1 },
+      ],
+    );
   });
 
   it('sends the event, deletes, rewrites, creates one by one, then invalidates the receipt keys', async () => {
     const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
-    const working = [originals[1], entry({ tempId: 't3', displayName: 'Cy' }), entry({ tempId: 't4', displayName: 'Dee' })];
-    await act(() => result.current.mutateAsync({ receiptId: 'r1', assignments: working, originalAssignments: originals }));
+    const working = [
+      originals[1],
+      entry({ tempId: 't3', displayName: 'Cy' }),
+      entry({ tempId: 't4', displayName: 'Dee' }),
+    ];
+    await act(() =>
+      result.current.mutateAsync({ receiptId: 'r1', assignments: working, originalAssignments: originals }),
+    );
     expect(events).toEqual([
       `event ${AnalyticsEventType.UpdatedReceiptAssignments}`,
       'delete stored-1',
@@ -148,7 +176,9 @@ describe('the split save', () => {
       'invalidate receipt',
       'invalidate receipt-item-assignments',
     ]);
-    expect(fakeBackend.requests.filter((request) => request.method === 'create').map((request) => request.body)).toEqual([
+    expect(
+      fakeBackend.requests.filter((request) => request.method === 'create').map((request) => request.body),
+    ).toEqual([
       { receiptItem: 'a', receipt: 'r1', displayName: 'Cy', quantity: 1 },
       { receiptItem: 'a', receipt: 'r1', displayName: 'Dee', quantity: 1 },
     ]);
@@ -163,7 +193,14 @@ describe('the split save', () => {
     const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
     const working = [...originals, entry({ tempId: 't3', displayName: 'Cy' })];
     let outcome: Promise<void> = Promise.resolve();
-    act(() => void (outcome = result.current.mutateAsync({ receiptId: 'r1', assignments: working, originalAssignments: originals })));
+    act(
+      () =>
+        void (outcome = result.current.mutateAsync({
+          receiptId: 'r1',
+          assignments: working,
+          originalAssignments: originals,
+        })),
+    );
     await waitFor(() => expect(result.current.isPending).toBe(true));
 
     const failure = new Error('refused');
@@ -173,7 +210,11 @@ describe('the split save', () => {
       await expect(outcome).rejects.toBe(failure);
     });
     await waitFor(() => expect(result.current.isPending).toBe(false));
-    expect(events).toEqual([`event ${AnalyticsEventType.UpdatedReceiptAssignments}`, 'update stored-1', 'update stored-2']);
+    expect(events).toEqual([
+      `event ${AnalyticsEventType.UpdatedReceiptAssignments}`,
+      'update stored-1',
+      'update stored-2',
+    ]);
     expect(consoleError).toHaveBeenCalledWith('Failed to set receipt assignments:', failure);
     expect(notify.error).toHaveBeenCalledWith('Failed to set receipt assignments');
   });
@@ -185,7 +226,8 @@ describe('the edit save', () => {
     let releaseFirst: () => void = () => undefined;
     fakeBackend.beforeRequest = (request) => {
       events.push(`${request.method} ${request.id ?? ''}`.trim());
-      if (request.method === 'create' && request.body?.name === 'Jam') return new Promise((resolve) => (releaseFirst = resolve));
+      if (request.method === 'create' && request.body?.name === 'Jam')
+        return new Promise((resolve) => (releaseFirst = resolve));
     };
     const { result } = renderHook(() => useUpdateReceiptWithItems(), { wrapper });
     const saving = result.current.mutateAsync({
@@ -213,15 +255,35 @@ describe('the edit save', () => {
       'create',
       'invalidate receipt',
     ]);
-    expect(fakeBackend.requests[0].body).toEqual({ storeName: 'Bakery', date: '2024-02-03T00:00:00.000Z', currency: 'EUR', userId: 'user-me' });
-    expect(fakeBackend.requests[2].body).toEqual({ id: 'b', name: 'Rye', quantity: 1, price: 2, receipt: 'r1', userId: 'user-me' });
+    expect(fakeBackend.requests[0].body).toEqual({
+      storeName: 'Bakery',
+      date: '2024-02-03T00:00:00.000Z',
+      currency: 'EUR',
+      userId: 'user-me',
+    });
+    expect(fakeBackend.requests[2].body).toEqual({
+      id: 'b',
+      name: 'Rye',
+      quantity: 1,
+      price: 2,
+      receipt: 'r1',
+      userId: 'user-me',
+    });
   });
 
   it('logs, toasts and fails its start when a request fails', async () => {
     const { result } = renderHook(() => useUpdateReceiptWithItems(), { wrapper });
-    const input = { receiptId: 'gone', receipt: { storeName: 'X', date: new Date(), currency: 'EUR' }, items: [], originalItems: [] };
+    const input = {
+      receiptId: 'gone',
+      receipt: { storeName: 'X', date: new Date(), currency: 'EUR' },
+      items: [],
+      originalItems: [],
+    };
     await act(() => expect(result.current.mutateAsync(input)).rejects.toMatchObject({ status: 404 }));
-    expect(consoleError).toHaveBeenCalledWith('Failed to update receipt with items:', expect.objectContaining({ status: 404 }));
+    expect(consoleError).toHaveBeenCalledWith(
+      'Failed to update receipt with items:',
+      expect.objectContaining({ status: 404 }),
+    );
     expect(notify.error).toHaveBeenCalledWith('Failed to update receipt with items');
   });
 });

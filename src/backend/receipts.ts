@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import type { FileOptions } from 'pocketbase';
 
-import { analyticsService, AnalyticsEventType } from '@/shell/analytics';
+import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { notify } from '@/shell/toast';
 
 import {
@@ -12,17 +12,13 @@ import {
   receiptItemAssignmentCollectionName,
   receiptItemCollectionName,
 } from './client';
-import {
-  getReceiptWithItems,
-  listReceiptItemAssignments,
-  listReceiptsWithItemsAndAssignments,
-} from './receiptReads';
+import { getReceiptWithItems, listReceiptItemAssignments, listReceiptsWithItemsAndAssignments } from './receiptReads';
 import {
   deleteReceipt,
-  saveReceiptAssignments,
-  saveReceiptWithItems,
   type EditedItem,
   type EditSaveInput,
+  saveReceiptAssignments,
+  saveReceiptWithItems,
   type SplitSaveInput,
 } from './receiptWrites';
 import type { BaseRecord, ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
@@ -84,7 +80,11 @@ export function useGetReceiptsWithItemsAndAssignments() {
 }
 
 /** The address of a record's file, once both the record and the file name are known. */
-export function usePbFileUrl(record: BaseRecord | null | undefined, filename: string | null | undefined, options?: FileOptions) {
+export function usePbFileUrl(
+  record: BaseRecord | null | undefined,
+  filename: string | null | undefined,
+  options?: FileOptions,
+) {
   return useQuery({
     queryKey: [pbFileUrlQueryKey, record?.id, filename, options],
     queryFn: () => (record && filename ? pb.files.getURL(record, filename, options) : null),

@@ -1,7 +1,14 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { useSetAtom } from 'jotai';
+import type { AnimationObject } from 'lottie-react-native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
@@ -9,7 +16,7 @@ import { hasSeenIntroAtom } from '@/shell/flags';
 import { LoopingAnimation } from '@/shell/LoopingAnimation';
 import { Button, Text, theme } from '@/ui';
 
-import { introSlides, type IntroSlide } from './introSlides';
+import { type IntroSlide, introSlides } from './introSlides';
 
 type DeckSize = { width: number; height: number };
 
@@ -23,7 +30,11 @@ function Slide({ slide, size, isShown }: { slide: IntroSlide; size: DeckSize; is
       importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
     >
       <View style={[styles.upper, { height: upperHeight }]}>
-        <LoopingAnimation source={slide.animation as AnimationObject} size={animationSize} label={slide.animationLabel} />
+        <LoopingAnimation
+          source={slide.animation as AnimationObject}
+          size={animationSize}
+          label={slide.animationLabel}
+        />
         <Text role="heading" style={styles.title}>
           {slide.title}
         </Text>

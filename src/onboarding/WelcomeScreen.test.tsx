@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AnalyticsEventType } from '@/shell/analyticsEvents';
-import { afterGate, appAnalytics, cleanupApp, launch, standInForAppServices, type Router } from '@/test/launchApp';
+import { afterGate, appAnalytics, cleanupApp, launch, type Router, standInForAppServices } from '@/test/launchApp';
 
 standInForAppServices();
 const analytics = appAnalytics;
@@ -16,7 +16,9 @@ beforeEach(async () => {
 
 /** The deck pages only once it knows its size, as on a phone after the first layout. */
 function layOutDeck({ screen, fireEvent }: Router) {
-  fireEvent(screen.getByTestId('intro-deck'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(screen.getByTestId('intro-deck'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
 }
 
 describe('welcome screen', () => {

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { analyticsService, AnalyticsEventType } from '@/shell/analytics';
+import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { notify } from '@/shell/toast';
 
 import { receiptImageForm as webImageForm } from './receiptImageForm.web';
@@ -41,7 +41,9 @@ beforeEach(() => {
   sent = [];
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(analyticsService.trackEvent).mockImplementation((event) => void events.push(`event ${event}`));
-  jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => void events.push(`invalidate ${String(filters?.queryKey)}`));
+  jest
+    .spyOn(queryClient, 'invalidateQueries')
+    .mockImplementation(async (filters) => void events.push(`invalidate ${String(filters?.queryKey)}`));
   mockPush.mockImplementation((route: { params: { id: string } }) => void events.push(`push ${route.params.id}`));
   jest.mocked(notify.error).mockImplementation((message) => void events.push(`toast ${message}`));
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -77,43 +79,57 @@ it('sends the photo as the one "image" part with the session token, then refresh
   });
 
   expect(result).toEqual({ id: 'r1', storeName: 'CORNER CAFE' });
-  expect(events).toEqual([`event ${AnalyticsEventType.CreatedReceipt}`, 'request', 'invalidate receipt', 'invalidate receipts', 'push r1']);
+  expect(events).toEqual([
+    `event ${AnalyticsEventType.CreatedReceipt}`,
+    'request',
+    'invalidate receipt',
+    'invalidate receipts',
+    'push r1',
+  ]);
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/(authed)/(receipt)/assign', params: { id: 'r1' } });
   const [{ url, init }] = sent;
   expect(url).toBe('https://bills.parvelo.test/api/receipt');
   expect(init.method).toBe('POST');
   expect(init.headers).toEqual({ Authorization: 'Bearer token-of-the-session' });
   const parts = (init.body as unknown as { getParts(): NativePart[] }).getParts();
-  expect(parts).toEqual([expect.objectContaining({ fieldName: 'image', uri: photo, name: 'IMG_0042.JPG', type: 'image/jpeg' })]);
+  expect(parts).toEqual([
+    expect.objectContaining({ fieldName: 'image', uri: photo, name: 'IMG_0042.JPG', type: 'image/jpeg' }),
+  ]);
   expect(notify.error).not.toHaveBeenCalled();
 });
 
 const failures: [string, () => Promise<Response>][] = [
   ['a 201 answer, even with a valid body', async () => answer(201, JSON.stringify({ id: 'r1' }))],
   ['a 200 answer that is not JSON', async () => answer(200, '<html>Bad gateway</html>')],
-  ['a refusal of the photo', async () => answer(422, JSON.stringify({ status: 422, message: 'No receipt could be read in this photo.' }))],
+  [
+    'a refusal of the photo',
+    async () => answer(422, JSON.stringify({ status: 422, message: 'No receipt could be read in this photo.' })),
+  ],
   ['no connection', async () => Promise.reject(new TypeError('Network request failed'))],
 ];
 
-it.each(failures)('%s: the event is still sent, then the log line and the toast, no navigation, and the call fails', async (_, respond) => {
-  fetchMock.mockImplementation(async () => {
-    events.push('request');
-    return respond();
-  });
-  const upload = renderUpload();
-  let failure: unknown;
-  await act(async () => {
-    failure = await upload.current.mutateAsync({ imageUri: photo }).catch((error: unknown) => error);
-  });
+it.each(failures)(
+  '%s: the event is still sent, then the log line and the toast, no navigation, and the call fails',
+  async (_, respond) => {
+    fetchMock.mockImplementation(async () => {
+      events.push('request');
+      return respond();
+    });
+    const upload = renderUpload();
+    let failure: unknown;
+    await act(async () => {
+      failure = await upload.current.mutateAsync({ imageUri: photo }).catch((error: unknown) => error);
+    });
 
-  expect(failure).toBeInstanceOf(Error);
-  expect(events).toEqual([`event ${AnalyticsEventType.CreatedReceipt}`, 'request', 'toast Failed to create receipt']);
-  expect(consoleError).toHaveBeenCalledWith('Failed to create receipt:', failure);
-  expect(mockPush).not.toHaveBeenCalled();
-  expect(upload.current.isPending).toBe(false);
-});
+    expect(failure).toBeInstanceOf(Error);
+    expect(events).toEqual([`event ${AnalyticsEventType.CreatedReceipt}`, 'request', 'toast Failed to create receipt']);
+    expect(consoleError).toHaveBeenCalledWith('Failed to create receipt:', failure);
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(upload.current.isPending).toBe(false);
+  },
+);
 
-it('keeps the server\'s reason for a refusal with the logged error', async () => {
+it("keeps the server's reason for a refusal with the logged error", async () => {
   fetchMock.mockResolvedValue(answer(422, JSON.stringify({ message: 'No receipt could be read in this photo.' })));
   const upload = renderUpload();
   await act(async () => {
@@ -130,7 +146,10 @@ it('runs two uploads side by side, each opening its own receipt', async () => {
   const upload = renderUpload();
   let both: Promise<unknown>;
   await act(async () => {
-    both = Promise.all([upload.current.mutateAsync({ imageUri: photo }), upload.current.mutateAsync({ imageUri: `${photo}2` })]);
+    both = Promise.all([
+      upload.current.mutateAsync({ imageUri: photo }),
+      upload.current.mutateAsync({ imageUri: `${photo}2` }),
+    ]);
   });
   await waitFor(() => expect(replies).toHaveLength(2));
   await waitFor(() => expect(upload.current.isPending).toBe(true));

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 
 import { getBackendUrl, pb } from '@/backend/client';
 import { receiptQueryKey, receiptsQueryKey } from '@/backend/receipts';
-import { analyticsService, AnalyticsEventType } from '@/shell/analytics';
+import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { notify } from '@/shell/toast';
 
 import { receiptImageForm } from './receiptImageForm';

@@ -1,4 +1,4 @@
-import { analyticsClient, analyticsService, AnalyticsEventType } from './analytics';
+import { analyticsClient, AnalyticsEventType, analyticsService } from './analytics';
 
 type RecordingClient = typeof analyticsClient & {
   apiKey: string;

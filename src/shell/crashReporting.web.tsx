@@ -1,5 +1,5 @@
 import { useNavigationContainerRef } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { settings } from './settings';
 

@@ -7,8 +7,7 @@ type Validate<T> = (value: unknown) => value is T;
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 
 const isDateTimeList = (value: unknown): value is string[] =>
-  Array.isArray(value) &&
-  value.every((entry) => typeof entry === 'string' && !Number.isNaN(Date.parse(entry)));
+  Array.isArray(value) && value.every((entry) => typeof entry === 'string' && !Number.isNaN(Date.parse(entry)));
 
 /**
  * JSON text under a key of the phone's key-value store. A value that cannot be read, is not JSON,
@@ -33,17 +32,10 @@ export function jsonFlagStorage<T>(validate: Validate<T>): JotaiAsyncStorage<T> 
 
 /** A stored flag that shows its default (never suspends) until the stored value has been read. */
 function persistedFlag<T>(key: string, initialValue: T, validate: Validate<T>) {
-  return unwrap(
-    atomWithStorage(key, initialValue, jsonFlagStorage(validate)),
-    (previous) => previous ?? initialValue,
-  );
+  return unwrap(atomWithStorage(key, initialValue, jsonFlagStorage(validate)), (previous) => previous ?? initialValue);
 }
 
 export const hasSeenIntroAtom = persistedFlag('hasSeenIntro2', false, isBoolean);
 export const hasLeftReviewAtom = persistedFlag('hasLeftReview', false, isBoolean);
-export const hasSeenReviewDialogDatesAtom = persistedFlag<string[]>(
-  'hasSeenReviewDialogDates',
-  [],
-  isDateTimeList,
-);
+export const hasSeenReviewDialogDatesAtom = persistedFlag<string[]>('hasSeenReviewDialogDates', [], isDateTimeList);
 export const hasProcessedFirstReceiptAtom = persistedFlag('hasProcessedFirstReceipt', false, isBoolean);

@@ -20,7 +20,11 @@ function subscribeToRestore(listener: () => void) {
 
 /** Whether the saved session has been read back into the backend client's store. */
 export function useSessionRestored(): boolean {
-  return useSyncExternalStore(subscribeToRestore, () => restored, () => restored);
+  return useSyncExternalStore(
+    subscribeToRestore,
+    () => restored,
+    () => restored,
+  );
 }
 
 type SessionSnapshot = { isValid: boolean; user: UserRecord | null };

@@ -62,7 +62,10 @@ const withoutTrailingSlash = (value: string) => value.replace(/\/+$/, '');
 export function parseSettings(raw: Partial<Record<SettingName, string | undefined>>): Settings {
   const values = {} as Record<SettingName, string>;
   const invalid: string[] = [];
-  for (const [name, { variable, kind, fallback }] of Object.entries(definitions) as [SettingName, (typeof definitions)[SettingName]][]) {
+  for (const [name, { variable, kind, fallback }] of Object.entries(definitions) as [
+    SettingName,
+    (typeof definitions)[SettingName],
+  ][]) {
     const value = raw[name]?.trim() || fallback;
     if (!checks[kind](value)) invalid.push(variable);
     values[name] = value;

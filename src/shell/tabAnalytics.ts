@@ -1,4 +1,4 @@
-import { analyticsService, AnalyticsEventType } from './analytics';
+import { AnalyticsEventType, analyticsService } from './analytics';
 
 const tabEvents: Record<string, AnalyticsEventType> = {
   home: AnalyticsEventType.ViewedHomeTab,

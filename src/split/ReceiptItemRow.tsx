@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ReceiptItemRecord } from '@/backend/records';
-import { Button, Text, Trash2, theme } from '@/ui';
+import { Button, Text, theme, Trash2 } from '@/ui';
 
 import { formatAmount, formatQuantity } from './format';
-import { getPickerOptions, type AssignmentEntry, type Person } from './model';
+import { type AssignmentEntry, getPickerOptions, type Person } from './model';
 
 type ReceiptItemRowProps = {
   item: ReceiptItemRecord;

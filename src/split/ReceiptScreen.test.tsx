@@ -27,7 +27,9 @@ beforeEach(() => {
   fakeBackend.reset();
   jest.clearAllMocks();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 0 }, mutations: { retry: false } } });
+  queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: 0 }, mutations: { retry: false } },
+  });
 });
 
 afterEach(() => {
@@ -53,16 +55,27 @@ function item(id: string, name: string, quantity: number, price: number): Receip
   return { id, receipt: 'r1', name, quantity, price };
 }
 
-function stored(receiptItem: string, displayName: string, quantity: number, user = ''): Partial<ReceiptItemAssignmentRecord> {
+function stored(
+  receiptItem: string,
+  displayName: string,
+  quantity: number,
+  user = '',
+): Partial<ReceiptItemAssignmentRecord> {
   return { receiptItem, displayName, quantity, user };
 }
 
 async function openReceipt(items: ReceiptItemRecord[], assignments: Partial<ReceiptItemAssignmentRecord>[] = []) {
-  fakeBackend.addReceipt({ id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' }, items, assignments);
+  fakeBackend.addReceipt(
+    { id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' },
+    items,
+    assignments,
+  );
   openScreen();
   await screen.findByRole('heading', { name: 'Corner Shop' });
   // The stored assignments arrive after the receipt.
-  await waitFor(() => expect(fakeBackend.requests.some((request) => request.collection === 'receipt_item_assignments')).toBe(true));
+  await waitFor(() =>
+    expect(fakeBackend.requests.some((request) => request.collection === 'receipt_item_assignments')).toBe(true),
+  );
   await act(async () => undefined);
 }
 
@@ -86,7 +99,8 @@ describe('the assign screen', () => {
     expect(await screen.findByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
     expect(screen.getByText('January 15th, 2024')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
-    for (const text of ['Items', '0 items', 'Total', 'Summary', 'Me', 'Assigned Total']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['Items', '0 items', 'Total', 'Summary', 'Me', 'Assigned Total'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getAllByText('USD 0.00')).toHaveLength(3);
   });
 
@@ -111,7 +125,12 @@ describe('the assign screen', () => {
     await addPerson('Bob');
     fireEvent.press(row('Pizza').getByRole('button', { name: 'Bob' }));
     const picker = within(screen.getByLabelText('Units of Pizza for Bob'));
-    expect(picker.getAllByRole('button').map((button) => within(button).getByText(/\d/).props.children)).toEqual(['1', '2', '3', '4']);
+    expect(picker.getAllByRole('button').map((button) => within(button).getByText(/\d/).props.children)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
 
     fireEvent.press(picker.getByRole('button', { name: '3 for Bob' }));
     expect(row('Pizza').getByText('Bob (3)')).toBeOnTheScreen();
@@ -135,7 +154,10 @@ describe('the assign screen', () => {
   });
 
   it('shows no chips for an item of quantity 0, and chips without a picker for an over-assigned one', async () => {
-    await openReceipt([item('a', 'Water', 0, 1), item('b', 'Cake', 2, 12.5)], [stored('b', 'Me', 2, 'user-me'), stored('b', 'Bob', 1)]);
+    await openReceipt(
+      [item('a', 'Water', 0, 1), item('b', 'Cake', 2, 12.5)],
+      [stored('b', 'Me', 2, 'user-me'), stored('b', 'Bob', 1)],
+    );
     expect(row('Water').queryByRole('button', { name: 'Me' })).toBeNull();
     expect(row('Cake').queryByText(/Remaining/)).toBeNull();
     fireEvent.press(row('Cake').getByRole('button', { name: 'Bob' }));
@@ -175,7 +197,8 @@ describe('the assign screen', () => {
   it('saves, showing "Saving...", and opens the home tab asking for the review dialog', async () => {
     let release: () => void = () => undefined;
     await openReceipt([item('a', 'Tea', 1, 2)]);
-    fakeBackend.beforeRequest = (request) => (request.method === 'create' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
+    fakeBackend.beforeRequest = (request) =>
+      request.method === 'create' ? new Promise<void>((resolve) => (release = resolve)) : undefined;
     fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
     const save = screen.getByRole('button', { name: 'Save' });
     fireEvent.press(save);
@@ -184,9 +207,14 @@ describe('the assign screen', () => {
 
     await act(async () => release());
     await waitFor(() =>
-      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(authed)/(tabs)/home', params: { showReviewDialog: 'true' } }),
+      expect(mockRouter.push).toHaveBeenCalledWith({
+        pathname: '/(authed)/(tabs)/home',
+        params: { showReviewDialog: 'true' },
+      }),
     );
-    expect(fakeBackend.rows('receipt_item_assignments')).toEqual([expect.objectContaining({ displayName: 'Me', user: 'user-me', quantity: 1 })]);
+    expect(fakeBackend.rows('receipt_item_assignments')).toEqual([
+      expect.objectContaining({ displayName: 'Me', user: 'user-me', quantity: 1 }),
+    ]);
   });
 
   it('stays after a failed save and, pressed again, stores every entry once', async () => {
@@ -205,7 +233,12 @@ describe('the assign screen', () => {
     fakeBackend.beforeRequest = undefined;
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
-    expect(fakeBackend.rows<ReceiptItemAssignmentRecord>('receipt_item_assignments').map((entry) => entry.receiptItem).sort()).toEqual(['a', 'b']);
+    expect(
+      fakeBackend
+        .rows<ReceiptItemAssignmentRecord>('receipt_item_assignments')
+        .map((entry) => entry.receiptItem)
+        .sort(),
+    ).toEqual(['a', 'b']);
   });
 
   it('keeps the receipt and the unsaved split when a background refresh fails', async () => {

@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Input, Text, UserPlus, X, theme } from '@/ui';
+import { Button, Input, Text, theme, UserPlus, X } from '@/ui';
 
 const panelInset = 20;
 const panelGap = theme.spacing[1];

@@ -112,17 +112,7 @@ describe('orderByName', () => {
       ['1.5', 8],
       ['Ann', 9],
     ];
-    expect(orderByName(entries).map(([name]) => name)).toEqual([
-      '0',
-      '2',
-      '10',
-      'Bob',
-      'Me',
-      '02',
-      '-3',
-      '1.5',
-      'Ann',
-    ]);
+    expect(orderByName(entries).map(([name]) => name)).toEqual(['0', '2', '10', 'Bob', 'Me', '02', '-3', '1.5', 'Ann']);
   });
 
   it('orders whole numbers beyond 2^32 and beyond exact doubles by value', () => {

@@ -16,10 +16,10 @@ import {
   openSplit,
   recordCreatedAssignment,
   removeAssignment,
+  type SplitState,
   takeInStoredAssignments,
   toAssignmentCreateBody,
   toAssignmentUpdateBody,
-  type SplitState,
 } from './model';
 
 const userId = 'user-me';
@@ -71,10 +71,7 @@ function units(state: SplitState, itemId: string): [string, number][] {
 
 function shownTotals(state: SplitState, receipt: ReceiptRecord): [string, string][] {
   const items = receipt.expand?.receipt_items_via_receipt ?? [];
-  return calculateTotals(state.people, state.assignments, items).map(([name, amount]) => [
-    name,
-    formatMoney(amount),
-  ]);
+  return calculateTotals(state.people, state.assignments, items).map(([name, amount]) => [name, formatMoney(amount)]);
 }
 
 function withBob(): SplitState {
@@ -334,7 +331,13 @@ describe('later deliveries', () => {
 
   it('change nothing when their content equals the last one', () => {
     const state = opened();
-    expect(takeInStoredAssignments(state, first.map((record) => ({ ...record })), userId)).toBe(state);
+    expect(
+      takeInStoredAssignments(
+        state,
+        first.map((record) => ({ ...record })),
+        userId,
+      ),
+    ).toBe(state);
   });
 
   it("adopt the ids of records the screen's own save created instead of holding them twice", () => {

@@ -1,7 +1,7 @@
 import {
-  receiptItemsOf,
   type ReceiptItemAssignmentRecord,
   type ReceiptItemRecord,
+  receiptItemsOf,
   type ReceiptRecord,
 } from '@/backend/records';
 
@@ -162,9 +162,7 @@ function reconcileAssignments(
     if (heldIds.has(record.id) || earlierIds.has(record.id)) continue;
     const index = working.findIndex(
       (entry) =>
-        entry.id === undefined &&
-        entry.receiptItem === record.receiptItem &&
-        entry.displayName === record.displayName,
+        entry.id === undefined && entry.receiptItem === record.receiptItem && entry.displayName === record.displayName,
     );
     if (index === -1) {
       appended.push(entryFromRecord(record, newTempId));
@@ -210,10 +208,7 @@ function findPerson(state: SplitState, personTempId: string): Person | undefined
 }
 
 /** The working entries of one item, in working-list order. */
-export function getItemAssignments(
-  assignments: readonly AssignmentEntry[],
-  itemId: string,
-): AssignmentEntry[] {
+export function getItemAssignments(assignments: readonly AssignmentEntry[], itemId: string): AssignmentEntry[] {
   return assignments.filter((entry) => entry.receiptItem === itemId);
 }
 
@@ -241,13 +236,9 @@ function addUnits(
   units: number,
   newTempId: TempIdFactory,
 ): AssignmentEntry[] {
-  const index = assignments.findIndex(
-    (entry) => entry.receiptItem === itemId && entry.displayName === person.name,
-  );
+  const index = assignments.findIndex((entry) => entry.receiptItem === itemId && entry.displayName === person.name);
   if (index !== -1) {
-    return assignments.map((entry, at) =>
-      at === index ? { ...entry, quantity: entry.quantity + units } : entry,
-    );
+    return assignments.map((entry, at) => (at === index ? { ...entry, quantity: entry.quantity + units } : entry));
   }
   const entry: AssignmentEntry = {
     tempId: newTempId(),

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { currentUser } from '@/backend/client';
 import { useGetReceiptItemAssignments, useUpdateReceiptAssignments } from '@/backend/receipts';
-import { receiptItemsOf, type ReceiptItemAssignmentRecord, type ReceiptRecord } from '@/backend/records';
+import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
 
 import {
@@ -17,8 +17,8 @@ import {
   openSplit,
   recordCreatedAssignment,
   removeAssignment,
-  takeInStoredAssignments,
   type SplitState,
+  takeInStoredAssignments,
 } from './model';
 
 const signedInUserId = () => currentUser()?.id ?? '';

@@ -1,8 +1,8 @@
-import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import * as AlertDialogPrimitive from '@rn-primitives/alert-dialog';
+import type { ComponentType, ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { asLabel, useButtonLook, type ButtonVariant } from './button';
+import { asLabel, type ButtonVariant, useButtonLook } from './button';
 import { createDialogText, dialogStyles, FadeLayer, ResponsiveFooter } from './dialog-layout';
 import { TextStyleContext } from './text';
 import { colors, fontSizes, fontWeights, spacing } from './theme';
@@ -75,7 +75,11 @@ export type AlertDialogButtonProps = Omit<DialogButtonPrimitiveProps, 'style' | 
 };
 
 /** A control that looks like a button of the given variant and closes the dialog when pressed. */
-function createDialogButton(Primitive: ComponentType<DialogButtonPrimitiveProps>, variant: ButtonVariant, name: string) {
+function createDialogButton(
+  Primitive: ComponentType<DialogButtonPrimitiveProps>,
+  variant: ButtonVariant,
+  name: string,
+) {
   function DialogButton({ disabled, style, children, onPressIn, onPressOut, ...props }: AlertDialogButtonProps) {
     const isDisabled = Boolean(disabled);
     const look = useButtonLook({ variant, disabled: isDisabled, inactive: isDisabled, style, onPressIn, onPressOut });

@@ -77,7 +77,11 @@ describe('Button', () => {
   });
 
   it('applies the caller style last', () => {
-    render(<Button style={{ height: 60, opacity: 0.3 }} disabled>Wide</Button>);
+    render(
+      <Button style={{ height: 60, opacity: 0.3 }} disabled>
+        Wide
+      </Button>,
+    );
 
     expect(screen.getByRole('button')).toHaveStyle({ height: 60, opacity: 0.3 });
   });

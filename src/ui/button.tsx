@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
-  Pressable,
-  StyleSheet,
   type GestureResponderEvent,
+  Pressable,
   type PressableProps,
   type StyleProp,
+  StyleSheet,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -69,13 +69,21 @@ const dimmed: ViewStyle = { opacity: opacities.dimmed };
 const labelBase: TextStyle = { fontSize: fontSizes.base, fontWeight: fontWeights.medium };
 
 /** The frame style of a button of the given variant and size. */
-export function buttonVariants({ variant = 'default', size = 'default', pressed = false }: ButtonLookOptions = {}): ViewStyle {
+export function buttonVariants({
+  variant = 'default',
+  size = 'default',
+  pressed = false,
+}: ButtonLookOptions = {}): ViewStyle {
   const look = frameByVariant[variant];
   return { ...frameBase, ...look.rest, ...frameBySize[size], ...(pressed ? look.pressed : null) };
 }
 
 /** The label style of a button of the given variant and size. */
-export function buttonTextVariants({ variant = 'default', size = 'default', pressed = false }: ButtonLookOptions = {}): TextStyle {
+export function buttonTextVariants({
+  variant = 'default',
+  size = 'default',
+  pressed = false,
+}: ButtonLookOptions = {}): TextStyle {
   const look = labelByVariant[variant];
   return { ...labelBase, ...look.rest, ...labelBySize[size], ...(pressed ? look.pressed : null) };
 }
@@ -115,7 +123,6 @@ export function useButtonLook({ variant, size, disabled, inactive, style, onPres
     },
   };
 }
-
 
 /** Wraps a bare string in a kit text so it takes the container's label style. */
 export function asLabel(content: ReactNode): ReactNode {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { Text, TextStyleContext, type TextProps } from './text';
+import { Text, type TextProps, TextStyleContext } from './text';
 import { colors, fontSizes, fontWeights, radii, shadows, spacing } from './theme';
 
 const styles = StyleSheet.create({

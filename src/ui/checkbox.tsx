@@ -1,5 +1,5 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import * as CheckboxPrimitive from '@rn-primitives/checkbox';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Check } from './icons';
 import { colors, opacities, radii } from './theme';

@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PortalHost } from '@rn-primitives/portal';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { Button } from './button';
 import { ConfirmationDialog, type ConfirmationDialogProps } from './confirmation-dialog';

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import {
-  StyleSheet,
-  useWindowDimensions,
-  View,
   type StyleProp,
+  StyleSheet,
   type TextProps,
   type TextStyle,
+  useWindowDimensions,
+  View,
   type ViewProps,
 } from 'react-native';
 

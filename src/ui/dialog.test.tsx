@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PortalHost } from '@rn-primitives/portal';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { type ReactNode, useState } from 'react';
 
 import {
   AlertDialog,

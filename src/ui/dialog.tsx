@@ -1,5 +1,5 @@
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import * as DialogPrimitive from '@rn-primitives/dialog';
+import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { createDialogText, dialogStyles, FadeLayer, ResponsiveFooter, useIsWideScreen } from './dialog-layout';
 import { X } from './icons';

@@ -1,5 +1,3 @@
-import { useContext } from 'react';
-import { StyleSheet, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 import type { LucideIcon, LucideProps } from 'lucide-react-native';
 import ArrowLeftGlyph from 'lucide-react-native/icons/arrow-left';
 import CameraGlyph from 'lucide-react-native/icons/camera';
@@ -17,6 +15,8 @@ import Share2Glyph from 'lucide-react-native/icons/share-2';
 import Trash2Glyph from 'lucide-react-native/icons/trash-2';
 import UserPlusGlyph from 'lucide-react-native/icons/user-plus';
 import XGlyph from 'lucide-react-native/icons/x';
+import { useContext } from 'react';
+import { type ColorValue, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { TextStyleContext } from './text';
 import { colors } from './theme';

@@ -1,14 +1,12 @@
-export { PortalHost } from '@rn-primitives/portal';
-
 export * from './alert-dialog';
 export {
   Button,
-  buttonTextVariants,
-  buttonVariants,
   type ButtonLookOptions,
   type ButtonProps,
   type ButtonSize,
+  buttonTextVariants,
   type ButtonVariant,
+  buttonVariants,
 } from './button';
 export * from './card';
 export * from './checkbox';
@@ -21,3 +19,4 @@ export * from './skeleton';
 export * from './switch';
 export * from './text';
 export * from './theme';
+export { PortalHost } from '@rn-primitives/portal';

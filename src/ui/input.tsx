@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
 import { ReplayMask, splitPlacement } from './replay-mask';
 import { colors, fontSizes, opacities, radii, spacing } from './theme';

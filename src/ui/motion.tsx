@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -25,7 +25,12 @@ export function FadeView({ durationMs, ...props }: MotionProps & { durationMs: n
 }
 
 /** Pulses its opacity down to `lowOpacity` and back, each half taking `halfMs`, for ever. */
-export function PulseView({ halfMs, lowOpacity, style, ...props }: MotionProps & { halfMs: number; lowOpacity: number }) {
+export function PulseView({
+  halfMs,
+  lowOpacity,
+  style,
+  ...props
+}: MotionProps & { halfMs: number; lowOpacity: number }) {
   const opacity = useSharedValue(1);
   useEffect(() => {
     opacity.value = withRepeat(
@@ -50,7 +55,12 @@ export function SpinView({ turnMs, style, ...props }: MotionProps & { turnMs: nu
 }
 
 /** Slides sideways to `offset` over `durationMs` whenever the offset changes. */
-export function SlideView({ offset, durationMs, style, ...props }: MotionProps & { offset: number; durationMs: number }) {
+export function SlideView({
+  offset,
+  durationMs,
+  style,
+  ...props
+}: MotionProps & { offset: number; durationMs: number }) {
   const position = useSharedValue(offset);
   useEffect(() => {
     position.value = withTiming(offset, { duration: durationMs });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
 /**
  * The kit's movements in the browser, as CSS animations and transitions (react-native-web's
@@ -23,7 +23,12 @@ export function FadeView({ durationMs, style, ...props }: MotionProps & { durati
   return <View {...props} style={[style, fadeIn]} />;
 }
 
-export function PulseView({ halfMs, lowOpacity, style, ...props }: MotionProps & { halfMs: number; lowOpacity: number }) {
+export function PulseView({
+  halfMs,
+  lowOpacity,
+  style,
+  ...props
+}: MotionProps & { halfMs: number; lowOpacity: number }) {
   const pulse = web({
     animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: lowOpacity }, '100%': { opacity: 1 } }],
     animationDuration: `${2 * halfMs}ms`,
@@ -43,7 +48,12 @@ export function SpinView({ turnMs, style, ...props }: MotionProps & { turnMs: nu
   return <View {...props} style={[style, spin]} />;
 }
 
-export function SlideView({ offset, durationMs, style, ...props }: MotionProps & { offset: number; durationMs: number }) {
+export function SlideView({
+  offset,
+  durationMs,
+  style,
+  ...props
+}: MotionProps & { offset: number; durationMs: number }) {
   const slide = web({
     transform: [{ translateX: offset }],
     transitionProperty: 'transform',

@@ -1,5 +1,5 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import * as RadioGroupPrimitive from '@rn-primitives/radio-group';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors, opacities, radii, spacing } from './theme';
 

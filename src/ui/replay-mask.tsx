@@ -1,6 +1,6 @@
 import { Mask } from '@sentry/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 /** Style keys that place a field among its neighbours; they go to the mask around it. */
 const placementKeys = [

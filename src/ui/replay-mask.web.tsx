@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 /** The browser build records no screens, so fields need no mask and keep their whole style. */
 export function splitPlacement(style: StyleProp<TextStyle>): { placement: ViewStyle; look: TextStyle } {

@@ -1,5 +1,6 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import * as SwitchPrimitive from '@rn-primitives/switch';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
 import { SlideView } from './motion';
 import { colors, opacities, radii } from './theme';
 

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import {
-  Text as NativeText,
-  StyleSheet,
   type StyleProp,
+  StyleSheet,
+  Text as NativeText,
   type TextProps as NativeTextProps,
   type TextStyle,
 } from 'react-native';

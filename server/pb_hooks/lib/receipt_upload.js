@@ -5,8 +5,8 @@
 // loopback service the launcher starts beside PocketBase), and the receipt, its photo and
 // its items are stored together. Every refusal answers before anything is stored.
 
-const fallbackStoreName = "Receipt";
-const defaultRetryAfter = "5";
+const fallbackStoreName = 'Receipt';
+const defaultRetryAfter = '5';
 
 class Refusal {
   constructor(status, message, code, headers) {
@@ -26,7 +26,7 @@ function megabytes(bytes) {
 }
 
 function tooLarge(maxBytes) {
-  return new Refusal(413, `The photo is larger than the upload limit of ${megabytes(maxBytes)}.`, "image_too_large");
+  return new Refusal(413, `The photo is larger than the upload limit of ${megabytes(maxBytes)}.`, 'image_too_large');
 }
 
 function fileParts(e) {
@@ -36,19 +36,19 @@ function fileParts(e) {
 
 function uploadedImages(e, maxBytes) {
   try {
-    return e.findUploadedFiles("image");
+    return e.findUploadedFiles('image');
   } catch (err) {
     const message = String(err);
     if (/too large/i.test(message)) {
       throw tooLarge(maxBytes);
     }
     if (/isn't multipart/i.test(message)) {
-      throw new Refusal(400, 'Send the photo as multipart form data, in one file part named "image".', "not_multipart");
+      throw new Refusal(400, 'Send the photo as multipart form data, in one file part named "image".', 'not_multipart');
     }
     if (/no such file/i.test(message)) {
       return [];
     }
-    throw new Refusal(400, "The upload could not be read.", "bad_upload");
+    throw new Refusal(400, 'The upload could not be read.', 'bad_upload');
   }
 }
 
@@ -58,18 +58,18 @@ function theOnePhoto(e, maxBytes) {
   const parts = fileParts(e);
   const fileCount = parts.reduce((sum, part) => sum + part.count, 0);
   if (fileCount === 0) {
-    throw new Refusal(400, 'No photo was sent: add it as the file part "image".', "no_image");
+    throw new Refusal(400, 'No photo was sent: add it as the file part "image".', 'no_image');
   }
   if (images.length === 0) {
-    const names = parts.map((part) => `"${part.name}"`).join(", ");
-    throw new Refusal(400, `The photo must be sent in the file part "image", not ${names}.`, "wrong_field");
+    const names = parts.map((part) => `"${part.name}"`).join(', ');
+    throw new Refusal(400, `The photo must be sent in the file part "image", not ${names}.`, 'wrong_field');
   }
   if (fileCount > 1) {
-    throw new Refusal(400, "Send exactly one photo per receipt.", "too_many_files");
+    throw new Refusal(400, 'Send exactly one photo per receipt.', 'too_many_files');
   }
   const image = images[0];
   if (image.size === 0) {
-    throw new Refusal(400, "The photo is empty.", "empty_image");
+    throw new Refusal(400, 'The photo is empty.', 'empty_image');
   }
   if (image.size > maxBytes) {
     throw tooLarge(maxBytes);
@@ -81,32 +81,42 @@ function readerRefusal(response) {
   const body = response.json || {};
   const status = response.statusCode;
   if (status === 401 || status === 404 || !body.message) {
-    return new Refusal(500, "The receipt reader could not be reached properly; the server needs a look.", "reader_misconfigured");
+    return new Refusal(
+      500,
+      'The receipt reader could not be reached properly; the server needs a look.',
+      'reader_misconfigured',
+    );
   }
-  const retryAfter = status === 503 ? { "Retry-After": (response.headers["Retry-After"] || [defaultRetryAfter])[0] } : {};
+  const retryAfter =
+    status === 503 ? { 'Retry-After': (response.headers['Retry-After'] || [defaultRetryAfter])[0] } : {};
   return new Refusal(status, body.message, body.error, retryAfter);
 }
 
 /** The reader's JSON reading of the photo. */
 function readPhoto(image) {
   const form = new FormData();
-  form.append("image", image);
+  form.append('image', image);
   let response;
   try {
     response = $http.send({
-      url: `${env("PARVELO_READER_URL")}/read`,
-      method: "POST",
+      url: `${env('PARVELO_READER_URL')}/read`,
+      method: 'POST',
       body: form,
-      headers: { "X-Reader-Secret": env("PARVELO_READER_SECRET") },
-      timeout: Math.ceil(Number(env("PARVELO_READER_WAIT_MS") || 65000) / 1000),
+      headers: { 'X-Reader-Secret': env('PARVELO_READER_SECRET') },
+      timeout: Math.ceil(Number(env('PARVELO_READER_WAIT_MS') || 65000) / 1000),
     });
   } catch (err) {
     if (/deadline exceeded|timeout/i.test(String(err))) {
-      throw new Refusal(504, "Reading the receipt took too long; please try again.", "timeout");
+      throw new Refusal(504, 'Reading the receipt took too long; please try again.', 'timeout');
     }
-    throw new Refusal(503, "The receipt reader is not available right now; please try again shortly.", "reader_unavailable", {
-      "Retry-After": defaultRetryAfter,
-    });
+    throw new Refusal(
+      503,
+      'The receipt reader is not available right now; please try again shortly.',
+      'reader_unavailable',
+      {
+        'Retry-After': defaultRetryAfter,
+      },
+    );
   }
   if (response.statusCode !== 200) {
     throw readerRefusal(response);
@@ -116,19 +126,19 @@ function readPhoto(image) {
 
 /** A printed day is kept at noon UTC, so that it shows as the same day in nearly every time zone. */
 function receiptDate(printed) {
-  if (typeof printed === "string" && /^\d{4}-\d{2}-\d{2}$/.test(printed)) {
+  if (typeof printed === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(printed)) {
     return `${printed} 12:00:00.000Z`;
   }
   return new Date().toISOString();
 }
 
 function receiptFields(reading) {
-  const storeName = typeof reading.storeName === "string" ? reading.storeName.trim() : "";
-  const currency = typeof reading.currency === "string" && /^[A-Z]{3}$/.test(reading.currency) ? reading.currency : "";
+  const storeName = typeof reading.storeName === 'string' ? reading.storeName.trim() : '';
+  const currency = typeof reading.currency === 'string' && /^[A-Z]{3}$/.test(reading.currency) ? reading.currency : '';
   return {
     storeName: storeName || fallbackStoreName,
     date: receiptDate(reading.date),
-    currency: currency || env("PARVELO_DEFAULT_CURRENCY") || "USD",
+    currency: currency || env('PARVELO_DEFAULT_CURRENCY') || 'USD',
   };
 }
 
@@ -144,27 +154,27 @@ function readItems(reading) {
 
 /** The receipt, its photo and its items in one transaction: all of them or none. */
 function storeReceipt(app, userId, image, fields, items) {
-  const stored = { id: "", items: [] };
+  const stored = { id: '', items: [] };
   app.runInTransaction((txApp) => {
-    const receipt = new Record(txApp.findCollectionByNameOrId("receipts"));
-    receipt.set("user", userId);
-    receipt.set("storeName", fields.storeName);
-    receipt.set("date", fields.date);
-    receipt.set("currency", fields.currency);
-    receipt.set("image", image);
+    const receipt = new Record(txApp.findCollectionByNameOrId('receipts'));
+    receipt.set('user', userId);
+    receipt.set('storeName', fields.storeName);
+    receipt.set('date', fields.date);
+    receipt.set('currency', fields.currency);
+    receipt.set('image', image);
     txApp.save(receipt);
-    const itemCollection = txApp.findCollectionByNameOrId("receipt_items");
+    const itemCollection = txApp.findCollectionByNameOrId('receipt_items');
     for (const item of items) {
       const record = new Record(itemCollection);
-      record.set("receipt", receipt.id);
-      record.set("name", item.name);
-      record.set("quantity", item.quantity);
-      record.set("price", item.price);
+      record.set('receipt', receipt.id);
+      record.set('name', item.name);
+      record.set('quantity', item.quantity);
+      record.set('price', item.price);
       txApp.save(record);
       stored.items.push({ id: record.id, name: item.name, quantity: item.quantity, price: item.price });
     }
     stored.id = receipt.id;
-    stored.date = receipt.getDateTime("date").string();
+    stored.date = receipt.getDateTime('date').string();
   });
   return stored;
 }
@@ -177,7 +187,7 @@ function refuse(e, refusal) {
 }
 
 function createReceiptFromUpload(e) {
-  const maxBytes = Number(env("PARVELO_UPLOAD_MAX_BYTES")) || 15 * 1024 * 1024;
+  const maxBytes = Number(env('PARVELO_UPLOAD_MAX_BYTES')) || 15 * 1024 * 1024;
   try {
     const image = theOnePhoto(e, maxBytes);
     const reading = readPhoto(image);
@@ -187,13 +197,13 @@ function createReceiptFromUpload(e) {
   } catch (err) {
     if (err instanceof Refusal) {
       if (err.status >= 500) {
-        e.app.logger().error("Receipt upload failed", "code", err.code, "status", err.status);
+        e.app.logger().error('Receipt upload failed', 'code', err.code, 'status', err.status);
       }
       return refuse(e, err);
     }
     // The reading itself is never logged: it holds what the receipt says.
-    e.app.logger().error("Receipt could not be stored", "error", String(err));
-    return refuse(e, new Refusal(500, "The receipt could not be saved; please try again.", "store_failed"));
+    e.app.logger().error('Receipt could not be stored', 'error', String(err));
+    return refuse(e, new Refusal(500, 'The receipt could not be saved; please try again.', 'store_failed'));
   }
 }
 

@@ -1,38 +1,38 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
 /* global $os, unmarshal, Record */
 
-const defaultConfig = { minVersion: "1.0.0", isReviewDialogEnabled: false, showReviewDialogAfterDays: [] };
+const defaultConfig = { minVersion: '1.0.0', isReviewDialogEnabled: false, showReviewDialogAfterDays: [] };
 
 function env(name) {
   return $os.getenv(name);
 }
 
 function configDocument() {
-  const document = env("PARVELO_CONFIG");
+  const document = env('PARVELO_CONFIG');
   return document ? JSON.parse(document) : defaultConfig;
 }
 
 function applyMailSettings(app) {
   const settings = app.settings();
-  settings.meta.appName = "Parvelo";
-  settings.meta.appURL = env("PARVELO_APP_URL") || settings.meta.appURL;
-  settings.meta.senderName = env("PARVELO_MAIL_SENDER_NAME") || settings.meta.senderName;
-  settings.meta.senderAddress = env("PARVELO_MAIL_SENDER_ADDRESS") || settings.meta.senderAddress;
-  const host = env("PARVELO_SMTP_HOST");
+  settings.meta.appName = 'Parvelo';
+  settings.meta.appURL = env('PARVELO_APP_URL') || settings.meta.appURL;
+  settings.meta.senderName = env('PARVELO_MAIL_SENDER_NAME') || settings.meta.senderName;
+  settings.meta.senderAddress = env('PARVELO_MAIL_SENDER_ADDRESS') || settings.meta.senderAddress;
+  const host = env('PARVELO_SMTP_HOST');
   if (!host) {
     return;
   }
   settings.smtp.enabled = true;
   settings.smtp.host = host;
-  settings.smtp.port = Number(env("PARVELO_SMTP_PORT"));
-  settings.smtp.username = env("PARVELO_SMTP_USERNAME");
-  settings.smtp.password = env("PARVELO_SMTP_PASSWORD");
-  settings.smtp.tls = env("PARVELO_SMTP_TLS") === "true";
+  settings.smtp.port = Number(env('PARVELO_SMTP_PORT'));
+  settings.smtp.username = env('PARVELO_SMTP_USERNAME');
+  settings.smtp.password = env('PARVELO_SMTP_PASSWORD');
+  settings.smtp.tls = env('PARVELO_SMTP_TLS') === 'true';
 }
 
 function givenProviders() {
   const providers = [];
-  for (const name of ["google", "apple"]) {
+  for (const name of ['google', 'apple']) {
     const prefix = `PARVELO_${name.toUpperCase()}_CLIENT_`;
     const clientId = env(`${prefix}ID`);
     const clientSecret = env(`${prefix}SECRET`);
@@ -48,7 +48,7 @@ function applyOAuth2Providers(app) {
   if (given.length === 0) {
     return;
   }
-  const users = app.findCollectionByNameOrId("users");
+  const users = app.findCollectionByNameOrId('users');
   const current = JSON.parse(JSON.stringify(users.oauth2));
   const kept = (current.providers || []).filter((p) => !given.some((g) => g.name === p.name));
   unmarshal({ oauth2: { enabled: true, providers: [...kept, ...given] } }, users);
@@ -56,16 +56,16 @@ function applyOAuth2Providers(app) {
 }
 
 function upsertSuperuser(app) {
-  const email = env("PARVELO_ADMIN_EMAIL");
-  const password = env("PARVELO_ADMIN_PASSWORD");
+  const email = env('PARVELO_ADMIN_EMAIL');
+  const password = env('PARVELO_ADMIN_PASSWORD');
   if (!email || !password) {
     return;
   }
   let superuser;
   try {
-    superuser = app.findAuthRecordByEmail("_superusers", email);
+    superuser = app.findAuthRecordByEmail('_superusers', email);
   } catch {
-    superuser = new Record(app.findCollectionByNameOrId("_superusers"));
+    superuser = new Record(app.findCollectionByNameOrId('_superusers'));
     superuser.setEmail(email);
   }
   superuser.setPassword(password);

@@ -8,8 +8,8 @@
 const windowSeconds = 600;
 
 const pinLimits = [
-  { label: "*:requestOTP", audience: "", duration: windowSeconds, maxRequests: 15 },
-  { label: "*:authWithOTP", audience: "", duration: windowSeconds, maxRequests: 20 },
+  { label: '*:requestOTP', audience: '', duration: windowSeconds, maxRequests: 15 },
+  { label: '*:authWithOTP', audience: '', duration: windowSeconds, maxRequests: 20 },
 ];
 
 function isPinRule(rule) {
@@ -22,7 +22,9 @@ function isPinRule(rule) {
 // with the same labels.
 function applyPinLimits(app) {
   const rateLimits = app.settings().rateLimits;
-  const kept = rateLimits.enabled ? JSON.parse(JSON.stringify(rateLimits.rules)).filter((rule) => !isPinRule(rule)) : [];
+  const kept = rateLimits.enabled
+    ? JSON.parse(JSON.stringify(rateLimits.rules)).filter((rule) => !isPinRule(rule))
+    : [];
   unmarshal({ rateLimits: { enabled: true, rules: [...pinLimits, ...kept] } }, app.settings());
 }
 

@@ -18,7 +18,12 @@ export function toastMock() {
 export function analyticsMock() {
   return {
     ...jest.requireActual('@/shell/analyticsEvents'),
-    analyticsService: { trackEvent: jest.fn(), trackLogin: jest.fn(), identifyUser: jest.fn(), trackEventWithProperties: jest.fn() },
+    analyticsService: {
+      trackEvent: jest.fn(),
+      trackLogin: jest.fn(),
+      identifyUser: jest.fn(),
+      trackEventWithProperties: jest.fn(),
+    },
     analyticsClient: {},
   };
 }
