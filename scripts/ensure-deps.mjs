@@ -1,17 +1,26 @@
-// Installs the project's packages when node_modules is missing or older than the lockfile.
+// Installs the app's and the server's packages when a node_modules folder is missing or older than its lockfile.
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const stamp = 'node_modules/.parvelo-lock-hash';
-const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
-const installedHash = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+// The app installs with `npm ci`, as build services do. The server uses `npm install` from its
+// lockfile: the PocketBase package lists binaries for other platforms that the registry does not
+// serve, which `npm ci` counts as a lockfile mismatch; `npm install` installs exactly the locked
+// versions for this platform and leaves the lockfile unchanged.
+const packages = [
+  { dir: '.', command: 'npm ci --no-audit --no-fund' },
+  { dir: 'server', command: 'npm install --no-audit --no-fund' },
+];
 
-// `npm install` rather than `npm ci`: the PocketBase package lists binaries for other platforms
-// that the registry does not serve, which `npm ci` counts as a lockfile mismatch. With the
-// lockfile present, `npm install` installs exactly the locked versions and leaves it unchanged.
-if (installedHash !== lockHash) {
-  console.log('Installing packages…');
-  execSync('npm install --no-audit --no-fund', { stdio: 'inherit' });
+for (const { dir, command } of packages) {
+  const stamp = join(dir, 'node_modules', '.parvelo-lock-hash');
+  const lockHash = createHash('sha256')
+    .update(readFileSync(join(dir, 'package-lock.json')))
+    .digest('hex');
+  const installedHash = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+  if (installedHash === lockHash) continue;
+  console.log(`Installing packages${dir === '.' ? '' : ` in ${dir}/`}…`);
+  execSync(command, { cwd: dir, stdio: 'inherit' });
   writeFileSync(stamp, lockHash);
 }
