@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import type { FileOptions } from 'pocketbase';
 
@@ -31,6 +31,24 @@ export const receiptItemAssignmentQueryKey = 'receipt-item-assignments';
 export const receiptsQueryKey = 'receipts';
 export const pbFileUrlQueryKey = 'pb-file-url';
 
+export type ReceiptQueryPrefix =
+  typeof receiptQueryKey | typeof receiptItemAssignmentQueryKey | typeof receiptsQueryKey | typeof pbFileUrlQueryKey;
+
+export const receiptKey = (id: string | undefined) => [receiptQueryKey, id] as const;
+export const receiptAssignmentsKey = (receiptId: string | undefined) =>
+  [receiptItemAssignmentQueryKey, receiptId] as const;
+export const receiptsKey = (userId: string) => [receiptsQueryKey, userId] as const;
+export const pbFileUrlKey = (
+  recordId: string | undefined,
+  filename: string | null | undefined,
+  options?: FileOptions,
+) => [pbFileUrlQueryKey, recordId, filename, options] as const;
+
+/** Marks every query under the given prefixes stale; the refreshes run in the background. */
+export function invalidateReceiptQueries(queryClient: QueryClient, ...prefixes: ReceiptQueryPrefix[]) {
+  for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [prefix] });
+}
+
 const receipts = () => pb.collection<ReceiptRecord>(receiptCollectionName);
 const receiptItems = () => pb.collection<ReceiptItemRecord>(receiptItemCollectionName);
 const assignments = () => pb.collection<ReceiptItemAssignmentRecord>(receiptItemAssignmentCollectionName);
@@ -51,7 +69,7 @@ async function orNeutral<T>(read: () => Promise<T>, neutral: T, message: string)
 /** One receipt with its items, or null when it cannot be fetched. */
 export function useGetReceiptWithItems(id: string | undefined) {
   return useQuery({
-    queryKey: [receiptQueryKey, id],
+    queryKey: receiptKey(id),
     queryFn: () => orNeutral(() => getReceiptWithItems(receipts(), id ?? ''), null, 'Failed to get receipt'),
   });
 }
@@ -59,7 +77,7 @@ export function useGetReceiptWithItems(id: string | undefined) {
 /** A receipt's stored assignments; a failure is not caught, so the query fails. */
 export function useGetReceiptItemAssignments(receiptId: string | undefined, enabled = true) {
   return useQuery({
-    queryKey: [receiptItemAssignmentQueryKey, receiptId],
+    queryKey: receiptAssignmentsKey(receiptId),
     queryFn: () => listReceiptItemAssignments(assignments(), receiptId ?? ''),
     enabled,
   });
@@ -69,7 +87,7 @@ export function useGetReceiptItemAssignments(receiptId: string | undefined, enab
 export function useGetReceiptsWithItemsAndAssignments() {
   const userId = signedInUserId();
   return useQuery({
-    queryKey: [receiptsQueryKey, userId],
+    queryKey: receiptsKey(userId),
     queryFn: () =>
       orNeutral(
         () => listReceiptsWithItemsAndAssignments(receipts(), userId),
@@ -86,7 +104,7 @@ export function usePbFileUrl(
   options?: FileOptions,
 ) {
   return useQuery({
-    queryKey: [pbFileUrlQueryKey, record?.id, filename, options],
+    queryKey: pbFileUrlKey(record?.id, filename, options),
     queryFn: () => (record && filename ? pb.files.getURL(record, filename, options) : null),
     enabled: Boolean(record && filename),
   });
@@ -95,9 +113,7 @@ export function usePbFileUrl(
 function useInvalidate() {
   const queryClient = useQueryClient();
   // The refreshes run in the background: a write completes without waiting for them.
-  return (...prefixes: string[]) => {
-    for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [prefix] });
-  };
+  return (...prefixes: ReceiptQueryPrefix[]) => invalidateReceiptQueries(queryClient, ...prefixes);
 }
 
 function reportWriteFailure(message: string) {

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
 import { getBackendUrl, pb } from '@/backend/client';
-import { receiptQueryKey, receiptsQueryKey } from '@/backend/receipts';
+import { invalidateReceiptQueries, receiptQueryKey, receiptsQueryKey } from '@/backend/receipts';
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { notify } from '@/shell/toast';
 
@@ -43,8 +43,7 @@ export function useCreateReceipt() {
   return useMutation({
     mutationFn: ({ imageUri }: { imageUri: string }) => uploadReceiptImage(imageUri),
     onSuccess: (receipt) => {
-      void queryClient.invalidateQueries({ queryKey: [receiptQueryKey] });
-      void queryClient.invalidateQueries({ queryKey: [receiptsQueryKey] });
+      invalidateReceiptQueries(queryClient, receiptQueryKey, receiptsQueryKey);
       router.push({ pathname: '/(authed)/(receipt)/assign', params: { id: receipt.id } });
     },
     onError: (error: unknown) => {

@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { receiptQueryKey } from '@/backend/receipts';
 import { fakeBackend } from '@/backend/receiptTestBackend';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord } from '@/backend/records';
 import { notify } from '@/shell/toast';
@@ -245,7 +246,7 @@ describe('the assign screen', () => {
     await openReceipt([item('a', 'Tea', 1, 2)]);
     fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
     fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
-    await act(() => queryClient.invalidateQueries({ queryKey: ['receipt'] }));
+    await act(() => queryClient.invalidateQueries({ queryKey: [receiptQueryKey] }));
     await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to get receipt'));
     expect(screen.getByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
     expect(row('Tea').getByText('Me (1)')).toBeOnTheScreen();

@@ -129,21 +129,31 @@ export function asLabel(content: ReactNode): ReactNode {
   return typeof content === 'string' || typeof content === 'number' ? <Text>{content}</Text> : content;
 }
 
-export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
-  variant?: ButtonVariant;
-  size?: ButtonSize;
-  /** Ignores presses and replaces the content, without dimming the button. */
-  isLoading?: boolean;
-  loadingText?: string;
-  /** Shown instead of the content while loading; wins over `loadingText`. */
-  loadingComponent?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
+type ButtonSizeProps =
+  | { size?: Exclude<ButtonSize, 'icon'>; accessibilityLabel?: string }
+  /** A button that shows only an icon must say what it does. */
+  | { size: 'icon'; accessibilityLabel: string };
+
+export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'accessibilityLabel'> &
+  ButtonSizeProps & {
+    variant?: ButtonVariant;
+    /** Spans its container: the main action of a screen or a form. */
+    fullWidth?: boolean;
+    /** Ignores presses and replaces the content, without dimming the button. */
+    isLoading?: boolean;
+    loadingText?: string;
+    /** Shown instead of the content while loading; wins over `loadingText`. */
+    loadingComponent?: ReactNode;
+    style?: StyleProp<ViewStyle>;
+    children?: ReactNode;
+  };
+
+const fullWidthFrame: ViewStyle = { width: '100%', height: 50 };
 
 export function Button({
   variant,
   size,
+  fullWidth = false,
   isLoading = false,
   loadingText,
   loadingComponent,
@@ -156,7 +166,15 @@ export function Button({
   ...props
 }: ButtonProps) {
   const inactive = isLoading || Boolean(disabled);
-  const look = useButtonLook({ variant, size, disabled: Boolean(disabled), inactive, style, onPressIn, onPressOut });
+  const look = useButtonLook({
+    variant,
+    size,
+    disabled: Boolean(disabled),
+    inactive,
+    style: [fullWidth && fullWidthFrame, style],
+    onPressIn,
+    onPressOut,
+  });
   const content = isLoading ? (loadingComponent ?? <Text>{loadingText ?? 'Loading...'}</Text>) : asLabel(children);
   return (
     <Pressable

@@ -15,6 +15,7 @@ export * from './dialog';
 export * from './icons';
 export * from './input';
 export * from './radio-group';
+export * from './screen';
 export * from './skeleton';
 export * from './switch';
 export * from './text';

@@ -56,12 +56,14 @@ export const fontSizes = {
   lg: 18,
   xl: 20,
   '2xl': 24,
+  '3xl': 28,
 } as const;
 
 export const fontWeights = {
   normal: '400',
   medium: '500',
   semibold: '600',
+  bold: '700',
 } as const;
 
 export const shadows = {
@@ -75,6 +77,9 @@ export const opacities = {
 
 /** Screen width (dp) from which dialog parts switch to their wide arrangement. */
 export const wideScreenMinWidth = 640;
+
+/** Widest a screen's content grows (dp); wider windows centre it. */
+export const contentMaxWidth = 640;
 
 /**
  * Covers the whole screen. On the web, dialogs are drawn into the document body, so the
