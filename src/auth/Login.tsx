@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logIn from '@/../assets/animations/log-in.json';
+import { paths } from '@/shell/paths';
 import { Button, type Icon, MessageSquareText, Text, theme } from '@/ui';
 
 import { AppleLogo, GoogleLogo } from './BrandLogos';
@@ -43,7 +44,7 @@ export function Login() {
     {
       name: 'OTP',
       icon: MessageSquareText,
-      onPress: () => router.push('/one-time-pin-modal'),
+      onPress: () => router.push(paths.oneTimePinModal),
       isLoading: false,
       disabled: false,
     },

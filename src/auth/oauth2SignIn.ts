@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { pb, userCollectionName } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
 import { analyticsService } from '@/shell/analytics';
+import { paths } from '@/shell/paths';
 import { notify } from '@/shell/toast';
 
 import { startAuthBrowser } from './authBrowser';
@@ -66,7 +67,7 @@ export function useOAuth2SignIn({ provider, cancelledText, failedText, loginType
       browser.close();
       setIsPending(false);
       analyticsService.trackLogin(loginType);
-      router.replace('/(authed)/(tabs)/home');
+      router.replace(paths.home);
       return auth;
     } catch (error) {
       browser.close();

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { pb, userCollectionName } from '@/backend/client';
 import { analyticsService } from '@/shell/analytics';
+import { paths } from '@/shell/paths';
 import { notify } from '@/shell/toast';
 
 export enum OneTimePinStatus {
@@ -80,7 +81,7 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
         return;
       }
       analyticsService.trackLogin('otp');
-      router.dismissTo('/(authed)/(tabs)/home');
+      router.dismissTo(paths.home);
     },
     [router],
   );

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import type { FileOptions } from 'pocketbase';
 
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
+import { paths } from '@/shell/paths';
 import { notify } from '@/shell/toast';
 
 import {
@@ -159,7 +160,7 @@ export function useDeleteReceipt() {
     },
     onSuccess: () => {
       invalidate(receiptsQueryKey);
-      router.push('/(authed)/(tabs)/home');
+      router.push(paths.home);
     },
     onError: (error: unknown) => {
       console.error('Error deleting receipt:', error);

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { getBackendUrl, pb } from '@/backend/client';
 import { invalidateReceiptQueries, receiptQueryKey, receiptsQueryKey } from '@/backend/receipts';
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
+import { paths } from '@/shell/paths';
 import { notify } from '@/shell/toast';
 
 import { receiptImageForm } from './receiptImageForm';
@@ -44,7 +45,7 @@ export function useCreateReceipt() {
     mutationFn: ({ imageUri }: { imageUri: string }) => uploadReceiptImage(imageUri),
     onSuccess: (receipt) => {
       invalidateReceiptQueries(queryClient, receiptQueryKey, receiptsQueryKey);
-      router.push({ pathname: '/(authed)/(receipt)/assign', params: { id: receipt.id } });
+      router.push({ pathname: paths.assign, params: { id: receipt.id } });
     },
     onError: (error: unknown) => {
       console.error(`${failureMessage}:`, error);

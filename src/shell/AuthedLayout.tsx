@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { currentUser } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
 
+import { paths } from './paths';
 import { useSessionRestored } from './sessionGate';
 
 /** Leaves for the welcome screen as soon as a draw finds the signed-in user gone. */
@@ -15,7 +16,7 @@ function useSignedOutRedirect() {
   useEffect(() => {
     if (!isRestored || last.current === user) return;
     last.current = user;
-    if (!user) router.replace('/');
+    if (!user) router.replace(paths.welcome);
   }, [isRestored, user, router]);
 }
 

@@ -5,6 +5,7 @@ import { currentUser, pb, sessionRestored } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
 
 import { analyticsService } from './analytics';
+import { paths } from './paths';
 
 let restored = false;
 const restoreListeners = new Set<() => void>();
@@ -55,10 +56,10 @@ export function useSessionGate(): boolean {
     last.current = { isValid, user };
     if (isValid) {
       identifyWhenKnown(user);
-      if (!onUnmatchedRoute) router.replace('/(authed)/(tabs)/home');
+      if (!onUnmatchedRoute) router.replace(paths.home);
     } else {
       pb.authStore.clear();
-      if (!onUnmatchedRoute) router.replace('/');
+      if (!onUnmatchedRoute) router.replace(paths.welcome);
     }
     setHasRun(true);
   }, [isRestored, isValid, user, onUnmatchedRoute, router]);

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReceiptRecord } from '@/backend/records';
+import { paths } from '@/shell/paths';
 import {
   Button,
   Card,
@@ -48,7 +49,7 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
   const currency = receipt.currency;
   const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;
 
-  const handleEdit = () => router.push({ pathname: '/(authed)/(receipt)/edit', params: { id: receipt.id } });
+  const handleEdit = () => router.push({ pathname: paths.edit, params: { id: receipt.id } });
 
   return (
     <Card>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGetReceiptWithItems } from '@/backend/receipts';
 import type { ReceiptRecord } from '@/backend/records';
+import { paths } from '@/shell/paths';
 import { Button, Card, ChevronLeft, Skeleton, Text, theme } from '@/ui';
 
 import { ReceiptInfo } from './ReceiptInfo';
@@ -26,7 +27,7 @@ function useShownReceipt(id: string | undefined, result: ReceiptRecord | null | 
 
 function BackButton() {
   const router = useRouter();
-  const handleBack = () => (router.canGoBack() ? router.back() : router.replace('/(authed)/(tabs)/home'));
+  const handleBack = () => (router.canGoBack() ? router.back() : router.replace(paths.home));
   return (
     <Button variant="ghost" style={styles.back} onPress={handleBack}>
       <ChevronLeft size={20} />

@@ -6,6 +6,7 @@ import { currentUser } from '@/backend/client';
 import { useGetReceiptItemAssignments, useUpdateReceiptAssignments } from '@/backend/receipts';
 import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
+import { paths } from '@/shell/paths';
 
 import {
   addPerson,
@@ -92,7 +93,7 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
       isSaveRunning.current = false;
     }
     router.push({
-      pathname: '/(authed)/(tabs)/home',
+      pathname: paths.home,
       params: { showReviewDialog: hasProcessedFirstReceipt ? 'false' : 'true' },
     });
   };

@@ -1,0 +1,14 @@
+/** Every route of the app, written once, in full with its groups. */
+export const paths = {
+  welcome: '/',
+  oneTimePinModal: '/one-time-pin-modal',
+  home: '/(authed)/(tabs)/home',
+  settings: '/(authed)/(tabs)/settings',
+  scan: '/(authed)/scan',
+  survey: '/(authed)/survey',
+  assign: '/(authed)/(receipt)/assign',
+  view: '/(authed)/(receipt)/view',
+  edit: '/(authed)/(receipt)/edit',
+} as const;
+
+export type AppPath = (typeof paths)[keyof typeof paths];
