@@ -1,46 +1,27 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
-import { signInAsSuperuser, signInWithPin, startTestServer, type TestServer, testSuperuser } from '../server/testing';
-import { chromiumPath, screenshotPath } from './harness';
-import { webBuildDir, webBuildPortFile } from './paths';
+import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
+import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
 
-// Like the shared harness, but the backend also has a superuser, who stands in for the upload
-// route and stores the receipt to split.
-let server: TestServer;
+// The backend also has a superuser, who stands in for the upload route and stores the receipt to split.
+let app: AppUnderTest;
 let superuser: PocketBase;
-let browser: Browser;
-const errors: string[] = [];
 
 before(async () => {
-  const port = readFileSync(webBuildPortFile, 'utf8').trim();
-  server = await startTestServer({
-    publicDir: webBuildDir,
-    env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...testSuperuser },
-  });
-  superuser = await signInAsSuperuser(server);
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  app = await startApp({ env: testSuperuser });
+  superuser = await signInAsSuperuser(app.server);
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.stop();
+  await app?.stop();
 });
 
 async function newSignedInPage(email: string): Promise<{ page: Page; userId: string }> {
-  const user = await signInWithPin(server, email);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-  });
-  const session = JSON.stringify({ token: user.client.authStore.token, record: user.client.authStore.record });
-  await page.addInitScript((saved) => window.localStorage.setItem('pb_auth', saved), session);
-  return { page, userId: user.id };
+  const user = await signInWithPin(app.server, email);
+  return { page: await app.newSignedInPage(user, phoneViewport), userId: user.id };
 }
 
 async function storeReceipt(userId: string) {
@@ -61,7 +42,7 @@ async function storeReceipt(userId: string) {
  * home from any page but the not-found one, so the app is started there.
  */
 async function openInApp(page: Page, path: string) {
-  await page.goto(`${server.url}/start`);
+  await page.goto(`${app.url}/start`);
   await page.getByText("This screen doesn't exist.").waitFor();
   await page.evaluate((target) => {
     window.history.pushState({}, '', target);
@@ -130,5 +111,5 @@ test('a signed-in user splits a receipt between two people and saves it', async 
     'Sparkling water: Me 1 (signed-in user)',
     'Tiramisu: Bob 1',
   ]);
-  assert.deepEqual(errors, []);
+  assert.deepEqual(app.errors, []);
 });

@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../server/testing';
+import { type SignedInUser, startTestServer, type TestServer } from '../server/testing';
 import { screenshotDir, webBuildDir, webBuildPortFile } from './paths';
 
 /** Chromium from the PARVELO_CHROMIUM setting, else the first `chromium` on PATH. */
@@ -24,18 +24,26 @@ export type AppUnderTest = {
   url: string;
   server: TestServer;
   browser: Browser;
-  /** A fresh browser context and page that fails the test on any page or console error. */
-  newPage(): Promise<Page>;
+  /** A fresh browser context and page whose page and console errors are collected in `errors`. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
+  /** A fresh page whose app starts with the given user's session saved, as after a sign-in. */
+  newSignedInPage(user: SignedInUser, options?: BrowserContextOptions): Promise<Page>;
   /** Errors the pages reported so far. */
   errors: string[];
   stop(): Promise<void>;
 };
 
-/** Serves the built web app from the real backend, as one origin, and opens Chromium. */
-export async function startApp(): Promise<AppUnderTest> {
+/** A phone-sized window. */
+export const phoneViewport: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+
+/**
+ * Serves the built web app from the real backend, as one origin, and opens Chromium. `env` adds
+ * backend settings (a superuser, say).
+ */
+export async function startApp({ env = {} }: { env?: Record<string, string> } = {}): Promise<AppUnderTest> {
   if (!existsSync(webBuildPortFile)) throw new Error('Build the web app first: node --import tsx e2e/build-web.ts');
   const port = readFileSync(webBuildPortFile, 'utf8').trim();
-  const server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}` } });
+  const server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...env } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -47,18 +55,25 @@ export async function startApp(): Promise<AppUnderTest> {
     ],
   });
   const errors: string[] = [];
+  const newPage = async (options?: BrowserContextOptions) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    });
+    return page;
+  };
   return {
     url: server.url,
     server,
     browser,
     errors,
-    async newPage() {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-      });
+    newPage,
+    async newSignedInPage(user, options) {
+      const page = await newPage(options);
+      const session = JSON.stringify({ token: user.client.authStore.token, record: user.client.authStore.record });
+      await page.addInitScript((saved) => window.localStorage.setItem('pb_auth', saved), session);
       return page;
     },
     async stop() {

@@ -1,10 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
+import { createQueryClient } from '@/shell/queryClient';
 import { notify } from '@/shell/toast';
 import type { AssignmentEntry } from '@/split/model';
+import { fakeBackend } from '@/test/fakeBackend';
 
 import {
   useDeleteReceipt,
@@ -15,11 +17,10 @@ import {
   useUpdateReceiptAssignments,
   useUpdateReceiptWithItems,
 } from './receipts';
-import { fakeBackend } from './receiptTestBackend';
 
-jest.mock('@/backend/client', () => jest.requireActual('@/split/testing/appMocks').backendClientMock());
-jest.mock('@/shell/toast', () => jest.requireActual('@/split/testing/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/split/testing/appMocks').analyticsMock());
+jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
+jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
@@ -30,9 +31,7 @@ let events: string[];
 beforeEach(() => {
   fakeBackend.reset();
   jest.clearAllMocks();
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: 0 }, mutations: { retry: false } },
-  });
+  queryClient = createQueryClient();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   events = [];
   jest.mocked(analyticsService.trackEvent).mockImplementation((event) => void events.push(`event ${event}`));

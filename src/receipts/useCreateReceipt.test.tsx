@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
+import { createQueryClient } from '@/shell/queryClient';
 import { notify } from '@/shell/toast';
 
 import { receiptImageForm as webImageForm } from './receiptImageForm.web';
@@ -12,8 +13,8 @@ jest.mock('@/backend/client', () => ({
   getBackendUrl: () => 'https://bills.parvelo.test',
   pb: { authStore: { token: 'token-of-the-session' } },
 }));
-jest.mock('@/shell/toast', () => jest.requireActual('@/split/testing/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/split/testing/appMocks').analyticsMock());
+jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
@@ -36,7 +37,7 @@ function answer(status: number, body: string): Response {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  queryClient = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+  queryClient = createQueryClient();
   events = [];
   sent = [];
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);

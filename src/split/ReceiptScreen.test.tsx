@@ -1,18 +1,17 @@
-import { PortalHost } from '@rn-primitives/portal';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { receiptQueryKey } from '@/backend/receipts';
-import { fakeBackend } from '@/backend/receiptTestBackend';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord } from '@/backend/records';
 import { notify } from '@/shell/toast';
+import { fakeBackend } from '@/test/fakeBackend';
+import { renderScreen } from '@/test/renderScreen';
 
 import { ReceiptScreen } from './ReceiptScreen';
 
-jest.mock('@/backend/client', () => jest.requireActual('@/split/testing/appMocks').backendClientMock());
-jest.mock('@/shell/toast', () => jest.requireActual('@/split/testing/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/split/testing/appMocks').analyticsMock());
+jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
+jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 const mockParams: { id?: string } = {};
@@ -28,9 +27,6 @@ beforeEach(() => {
   fakeBackend.reset();
   jest.clearAllMocks();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: 0 }, mutations: { retry: false } },
-  });
 });
 
 afterEach(() => {
@@ -38,18 +34,9 @@ afterEach(() => {
   jest.mocked(console.error).mockRestore();
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function openScreen(id = 'r1') {
   mockParams.id = id;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={queryClient}>
-        <ReceiptScreen />
-        <PortalHost />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  ({ queryClient } = renderScreen(<ReceiptScreen />));
 }
 
 function item(id: string, name: string, quantity: number, price: number): ReceiptItemRecord {

@@ -1,5 +1,5 @@
 /**
- * @jest-environment <rootDir>/src/split/testing/timeZoneEnvironment.ts
+ * @jest-environment <rootDir>/src/test/timeZoneEnvironment.ts
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
 

@@ -1,19 +1,16 @@
+import { analyticsMock, analyticsServiceStandIn } from './appMocks';
 import { createControlledStorage } from './session';
 
 export type Router = typeof import('expo-router/testing-library');
 
 /** The platform's secure store and the analytics facade, as the launched app sees them. */
 export const appStorage = createControlledStorage();
-export const appAnalytics = { identifyUser: jest.fn(), trackEvent: jest.fn(), trackLogin: jest.fn() };
+export const appAnalytics = analyticsServiceStandIn();
 
 /** Call at the top of a test file, before any launch. */
 export function standInForAppServices(): void {
   jest.doMock('@/backend/sessionStorage', () => ({ sessionStorage: appStorage }));
-  jest.doMock('@/shell/analytics', () => ({
-    ...jest.requireActual('@/shell/analyticsEvents'),
-    analyticsService: appAnalytics,
-    analyticsClient: {},
-  }));
+  jest.doMock('@/shell/analytics', () => analyticsMock(appAnalytics));
 }
 
 // Each launch loads the app afresh (the backend client reads the saved session when it loads),

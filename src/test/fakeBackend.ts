@@ -1,6 +1,6 @@
 import PocketBase, { ClientResponseError } from 'pocketbase';
 
-import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
+import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
 type Row = { id: string; [field: string]: unknown };
 
