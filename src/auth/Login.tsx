@@ -24,7 +24,7 @@ export type LoginOption = {
 function LoginButton({ option, isTermsAccepted }: { option: LoginOption; isTermsAccepted: boolean }) {
   const { name, icon: OptionIcon, onPress, isLoading } = option;
   return (
-    <Button onPress={() => void onPress()} isLoading={isLoading} disabled={!isTermsAccepted} style={styles.button}>
+    <Button onPress={() => void onPress()} isLoading={isLoading} disabled={!isTermsAccepted} fullWidth>
       <View style={styles.buttonContent}>
         <Text>Login with {name}</Text>
         <OptionIcon size={20} color={theme.colors.primaryForeground} />
@@ -71,6 +71,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, padding: theme.spacing[2], backgroundColor: theme.colors.background },
   animation: { flex: 1 },
   options: { padding: theme.spacing[4], gap: theme.spacing[2] },
-  button: { width: '100%', height: 50 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
 });

@@ -50,7 +50,7 @@ export function OneTimePinEmailForm() {
             )}
           />
           {error ? (
-            <Text role="alert" style={styles.error}>
+            <Text role="alert" variant="error">
               {error}
             </Text>
           ) : null}
@@ -60,7 +60,7 @@ export function OneTimePinEmailForm() {
           isLoading={formState.isSubmitting}
           loadingText="Sending..."
           disabled={formState.isSubmitting}
-          style={styles.button}
+          fullWidth
         >
           Send OTP
         </Button>
@@ -73,6 +73,4 @@ const styles = StyleSheet.create({
   form: { gap: theme.spacing[4] },
   field: { gap: theme.spacing[1.5] },
   invalid: { borderColor: theme.colors.destructive },
-  error: { color: theme.colors.destructive, fontSize: theme.fontSizes.sm },
-  button: { width: '100%', height: 50 },
 });

@@ -10,7 +10,7 @@ import { OneTimePinHeader } from './OneTimePinHeader';
 function PinCell({ char, isActive }: SlotProps) {
   return (
     <View style={[styles.cell, isActive && styles.activeCell]}>
-      <Text style={styles.digit}>{char ?? ''}</Text>
+      <Text variant="display">{char ?? ''}</Text>
     </View>
   );
 }
@@ -75,7 +75,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   activeCell: { borderColor: theme.colors.foreground, borderWidth: 2 },
-  digit: { fontSize: 24, fontWeight: '600' },
   // The field that takes the typing sits, unseen, over the cells.
   hiddenField: Platform.select({ web: { opacity: 0 }, default: {} }),
 });

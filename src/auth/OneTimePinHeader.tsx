@@ -18,10 +18,12 @@ export function OneTimePinHeader({ isBand }: { isBand: boolean }) {
         style={isBand ? styles.band : styles.fill}
       />
       <View style={styles.texts}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" variant="title" style={styles.centred}>
           OTP Verification
         </Text>
-        <Text style={styles.description}>Enter your email to receive an OTP to verify your account</Text>
+        <Text variant="description" style={styles.centred}>
+          Enter your email to receive an OTP to verify your account
+        </Text>
       </View>
     </>
   );
@@ -31,6 +33,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, minHeight: 160 },
   band: { height: animationBandHeight },
   texts: { gap: theme.spacing[2], marginBottom: theme.spacing[6] },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
-  description: { fontSize: theme.fontSizes.base, color: theme.colors.mutedForeground, textAlign: 'center' },
+  centred: { textAlign: 'center' },
 });

@@ -18,7 +18,7 @@ export function Terms({ isChecked, setIsChecked }: TermsProps) {
   return (
     <View style={styles.row}>
       <Checkbox checked={isChecked} onCheckedChange={setIsChecked} aria-label="Accept terms and conditions" />
-      <Text role="link" onPress={openTerms} style={styles.label}>
+      <Text role="link" onPress={openTerms} variant="body">
         Accept <Text style={styles.link}>terms and conditions</Text>
       </Text>
     </View>
@@ -27,6 +27,5 @@ export function Terms({ isChecked, setIsChecked }: TermsProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[3], paddingVertical: theme.spacing[1] },
-  label: { fontSize: theme.fontSizes.base, color: theme.colors.foreground },
   link: { textDecorationLine: 'underline', color: theme.colors.primary },
 });

@@ -35,10 +35,12 @@ function Slide({ slide, size, isShown }: { slide: IntroSlide; size: DeckSize; is
           size={animationSize}
           label={slide.animationLabel}
         />
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" variant="title" style={styles.title}>
           {slide.title}
         </Text>
-        <Text style={styles.text}>{slide.text}</Text>
+        <Text variant="lead" style={styles.text}>
+          {slide.text}
+        </Text>
       </View>
     </View>
   );
@@ -107,7 +109,7 @@ export function IntroSlides() {
       </ScrollView>
       <View style={styles.controls}>
         <PageDots count={introSlides.length} active={shown} />
-        <Button onPress={isLast ? () => void handleFinish() : handleNext} style={styles.button}>
+        <Button onPress={isLast ? () => void handleFinish() : handleNext} fullWidth>
           {isLast ? 'Sign In to Start' : 'Next'}
         </Button>
       </View>
@@ -119,17 +121,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, padding: theme.spacing[2], backgroundColor: theme.colors.background },
   deck: { flex: 1 },
   upper: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.spacing[4] },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginTop: theme.spacing[4] },
-  text: {
-    marginTop: theme.spacing[2],
-    fontSize: theme.fontSizes.lg,
-    lineHeight: 26,
-    color: theme.colors.mutedForeground,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center', marginTop: theme.spacing[4] },
+  text: { marginTop: theme.spacing[2], textAlign: 'center' },
   controls: { gap: theme.spacing[6], paddingHorizontal: theme.spacing[4], paddingBottom: theme.spacing[4] },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: theme.spacing[2] },
   dot: { width: 10, height: 10, borderRadius: theme.radii.full, backgroundColor: theme.colors.input },
   activeDot: { width: 24, backgroundColor: theme.colors.primary },
-  button: { width: '100%', height: 50 },
 });

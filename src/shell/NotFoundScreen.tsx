@@ -8,9 +8,9 @@ export function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={styles.container}>
-        <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
+        <Text variant="heading">This screen doesn&apos;t exist.</Text>
         <Link href="/" asChild>
-          <Text role="link" style={styles.link}>
+          <Text role="link" variant="link" style={styles.linkSpace}>
             Go to home screen!
           </Text>
         </Link>
@@ -28,6 +28,5 @@ const styles = StyleSheet.create({
     padding: theme.spacing[5],
     backgroundColor: theme.colors.background,
   },
-  title: { fontSize: 20, fontWeight: '700', color: theme.colors.foreground },
-  link: { color: theme.colors.primary, fontSize: 16, paddingVertical: theme.spacing[3] },
+  linkSpace: { paddingVertical: theme.spacing[3] },
 });

@@ -35,8 +35,8 @@ function DashedSeparator() {
 function LabelledAmount({ label, amount, strong = false }: { label: string; amount: string; strong?: boolean }) {
   return (
     <View style={styles.line}>
-      <Text style={strong ? styles.medium : undefined}>{label}</Text>
-      <Text style={styles.medium}>{amount}</Text>
+      <Text variant={strong ? 'strong' : undefined}>{label}</Text>
+      <Text variant="strong">{amount}</Text>
     </View>
   );
 }
@@ -66,8 +66,8 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
 
       <CardContent>
         <View style={styles.line}>
-          <Text style={styles.medium}>Items</Text>
-          <Text style={styles.muted}>{`${items.length} items`}</Text>
+          <Text variant="strong">Items</Text>
+          <Text variant="muted">{`${items.length} items`}</Text>
         </View>
         {getItemRows(items, state.assignments).map(({ item, entries, remaining }) => (
           <ReceiptItemRow
@@ -91,7 +91,7 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
       <DashedSeparator />
 
       <CardContent style={styles.summary}>
-        <Text role="heading" aria-level={4} style={styles.summaryHeading}>
+        <Text role="heading" aria-level={4} variant="subheading">
           Summary
         </Text>
         {split.totals.map(([name, amount]) => (
@@ -120,13 +120,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[1] },
   headerText: { flex: 1, gap: theme.spacing[1.5] },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing[3] },
-  medium: { fontWeight: theme.fontWeights.medium },
-  muted: { fontSize: theme.fontSizes.sm, color: theme.colors.mutedForeground },
   total: { paddingTop: theme.spacing[3] },
   dashedWindow: { height: 1, overflow: 'hidden', marginBottom: theme.spacing[6] },
   dashed: { height: 3, borderWidth: 1, borderStyle: 'dashed', borderColor: theme.colors.mutedForeground },
   summary: { gap: theme.spacing[2] },
-  summaryHeading: { fontSize: theme.fontSizes.lg, fontWeight: theme.fontWeights.semibold },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border, marginVertical: theme.spacing[1] },
   save: { flex: 1 },
 });

@@ -39,17 +39,17 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
     <View style={styles.row} accessibilityLabel={item.name} role="group">
       <View style={styles.heading}>
         <View style={styles.headingText}>
-          <Text style={styles.medium}>{item.name}</Text>
-          <Text style={styles.muted}>
+          <Text variant="strong">{item.name}</Text>
+          <Text variant="muted">
             {`Quantity: ${formatQuantity(item.quantity)} × ${formatAmount(currency, item.price)}`}
           </Text>
         </View>
-        <Text style={styles.medium}>{formatAmount(currency, item.quantity * item.price)}</Text>
+        <Text variant="strong">{formatAmount(currency, item.quantity * item.price)}</Text>
       </View>
 
       {entries.length > 0 ? (
         <View style={styles.entries}>
-          <Text style={styles.muted}>Assigned:</Text>
+          <Text variant="muted">Assigned:</Text>
           {entries.map((entry) => (
             <View key={entry.tempId} style={styles.entry}>
               <Text>{`${entry.displayName} (${formatQuantity(entry.quantity)})`}</Text>
@@ -66,7 +66,7 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
         </View>
       ) : null}
 
-      {remaining > 0 ? <Text style={styles.muted}>{`Remaining: ${formatQuantity(remaining)}`}</Text> : null}
+      {remaining > 0 ? <Text variant="muted">{`Remaining: ${formatQuantity(remaining)}`}</Text> : null}
 
       {showsChips ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -117,8 +117,6 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing[3] },
   headingText: { flex: 1, gap: theme.spacing[0.5] },
-  medium: { fontWeight: theme.fontWeights.medium },
-  muted: { fontSize: theme.fontSizes.sm, color: theme.colors.mutedForeground },
   entries: { gap: theme.spacing[0.5] },
   entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   chips: { gap: theme.spacing[2] },

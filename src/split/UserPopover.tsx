@@ -59,7 +59,7 @@ export function UserPopover({ onAddPerson }: UserPopoverProps) {
             style={[styles.panel, panelTop === null ? styles.panelUnmeasured : { top: panelTop }]}
           >
             <View style={styles.titleRow}>
-              <Text style={styles.title}>Add Person</Text>
+              <Text variant="strong">Add Person</Text>
               <Button variant="ghost" size="icon" accessibilityLabel="Close" onPress={handleClose}>
                 <X size={16} />
               </Button>
@@ -98,5 +98,4 @@ const styles = StyleSheet.create({
   },
   panelUnmeasured: { top: 0, opacity: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: theme.fontWeights.medium },
 });

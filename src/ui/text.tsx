@@ -27,6 +27,12 @@ export const textVariants = StyleSheet.create({
   heading: { fontSize: fontSizes.xl, fontWeight: fontWeights.bold },
   /** A section's heading. */
   subheading: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold },
+  /** Large, quiet text under a title. */
+  lead: { fontSize: fontSizes.lg, lineHeight: 26, color: colors.mutedForeground },
+  /** A screen's explanation under its title. */
+  description: { fontSize: fontSizes.base, color: colors.mutedForeground },
+  /** One large character in a field of cells, such as a PIN digit. */
+  display: { fontSize: fontSizes['2xl'], fontWeight: fontWeights.semibold },
   body: { fontSize: fontSizes.base },
   /** Body text that stands out a little: names, amounts. */
   strong: { fontSize: fontSizes.base, fontWeight: fontWeights.medium },
