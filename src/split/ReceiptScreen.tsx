@@ -1,12 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGetReceiptWithItems } from '@/backend/receipts';
 import type { ReceiptRecord } from '@/backend/records';
 import { paths } from '@/shell/paths';
-import { Button, Card, ChevronLeft, Skeleton, Text, theme } from '@/ui';
+import { Button, Card, ChevronLeft, Screen, Skeleton, Text, theme } from '@/ui';
 
 import { ReceiptInfo } from './ReceiptInfo';
 
@@ -60,38 +59,32 @@ export function ReceiptScreen() {
   const isLoading = query.data === undefined && query.isFetching && !receipt;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.column}>
-        {isLoading ? (
-          <View style={styles.padded}>
-            <LoadingReceipt />
+    <Screen edges={['top', 'left', 'right']} background="muted">
+      {isLoading ? (
+        <View style={styles.padded}>
+          <LoadingReceipt />
+        </View>
+      ) : (
+        <>
+          <View style={styles.bar}>
+            <BackButton />
           </View>
-        ) : (
-          <>
-            <View style={styles.bar}>
-              <BackButton />
+          {receipt ? (
+            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+              <ReceiptInfo key={receipt.id} receipt={receipt} />
+            </ScrollView>
+          ) : (
+            <View style={styles.padded}>
+              <ReceiptNotFound />
             </View>
-            {receipt ? (
-              <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-                <ReceiptInfo key={receipt.id} receipt={receipt} />
-              </ScrollView>
-            ) : (
-              <View style={styles.padded}>
-                <ReceiptNotFound />
-              </View>
-            )}
-          </>
-        )}
-      </View>
-    </SafeAreaView>
+          )}
+        </>
+      )}
+    </Screen>
   );
 }
 
-const contentMaxWidth = 640;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.muted },
-  column: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   bar: { paddingHorizontal: theme.spacing[2], paddingTop: theme.spacing[2] },
   back: { flexDirection: 'row', alignSelf: 'flex-start', gap: theme.spacing[1], paddingHorizontal: theme.spacing[3] },
   padded: { padding: theme.spacing[4] },
