@@ -33,6 +33,13 @@ function roundedCents({ mantissa, exponent }: ExactDouble): bigint {
   return remainder * 2n >= divisor ? quotient + 1n : quotient;
 }
 
+/** An amount in whole cents by the money rule: the exact double rounded to the nearest hundredth, a half away from zero. */
+export function toCents(value: number): number {
+  const exact = decompose(value);
+  const cents = Number(roundedCents(exact));
+  return exact.negative ? -cents : cents;
+}
+
 /**
  * An amount with exactly two decimals, a point and no grouping. The shown value is the exact double
  * rounded to the nearest hundredth, an exact half away from zero: 0.125 → "0.13", but 2.675 → "2.67"

@@ -21,6 +21,7 @@ import {
   type SplitState,
   takeInStoredAssignments,
 } from './model';
+import { roundPersonAmounts } from './shares';
 
 const signedInUserId = () => currentUser()?.id ?? '';
 
@@ -44,14 +45,15 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     setState((current) => takeInStoredAssignments(current, records, signedInUserId()));
   }
 
-  const amounts = useMemo(
-    () => ({
-      totals: calculateTotals(state.people, state.assignments, items),
-      assignedTotal: calculateAssignedTotal(state.assignments, items),
+  const amounts = useMemo(() => {
+    const assignedTotal = calculateAssignedTotal(state.assignments, items);
+    return {
+      // Rounded to cents so that the amounts shown add up to the assigned total shown.
+      totals: roundPersonAmounts(calculateTotals(state.people, state.assignments, items), assignedTotal),
+      assignedTotal,
       total: calculateTotal(items),
-    }),
-    [state.people, state.assignments, items],
-  );
+    };
+  }, [state.people, state.assignments, items]);
 
   const handleAssignItem = useCallback(
     (itemId: string, personTempId: string) => setState((current) => assignItem(current, receipt, itemId, personTempId)),
