@@ -24,12 +24,14 @@ import {
   addPerson,
   assignItem,
   assignQuantity,
+  getItemAssignments,
   openSplit,
   recordCreatedAssignment,
   removeAssignment,
   type SplitState,
   takeInStoredAssignments,
 } from '../../src/split/model';
+import { isShared, shareItem } from '../../src/split/sharing';
 import { type SignedInUser, signInWithPin, startServerWithTwoUsers, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -316,4 +318,34 @@ test("the receipts list holds only the user's receipts, oldest first, with items
   assert.deepEqual(receiptItemsOf(list[0]), []);
   assert.equal(list[1].expand?.receipt_item_assignments_via_receipt?.length, 1);
   assert.equal(list[1].expand?.receipt_items_via_receipt?.[0].name, 'Tea');
+});
+
+test('an item shared among three people saves, and reloads with the same parts adding up to the item', async () => {
+  const made = await storeReceipt(alice, { Pizza: 1, Wine: 2 });
+  const { receipt } = made;
+  const withItems = await getReceiptWithItems(services(alice.client).receipts, receipt.id);
+  let state = addPerson(addPerson(await openedSplit(alice, made), 'Ann'), 'Ben');
+  const everyone = state.people.map((person) => person.tempId);
+  state = shareItem(state, withItems!, made.items.Pizza.id, everyone);
+  state = shareItem(state, withItems!, made.items.Wine.id, everyone);
+  await saveReceiptAssignments(services(alice.client).assignments, {
+    receiptId: receipt.id,
+    assignments: state.assignments,
+    originalAssignments: state.originalAssignments,
+  });
+
+  const reloaded = await openedSplit(alice, made);
+  for (const item of ['Pizza', 'Wine']) {
+    const parts = getItemAssignments(reloaded.assignments, made.items[item].id);
+    assert.equal(parts.length, 3);
+    assert.equal(isShared(parts), true);
+    assert.equal(
+      parts.reduce((sum, part) => sum + part.quantity, 0),
+      made.items[item].quantity,
+    );
+  }
+  assert.deepEqual(
+    reloaded.assignments.map((entry) => entry.quantity),
+    state.assignments.map((entry) => entry.quantity),
+  );
 });

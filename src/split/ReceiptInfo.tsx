@@ -81,6 +81,7 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
             onAssignItem={split.assignItem}
             onAssignQuantity={split.assignQuantity}
             onRemoveAssignment={split.removeAssignment}
+            onShareItem={split.shareItem}
           />
         ))}
         <View style={styles.total}>

@@ -1,11 +1,13 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ReceiptItemRecord } from '@/backend/records';
-import { Button, Text, theme, Trash2 } from '@/ui';
+import { Button, Text, theme, Trash2, Users } from '@/ui';
 
 import { formatAmount, formatQuantity } from './format';
 import { type AssignmentEntry, getPickerOptions, type Person } from './model';
+import { SharePicker } from './SharePicker';
+import { formatShare, isShared } from './sharing';
 
 type ReceiptItemRowProps = {
   item: ReceiptItemRecord;
@@ -19,7 +21,13 @@ type ReceiptItemRowProps = {
   onAssignItem: (itemId: string, personTempId: string) => void;
   onAssignQuantity: (itemId: string, units: number) => void;
   onRemoveAssignment: (entryTempId: string) => void;
+  onShareItem: (itemId: string, personTempIds: string[]) => void;
 };
+
+/** How much of the item an entry holds: its units, or its part of a shared item ("1/3"). */
+function heldAmount(item: ReceiptItemRecord, entry: AssignmentEntry, shared: boolean, sharers: number): string {
+  return shared ? formatShare(item.quantity, sharers) : formatQuantity(entry.quantity);
+}
 
 /** One item of the receipt: its price and line total, who takes how many units, and the person chips. */
 export const ReceiptItemRow = memo(function ReceiptItemRow({
@@ -32,9 +40,13 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
   onAssignItem,
   onAssignQuantity,
   onRemoveAssignment,
+  onShareItem,
 }: ReceiptItemRowProps) {
+  const [isPickingSharers, setIsPickingSharers] = useState(false);
   const takenBy = new Set(entries.map((entry) => entry.displayName));
   const showsChips = remaining > 0 || entries.length > 0;
+  const shared = isShared(entries);
+  const sharers = people.filter((person) => takenBy.has(person.name));
   return (
     <View style={styles.row} accessibilityLabel={item.name} role="group">
       <View style={styles.heading}>
@@ -50,19 +62,22 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
       {entries.length > 0 ? (
         <View style={styles.entries}>
           <Text variant="muted">Assigned:</Text>
-          {entries.map((entry) => (
-            <View key={entry.tempId} style={styles.entry}>
-              <Text>{`${entry.displayName} (${formatQuantity(entry.quantity)})`}</Text>
-              <Button
-                variant="ghost"
-                size="icon"
-                accessibilityLabel={`Remove ${entry.displayName} (${formatQuantity(entry.quantity)}) from ${item.name}`}
-                onPress={() => onRemoveAssignment(entry.tempId)}
-              >
-                <Trash2 size={16} color={theme.colors.destructive} />
-              </Button>
-            </View>
-          ))}
+          {entries.map((entry) => {
+            const label = `${entry.displayName} (${heldAmount(item, entry, shared, entries.length)})`;
+            return (
+              <View key={entry.tempId} style={styles.entry}>
+                <Text>{label}</Text>
+                <Button
+                  variant="ghost"
+                  size="icon"
+                  accessibilityLabel={`Remove ${label} from ${item.name}`}
+                  onPress={() => onRemoveAssignment(entry.tempId)}
+                >
+                  <Trash2 size={16} color={theme.colors.destructive} />
+                </Button>
+              </View>
+            );
+          })}
         </View>
       ) : null}
 
@@ -81,7 +96,27 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
               {person.name}
             </Button>
           ))}
+          <Button
+            size="sm"
+            variant="ghost"
+            accessibilityLabel={`Share ${item.name}`}
+            onPress={() => setIsPickingSharers((open) => !open)}
+            style={styles.share}
+          >
+            <Users size={16} />
+            <Text>Share</Text>
+          </Button>
         </ScrollView>
+      ) : null}
+
+      {isPickingSharers ? (
+        <SharePicker
+          itemName={item.name}
+          people={people}
+          sharers={sharers}
+          onShare={(personTempIds) => onShareItem(item.id, personTempIds)}
+          onClose={() => setIsPickingSharers(false)}
+        />
       ) : null}
 
       {pickerFor && remaining > 1 ? (
@@ -120,4 +155,5 @@ const styles = StyleSheet.create({
   entries: { gap: theme.spacing[0.5] },
   entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   chips: { gap: theme.spacing[2] },
+  share: { flexDirection: 'row', gap: theme.spacing[1] },
 });

@@ -239,4 +239,33 @@ describe('the assign screen', () => {
     expect(row('Tea').getByText('Me (1)')).toBeOnTheScreen();
     expect(screen.queryByText('Receipt not found')).toBeNull();
   });
+
+  it('shares one unit among everyone, shows parts and cent-exact amounts, and re-shares when one leaves', async () => {
+    await openReceipt([item('a', 'Pizza', 1, 10)]);
+    await addPerson('Ann');
+    await addPerson('Bob');
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Share Pizza' }));
+    const picker = within(screen.getByLabelText('Share Pizza equally'));
+    fireEvent.press(picker.getByRole('button', { name: 'Everyone' }));
+    fireEvent.press(picker.getByRole('button', { name: 'Share among 3' }));
+
+    expect(screen.queryByLabelText('Share Pizza equally')).toBeNull();
+    for (const name of ['Me', 'Ann', 'Bob']) expect(row('Pizza').getByText(`${name} (1/3)`)).toBeOnTheScreen();
+    expect(row('Pizza').queryByText(/Remaining/)).toBeNull();
+    expect(screen.getByText('USD 3.34')).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 3.33')).toHaveLength(2);
+
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Remove Ann (1/3) from Pizza' }));
+    expect(row('Pizza').getByText('Me (1/2)')).toBeOnTheScreen();
+    expect(row('Pizza').getByText('Bob (1/2)')).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 5.00')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    const stored = fakeBackend.rows<ReceiptItemAssignmentRecord>('receipt_item_assignments');
+    expect(stored.map((entry) => [entry.displayName, entry.quantity])).toEqual([
+      ['Me', 0.5],
+      ['Bob', 0.5],
+    ]);
+  });
 });

@@ -10,7 +10,8 @@ export function roundSharesToCents(shares: readonly number[], total: number): nu
   const cents = exact.map(Math.floor);
   const leftover = toCents(total) - cents.reduce((sum, value) => sum + value, 0);
   const byRemainder = exact
-    .map((value, index) => ({ index, remainder: value - cents[index] }))
+    // Remainders are compared to a millionth of a cent, so that shares equal but for the last bit tie.
+    .map((value, index) => ({ index, remainder: Math.round((value - cents[index]) * 1e6) }))
     .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
   const step = Math.sign(leftover);
   const order = step > 0 ? byRemainder : [...byRemainder].reverse();

@@ -15,13 +15,14 @@ import {
   calculateAssignedTotal,
   calculateTotal,
   calculateTotals,
+  getItemAssignments,
   openSplit,
   recordCreatedAssignment,
-  removeAssignment,
   type SplitState,
   takeInStoredAssignments,
 } from './model';
 import { roundPersonAmounts } from './shares';
+import { isShared, joinShare, removeFromItem, shareItem } from './sharing';
 
 const signedInUserId = () => currentUser()?.id ?? '';
 
@@ -56,7 +57,18 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   }, [state.people, state.assignments, items]);
 
   const handleAssignItem = useCallback(
-    (itemId: string, personTempId: string) => setState((current) => assignItem(current, receipt, itemId, personTempId)),
+    (itemId: string, personTempId: string) =>
+      setState((current) =>
+        isShared(getItemAssignments(current.assignments, itemId))
+          ? joinShare(current, receipt, itemId, personTempId)
+          : assignItem(current, receipt, itemId, personTempId),
+      ),
+    [receipt],
+  );
+
+  const handleShareItem = useCallback(
+    (itemId: string, personTempIds: string[]) =>
+      setState((current) => shareItem(current, receipt, itemId, personTempIds)),
     [receipt],
   );
 
@@ -69,8 +81,8 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   );
 
   const handleRemoveAssignment = useCallback(
-    (entryTempId: string) => setState((current) => removeAssignment(current, entryTempId)),
-    [],
+    (entryTempId: string) => setState((current) => removeFromItem(current, receipt, entryTempId)),
+    [receipt],
   );
 
   const handleAddPerson = useCallback((name: string) => setState((current) => addPerson(current, name)), []);
@@ -108,6 +120,7 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     assignItem: handleAssignItem,
     assignQuantity: handleAssignQuantity,
     removeAssignment: handleRemoveAssignment,
+    shareItem: handleShareItem,
     addPerson: handleAddPerson,
     handleSave,
   };

@@ -1,0 +1,119 @@
+import { receiptItemsOf, type ReceiptRecord } from '@/backend/records';
+
+import {
+  type AssignmentEntry,
+  createTempId,
+  getItemAssignments,
+  type Person,
+  removeAssignment,
+  type SplitState,
+  type TempIdFactory,
+} from './model';
+
+/**
+ * An item's quantity in equal shares. The last share takes what the others leave, so that the
+ * shares, added in order, come to exactly the quantity: three people on one unit hold 1/3 each.
+ */
+export function shareQuantities(quantity: number, count: number): number[] {
+  if (count <= 0) return [];
+  const shares = Array.from({ length: count - 1 }, () => quantity / count);
+  const given = shares.reduce((sum, share) => sum + share, 0);
+  return [...shares, quantity - given];
+}
+
+/** An item is shared when some of its units are held in parts. */
+export function isShared(entries: readonly AssignmentEntry[]): boolean {
+  return entries.some((entry) => !Number.isInteger(entry.quantity));
+}
+
+/** A person's share of an item as a fraction of its quantity, such as "1/3" or "2/3". */
+export function formatShare(itemQuantity: number, count: number): string {
+  if (Number.isInteger(itemQuantity / count)) return String(itemQuantity / count);
+  const divisor = greatestCommonDivisor(itemQuantity, count);
+  return `${itemQuantity / divisor}/${count / divisor}`;
+}
+
+function greatestCommonDivisor(a: number, b: number): number {
+  return Number.isInteger(a) && b !== 0 ? greatestCommonDivisor(b, a % b) : Math.max(1, Math.abs(a));
+}
+
+function shareEntries(
+  receiptId: string,
+  itemId: string,
+  quantity: number,
+  sharers: readonly Person[],
+  held: readonly AssignmentEntry[],
+  newTempId: TempIdFactory,
+): AssignmentEntry[] {
+  const quantities = shareQuantities(quantity, sharers.length);
+  return sharers.map((person, index) => {
+    const kept = held.find((entry) => entry.displayName === person.name);
+    if (kept) return { ...kept, quantity: quantities[index] };
+    return {
+      tempId: newTempId(),
+      receiptItem: itemId,
+      receipt: receiptId,
+      displayName: person.name,
+      ...(person.id ? { user: person.id } : {}),
+      quantity: quantities[index],
+    };
+  });
+}
+
+/** The working list with an item's entries replaced, in the place of its first entry. */
+function replaceItemEntries(
+  assignments: readonly AssignmentEntry[],
+  itemId: string,
+  replacement: AssignmentEntry[],
+): AssignmentEntry[] {
+  const at = assignments.findIndex((entry) => entry.receiptItem === itemId);
+  const others = assignments.filter((entry) => entry.receiptItem !== itemId);
+  if (at === -1) return [...others, ...replacement];
+  const before = assignments.slice(0, at).filter((entry) => entry.receiptItem !== itemId);
+  return [...before, ...replacement, ...others.slice(before.length)];
+}
+
+/**
+ * Shares an item equally among the given people (in the order of the people list), in place of
+ * whoever held it. A person who already held it keeps their stored entry, rewritten with the share;
+ * with nobody given, the item is unassigned.
+ */
+export function shareItem(
+  state: SplitState,
+  receipt: ReceiptRecord,
+  itemId: string,
+  personTempIds: readonly string[],
+  newTempId: TempIdFactory = createTempId,
+): SplitState {
+  const item = receiptItemsOf(receipt).find((candidate) => candidate.id === itemId);
+  if (!item) return state;
+  const chosen = new Set(personTempIds);
+  const sharers = state.people.filter((person) => chosen.has(person.tempId));
+  const held = getItemAssignments(state.assignments, itemId);
+  const entries = shareEntries(receipt.id, itemId, item.quantity, sharers, held, newTempId);
+  return { ...state, assignments: replaceItemEntries(state.assignments, itemId, entries), pickerItem: null };
+}
+
+/** Removes an entry; on a shared item the others then share it among themselves. */
+export function removeFromItem(state: SplitState, receipt: ReceiptRecord, entryTempId: string): SplitState {
+  const removed = state.assignments.find((entry) => entry.tempId === entryTempId);
+  if (!removed) return state;
+  const wasShared = isShared(getItemAssignments(state.assignments, removed.receiptItem));
+  const rest = removeAssignment(state, entryTempId);
+  if (!wasShared) return rest;
+  const restIds = sharersOf(rest, removed.receiptItem).map((person) => person.tempId);
+  return shareItem(rest, receipt, removed.receiptItem, restIds);
+}
+
+/** The people who hold a part of an item, in the order of the people list. */
+export function sharersOf(state: SplitState, itemId: string): Person[] {
+  const names = new Set(getItemAssignments(state.assignments, itemId).map((entry) => entry.displayName));
+  return state.people.filter((person) => names.has(person.name));
+}
+
+/** A person chip pressed on a shared item: the person joins the share, which is shared anew. */
+export function joinShare(state: SplitState, receipt: ReceiptRecord, itemId: string, personTempId: string): SplitState {
+  const sharers = sharersOf(state, itemId).map((person) => person.tempId);
+  if (sharers.includes(personTempId)) return state;
+  return shareItem(state, receipt, itemId, [...sharers, personTempId]);
+}
