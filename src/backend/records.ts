@@ -13,6 +13,8 @@ export type ReceiptItemRecord = BaseRecord & {
   name: string;
   quantity: number;
   price: number;
+  /** An added charge (tax on top, tip, service), shared in proportion to what each person had. */
+  sharedInProportion?: boolean;
   userId?: string;
   expand?: { receipt?: ReceiptRecord };
 };

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ReceiptItemRecord } from '@/backend/records';
 import { Button, Text, theme, Trash2, Users } from '@/ui';
 
+import { isCharge } from './charges';
 import { formatAmount, formatQuantity } from './format';
 import { type AssignmentEntry, getPickerOptions, type Person } from './model';
 import { SharePicker } from './SharePicker';
@@ -46,6 +47,7 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
   const takenBy = new Set(entries.map((entry) => entry.displayName));
   const showsChips = remaining > 0 || entries.length > 0;
   const shared = isShared(entries);
+  const inProportion = isCharge(item);
   const sharers = people.filter((person) => takenBy.has(person.name));
   return (
     <View style={styles.row} accessibilityLabel={item.name} role="group">
@@ -81,9 +83,11 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
         </View>
       ) : null}
 
-      {remaining > 0 ? <Text variant="muted">{`Remaining: ${formatQuantity(remaining)}`}</Text> : null}
+      {inProportion ? <Text variant="muted">Shared in proportion</Text> : null}
 
-      {showsChips ? (
+      {remaining > 0 && !inProportion ? <Text variant="muted">{`Remaining: ${formatQuantity(remaining)}`}</Text> : null}
+
+      {showsChips && !inProportion ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {people.map((person) => (
             <Button

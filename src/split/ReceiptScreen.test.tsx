@@ -268,4 +268,22 @@ describe('the assign screen', () => {
       ['Bob', 0.5],
     ]);
   });
+
+  it('spreads a tax line over what each person had, without chips on it', async () => {
+    await openReceipt([
+      item('a', 'Pasta', 1, 30),
+      item('b', 'Salad', 1, 10),
+      { ...item('t', 'TAX', 1, 4), sharedInProportion: true },
+    ]);
+    await addPerson('Ann');
+    expect(row('TAX').getByText('Shared in proportion')).toBeOnTheScreen();
+    expect(row('TAX').queryByRole('button', { name: 'Me' })).toBeNull();
+    expect(row('TAX').queryByText(/Remaining/)).toBeNull();
+
+    fireEvent.press(row('Pasta').getByRole('button', { name: 'Me' }));
+    fireEvent.press(row('Salad').getByRole('button', { name: 'Ann' }));
+    expect(screen.getByText('USD 33.00')).toBeOnTheScreen();
+    expect(screen.getByText('USD 11.00')).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 44.00')).toHaveLength(2);
+  });
 });

@@ -8,13 +8,12 @@ import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } 
 import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
 import { paths } from '@/shell/paths';
 
+import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
 import {
   addPerson,
   assignItem,
   assignQuantity,
-  calculateAssignedTotal,
   calculateTotal,
-  calculateTotals,
   getItemAssignments,
   openSplit,
   recordCreatedAssignment,
@@ -47,10 +46,10 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   }
 
   const amounts = useMemo(() => {
-    const assignedTotal = calculateAssignedTotal(state.assignments, items);
+    const assignedTotal = calculateCoveredTotal(state.assignments, items);
     return {
       // Rounded to cents so that the amounts shown add up to the assigned total shown.
-      totals: roundPersonAmounts(calculateTotals(state.people, state.assignments, items), assignedTotal),
+      totals: roundPersonAmounts(calculatePersonAmounts(state.people, state.assignments, items), assignedTotal),
       assignedTotal,
       total: calculateTotal(items),
     };

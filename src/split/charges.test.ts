@@ -1,0 +1,70 @@
+import type { ReceiptItemRecord } from '@/backend/records';
+
+import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
+import { type AssignmentEntry, calculateTotal, type Person } from './model';
+import { roundPersonAmounts } from './shares';
+
+const people: Person[] = ['Me', 'Ann', 'Bob'].map((name) => ({ tempId: name, name }));
+const goods = (id: string, price: number, quantity = 1): ReceiptItemRecord => ({
+  id,
+  receipt: 'r1',
+  name: id,
+  quantity,
+  price,
+});
+const charge = (id: string, price: number): ReceiptItemRecord => ({ ...goods(id, price), sharedInProportion: true });
+const entry = (receiptItem: string, displayName: string, quantity = 1): AssignmentEntry => ({
+  tempId: `${receiptItem}-${displayName}`,
+  receiptItem,
+  receipt: 'r1',
+  displayName,
+  quantity,
+});
+
+const shown = (items: ReceiptItemRecord[], assignments: AssignmentEntry[]) => {
+  const covered = calculateCoveredTotal(assignments, items);
+  return { amounts: roundPersonAmounts(calculatePersonAmounts(people, assignments, items), covered), covered };
+};
+
+describe('charges shared in proportion', () => {
+  it('spreads tax and tip over what each person had; someone with nothing pays nothing', () => {
+    const items = [goods('pasta', 30), goods('salad', 10), charge('tax', 4), charge('tip', 6)];
+    const { amounts, covered } = shown(items, [entry('pasta', 'Me'), entry('salad', 'Ann')]);
+    expect(amounts).toEqual([
+      ['Me', 37.5],
+      ['Ann', 12.5],
+      ['Bob', 0],
+    ]);
+    expect(covered).toBe(calculateTotal(items));
+  });
+
+  it('covers only the charges that go with the goods assigned so far', () => {
+    const items = [goods('pasta', 30), goods('salad', 10), charge('tax', 4)];
+    const { amounts, covered } = shown(items, [entry('pasta', 'Me')]);
+    expect(amounts).toEqual([
+      ['Me', 33],
+      ['Ann', 0],
+      ['Bob', 0],
+    ]);
+    expect(covered).toBe(33);
+  });
+
+  it('adds up to the receipt total to the cent for awkward shares', () => {
+    const items = [goods('meal', 10, 3), charge('service', 2.99)];
+    const assignments = [entry('meal', 'Me'), entry('meal', 'Ann'), entry('meal', 'Bob')];
+    const { amounts } = shown(items, assignments);
+    expect(amounts.map(([, amount]) => amount)).toEqual([11, 11, 10.99]);
+    expect(amounts.reduce((sum, [, amount]) => sum + Math.round(amount * 100), 0)).toBe(3299);
+  });
+
+  it('ignores units given out on a charge and leaves receipts without charges as they were', () => {
+    const items = [goods('pasta', 30), charge('tax', 3)];
+    expect(shown(items, [entry('pasta', 'Ann'), entry('tax', 'Bob')]).amounts).toEqual([
+      ['Me', 0],
+      ['Ann', 33],
+      ['Bob', 0],
+    ]);
+    expect(shown([goods('pasta', 30)], [entry('pasta', 'Ann')]).amounts[1]).toEqual(['Ann', 30]);
+    expect(shown([charge('tip', 5)], []).covered).toBe(0);
+  });
+});
