@@ -36,6 +36,10 @@ export type ReceiptRecord = BaseRecord & {
   date: DateTimeText;
   currency: string;
   image: string;
+  /** The total printed on the receipt, when the reader found one. */
+  total?: number | null;
+  /** The subtotal printed on the receipt, when the reader found one. */
+  subtotal?: number | null;
   userId?: string;
   expand?: {
     receipt_items_via_receipt?: ReceiptItemRecord[];

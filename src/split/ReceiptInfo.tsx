@@ -19,6 +19,7 @@ import {
 import { formatAmount, formatReceiptDate } from './format';
 import { getItemRows, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
+import { TotalCheck } from './TotalCheck';
 import { useReceiptSplit } from './useReceiptSplit';
 import { UserPopover } from './UserPopover';
 
@@ -86,6 +87,7 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
         ))}
         <View style={styles.total}>
           <LabelledAmount label="Total" amount={formatAmount(currency, split.total)} strong />
+          <TotalCheck receipt={receipt} itemsTotal={split.total} onEdit={handleEdit} />
         </View>
       </CardContent>
 

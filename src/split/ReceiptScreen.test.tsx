@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { receiptQueryKey } from '@/backend/receipts';
-import type { ReceiptItemAssignmentRecord, ReceiptItemRecord } from '@/backend/records';
+import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 import { notify } from '@/shell/toast';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
@@ -52,9 +52,13 @@ function stored(
   return { receiptItem, displayName, quantity, user };
 }
 
-async function openReceipt(items: ReceiptItemRecord[], assignments: Partial<ReceiptItemAssignmentRecord>[] = []) {
+async function openReceipt(
+  items: ReceiptItemRecord[],
+  assignments: Partial<ReceiptItemAssignmentRecord>[] = [],
+  printed: Partial<ReceiptRecord> = {},
+) {
   fakeBackend.addReceipt(
-    { id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' },
+    { id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD', ...printed },
     items,
     assignments,
   );
@@ -285,5 +289,12 @@ describe('the assign screen', () => {
     expect(screen.getByText('USD 33.00')).toBeOnTheScreen();
     expect(screen.getByText('USD 11.00')).toBeOnTheScreen();
     expect(screen.getAllByText('USD 44.00')).toHaveLength(2);
+  });
+
+  it('says when the items miss the printed total, and opens the edit screen from there', async () => {
+    await openReceipt([item('a', 'Groceries', 1, 92.19)], [], { total: 99.8 });
+    expect(screen.getByText('Items add up to USD 92.19, the receipt says USD 99.80')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit items' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(authed)/(receipt)/edit', params: { id: 'r1' } });
   });
 });

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { ReceiptRecord } from '@/backend/records';
+import { Button, Text, theme } from '@/ui';
+
+import { formatAmount, toCents } from './format';
+
+/** The two totals when the receipt's printed total is stored and the items miss it by a cent or more. */
+export function findTotalMismatch(receipt: ReceiptRecord, itemsTotal: number): { printed: number } | null {
+  const printed = receipt.total;
+  if (typeof printed !== 'number' || !Number.isFinite(printed)) return null;
+  return toCents(printed) === toCents(itemsTotal) ? null : { printed };
+}
+
+type TotalCheckProps = {
+  receipt: ReceiptRecord;
+  itemsTotal: number;
+  onEdit: () => void;
+};
+
+/** One line under the total when the items do not add up to what the receipt says, with a way to mend it. */
+export function TotalCheck({ receipt, itemsTotal, onEdit }: TotalCheckProps) {
+  const mismatch = findTotalMismatch(receipt, itemsTotal);
+  if (!mismatch) return null;
+  const { currency } = receipt;
+  return (
+    <View style={styles.line} role="alert">
+      <Text variant="error" style={styles.text}>
+        {`Items add up to ${formatAmount(currency, itemsTotal)}, the receipt says ${formatAmount(currency, mismatch.printed)}`}
+      </Text>
+      <Button size="sm" variant="outline" onPress={onEdit}>
+        Edit items
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingTop: theme.spacing[2] },
+  text: { flex: 1 },
+});
