@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ReceiptRecord } from '@/backend/records';
 import { paths } from '@/shell/paths';
+import { notify } from '@/shell/toast';
 import {
   Button,
   Card,
@@ -16,9 +17,11 @@ import {
   theme,
 } from '@/ui';
 
+import { billSummaryText } from './billSummary';
 import { formatAmount, formatReceiptDate } from './format';
 import { getItemRows, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
+import { shareSummary } from './shareSummary';
 import { TotalCheck } from './TotalCheck';
 import { useReceiptSplit } from './useReceiptSplit';
 import { UserPopover } from './UserPopover';
@@ -51,6 +54,11 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
   const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;
 
   const handleEdit = () => router.push({ pathname: paths.edit, params: { id: receipt.id } });
+  const handleShareSummary = () =>
+    shareSummary(billSummaryText(receipt, items, state.assignments)).catch((error: unknown) => {
+      console.error('Failed to share summary:', error);
+      notify.error('Failed to share summary');
+    });
 
   return (
     <Card>
@@ -104,7 +112,10 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
         <LabelledAmount label="Assigned Total" amount={formatAmount(currency, split.assignedTotal)} strong />
       </CardContent>
 
-      <CardFooter>
+      <CardFooter style={styles.footer}>
+        <Button variant="outline" onPress={() => void handleShareSummary()}>
+          Share summary
+        </Button>
         <Button
           style={styles.save}
           onPress={split.handleSave}
@@ -128,5 +139,6 @@ const styles = StyleSheet.create({
   dashed: { height: 3, borderWidth: 1, borderStyle: 'dashed', borderColor: theme.colors.mutedForeground },
   summary: { gap: theme.spacing[2] },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border, marginVertical: theme.spacing[1] },
+  footer: { gap: theme.spacing[2] },
   save: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { receiptQueryKey } from '@/backend/receipts';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
@@ -296,5 +297,16 @@ describe('the assign screen', () => {
     expect(screen.getByText('Items add up to USD 92.19, the receipt says USD 99.80')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Edit items' }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(authed)/(receipt)/edit', params: { id: 'r1' } });
+  });
+
+  it('shares the summary of the split on screen through the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openReceipt([item('a', 'Tea', 2, 1.5)]);
+    fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
+    fireEvent.press(row('Tea').getByRole('button', { name: '2 for Me' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share summary' }));
+    expect(share).toHaveBeenCalledWith({
+      message: ['Corner Shop, Jan 15, 2024', '', 'Me: USD 3.00', '- Tea × 2', '', 'Total: USD 3.00'].join('\n'),
+    });
   });
 });

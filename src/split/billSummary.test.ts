@@ -1,0 +1,81 @@
+/**
+ * @jest-environment <rootDir>/src/test/timeZoneEnvironment.ts
+ * @jest-environment-options {"timeZone": "Europe/Rome"}
+ */
+import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
+
+import { billSummaryText } from './billSummary';
+import type { AssignmentEntry } from './model';
+
+const receipt: ReceiptRecord = {
+  id: 'r1',
+  user: 'u1',
+  storeName: 'Trattoria Roma',
+  date: '2026-03-14 19:30:00.000Z',
+  currency: 'EUR',
+  image: '',
+};
+const item = (id: string, name: string, quantity: number, price: number, sharedInProportion = false) =>
+  ({ id, receipt: 'r1', name, quantity, price, sharedInProportion }) as ReceiptItemRecord;
+const part = (receiptItem: string, displayName: string, quantity: number): AssignmentEntry => ({
+  tempId: `${receiptItem}-${displayName}`,
+  receiptItem,
+  receipt: 'r1',
+  displayName,
+  quantity,
+});
+
+describe('the bill summary to send', () => {
+  it('lists each person with their amount and what they had, then the total', () => {
+    const items = [item('p', 'Margherita pizza', 4, 9.5), item('w', 'Sparkling water', 2, 2.25)];
+    const text = billSummaryText(receipt, items, [
+      part('p', 'Bob', 3),
+      part('p', 'Me', 1),
+      part('w', 'Me', 1),
+      part('w', 'Bob', 1),
+    ]);
+    expect(text).toBe(
+      [
+        'Trattoria Roma, Mar 14, 2026',
+        '',
+        'Bob: EUR 30.75',
+        '- Margherita pizza × 3',
+        '- Sparkling water × 1',
+        '',
+        'Me: EUR 11.75',
+        '- Margherita pizza × 1',
+        '- Sparkling water × 1',
+        '',
+        'Total: EUR 42.50',
+      ].join('\n'),
+    );
+  });
+
+  it('shows shared parts, spreads charges, keeps the cents adding up, and leaves out an unreadable date', () => {
+    const items = [item('z', 'Pizza', 1, 10), item('t', 'TAX', 1, 1, true)];
+    const text = billSummaryText({ ...receipt, date: '' }, items, [
+      part('z', 'Me', 1 / 3),
+      part('z', 'Ann', 1 / 3),
+      part('z', '2', 1 - 2 / 3),
+    ]);
+    expect(text).toBe(
+      [
+        'Trattoria Roma',
+        '',
+        '2: EUR 3.67',
+        '- Pizza (1/3)',
+        '- their part of tax, tip and service',
+        '',
+        'Me: EUR 3.67',
+        '- Pizza (1/3)',
+        '- their part of tax, tip and service',
+        '',
+        'Ann: EUR 3.66',
+        '- Pizza (1/3)',
+        '- their part of tax, tip and service',
+        '',
+        'Total: EUR 11.00',
+      ].join('\n'),
+    );
+  });
+});

@@ -1,0 +1,50 @@
+import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
+
+import { calculateCoveredTotal, calculatePersonAmounts, isCharge } from './charges';
+import { formatAmount, formatQuantity, formatReceiptDate } from './format';
+import { type AssignmentEntry, calculateTotal, getItemAssignments, type Person } from './model';
+import { roundPersonAmounts } from './shares';
+import { formatShare, isShared } from './sharing';
+
+/** What one person holds of one item: "× 2" for whole units, "(1/3)" for a part of a shared item. */
+function heldText(item: ReceiptItemRecord, parts: readonly AssignmentEntry[], part: AssignmentEntry): string {
+  if (isShared(parts)) return `${item.name} (${formatShare(item.quantity, parts.length)})`;
+  return `${item.name} × ${formatQuantity(part.quantity)}`;
+}
+
+function personLines(name: string, amount: string, held: string[], hasCharges: boolean): string[] {
+  const extras = hasCharges && held.length > 0 ? ['- their part of tax, tip and service'] : [];
+  return [`${name}: ${amount}`, ...held.map((text) => `- ${text}`), ...extras];
+}
+
+/**
+ * A plain-text summary of a bill to send to the people on it: the store and date, each person's
+ * amount with what they had, and the receipt's total. Amounts add up to the cent.
+ */
+export function billSummaryText(
+  receipt: ReceiptRecord,
+  items: readonly ReceiptItemRecord[],
+  assignments: readonly AssignmentEntry[],
+): string {
+  const people: Person[] = [...new Set(assignments.map((entry) => entry.displayName))].map((name) => ({
+    tempId: name,
+    name,
+  }));
+  const amounts = roundPersonAmounts(
+    calculatePersonAmounts(people, assignments, items),
+    calculateCoveredTotal(assignments, items),
+  );
+  const hasCharges = items.some(isCharge);
+  const date = formatReceiptDate(receipt.date, 'MMM d, yyyy');
+  const lines = [date ? `${receipt.storeName}, ${date}` : receipt.storeName, ''];
+  for (const [name, amount] of amounts) {
+    const held = items.flatMap((item) => {
+      const parts = getItemAssignments(assignments, item.id);
+      const own = parts.filter((part) => part.displayName === name);
+      return isCharge(item) ? [] : own.map((part) => heldText(item, parts, part));
+    });
+    lines.push(...personLines(name, formatAmount(receipt.currency, amount), held, hasCharges), '');
+  }
+  lines.push(`Total: ${formatAmount(receipt.currency, calculateTotal(items))}`);
+  return lines.join('\n');
+}
