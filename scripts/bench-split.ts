@@ -4,12 +4,11 @@ import PocketBase from 'pocketbase';
 
 import { saveReceiptAssignments } from '../src/backend/receiptWrites';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '../src/backend/records';
+import { calculateCoveredTotal, calculatePersonAmounts } from '../src/split/charges';
 import {
   addPerson,
   assignItem,
-  calculateAssignedTotal,
   calculateTotal,
-  calculateTotals,
   diffAssignments,
   getItemRows,
   openSplit,
@@ -17,6 +16,7 @@ import {
   type SplitState,
   takeInStoredAssignments,
 } from '../src/split/model';
+import { roundPersonAmounts } from '../src/split/shares';
 
 const itemCount = 200;
 const peopleCount = 12;
@@ -66,10 +66,11 @@ function openedState(receipt: ReceiptRecord, stored: ReceiptItemAssignmentRecord
 function pressChip(state: SplitState, receipt: ReceiptRecord, itemId: string, personTempId: string) {
   const items = receipt.expand!.receipt_items_via_receipt!;
   const next = assignItem(state, receipt, itemId, personTempId);
+  const assigned = calculateCoveredTotal(next.assignments, items);
   return {
     next,
-    totals: calculateTotals(next.people, next.assignments, items),
-    assigned: calculateAssignedTotal(next.assignments, items),
+    totals: roundPersonAmounts(calculatePersonAmounts(next.people, next.assignments, items), assigned),
+    assigned,
     total: calculateTotal(items),
     rows: getItemRows(items, next.assignments),
   };
