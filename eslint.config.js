@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
@@ -9,6 +10,29 @@ const rawPrimitives = {
   message: 'Use the kit from @/ui (Text, Input, Textarea, Button, Switch, Dialog) instead.',
 };
 const testHelpers = { group: ['@/test/*'], message: 'Test helpers are for tests only.' };
+
+// One file-name style per area; the name is checked up to its first dot (`dialog.test.tsx` → `dialog`).
+const fileNameStyles = {
+  kebab: { pattern: /^[a-z0-9]+(-[a-z0-9]+)*$/, text: 'kebab-case' },
+  camelOrPascal: { pattern: /^[A-Za-z][A-Za-z0-9]*$/, text: 'PascalCase (components) or camelCase (modules)' },
+  snake: { pattern: /^[a-z0-9]+(_[a-z0-9]+)*$/, text: 'snake_case, as PocketBase names hooks and migrations' },
+};
+const fileNames = {
+  rules: {
+    'file-name': {
+      meta: { type: 'suggestion', schema: [{ enum: Object.keys(fileNameStyles) }] },
+      create(context) {
+        const style = fileNameStyles[context.options[0]];
+        const name = path.basename(context.filename).split('.')[0];
+        return {
+          Program(node) {
+            if (!style.pattern.test(name)) context.report({ node, message: `File names here are ${style.text}.` });
+          },
+        };
+      },
+    },
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,6 +49,23 @@ module.exports = defineConfig([
       'import/newline-after-import': 'error',
       'import/no-duplicates': 'error',
     },
+  },
+  {
+    plugins: { parvelo: fileNames },
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/routes/**', 'src/ui/**'],
+    rules: { 'parvelo/file-name': ['error', 'camelOrPascal'] },
+  },
+  {
+    plugins: { parvelo: fileNames },
+    files: ['src/ui/**/*.{js,jsx,ts,tsx}', 'server/**/*.{js,ts,mjs}', 'scripts/**/*.{js,ts,mjs}', 'e2e/**/*.ts'],
+    ignores: ['server/pb_hooks/**', 'server/pb_migrations/**'],
+    rules: { 'parvelo/file-name': ['error', 'kebab'] },
+  },
+  {
+    plugins: { parvelo: fileNames },
+    files: ['server/pb_hooks/**/*.js', 'server/pb_migrations/**/*.js'],
+    rules: { 'parvelo/file-name': ['error', 'snake'] },
   },
   {
     // The kit in src/ui wraps React Native's raw text, field, pressable, switch and modal; screens use the kit.
