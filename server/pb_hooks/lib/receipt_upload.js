@@ -159,7 +159,7 @@ function storeReceipt(app, userId, image, fields, items) {
     receipt.set('storeName', fields.storeName);
     receipt.set('date', fields.date);
     receipt.set('currency', fields.currency);
-    receipt.set('image', image);
+    receipt.set('image', require(`${__hooks}/lib/image_format.js`).namedByFormat(image));
     txApp.save(receipt);
     const itemCollection = txApp.findCollectionByNameOrId('receipt_items');
     for (const item of items) {
