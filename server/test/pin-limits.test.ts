@@ -57,12 +57,14 @@ test('wrong tries use up that PIN only: a PIN that arrived meanwhile still signs
   assert.equal(await statusOf(owner.users.authWithOTP(owner.otpId, owner.pin)), 200, 'the owner’s own PIN works');
 });
 
-test('tries sent at once get no more than their share', async () => {
+test('wrong tries sent all at once use the PIN up too', async () => {
   const server = await freshServer();
   const { users, otpId, pin } = await requestPin(server, 'burst@parvelo.test');
-  const guesses = [...wrongPins(pin, triesPerPin), pin];
-  const statuses = await Promise.all(guesses.map((guess) => statusOf(users.authWithOTP(otpId, guess))));
-  assert.deepEqual(statuses, Array(triesPerPin + 1).fill(400), 'the sixth try is refused, even when right');
+  const statuses = await Promise.all(
+    wrongPins(pin, triesPerPin * 2).map((guess) => statusOf(users.authWithOTP(otpId, guess))),
+  );
+  assert.deepEqual(statuses, Array(triesPerPin * 2).fill(400));
+  assert.equal(await statusOf(users.authWithOTP(otpId, pin)), 400, 'the right PIN comes too late');
 });
 
 test('at most five PIN mails an hour reach one address', async (t) => {

@@ -13,7 +13,11 @@ function sniffedExtension(bytes) {
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (ascii(bytes, 0, 8) === '\x89PNG\r\n\x1a\n') return 'png';
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'webp';
-  if (ascii(bytes, 4, 8) === 'ftyp') return 'heic';
+  if (ascii(bytes, 4, 8) === 'ftyp') {
+    const brand = ascii(bytes, 8, 12);
+    if (/^(hei[cxms]|hev[cxms])$/.test(brand)) return 'heic';
+    if (/^(mif1|msf1)$/.test(brand)) return 'heif';
+  }
   return '';
 }
 

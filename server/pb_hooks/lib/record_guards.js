@@ -30,10 +30,19 @@ const perReceipt = {
   receipt_item_assignments: { setting: 'PARVELO_ASSIGNMENTS_PER_RECEIPT', what: 'assignments' },
 };
 
+/** Only on the caller's own receipts; the access rules refuse the others without a word. */
+function ownReceipt(e, id) {
+  try {
+    return e.app.findRecordById('receipts', id).getString('user') === e.auth.id;
+  } catch {
+    return false;
+  }
+}
+
 function limitPerReceipt(e) {
   const bound = perReceipt[e.collection.name];
   const receipt = e.record.getString('receipt');
-  if (!bound || !receipt) {
+  if (!bound || !receipt || !ownReceipt(e, receipt)) {
     return;
   }
   const max = env.whole(bound.setting);
@@ -48,8 +57,8 @@ function guardCreate(e) {
     refuseChosenId(e);
     if (e.auth) {
       limitCreations(e);
+      limitPerReceipt(e);
     }
-    limitPerReceipt(e);
   }
   e.next();
 }

@@ -11,7 +11,11 @@ const signInLimits = [
   { label: 'POST /api/collections/users/auth-with-otp', audience: '', duration: pinWindowSeconds, maxRequests: 20 },
   { label: '*:authWithOTP', audience: '', duration: pinWindowSeconds, maxRequests: 20 },
   { label: '*:authWithPassword', audience: '', duration: 60, maxRequests: 10 },
-  // Everything else about signing in: OAuth2, token refresh, the auth methods, the mail routes.
+  // The routes that mail links (closed for users; superusers may still need a password reset).
+  { label: '*:requestPasswordReset', audience: '', duration: pinWindowSeconds, maxRequests: 5 },
+  { label: '*:requestVerification', audience: '', duration: pinWindowSeconds, maxRequests: 5 },
+  { label: '*:requestEmailChange', audience: '', duration: pinWindowSeconds, maxRequests: 5 },
+  // Everything else about signing in: OAuth2, token refresh.
   { label: '*:auth', audience: '', duration: 60, maxRequests: 60 },
 ];
 
