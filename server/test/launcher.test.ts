@@ -101,7 +101,9 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
       assert.ok(!`${stdout}${stderr}`.includes(secret), 'a secret was printed');
     assert.doesNotMatch(stderr, /eyJ|pbinstal/, 'the first-superuser link carries a token');
   } finally {
-    child.kill('SIGKILL');
+    // SIGTERM, so that the launcher stops PocketBase too when an assertion failed midway.
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
     await sink.close();
     await rm(dataDir, { recursive: true, force: true });
   }
