@@ -106,6 +106,7 @@ function pocketbaseArgs(settings: ServerSettings): string[] {
     '--dev=false',
     '--automigrate=false',
     '--hooksWatch=false',
+    `--origins=${settings.allowedOrigins.join(',')}`,
   ];
   return settings.publicDir ? [...args, `--publicDir=${settings.publicDir}`] : args;
 }

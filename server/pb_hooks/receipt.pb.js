@@ -1,10 +1,10 @@
 /// <reference path="../../.data/pb/types.d.ts" />
-/* global routerAdd, $apis, $os, __hooks */
+/* global routerAdd, $apis, __hooks */
 
 // The whole request may carry the photo plus the little framing of its form; the photo's
 // own size is checked by the route against the upload limit itself.
 const formFramingBytes = 64 * 1024;
-const uploadLimit = Number($os.getenv('PARVELO_UPLOAD_MAX_BYTES')) || 15 * 1024 * 1024;
+const uploadLimit = require(`${__hooks}/lib/env.js`).whole('PARVELO_UPLOAD_MAX_BYTES');
 
 routerAdd(
   'POST',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -20,13 +20,21 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
   const publicDir = path.join(dataDir, 'web');
   await mkdir(publicDir);
   await writeFile(path.join(publicDir, 'index.html'), '<title>Parvelo web</title>');
+  // A browser opener that notes what it was asked to open: nothing should be.
+  const binDir = path.join(dataDir, 'bin');
+  const opened = path.join(dataDir, 'opened.txt');
+  await mkdir(binDir);
+  for (const opener of ['xdg-open', 'open', 'sensible-browser']) {
+    await writeFile(path.join(binDir, opener), `#!/bin/sh\necho "$@" >> '${opened}'\n`);
+    await chmod(path.join(binDir, opener), 0o755);
+  }
   const sink = await startMailSink();
   const address = `127.0.0.1:${await freePort()}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/launch.ts'], {
     cwd: repoRoot,
     env: {
       NODE_ENV: process.env.NODE_ENV,
-      PATH: process.env.PATH,
+      PATH: `${binDir}:${process.env.PATH}`,
       PB_BIN: process.env.PB_BIN,
       PARVELO_HTTP: address,
       PARVELO_DATA_DIR: path.join(dataDir, 'pb'),
@@ -81,6 +89,11 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
     await sink.waitForPin('mailed@parvelo.test');
     assert.match(sink.messages[0].from, /Parvelo Bills <bills@parvelo\.test>/);
 
+    const setup = await fetch(`${url}/api/collections/_superusers/records`);
+    assert.equal(setup.status, 403, 'without an admin the dashboard stays locked');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(await readFile(opened, 'utf8').catch(() => ''), '', 'nothing opened a browser');
+
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
     assert.equal(stdout, `ready on ${url}\n`, 'nothing else on stdout');
@@ -88,7 +101,9 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
       assert.ok(!`${stdout}${stderr}`.includes(secret), 'a secret was printed');
     assert.doesNotMatch(stderr, /eyJ|pbinstal/, 'the first-superuser link carries a token');
   } finally {
-    child.kill('SIGKILL');
+    // SIGTERM, so that the launcher stops PocketBase too when an assertion failed midway.
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
     await sink.close();
     await rm(dataDir, { recursive: true, force: true });
   }

@@ -6,6 +6,7 @@ import { newClient, startTestServer, type TestServer } from '../testing';
 
 const pinDigits = 6;
 const triesPerPin = 5;
+const pinMailsPerHour = 5;
 const pinRequestsPerWindow = 15;
 const pinTriesPerWindow = 20;
 const windowMinutes = 10;
@@ -39,18 +40,48 @@ async function requestPin(server: TestServer, email: string) {
   return { users, otpId, pin: await server.mailbox.waitForPin(email) };
 }
 
-test('after five wrong tries the account takes no PIN, not even a new and right one', async () => {
+test('wrong tries use up that PIN only: a PIN that arrived meanwhile still signs the user in', async () => {
   const server = await freshServer();
-  const { users, otpId, pin } = await requestPin(server, 'guesser@parvelo.test');
+  const guesser = await requestPin(server, 'target@parvelo.test');
+  const owner = await requestPin(server, 'target@parvelo.test');
   const statuses: number[] = [];
-  for (const guess of wrongPins(pin, triesPerPin + 1)) statuses.push(await statusOf(users.authWithOTP(otpId, guess)));
-  assert.deepEqual(statuses, [...Array(triesPerPin).fill(400), 429]);
-  assert.equal(await statusOf(users.authWithOTP(otpId, pin)), 429);
+  for (const guess of wrongPins(guesser.pin, triesPerPin)) {
+    statuses.push(await statusOf(guesser.users.authWithOTP(guesser.otpId, guess)));
+  }
+  assert.deepEqual(statuses, Array(triesPerPin).fill(400));
+  assert.equal(
+    await statusOf(guesser.users.authWithOTP(guesser.otpId, guesser.pin)),
+    400,
+    'the guessed PIN is used up',
+  );
+  assert.equal(await statusOf(owner.users.authWithOTP(owner.otpId, owner.pin)), 200, 'the owner’s own PIN works');
+});
 
-  const again = await requestPin(server, 'guesser@parvelo.test');
-  assert.equal(await statusOf(again.users.authWithOTP(again.otpId, again.pin)), 429);
-  const other = await requestPin(server, 'bystander@parvelo.test');
-  assert.equal(await statusOf(other.users.authWithOTP(other.otpId, other.pin)), 200, 'other accounts are not affected');
+test('wrong tries sent all at once use the PIN up too', async () => {
+  const server = await freshServer();
+  const { users, otpId, pin } = await requestPin(server, 'burst@parvelo.test');
+  const statuses = await Promise.all(
+    wrongPins(pin, triesPerPin * 2).map((guess) => statusOf(users.authWithOTP(otpId, guess))),
+  );
+  assert.deepEqual(statuses, Array(triesPerPin * 2).fill(400));
+  assert.equal(await statusOf(users.authWithOTP(otpId, pin)), 400, 'the right PIN comes too late');
+});
+
+test('at most five PIN mails an hour reach one address', async (t) => {
+  const server = await freshServer();
+  const users = newClient(server).collection('users');
+  const statuses: number[] = [];
+  for (let i = 0; i <= pinMailsPerHour; i += 1) statuses.push(await statusOf(users.requestOTP('flooded@parvelo.test')));
+  assert.deepEqual(statuses, [...Array(pinMailsPerHour).fill(200), 429]);
+  await server.mailbox.waitForPin('flooded@parvelo.test');
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  assert.equal(server.mailbox.messages.filter((m) => m.to.includes('flooded@parvelo.test')).length, pinMailsPerHour);
+
+  const guessesPerDay = pinMailsPerHour * 24 * triesPerPin;
+  t.diagnostic(`PIN mails per address: ${pinMailsPerHour} an hour; guesses per PIN: ${triesPerPin}`);
+  t.diagnostic(
+    `chance of guessing one account's PIN in a day: ${guessesPerDay} guesses, ${((guessesPerDay / 10 ** pinDigits) * 100).toFixed(3)} %`,
+  );
 });
 
 test('one address can ask for and try only so many PINs in a window', async (t) => {

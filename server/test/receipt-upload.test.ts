@@ -146,6 +146,22 @@ describe('the receipt upload', () => {
     assert.ok(stamped >= before - 1000 && stamped <= Date.now() + 1000, `date ${receipt.date} is the upload time`);
   });
 
+  test('the stored photo is named by its format, whatever name and type the client gave it', async () => {
+    const jpeg = await fixture('corner-cafe-tilted.jpg');
+    const response = await upload(
+      server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: jpeg, type: 'image/svg+xml', filename: 'evil.svg' }]),
+    );
+    assert.equal(response.status, 200);
+    const receipt = await owner.client.collection('receipts').getOne((await response.json()).id);
+    assert.match(receipt.image, /\.jpg$/);
+    const served = await fetch(
+      owner.client.files.getURL(receipt, receipt.image, { token: await owner.client.files.getToken() }),
+    );
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+  });
+
   describe('refuses bad input with a message, and keeps nothing', () => {
     const photo = fixture('corner-cafe.png');
     const image = async (bytes: Uint8Array | Promise<Uint8Array>) => formOf([{ field: 'image', bytes: await bytes }]);

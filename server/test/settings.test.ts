@@ -16,6 +16,20 @@ test('settings read from the environment, with their defaults', () => {
   assert.equal(defaults.admin, undefined);
   assert.equal(defaults.smtp, undefined);
   assert.equal(defaults.appUrl, 'http://127.0.0.1:8090');
+  assert.deepEqual(defaults.allowedOrigins, [
+    'http://127.0.0.1:8090',
+    'http://localhost:8081',
+    'http://127.0.0.1:8081',
+  ]);
+  assert.deepEqual(defaults.limits, {
+    signInFailures: 5,
+    signInLockMinutes: 15,
+    pinMailsPerHour: 5,
+    pinTries: 5,
+    itemsPerReceipt: 500,
+    assignmentsPerReceipt: 5000,
+    createsPerMinute: 600,
+  });
 
   const given = readSettings({
     PARVELO_HTTP: '0.0.0.0:9000',
@@ -34,6 +48,26 @@ test('settings read from the environment, with their defaults', () => {
   assert.equal(given.admin, undefined, 'an admin needs both the address and the password');
 });
 
+test('allowed origins: the app, the served web build and the dev server by default, or exactly the given ones', () => {
+  const served = readSettings({
+    PARVELO_HTTP: '127.0.0.1:9000',
+    PARVELO_PUBLIC_DIR: '/srv/web',
+    PARVELO_APP_URL: 'https://bills.example/app',
+  });
+  assert.deepEqual(served.allowedOrigins, [
+    'https://bills.example',
+    'http://127.0.0.1:9000',
+    'http://localhost:8081',
+    'http://127.0.0.1:8081',
+  ]);
+  const given = readSettings({
+    PARVELO_ALLOWED_ORIGINS: ' https://a.example, http://b.example:8080/ ',
+    PARVELO_ITEMS_PER_RECEIPT: '50',
+  });
+  assert.deepEqual(given.allowedOrigins, ['https://a.example', 'http://b.example:8080']);
+  assert.equal(given.limits.itemsPerReceipt, 50);
+});
+
 test('a malformed setting stops the start with a message that names it and hides secrets', () => {
   const cases: [Record<string, string>, RegExp][] = [
     [{ PARVELO_HTTP: '8090' }, /PARVELO_HTTP/],
@@ -46,6 +80,10 @@ test('a malformed setting stops the start with a message that names it and hides
     [{ PARVELO_SMTP_HOST: 'smtp.parvelo.app', PARVELO_SMTP_PORT: 'abc' }, /PARVELO_SMTP_PORT/],
     [{ PARVELO_GOOGLE_CLIENT_SECRET: 'google-secret-value' }, /PARVELO_GOOGLE_CLIENT_ID/],
     [{ PARVELO_ADMIN_EMAIL: 'a@parvelo.app', PARVELO_ADMIN_PASSWORD: 'short' }, /at least 8/],
+    [{ PARVELO_ALLOWED_ORIGINS: 'https://a.example/path' }, /PARVELO_ALLOWED_ORIGINS/],
+    [{ PARVELO_ALLOWED_ORIGINS: 'a.example' }, /PARVELO_ALLOWED_ORIGINS/],
+    [{ PARVELO_PIN_MAILS_PER_HOUR: '0' }, /PARVELO_PIN_MAILS_PER_HOUR must be a whole number 1 or more/],
+    [{ PARVELO_CREATES_PER_MINUTE: 'many' }, /PARVELO_CREATES_PER_MINUTE/],
   ];
   for (const [env, message] of cases) {
     assert.throws(

@@ -1,5 +1,5 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
-/* global $os, $http, Record */
+/* global $http, Record, __hooks */
 
 // A receipt from a photo: the upload is checked, the photo goes to the receipt reader (a
 // loopback service the launcher starts beside PocketBase), and the receipt, its photo and
@@ -17,9 +17,7 @@ class Refusal {
   }
 }
 
-function env(name) {
-  return $os.getenv(name);
-}
+const env = require(`${__hooks}/lib/env.js`);
 
 function megabytes(bytes) {
   return `${Math.floor((bytes / 1024 / 1024) * 10) / 10} MB`;
@@ -99,11 +97,11 @@ function readPhoto(image) {
   let response;
   try {
     response = $http.send({
-      url: `${env('PARVELO_READER_URL')}/read`,
+      url: `${env.text('PARVELO_READER_URL')}/read`,
       method: 'POST',
       body: form,
-      headers: { 'X-Reader-Secret': env('PARVELO_READER_SECRET') },
-      timeout: Math.ceil(Number(env('PARVELO_READER_WAIT_MS') || 65000) / 1000),
+      headers: { 'X-Reader-Secret': env.text('PARVELO_READER_SECRET') },
+      timeout: Math.ceil(env.whole('PARVELO_READER_WAIT_MS') / 1000),
     });
   } catch (err) {
     if (/deadline exceeded|timeout/i.test(String(err))) {
@@ -138,7 +136,7 @@ function receiptFields(reading) {
   return {
     storeName: storeName || fallbackStoreName,
     date: receiptDate(reading.date),
-    currency: currency || env('PARVELO_DEFAULT_CURRENCY') || 'USD',
+    currency: currency || env.text('PARVELO_DEFAULT_CURRENCY'),
   };
 }
 
@@ -161,7 +159,7 @@ function storeReceipt(app, userId, image, fields, items) {
     receipt.set('storeName', fields.storeName);
     receipt.set('date', fields.date);
     receipt.set('currency', fields.currency);
-    receipt.set('image', image);
+    receipt.set('image', require(`${__hooks}/lib/image_format.js`).namedByFormat(image));
     txApp.save(receipt);
     const itemCollection = txApp.findCollectionByNameOrId('receipt_items');
     for (const item of items) {
@@ -187,7 +185,7 @@ function refuse(e, refusal) {
 }
 
 function createReceiptFromUpload(e) {
-  const maxBytes = Number(env('PARVELO_UPLOAD_MAX_BYTES')) || 15 * 1024 * 1024;
+  const maxBytes = env.whole('PARVELO_UPLOAD_MAX_BYTES');
   try {
     const image = theOnePhoto(e, maxBytes);
     const reading = readPhoto(image);

@@ -1,11 +1,9 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
-/* global $os, unmarshal, Record */
+/* global unmarshal, Record, __hooks */
 
 const defaultConfig = { minVersion: '1.0.0', isReviewDialogEnabled: false, showReviewDialogAfterDays: [] };
 
-function env(name) {
-  return $os.getenv(name);
-}
+const env = require(`${__hooks}/lib/env.js`).text;
 
 function configDocument() {
   const document = env('PARVELO_CONFIG');
@@ -28,6 +26,24 @@ function applyMailSettings(app) {
   settings.smtp.username = env('PARVELO_SMTP_USERNAME');
   settings.smtp.password = env('PARVELO_SMTP_PASSWORD');
   settings.smtp.tls = env('PARVELO_SMTP_TLS') === 'true';
+}
+
+/**
+ * onModel…Execute of the settings: while the environment gives the mail server, the
+ * password is blanked for the write only; the settings in memory keep it.
+ */
+function saveWithoutSmtpPassword(e) {
+  const smtp = e.model.smtp;
+  if (!smtp || !env('PARVELO_SMTP_HOST')) {
+    return e.next();
+  }
+  const password = smtp.password;
+  smtp.password = '';
+  try {
+    return e.next();
+  } finally {
+    smtp.password = password;
+  }
 }
 
 function givenProviders() {
@@ -72,4 +88,4 @@ function upsertSuperuser(app) {
   app.save(superuser);
 }
 
-module.exports = { configDocument, applyMailSettings, applyOAuth2Providers, upsertSuperuser };
+module.exports = { configDocument, applyMailSettings, saveWithoutSmtpPassword, applyOAuth2Providers, upsertSuperuser };

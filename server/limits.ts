@@ -1,0 +1,33 @@
+import type { Env } from './settings';
+
+/** The bounds the hooks enforce, each one a setting; see the README's table. */
+export type Limits = {
+  signInFailures: number;
+  signInLockMinutes: number;
+  pinMailsPerHour: number;
+  pinTries: number;
+  itemsPerReceipt: number;
+  assignmentsPerReceipt: number;
+  createsPerMinute: number;
+};
+
+const limitSettings: [keyof Limits, string, number][] = [
+  ['signInFailures', 'PARVELO_SIGN_IN_FAILURES', 5],
+  ['signInLockMinutes', 'PARVELO_SIGN_IN_LOCK_MINUTES', 15],
+  ['pinMailsPerHour', 'PARVELO_PIN_MAILS_PER_HOUR', 5],
+  ['pinTries', 'PARVELO_PIN_TRIES', 5],
+  ['itemsPerReceipt', 'PARVELO_ITEMS_PER_RECEIPT', 500],
+  ['assignmentsPerReceipt', 'PARVELO_ASSIGNMENTS_PER_RECEIPT', 5000],
+  ['createsPerMinute', 'PARVELO_CREATES_PER_MINUTE', 600],
+];
+
+export function parseLimits(env: Env, parseWhole: (env: Env, name: string, fallback: number, min: number) => number) {
+  return Object.fromEntries(
+    limitSettings.map(([key, name, fallback]) => [key, parseWhole(env, name, fallback, 1)]),
+  ) as Limits;
+}
+
+/** The limits as the hooks read them (pb_hooks/lib/env.js). */
+export function limitsEnv(limits: Limits): [string, string][] {
+  return limitSettings.map(([key, name]) => [name, String(limits[key])]);
+}
