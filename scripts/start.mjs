@@ -67,7 +67,9 @@ const backend = await startBackend().catch((error) => {
   stopAll(1);
 });
 const port = process.env.PARVELO_WEB_PORT ?? '8081';
-const web = spawn('npx', ['expo', 'start', '--web', '--port', port, lan ? '--lan' : '--localhost'], {
+// `--go`: the QR code opens Expo Go (press s to switch to a development build).
+const expoArgs = ['expo', 'start', '--web', '--go', '--port', port, lan ? '--lan' : '--localhost'];
+const web = spawn('npx', expoArgs, {
   env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...appEnvironment(backend), ...process.env },
   stdio: 'inherit',
 });
