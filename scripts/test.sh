@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check the project has: types, lint, unit and screen tests, server tests, browser tests.
+# Every check the project has: types, lint, phone builds, unit and screen tests (iOS and Android),
+# server tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 node scripts/ensure-deps.mjs
@@ -17,6 +18,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 echo "== typecheck" && npm run --silent typecheck
 echo "== format" && npm run --silent format:check
 echo "== lint" && npm run --silent lint
+echo "== phone builds" && node scripts/check-phone-builds.mjs
 echo "== jest" && npm run --silent test:jest -- --ci
 echo "== server" && npm run --silent test:server
 echo "== reader" && npm run --silent test:reader

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AnalyticsEventType } from '@/shell/analyticsEvents';
 import { afterGate, appAnalytics, appStorage, cleanupApp, launch, standInForAppServices } from '@/test/launchApp';
 import { savedSession } from '@/test/session';
@@ -5,6 +7,8 @@ import { savedSession } from '@/test/session';
 standInForAppServices();
 const storage = appStorage;
 const analytics = appAnalytics;
+// The tab bar's items are tabs to Android's accessibility services and buttons to iOS's.
+const tabRole = Platform.OS === 'android' ? 'tab' : 'button';
 
 afterEach(cleanupApp);
 
@@ -14,10 +18,10 @@ it('sends a tab event for every press, and none for showing a tab without one', 
   const screen = await afterGate(app);
   expect(analytics.trackEvent).not.toHaveBeenCalled();
 
-  const homeTab = screen.getByRole('button', { name: /Home/ });
+  const homeTab = screen.getByRole(tabRole, { name: /Home/ });
   app.fireEvent.press(homeTab);
   app.fireEvent.press(homeTab);
-  app.fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
+  app.fireEvent.press(screen.getByRole(tabRole, { name: /Settings/ }));
 
   expect(analytics.trackEvent.mock.calls).toEqual([
     [AnalyticsEventType.ViewedHomeTab],

@@ -1,8 +1,8 @@
-import * as Notifications from 'expo-notifications';
+import { loadNotifications } from './notificationsModule';
 
 /** Until push registration takes over: alert and badge, never a sound. */
 export function setForegroundNotificationRule(): void {
-  Notifications.setNotificationHandler({
+  loadNotifications()?.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,

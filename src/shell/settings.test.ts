@@ -1,5 +1,18 @@
 import { parseSettings } from './settings';
 
+type Manifests = { expoConfig?: { hostUri?: string }; manifest2?: { launchAsset: { url: string } } };
+
+/** The dev server's host as the settings module finds it in the given manifests. */
+function developmentHostFrom(manifests: Manifests): string | undefined {
+  let host: string | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: manifests }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the manifests above
+    host = (require('./settings') as typeof import('./settings')).developmentServerHost();
+  });
+  return host;
+}
+
 describe('settings', () => {
   it('falls back to the documented defaults', () => {
     const settings = parseSettings({});
@@ -29,5 +42,22 @@ describe('settings', () => {
 
   it('treats blank values as unset', () => {
     expect(parseSettings({ backendUrl: '  ' }).backendUrl).toBe('http://127.0.0.1:8090');
+  });
+
+  it.each([
+    ['a LAN address', '192.168.1.20', undefined, 'http://192.168.1.20:8090'],
+    ['an IPv6 address', '[fe80::1]', undefined, 'http://[fe80::1]:8090'],
+    ['a given URL', '192.168.1.20', 'https://api.example.org/', 'https://api.example.org'],
+    ['no dev server', undefined, undefined, 'http://127.0.0.1:8090'],
+  ])('in development with %s, finds the backend', (_case, developmentHost, backendUrl, expected) => {
+    expect(parseSettings({ backendUrl }, { developmentHost }).backendUrl).toBe(expected);
+  });
+
+  it.each([
+    [{ expoConfig: { hostUri: '192.168.1.20:8081' } }, '192.168.1.20'],
+    [{ manifest2: { launchAsset: { url: 'http://10.0.2.2:8081/entry.bundle?platform=android' } } }, '10.0.2.2'],
+    [{ expoConfig: {} }, undefined],
+  ])('finds the dev server in %j', (manifests, expected) => {
+    expect(developmentHostFrom(manifests)).toBe(expected);
   });
 });

@@ -1,3 +1,6 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
 /**
  * Every value the app is built with. Expo inlines `EXPO_PUBLIC_*` variables at build time, which
  * only works for literal `process.env.NAME` reads, so each one is spelled out below.
@@ -58,15 +61,44 @@ const checks: Record<Kind, (value: string) => boolean> = {
 
 const withoutTrailingSlash = (value: string) => value.replace(/\/+$/, '');
 
+/** The port of the local backend that `npm start` runs beside the dev server. */
+const localBackendPort = 8090;
+
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address.includes('://') ? address : `http://${address}`).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * In development on a phone, the host the phone reached the dev server at (from the dev server's
+ * manifest, else from the bundle's URL): the local backend runs on that same computer.
+ */
+export function developmentServerHost(): string | undefined {
+  if (!__DEV__ || Platform.OS === 'web') return undefined;
+  const address = Constants.expoConfig?.hostUri ?? Constants.manifest2?.launchAsset?.url;
+  return address ? hostOf(address) : undefined;
+}
+
+/** Where the backend is when no URL is given: beside the dev server in development, else the default. */
+function defaultBackendUrl(developmentHost: string | undefined): string {
+  return developmentHost ? `http://${developmentHost}:${localBackendPort}` : definitions.backendUrl.fallback;
+}
+
 /** Reads and checks the settings; a malformed value stops the app with the variable's name. */
-export function parseSettings(raw: Partial<Record<SettingName, string | undefined>>): Settings {
+export function parseSettings(
+  raw: Partial<Record<SettingName, string | undefined>>,
+  { developmentHost }: { developmentHost?: string } = {},
+): Settings {
   const values = {} as Record<SettingName, string>;
   const invalid: string[] = [];
   for (const [name, { variable, kind, fallback }] of Object.entries(definitions) as [
     SettingName,
     (typeof definitions)[SettingName],
   ][]) {
-    const value = raw[name]?.trim() || fallback;
+    const value = raw[name]?.trim() || (name === 'backendUrl' ? defaultBackendUrl(developmentHost) : fallback);
     if (!checks[kind](value)) invalid.push(variable);
     values[name] = value;
   }
@@ -81,4 +113,4 @@ export function parseSettings(raw: Partial<Record<SettingName, string | undefine
   };
 }
 
-export const settings = parseSettings(rawSettings);
+export const settings = parseSettings(rawSettings, { developmentHost: developmentServerHost() });

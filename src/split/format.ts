@@ -1,5 +1,9 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// One module per function and the one locale the app shows: the package's index pulls in every
+// function and locale, which phones' bundles cannot shake out.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { enUS } from 'date-fns/locale/en-US';
+import { parseISO } from 'date-fns/parseISO';
 
 const TWO_POW_32 = 2 ** 32;
 const FRACTION_BITS = 52;
