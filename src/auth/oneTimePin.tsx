@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { ClientResponseError } from 'pocketbase';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { z } from 'zod';
@@ -34,6 +35,17 @@ type OneTimePinContextValue = {
   handleVerifyOneTimePin: (pin: string) => Promise<void>;
 };
 
+/**
+ * The server refuses PIN requests and sign-ins with 429 for a while after too many of them: an
+ * account for about three minutes after five wrong PINs, one address for up to ten minutes.
+ */
+const tooManyTriesText = 'Too many tries. Please try again in 10 minutes.';
+
+/** Follows the flow's own error toast, so a lock-out does not read like a wrong PIN. */
+function notifyIfLockedOut(error: unknown) {
+  if (error instanceof ClientResponseError && error.status === 429) notify.error(tooManyTriesText);
+}
+
 const OneTimePinContext = createContext<OneTimePinContextValue | null>(null);
 
 function useKeyboardHidden(onHidden: () => void) {
@@ -58,8 +70,9 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
       const result = await pb.collection(userCollectionName).requestOTP(email.toLowerCase());
       otpId.current = result.otpId || null;
       setOneTimePinStatus(OneTimePinStatus.OTPInput);
-    } catch {
+    } catch (error) {
       notify.error('Failed to send one time pin');
+      notifyIfLockedOut(error);
       otpId.current = null;
     }
   }, []);
@@ -76,8 +89,9 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
       try {
         // Every attempt runs to its end, even when the user has already typed the next one.
         await pb.collection(userCollectionName).authWithOTP(id, pin, { requestKey: null });
-      } catch {
+      } catch (error) {
         notify.error('Failed to verify one time pin, please try again');
+        notifyIfLockedOut(error);
         return;
       }
       analyticsService.trackLogin('otp');
