@@ -108,7 +108,7 @@ describe('PIN sign-in', () => {
   it.each([
     ['a PIN sign-in', 400, ['Failed to verify one time pin, please try again']],
     ['a PIN sign-in', 429, ['Failed to verify one time pin, please try again', tooManyTries]],
-    ['a PIN request', 429, ['Failed to send one time pin', tooManyTries]],
+    ['a PIN request', 429, ['Failed to send one time pin', 'Too many PIN requests. Please try again in an hour.']],
   ])('%s refused with %i shows %j', async (step, status, texts) => {
     requestOTP.mockResolvedValue({ otpId: 'otp1' });
     authWithOTP.mockRejectedValue(new ClientResponseError({ status }));

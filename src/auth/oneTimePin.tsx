@@ -36,14 +36,17 @@ type OneTimePinContextValue = {
 };
 
 /**
- * The server refuses PIN requests and sign-ins with 429 for a while after too many of them: an
- * account for about three minutes after five wrong PINs, one address for up to ten minutes.
+ * What to tell the user when the server refuses with 429, by the longest time its limits hold:
+ * PIN tries per client for ten minutes, PIN mails per address for an hour.
  */
-const tooManyTriesText = 'Too many tries. Please try again in 10 minutes.';
+const lockOutTexts = {
+  signIn: 'Too many tries. Please try again in 10 minutes.',
+  request: 'Too many PIN requests. Please try again in an hour.',
+};
 
 /** Follows the flow's own error toast, so a lock-out does not read like a wrong PIN. */
-function notifyIfLockedOut(error: unknown) {
-  if (error instanceof ClientResponseError && error.status === 429) notify.error(tooManyTriesText);
+function notifyIfLockedOut(error: unknown, step: keyof typeof lockOutTexts) {
+  if (error instanceof ClientResponseError && error.status === 429) notify.error(lockOutTexts[step]);
 }
 
 const OneTimePinContext = createContext<OneTimePinContextValue | null>(null);
@@ -72,7 +75,7 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
       setOneTimePinStatus(OneTimePinStatus.OTPInput);
     } catch (error) {
       notify.error('Failed to send one time pin');
-      notifyIfLockedOut(error);
+      notifyIfLockedOut(error, 'request');
       otpId.current = null;
     }
   }, []);
@@ -91,7 +94,7 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
         await pb.collection(userCollectionName).authWithOTP(id, pin, { requestKey: null });
       } catch (error) {
         notify.error('Failed to verify one time pin, please try again');
-        notifyIfLockedOut(error);
+        notifyIfLockedOut(error, 'signIn');
         return;
       }
       analyticsService.trackLogin('otp');
