@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as WebBrowser from 'expo-web-browser';
 import { ClientResponseError } from 'pocketbase';
 
-import { pb } from '@/backend/client';
+import { pb, userCollectionName } from '@/backend/client';
 import { analyticsService } from '@/shell/analytics';
 import { notify } from '@/shell/toast';
 import { Text } from '@/ui';
@@ -23,12 +23,17 @@ type OAuth2Config = { provider: string; requestKey: string; urlCallback: (url: s
 
 const authWithOAuth2 = jest.fn<Promise<unknown>, [OAuth2Config]>();
 const openAuthSession = jest.mocked(WebBrowser.openAuthSessionAsync);
-const abort = () => new ClientResponseError({ isAbort: true });
+// The real record service, for the code exchange of the sign-ins that follow the SDK closely.
+const users = pb.collection(userCollectionName);
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(pb, 'collection').mockReturnValue({ authWithOAuth2 } as never);
-  jest.spyOn(pb, 'cancelRequest');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  pb.authStore.clear();
 });
 
 /** Stands in for the SDK: hands the provider's address to the app, then waits like the real one. */
@@ -98,25 +103,6 @@ describe('Google sign-in', () => {
     expect(notify.error).not.toHaveBeenCalled();
   });
 
-  it('a cancelled browser shows the cancel toast, ends the waiting sign-in and frees the button', async () => {
-    openAuthSession.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.CANCEL });
-    signInThatOpensTheBrowser((config) =>
-      jest.mocked(pb.cancelRequest).mock.calls.some(([key]) => key === config.requestKey)
-        ? Promise.reject(abort())
-        : new Promise(() => undefined),
-    );
-    showLogin();
-    await acceptAndPressGoogle();
-
-    expect(notify.info).toHaveBeenCalledWith('Google sign in cancelled');
-    expect(pb.cancelRequest).toHaveBeenCalledWith(authWithOAuth2.mock.calls[0]![0].requestKey);
-    expect(notify.error).not.toHaveBeenCalled();
-    expect(googleButton()).toHaveTextContent('Login with Google');
-    expect(googleButton()).toBeEnabled();
-    expect(analyticsService.trackLogin).not.toHaveBeenCalled();
-    expect(screen).toHavePathname('/');
-  });
-
   it.each([
     [
       'the backend refuses',
@@ -146,5 +132,104 @@ describe('Google sign-in', () => {
     fireEvent.press(googleButton());
     expect(authWithOAuth2).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Login with OTP' })).toBeEnabled();
+  });
+});
+
+type FetchInit = { signal?: AbortSignal };
+const answer = (body: unknown) => ({ status: 200, url: '', json: async () => body });
+const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+
+/**
+ * Follows the SDK's own steps with the network stood in: the provider list is fetched under the
+ * sign-in's request key (cancelling that key ends the wait), the browser is handed the address,
+ * and once the provider has redirected the code is exchanged for a session after `exchangeMs`.
+ */
+function signInLikeTheSdk(exchangeMs: number) {
+  authWithOAuth2.mockImplementation(async ({ provider, requestKey, urlCallback }) => {
+    let signal: AbortSignal | undefined;
+    await users.listAuthMethods({
+      requestKey,
+      fetch: (async (_url: string, init: FetchInit) => {
+        signal = init.signal;
+        return answer({ oauth2: { providers: [{ name: provider }] } });
+      }) as never,
+    });
+    const cancelled = new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(new ClientResponseError({ isAbort: true }))),
+    );
+    // The browser's own end only matters when it fails; the redirect reaches the SDK on its own.
+    const browserFailed = urlCallback('https://accounts.example/authorize').then(() => new Promise<never>(() => {}));
+    await Promise.race([new Promise((resolve) => setTimeout(resolve, exchangeMs)), cancelled, browserFailed]);
+    return users.authWithOAuth2Code(
+      provider,
+      'code',
+      'verifier',
+      'http://backend/api/oauth2-redirect',
+      {},
+      {
+        requestKey,
+        fetch: (async (_url: string, init: FetchInit) => {
+          if (init.signal?.aborted) throw aborted();
+          return answer({ token: 'session-token', record: { id: 'u1', email: 'ana@example.com' } });
+        }) as never,
+      },
+    );
+  });
+}
+
+describe('Google browser closed with "cancel"', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    openAuthSession.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.CANCEL });
+    signInLikeTheSdk(3000);
+  });
+
+  it('shows the cancel toast and frees the button, then finishes a sign-in that completes 3 s later', async () => {
+    showLogin();
+    await acceptAndPressGoogle();
+
+    expect(notify.info).toHaveBeenCalledWith('Google sign in cancelled');
+    expect(googleButton()).toHaveTextContent('Login with Google');
+    expect(googleButton()).toBeEnabled();
+    expect(screen).toHavePathname('/');
+
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(pb.authStore.token).toBe('session-token');
+    expect(pb.authStore.record?.id).toBe('u1');
+    expect(WebBrowser.dismissAuthSession).toHaveBeenCalled();
+    expect(analyticsService.trackLogin).toHaveBeenCalledWith('google');
+    expect(screen).toHavePathname('/home');
+    expect(notify.error).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in that never completes leaves the user signed out without an error', async () => {
+    authWithOAuth2.mockImplementation(async (config) => {
+      await config.urlCallback('https://accounts.example/authorize');
+      return new Promise(() => undefined);
+    });
+    showLogin();
+    await acceptAndPressGoogle();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+
+    expect(notify.info).toHaveBeenCalledWith('Google sign in cancelled');
+    expect(notify.error).not.toHaveBeenCalled();
+    expect(analyticsService.trackLogin).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('a new press replaces the sign-in left waiting, quietly, and its own sign-in completes', async () => {
+    showLogin();
+    await acceptAndPressGoogle();
+    openAuthSession.mockReturnValue(new Promise(() => undefined));
+    signInLikeTheSdk(500);
+    await act(async () => fireEvent.press(googleButton()));
+    expect(googleButton()).toHaveTextContent('Loading...');
+
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen).toHavePathname('/home');
+    expect(analyticsService.trackLogin).toHaveBeenCalledTimes(1);
+    expect(notify.error).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(analyticsService.trackLogin).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { ClientResponseError, type RecordAuthResponse } from 'pocketbase';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { pb, userCollectionName } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
@@ -47,29 +47,38 @@ const isAbort = (error: unknown) => error instanceof ClientResponseError && erro
 export function useOAuth2SignIn({ provider, cancelledText, failedText, loginType }: OAuth2Provider): OAuth2SignIn {
   const router = useRouter();
   const [isPending, setIsPending] = useState(false);
+  // A cancelled sign-in keeps waiting in the background; only the newest one drives the button.
+  const latestAttempt = useRef(0);
 
   const handleSignIn = useCallback(async () => {
+    const attempt = ++latestAttempt.current;
+    const resetIfLatest = () => {
+      if (attempt === latestAttempt.current) setIsPending(false);
+    };
     setIsPending(true);
-    // Each sign-in has its own request key, so a cancel can end the waiting one.
+    // A new press of the same provider replaces a sign-in that was left waiting after a cancel.
     const requestKey = `oauth2-${provider}`;
     const browser = startAuthBrowser();
     const urlCallback = async (url: string) => {
       const { type } = await browser.open(url);
       if (type !== 'cancel') return;
+      // The browser may close after the provider has let the user in: the backend call goes on
+      // and still finishes the sign-in when its answer arrives.
       notify.info(cancelledText);
-      setIsPending(false);
-      pb.cancelRequest(requestKey);
+      resetIfLatest();
     };
     try {
       const auth = await pb
         .collection(userCollectionName)
         .authWithOAuth2<UserRecord>({ provider, urlCallback, requestKey });
       browser.close();
-      setIsPending(false);
+      resetIfLatest();
       analyticsService.trackLogin(loginType);
       router.replace(paths.home);
       return auth;
     } catch (error) {
+      // A sign-in replaced by a newer press ends quietly and leaves the newer one's browser open.
+      if (attempt !== latestAttempt.current) return null;
       browser.close();
       setIsPending(false);
       if (!isAbort(error)) notify.error(failedText);

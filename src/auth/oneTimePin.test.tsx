@@ -104,6 +104,22 @@ describe('PIN sign-in', () => {
     expect(screen).toHavePathname('/home');
   });
 
+  const tooManyTries = 'Too many tries. Please try again in 10 minutes.';
+  it.each([
+    ['a PIN sign-in', 400, ['Failed to verify one time pin, please try again']],
+    ['a PIN sign-in', 429, ['Failed to verify one time pin, please try again', tooManyTries]],
+    ['a PIN request', 429, ['Failed to send one time pin', 'Too many PIN requests. Please try again in an hour.']],
+  ])('%s refused with %i shows %j', async (step, status, texts) => {
+    requestOTP.mockResolvedValue({ otpId: 'otp1' });
+    authWithOTP.mockRejectedValue(new ClientResponseError({ status }));
+    if (step === 'a PIN request') requestOTP.mockRejectedValue(new ClientResponseError({ status }));
+    openModal();
+    await sendPinTo('ana@example.com');
+    if (step === 'a PIN sign-in') await typePin('111111');
+
+    expect(jest.mocked(notify.error).mock.calls).toEqual(texts.map((text) => [text]));
+  });
+
   it('needs its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useOneTimePin())).toThrow('useOneTimePin must be used within an OneTimePinProvider');

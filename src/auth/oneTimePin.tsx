@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { ClientResponseError } from 'pocketbase';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { z } from 'zod';
@@ -34,6 +35,20 @@ type OneTimePinContextValue = {
   handleVerifyOneTimePin: (pin: string) => Promise<void>;
 };
 
+/**
+ * What to tell the user when the server refuses with 429, by the longest time its limits hold:
+ * PIN tries per client for ten minutes, PIN mails per address for an hour.
+ */
+const lockOutTexts = {
+  signIn: 'Too many tries. Please try again in 10 minutes.',
+  request: 'Too many PIN requests. Please try again in an hour.',
+};
+
+/** Follows the flow's own error toast, so a lock-out does not read like a wrong PIN. */
+function notifyIfLockedOut(error: unknown, step: keyof typeof lockOutTexts) {
+  if (error instanceof ClientResponseError && error.status === 429) notify.error(lockOutTexts[step]);
+}
+
 const OneTimePinContext = createContext<OneTimePinContextValue | null>(null);
 
 function useKeyboardHidden(onHidden: () => void) {
@@ -58,8 +73,9 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
       const result = await pb.collection(userCollectionName).requestOTP(email.toLowerCase());
       otpId.current = result.otpId || null;
       setOneTimePinStatus(OneTimePinStatus.OTPInput);
-    } catch {
+    } catch (error) {
       notify.error('Failed to send one time pin');
+      notifyIfLockedOut(error, 'request');
       otpId.current = null;
     }
   }, []);
@@ -76,8 +92,9 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
       try {
         // Every attempt runs to its end, even when the user has already typed the next one.
         await pb.collection(userCollectionName).authWithOTP(id, pin, { requestKey: null });
-      } catch {
+      } catch (error) {
         notify.error('Failed to verify one time pin, please try again');
+        notifyIfLockedOut(error, 'signIn');
         return;
       }
       analyticsService.trackLogin('otp');

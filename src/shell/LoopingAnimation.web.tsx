@@ -1,11 +1,23 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { Image, theme } from '@/ui';
+
 import { afterFirstScreen } from './afterFirstScreen.web';
+import { lazyWithRetry, LoadFailureBoundary } from './lazyLoad';
 import type { LoopingAnimationProps } from './LoopingAnimation';
 
 // The player (and its WebAssembly) loads once the first screen is up; its space is kept meanwhile.
-const LottiePlayer = lazy(() => import('./LottiePlayer.web'));
+const LottiePlayer = lazyWithRetry(() => import('./LottiePlayer.web'));
+
+/** Stands in for an animation whose player could not be loaded: a small picture in its space. */
+function AnimationUnavailable({ size }: { size: number }) {
+  return (
+    <View testID="animation-unavailable" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Image size={Math.max(16, Math.min(48, size / 3))} color={theme.colors.mutedForeground} />
+    </View>
+  );
+}
 
 export function LoopingAnimation({ source, size, playing = true, opacity = 1, label }: LoopingAnimationProps) {
   const [playerWanted, setPlayerWanted] = useState(false);
@@ -13,9 +25,11 @@ export function LoopingAnimation({ source, size, playing = true, opacity = 1, la
   return (
     <View accessibilityLabel={label} style={{ width: size, height: size, opacity }}>
       {playerWanted ? (
-        <Suspense fallback={null}>
-          <LottiePlayer source={source} size={size} playing={playing} />
-        </Suspense>
+        <LoadFailureBoundary fallback={<AnimationUnavailable size={size} />}>
+          <Suspense fallback={null}>
+            <LottiePlayer source={source} size={size} playing={playing} />
+          </Suspense>
+        </LoadFailureBoundary>
       ) : null}
     </View>
   );

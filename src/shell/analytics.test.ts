@@ -1,4 +1,5 @@
 import { analyticsClient, AnalyticsEventType, analyticsService } from './analytics';
+import { parseSettings } from './settings';
 
 type RecordingClient = typeof analyticsClient & {
   apiKey: string;
@@ -37,4 +38,35 @@ describe('analytics', () => {
     });
     expect(() => analyticsService.trackEvent(AnalyticsEventType.ViewedHomeTab)).not.toThrow();
   });
+});
+
+describe('session recording on phones', () => {
+  /** The client as created with a project key. */
+  function clientWithKey(): { options: Record<string, unknown> } {
+    let created: { options: Record<string, unknown> } | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./settings', () => ({ settings: parseSettings({ analyticsKey: 'phc_project' }) }));
+      created = jest.requireActual('./analyticsClient').analyticsClient;
+    });
+    return created!;
+  }
+
+  it('is asked for with the recording settings, for when its plugin is installed', () => {
+    expect(clientWithKey().options).toMatchObject({
+      disabled: false,
+      enableSessionReplay: true,
+      sessionReplayConfig: {
+        captureLog: true,
+        captureNetworkTelemetry: true,
+        maskAllImages: false,
+        maskAllTextInputs: true,
+      },
+    });
+  });
+
+  // The README says recording does not work yet; once a plugin is installed, update it there.
+  it.each(['@posthog/react-native-plugin', 'posthog-react-native-session-replay'])(
+    'cannot record yet: the recording plugin %s is not installed',
+    (plugin) => expect(() => require.resolve(plugin)).toThrow(),
+  );
 });

@@ -6,6 +6,8 @@ import { settings } from './settings';
 export const analyticsClient = new PostHog(settings.analyticsKey || 'disabled', {
   host: settings.analyticsHost,
   disabled: !settings.analyticsKey,
+  // Asked for, but on phones recording needs the library's native plugin, which cannot be
+  // installed yet (see the README); without it the library records nothing and sends events only.
   enableSessionReplay: Boolean(settings.analyticsKey),
   sessionReplayConfig: {
     captureLog: true,

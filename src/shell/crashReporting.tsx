@@ -3,6 +3,7 @@ import { isRunningInExpoGo } from 'expo';
 import { useNavigationContainerRef } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
 
+import { crashReportSampling } from './crashReportSampling';
 import { settings } from './settings';
 
 const inStoreClient = isRunningInExpoGo();
@@ -11,11 +12,10 @@ export const navigationIntegration = Sentry.reactNavigationIntegration({
   enableTimeToInitialDisplay: inStoreClient,
 });
 
-/** With no DSN the reporter stays inert: nothing is captured or sent. */
+/** With no DSN the reporter stays inert: nothing is captured, traced, replayed or sent. */
 export function initCrashReporting(): void {
   Sentry.init({
-    dsn: settings.crashReportDsn || undefined,
-    enabled: Boolean(settings.crashReportDsn),
+    ...crashReportSampling(settings),
     enableNativeFramesTracking: inStoreClient,
     integrations: [
       Sentry.mobileReplayIntegration({ maskAllText: false, maskAllImages: false, maskAllVectors: false }),

@@ -1,6 +1,7 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
 
+import { crashReportSampling } from './crashReportSampling';
 import { settings } from './settings';
 
 type NavigationContainer = ReturnType<typeof useNavigationContainerRef>;
@@ -17,9 +18,11 @@ export function initCrashReporting(): void {
   void import('@sentry/react-native').then((Sentry) => {
     const navigationIntegration = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: false });
     Sentry.init({
-      dsn: settings.crashReportDsn,
-      enabled: true,
-      integrations: [navigationIntegration],
+      ...crashReportSampling(settings),
+      integrations: [
+        Sentry.browserReplayIntegration({ maskAllText: false, blockAllMedia: false, maskAllInputs: true }),
+        navigationIntegration,
+      ],
     });
     registerContainer = (container) => navigationIntegration.registerNavigationContainer(container);
     if (navigationContainer) registerContainer(navigationContainer);

@@ -36,6 +36,9 @@ describe('settings', () => {
     [{ backendUrl: 'ftp://host' }, 'EXPO_PUBLIC_BACKEND_URL'],
     [{ supportEmail: 'nobody' }, 'EXPO_PUBLIC_SUPPORT_EMAIL'],
     [{ updateUrl: 'javascript:alert(1)' }, 'EXPO_PUBLIC_UPDATE_URL'],
+    [{ crashReportTracesSampleRate: '1.5' }, 'EXPO_PUBLIC_CRASH_REPORT_TRACES_SAMPLE_RATE'],
+    [{ crashReportReplaySampleRate: '-0.1' }, 'EXPO_PUBLIC_CRASH_REPORT_REPLAY_SAMPLE_RATE'],
+    [{ crashReportReplayOnErrorSampleRate: 'all' }, 'EXPO_PUBLIC_CRASH_REPORT_REPLAY_ON_ERROR_SAMPLE_RATE'],
   ])('refuses %j naming %s', (raw, variable) => {
     expect(() => parseSettings(raw)).toThrow(variable);
   });

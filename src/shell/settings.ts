@@ -10,6 +10,9 @@ const rawSettings = {
   analyticsKey: process.env.EXPO_PUBLIC_ANALYTICS_KEY,
   analyticsHost: process.env.EXPO_PUBLIC_ANALYTICS_HOST,
   crashReportDsn: process.env.EXPO_PUBLIC_CRASH_REPORT_DSN,
+  crashReportTracesSampleRate: process.env.EXPO_PUBLIC_CRASH_REPORT_TRACES_SAMPLE_RATE,
+  crashReportReplaySampleRate: process.env.EXPO_PUBLIC_CRASH_REPORT_REPLAY_SAMPLE_RATE,
+  crashReportReplayOnErrorSampleRate: process.env.EXPO_PUBLIC_CRASH_REPORT_REPLAY_ON_ERROR_SAMPLE_RATE,
   pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL,
@@ -20,14 +23,34 @@ const rawSettings = {
 };
 
 type SettingName = keyof typeof rawSettings;
-type Kind = 'url' | 'optionalUrl' | 'text' | 'email';
+type RateName = 'crashReportTracesSampleRate' | 'crashReportReplaySampleRate' | 'crashReportReplayOnErrorSampleRate';
+type Kind = 'url' | 'optionalUrl' | 'text' | 'email' | 'rate';
 
 /** Each setting: its variable, what it must look like, and its default when unset. */
 const definitions: Record<SettingName, { variable: string; kind: Kind; fallback: string }> = {
   backendUrl: { variable: 'EXPO_PUBLIC_BACKEND_URL', kind: 'url', fallback: 'http://127.0.0.1:8090' },
+  // With a key, phones ask the analytics library for session recording, but that needs its
+  // native plugin at a version the package registry does not serve yet; until it is installed
+  // and the app rebuilt, only events are sent (see the README).
   analyticsKey: { variable: 'EXPO_PUBLIC_ANALYTICS_KEY', kind: 'text', fallback: '' },
   analyticsHost: { variable: 'EXPO_PUBLIC_ANALYTICS_HOST', kind: 'url', fallback: 'https://eu.i.posthog.com' },
   crashReportDsn: { variable: 'EXPO_PUBLIC_CRASH_REPORT_DSN', kind: 'optionalUrl', fallback: '' },
+  // Shares of sessions (0 to 1) traced, replayed whole, and replayed when an error happens.
+  crashReportTracesSampleRate: {
+    variable: 'EXPO_PUBLIC_CRASH_REPORT_TRACES_SAMPLE_RATE',
+    kind: 'rate',
+    fallback: '0.2',
+  },
+  crashReportReplaySampleRate: {
+    variable: 'EXPO_PUBLIC_CRASH_REPORT_REPLAY_SAMPLE_RATE',
+    kind: 'rate',
+    fallback: '0.1',
+  },
+  crashReportReplayOnErrorSampleRate: {
+    variable: 'EXPO_PUBLIC_CRASH_REPORT_REPLAY_ON_ERROR_SAMPLE_RATE',
+    kind: 'rate',
+    fallback: '1',
+  },
   pushProjectId: { variable: 'EXPO_PUBLIC_PUSH_PROJECT_ID', kind: 'text', fallback: '' },
   supportEmail: { variable: 'EXPO_PUBLIC_SUPPORT_EMAIL', kind: 'email', fallback: 'support@parvelo.app' },
   websiteUrl: { variable: 'EXPO_PUBLIC_WEBSITE_URL', kind: 'url', fallback: 'https://parvelo.app' },
@@ -37,10 +60,11 @@ const definitions: Record<SettingName, { variable: string; kind: Kind; fallback:
   updateUrl: { variable: 'EXPO_PUBLIC_UPDATE_URL', kind: 'optionalUrl', fallback: '' },
 };
 
-export type Settings = Record<SettingName, string> & {
-  privacyUrl: string;
-  termsPageUrl: string;
-};
+export type Settings = Record<Exclude<SettingName, RateName>, string> &
+  Record<RateName, number> & {
+    privacyUrl: string;
+    termsPageUrl: string;
+  };
 
 function isWebUrl(value: string): boolean {
   try {
@@ -50,6 +74,8 @@ function isWebUrl(value: string): boolean {
   }
 }
 
+const isRate = (value: string) => /^\d+(\.\d+)?$/.test(value) && Number(value) <= 1;
+
 const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 
 const checks: Record<Kind, (value: string) => boolean> = {
@@ -57,6 +83,7 @@ const checks: Record<Kind, (value: string) => boolean> = {
   optionalUrl: (value) => value === '' || isWebUrl(value),
   text: () => true,
   email: isEmail,
+  rate: isRate,
 };
 
 const withoutTrailingSlash = (value: string) => value.replace(/\/+$/, '');
@@ -107,6 +134,9 @@ export function parseSettings(
   return {
     ...values,
     backendUrl: withoutTrailingSlash(values.backendUrl),
+    crashReportTracesSampleRate: Number(values.crashReportTracesSampleRate),
+    crashReportReplaySampleRate: Number(values.crashReportReplaySampleRate),
+    crashReportReplayOnErrorSampleRate: Number(values.crashReportReplayOnErrorSampleRate),
     privacyUrl: `${website}/privacy/`,
     termsPageUrl: `${website}/terms/`,
     termsUrl: values.termsUrl || `${website}/terms/`,

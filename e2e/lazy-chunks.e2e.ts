@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+
+let app: AppUnderTest;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.stop();
+});
+
+// The browser reports each refused chunk, and React each load failure it caught, on the console.
+const unexpectedErrors = () => app.errors.filter((error) => !/Failed to load resource|AsyncRequireError/.test(error));
+
+/** Refuses the given chunk (as when offline, or after a deploy removed it) and counts the fetches. */
+async function blockChunk(page: Page, name: string) {
+  const blocked = { fetches: 0, on: true };
+  await page.route(`**/_expo/static/js/web/${name}-*.js`, async (route) => {
+    blocked.fetches += 1;
+    if (blocked.on) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return blocked;
+}
+
+async function signInOptions(): Promise<Page> {
+  const page = await app.newPage(phoneViewport);
+  await page.addInitScript(() => window.localStorage.setItem('hasSeenIntro2', 'true'));
+  return page;
+}
+
+test('without the animation player the welcome screen shows a small picture in its place and still works', async () => {
+  const page = await signInOptions();
+  const player = await blockChunk(page, 'LottiePlayer');
+  await page.goto(app.url);
+
+  await page.getByTestId('animation-unavailable').waitFor();
+  assert.equal(player.fetches, 2, 'one retry, then the fallback');
+  await page.screenshot({ path: screenshotPath('animation-unavailable.png') });
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Login with OTP' }).click();
+  await page.getByRole('heading', { name: 'OTP Verification' }).waitFor();
+  assert.deepEqual(unexpectedErrors(), []);
+});
+
+test('without the PIN forms the modal says so, and "Try again" loads them once they can be fetched', async () => {
+  const page = await signInOptions();
+  const forms = await blockChunk(page, 'OneTimePinFlow');
+  await page.goto(app.url);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Login with OTP' }).click();
+
+  await page.getByText('The sign-in form could not be loaded').waitFor();
+  await page.getByText('Check your connection and try again.').waitFor();
+  assert.equal(forms.fetches, 2, 'one retry, then the message');
+  await page.screenshot({ path: screenshotPath('pin-forms-unavailable.png') });
+
+  forms.on = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('heading', { name: 'OTP Verification' }).waitFor();
+  await page.getByLabel('Email').waitFor();
+  assert.equal(forms.fetches, 3);
+  assert.deepEqual(unexpectedErrors(), []);
+});

@@ -1,0 +1,43 @@
+import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+
+/** Errors of code chunks that could not be fetched, even on the second try. */
+const failedLoads = new WeakSet<object>();
+
+function markFailedLoad(error: unknown): never {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  failedLoads.add(failure);
+  throw failure;
+}
+
+/**
+ * `React.lazy` that fetches its chunk a second time when the first fetch fails (a dropped
+ * connection, a deploy that replaced the chunk); a second failure reaches `LoadFailureBoundary`.
+ */
+export function lazyWithRetry<Props extends object>(load: () => Promise<{ default: ComponentType<Props> }>) {
+  return lazy(() =>
+    load()
+      .catch(() => load())
+      .catch(markFailedLoad),
+  );
+}
+
+type LoadFailureBoundaryProps = { fallback: ReactNode; children: ReactNode };
+
+/**
+ * Shows `fallback` in place of a lazily loaded part whose chunk could not be fetched. Any other
+ * error goes on to the boundaries above.
+ */
+export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { error: unknown }> {
+  state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error == null) return this.props.children;
+    if (!(error instanceof Object && failedLoads.has(error))) throw error;
+    return this.props.fallback;
+  }
+}
