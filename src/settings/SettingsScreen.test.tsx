@@ -122,6 +122,9 @@ describe('sign-out and account deletion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(fakeBackend.requests.some((request) => request.method === 'delete')).toBe(true));
     expect(fakeBackend.user).not.toBeNull();
+    // While the server has not answered, neither a second deletion nor a sign-out can start.
+    expect(screen.getByRole('button', { name: 'Deleting account...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeDisabled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
 
     await act(async () => confirm());

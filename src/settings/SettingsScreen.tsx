@@ -92,10 +92,17 @@ function AccountActions() {
 
   return (
     <View style={styles.actions}>
-      <Button variant="secondary" fullWidth onPress={handleSignOut}>
+      <Button variant="secondary" fullWidth disabled={deleteUser.isPending} onPress={handleSignOut}>
         Sign out
       </Button>
-      <Button variant="destructive" fullWidth onPress={() => setIsConfirming(true)}>
+      <Button
+        variant="destructive"
+        fullWidth
+        disabled={deleteUser.isPending}
+        isLoading={deleteUser.isPending}
+        loadingText="Deleting account..."
+        onPress={() => setIsConfirming(true)}
+      >
         Delete account
       </Button>
       <ConfirmationDialog

@@ -1,4 +1,14 @@
-import { featureRequestMessage, supportMessage } from './mail';
+import { Platform } from 'react-native';
+
+import { notify } from '@/shell/toast';
+
+import { composeMail, featureRequestMessage, supportMessage } from './mail';
+
+jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('expo-mail-composer', () => ({
+  composeAsync: async () => ({ status: 'undetermined' }),
+  MailComposerStatus: { SENT: 'sent', CANCELLED: 'cancelled', SAVED: 'saved', UNDETERMINED: 'undetermined' },
+}));
 
 const details = { modelName: 'Pixel 8', brand: 'google', osVersion: '15', appVersion: '1.0.2', userId: 'user-me' };
 
@@ -56,5 +66,20 @@ describe('mail bodies', () => {
       '  App Version: 1.0.2',
       '  User ID: Unknown',
     ]);
+  });
+});
+
+describe('the composer outcome', () => {
+  beforeEach(() => jest.clearAllMocks());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['ios', 1],
+    ['web', 0],
+  ] as const)('an outcome the composer cannot tell, on %s, shows %i error toasts', async (os, toasts) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await composeMail(featureRequestMessage());
+    expect(notify.error).toHaveBeenCalledTimes(toasts);
+    expect(notify.success).not.toHaveBeenCalled();
   });
 });
