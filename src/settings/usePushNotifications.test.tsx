@@ -2,7 +2,7 @@
  * @jest-environment <rootDir>/src/test/timeZoneEnvironment.ts
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 
@@ -11,6 +11,7 @@ import { fakeBackend } from '@/test/fakeBackend';
 import { platformNotifications } from '@/test/notificationsMock';
 import { renderScreen } from '@/test/renderScreen';
 
+import { NotificationsSection } from './NotificationsSection';
 import { usePushNotifications } from './usePushNotifications';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
@@ -56,6 +57,20 @@ const writes = () =>
 const storedSetting = { id: 'setting-1', user: 'user-me', isEnabled: true, dailyNotificationTime: '' };
 
 describe('push registration on the tab bar', () => {
+  it('a permission granted at the first prompt shows on the settings tab with the new record, on', async () => {
+    platformNotifications.permission = { status: 'undetermined', canAskAgain: true };
+    platformNotifications.answer = { status: 'granted', canAskAgain: true };
+    renderScreen(
+      <>
+        <TabBarHost />
+        <NotificationsSection />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Notifications' })).toBeChecked());
+    expect(writes()).toHaveLength(1);
+    expect(writes()[0]).toMatchObject({ method: 'create', body: { isEnabled: true } });
+  });
+
   it('with the permission granted and no record, creates one, on, for 13:00 local of the start day', async () => {
     await showTabBar();
     await waitFor(() => expect(writes()).toHaveLength(1));

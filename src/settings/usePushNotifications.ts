@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import {
@@ -18,6 +19,7 @@ import {
   setUpDefaultChannel,
   showForegroundNotificationsWithoutBadge,
 } from './notifications';
+import { notificationsPermissionKey } from './useNotificationsPermission';
 
 /** Asks for the permission when needed and then for the token; null without either. */
 async function registerForPushNotifications(): Promise<string | null> {
@@ -36,6 +38,7 @@ async function registerForPushNotifications(): Promise<string | null> {
 
 /** Registers once per mount and listens for notifications until the caller goes. */
 function useRegistration() {
+  const queryClient = useQueryClient();
   const [token, setToken] = useState<string | null>(null);
   const [notification, setNotification] = useState<ReceivedNotification | null>(null);
   useEffect(() => {
@@ -43,14 +46,18 @@ function useRegistration() {
     let isMounted = true;
     showForegroundNotificationsWithoutBadge();
     registerForPushNotifications()
-      .then((registered) => isMounted && setToken(registered))
+      .then((registered) => {
+        // The answer to the permission request shows on the settings tab at once.
+        void queryClient.invalidateQueries({ queryKey: notificationsPermissionKey });
+        if (isMounted) setToken(registered);
+      })
       .catch((error: unknown) => console.error('Failed to register for push notifications:', error));
     const stopListening = listenForNotifications(setNotification);
     return () => {
       isMounted = false;
       stopListening();
     };
-  }, []);
+  }, [queryClient]);
   return { token, notification };
 }
 
