@@ -28,5 +28,5 @@ it('sends a tab event for every press, and none for showing a tab without one', 
     [AnalyticsEventType.ViewedHomeTab],
     [AnalyticsEventType.ViewedSettingsTab],
   ]);
-  expect(await screen.findByRole('heading', { name: 'Settings' })).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: 'Feedback' })).toBeOnTheScreen();
 });

@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router';
 
 import folderOpen from '@/../assets/animations/folder-open.json';
 import settingsGear from '@/../assets/animations/settings-gear.json';
+import { usePushNotifications } from '@/settings/usePushNotifications';
 
 import { LoopingAnimation } from './LoopingAnimation';
 import { trackTabPress } from './tabAnalytics';
@@ -18,6 +19,7 @@ const HomeIcon = tabIcon(folderOpen, 35);
 const SettingsIcon = tabIcon(settingsGear, 25);
 
 export default function TabLayout() {
+  usePushNotifications();
   return (
     <Tabs
       screenOptions={{ headerShown: false, tabBarActiveTintColor: 'black', tabBarInactiveTintColor: 'grey' }}

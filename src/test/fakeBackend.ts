@@ -5,7 +5,7 @@ import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } fr
 type Row = { id: string; [field: string]: unknown };
 
 export type FakeRequest = {
-  method: 'getOne' | 'getFullList' | 'create' | 'update' | 'delete';
+  method: 'getOne' | 'getList' | 'getFullList' | 'create' | 'update' | 'delete';
   collection: string;
   id?: string;
   body?: Record<string, unknown>;
@@ -79,6 +79,11 @@ export function createFakeBackend() {
     },
     pb: {
       collection: (name: string) => service(name),
+      authStore: {
+        clear: () => {
+          backend.user = null;
+        },
+      },
       filter: filterClient.filter.bind(filterClient),
       files: {
         getURL: (record: Row, filename: string, options?: { thumb?: string }) =>
@@ -118,6 +123,11 @@ export function createFakeBackend() {
           const row = rows().get(id);
           if (!row) throw notFound();
           return withExpand(collection, row, options?.expand);
+        }),
+      getList: (page: number, perPage: number, options?: Record<string, unknown>) =>
+        send({ method: 'getList', collection, options: { page, perPage, ...options } }, () => {
+          const matching = [...rows().values()].filter(matcher(options?.filter));
+          return { page, perPage, items: matching.slice((page - 1) * perPage, page * perPage) };
         }),
       getFullList: (options?: Record<string, unknown>) =>
         send({ method: 'getFullList', collection, options }, () => {
