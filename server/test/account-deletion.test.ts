@@ -38,15 +38,13 @@ after(async () => {
 
 /** Everything an account builds up in the app: receipts with photos, items, a split, a setting, survey answers, an avatar. */
 async function fillAccount(user: SignedInUser) {
-  const receipt = await superuser
-    .collection('receipts')
-    .create({
-      user: user.id,
-      storeName: 'Corner Shop',
-      date: '2026-12-01 10:00:00.000Z',
-      currency: 'EUR',
-      image: photo(),
-    });
+  const receipt = await superuser.collection('receipts').create({
+    user: user.id,
+    storeName: 'Corner Shop',
+    date: '2026-12-01 10:00:00.000Z',
+    currency: 'EUR',
+    image: photo(),
+  });
   // A thumbnail is stored beside the photo the first time it is asked for.
   const thumb = await fetch(superuser.files.getURL(receipt, receipt.image, { thumb: '100x250' }));
   assert.equal(thumb.status, 200);

@@ -1,10 +1,8 @@
-import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
-import { Alert, Linking, Platform } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
+import { canLoadNotifications, loadNotifications } from '@/shell/notificationsModule';
 import { settings } from '@/shell/settings';
-
-type NotificationsModule = typeof import('expo-notifications');
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 export type NotificationPermission = { status: PermissionStatus; canAskAgain: boolean };
@@ -13,29 +11,8 @@ export type ReceivedNotification = import('expo-notifications').Notification;
 /** What a phone that cannot use push notifications answers: refused, and no asking. */
 const refused: NotificationPermission = { status: 'denied', canAskAgain: false };
 
-/** Push notifications exist on this platform (Expo Go on Android has none since SDK 53). */
-export const arePushNotificationsSupported = !(
-  Platform.OS === 'android' && Constants.executionEnvironment === ExecutionEnvironment.StoreClient
-);
-
-let loaded: NotificationsModule | null | undefined;
-
-/**
- * The notifications library is loaded on first use, never at start-up: in Expo Go on Android it
- * throws as soon as it is loaded.
- */
-export function loadNotifications(): NotificationsModule | null {
-  if (!arePushNotificationsSupported) return null;
-  if (loaded !== undefined) return loaded;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-    loaded = require('expo-notifications') as NotificationsModule;
-  } catch (error) {
-    console.error('Failed to load notifications:', error);
-    loaded = null;
-  }
-  return loaded;
-}
+/** Push notifications exist on this platform (Expo Go on Android has none). */
+export const arePushNotificationsSupported = canLoadNotifications();
 
 function toPermission(response: { status: string; canAskAgain: boolean }): NotificationPermission {
   const status: PermissionStatus =

@@ -6,7 +6,7 @@ type NotificationsModule = typeof import('expo-notifications');
 let loaded: { module: NotificationsModule | null } | undefined;
 
 /** Expo Go on Android no longer carries push notifications: loading the module there throws. */
-function canLoadNotifications(): boolean {
+export function canLoadNotifications(): boolean {
   return !(Platform.OS === 'android' && isRunningInExpoGo());
 }
 

@@ -31,3 +31,6 @@ jest.mock('posthog-react-native', () => {
     usePostHog: () => undefined,
   };
 });
+
+// Tests run the app as a build of its own, not inside Expo Go (whose native module jest-expo stands in for).
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
