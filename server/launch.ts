@@ -68,10 +68,12 @@ async function startMailSinkCompanion(log: (line: string) => void): Promise<Comp
 // run's secret; PocketBase stays the one public door.
 async function startReaderCompanion(settings: ServerSettings, log: (line: string) => void): Promise<Companion> {
   const secret = randomBytes(32).toString('hex');
-  const { poolSize, queueLimit, timeoutMs, maxBytes, vision } = settings.reader;
+  const { engine, threads, poolSize, queueLimit, timeoutMs, maxBytes, vision } = settings.reader;
   const service = await startReaderService({
     host: '127.0.0.1',
     secret,
+    engine,
+    threads,
     poolSize,
     queueLimit,
     timeoutMs,

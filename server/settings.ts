@@ -11,6 +11,10 @@ type OAuth2Client = { clientId: string; clientSecret: string };
 type Vision = { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
 
 export type ReaderSettings = {
+  /** Page engine: PP-OCR by default, tesseract as the alternative. */
+  engine: 'paddle' | 'tesseract';
+  /** Threads of one PP-OCR engine. */
+  threads: number;
   poolSize: number;
   queueLimit: number;
   timeoutMs: number;
@@ -169,9 +173,22 @@ function parseVision(env: Env): Vision | undefined {
   return { baseUrl, model, apiKey: env.PARVELO_VISION_API_KEY ?? '', timeoutMs };
 }
 
+function parseEngine(env: Env): ReaderSettings['engine'] {
+  const engine = given(env, 'PARVELO_OCR_ENGINE') ?? 'paddle';
+  if (engine !== 'paddle' && engine !== 'tesseract') {
+    throw new SettingsError(`PARVELO_OCR_ENGINE must be "paddle" or "tesseract" (got "${engine}")`);
+  }
+  return engine;
+}
+
 function parseReader(env: Env): ReaderSettings {
-  const poolSize = parseWhole(env, 'PARVELO_READER_POOL_SIZE', availableParallelism(), 1);
+  const engine = parseEngine(env);
+  const threads = parseWhole(env, 'PARVELO_OCR_THREADS', engine === 'paddle' ? 4 : 1, 1, 64);
+  const cores = availableParallelism();
+  const poolSize = parseWhole(env, 'PARVELO_READER_POOL_SIZE', Math.max(1, Math.floor(cores / threads)), 1);
   return {
+    engine,
+    threads,
     poolSize,
     queueLimit: parseWhole(env, 'PARVELO_READER_QUEUE_LIMIT', poolSize * 2, 0),
     timeoutMs: parseWhole(env, 'PARVELO_READER_TIMEOUT_MS', 30_000, 1),

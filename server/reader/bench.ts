@@ -1,7 +1,7 @@
 /**
  * Reader benchmark: accuracy per fixture and per class (clean, degraded, real photos tuned on,
  * real photos held out), latency for a 12 MP photo alone and 8 at once, and peak memory.
- *   npm run bench:reader -- [--pool N] [--runs N] [--real DIR]
+ *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents.
  */
@@ -11,10 +11,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { expectedItems, type Fixture, loadFixtures, loadRealReceipts, type Score, scoreReading } from './evaluate';
+import type { OcrEngineName } from './ocr';
 import { createLocalReader, type ReceiptReader } from './reader';
 
 const numberOption = (name: string, fallback: number) => Number(option(name) ?? fallback);
-const POOL = numberOption('pool', availableParallelism());
+const ENGINE = (option('engine') ?? 'paddle') as OcrEngineName;
+const THREADS = numberOption('threads', ENGINE === 'paddle' ? 4 : 1);
+const POOL = numberOption('pool', Math.max(1, Math.floor(availableParallelism() / THREADS)));
 const RUNS = numberOption('runs', 3);
 const CONCURRENT = 8;
 /** Two-digit years and "not in the future" are judged against this day. */
@@ -256,9 +259,15 @@ async function benchLargePhoto(reader: ReceiptReader) {
 async function main() {
   const rssBefore = process.memoryUsage().rss;
   const startedAt = performance.now();
-  const reader = await createLocalReader({ size: POOL, queueLimit: CONCURRENT * 2, timeoutMs: 60_000 });
+  const reader = await createLocalReader({
+    engine: ENGINE,
+    threads: THREADS,
+    size: POOL,
+    queueLimit: CONCURRENT * 2,
+    timeoutMs: 60_000,
+  });
   console.log(
-    `pool of ${POOL} workers warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,
+    `${ENGINE}: pool of ${POOL} engines × ${THREADS} threads warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,
   );
   try {
     printClasses(await benchFixtures(reader));

@@ -4,6 +4,19 @@
  */
 import { detectCurrency, isZeroDecimal } from './currency';
 import { findDate } from './dates';
+import {
+  CHARGE,
+  DISCOUNT,
+  DISCOUNT_AT_END,
+  INCLUDED,
+  NOT_AN_ITEM,
+  PAYMENT,
+  SUBTOTAL,
+  SUMMARY_ONLY,
+  TAX,
+  TAX_TABLE_ROW,
+  TOTAL,
+} from './keywords';
 import { CURRENCY_SIGN, detectNumberStyle, type NumberStyle, parseAmount, roundTo, trailingAmount } from './money';
 
 export type ReceiptItem = { name: string; quantity: number; price: number };
@@ -33,20 +46,6 @@ type EntryKind = 'item' | 'charge' | 'tax';
 type Entry = { name: string; quantity: number; lineTotal: number; kind: EntryKind };
 type LineKind = 'skip' | 'subtotal' | 'total' | 'tax' | 'includedTax' | 'charge' | 'discount' | 'item';
 
-const SUMMARY_ONLY =
-  /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bTAXABLE\b|\bEXEMPT\b/;
-const TAX =
-  /\b(SALES\s+)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b/;
-const INCLUDED = /\b(INCL|INCLUDED|INCLUDES|INCLUSIVE|INKL|INKLUSIVE|ENTH|ENTHALTEN|INCLUS|INCLUIDO|INCLUSO)\b/;
-const SUBTOTAL = /\bSUB\s*-?\s*TOTAL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b/;
-const TOTAL =
-  /\b(GRAND\s+)?TOTAL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT\s+DUE\b|\bBALANCE(\s+DUE)?\b|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b/;
-const DISCOUNT =
-  /\bDISCOUNT\b|\bDISC\b|\bCOUPON\b|\bPROMO\b|\bRABATT\b|\bNACHLASS\b|\bREMISE\b|\bREDUCTION\b|\bSCONTO\b|\bDESCUENTO\b|\bSAVINGS?\b|\bVOUCHER\b|\bOFF\b/;
-const PAYMENT =
-  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KARTENZAHLUNG|R[UI]+E?CKGELD|WECHSELGELD|GEGEBEN|CAMBIO|EFECTIVO|ESPECES|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL)\b|^(BAR|BARGELD)$/;
-const CHARGE = /\bSERVICE\b|\bSVC\b|\bGRATUITY\b|\bTIPS?\b|\bTRINKGELD\b|\bPOURBOIRE\b|\bPROPINA\b|\bCOVER\s+CHARGE\b/;
-
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 const TIMES = String.raw`(?:x|X|×|@|\*)`;
 const PER_UNIT = String.raw`(?:\s*\/\s*[A-Za-z]+|\s*(?:EA|ea|each|Stk|St)\.?)?`;
@@ -56,7 +55,14 @@ const QUANTITY_LINE = new RegExp(
 const INLINE_QUANTITY = new RegExp(
   String.raw`^(?<name>.*?)\s+(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
 );
-const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+)(?<name>\p{L}.*)$/u;
+const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+|(?=\p{Lu}{2}))(?<name>\p{L}.*)$/u;
+/** "Kiwi Gold 0,59 x 4": the unit price times the count, before the line total. */
+const UNIT_TIMES_COUNT = new RegExp(
+  String.raw`^(?<name>.*?\p{L}.*?)\s+(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})\s*[xX×*]\s*(?<q>\d{1,3})$`,
+  'u',
+);
+/** A count printed alone above its item ("2 Rolle x", "3 x", "Pack X"). */
+const COUNT_LINE = /^(?:(?<q>\d{1,3})\s*\p{L}{0,8}\.?|\p{L}{2,8})\s*[xX×*]$/u;
 const TRAILING_QUANTITY_COLUMN = /^(?<name>.*\p{L}.*?)\s{2,}(?<q>\d{1,2})$/u;
 const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kg|lb|lbs)\b.*$/i;
 const TIME = /\b\d{1,2}:\d{2}\b/;
@@ -68,12 +74,13 @@ function keywordText(text: string): string {
 
 function classify(head: string, negative: boolean): LineKind {
   const text = keywordText(head).trim();
-  if (SUMMARY_ONLY.test(text)) return 'skip';
+  if (SUMMARY_ONLY.test(text) || NOT_AN_ITEM.test(text)) return 'skip';
   if (TAX.test(text)) return INCLUDED.test(text) ? 'includedTax' : 'tax';
   if (SUBTOTAL.test(text)) return 'subtotal';
   if (TOTAL.test(text)) return 'total';
-  if (negative || DISCOUNT.test(text)) return 'discount';
+  // Change is printed negative on some tills ("CHANGE -16,000"); it is never a discount.
   if (PAYMENT.test(text)) return 'skip';
+  if (negative || DISCOUNT.test(text) || DISCOUNT_AT_END.test(text)) return 'discount';
   if (CHARGE.test(text)) return 'charge';
   return 'item';
 }
@@ -101,6 +108,15 @@ function near(a: number, b: number, style: NumberStyle): boolean {
 function readItem(head: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
   const weight = WEIGHT.exec(head);
   if (weight) return { name: cleanName(head.slice(0, weight.index)), quantity: 1 };
+
+  const unitTimes = UNIT_TIMES_COUNT.exec(head.trim());
+  if (unitTimes?.groups) {
+    const quantity = Number(unitTimes.groups.q);
+    const unit = parseAmount(unitTimes.groups.u)?.value ?? 0;
+    if (quantity >= 1 && near(quantity * unit, lineTotal, style)) {
+      return { name: cleanName(unitTimes.groups.name), quantity };
+    }
+  }
 
   const inline = INLINE_QUANTITY.exec(head);
   if (inline?.groups && cleanName(inline.groups.name)) {
@@ -168,6 +184,8 @@ type ItemState = {
   pendingName: string | null;
   /** A quantity line that matched nothing above it; it may belong to the item below. */
   pendingQuantity: QuantityLine | null;
+  /** A count printed alone above the item it belongs to. */
+  pendingCount: number | null;
   billDiscount: number;
   subtotal: number | null;
   total: number | null;
@@ -235,7 +253,17 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   }
   const amount = TIME.test(line) ? null : trailingAmount(line, style);
   if (!amount) {
+    const count = COUNT_LINE.exec(line.trim());
+    if (count) {
+      state.pendingName = null;
+      state.pendingCount = count.groups?.q ? Number(count.groups.q) : null;
+      return;
+    }
     state.pendingName = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    return;
+  }
+  if (TAX_TABLE_ROW.test(line)) {
+    state.pendingName = null;
     return;
   }
   const pendingName = state.pendingName;
@@ -266,7 +294,10 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     case 'item': {
       const head = amount.head.trim() ? amount.head : (pendingName ?? '');
       const { name, quantity } = readItem(head, amount.value, style);
-      const printedQuantity = quantity === 1 && quantityAbove ? quantityAbove : quantity;
+      const count = state.pendingCount;
+      state.pendingCount = null;
+      const countAbove = count && isExact(amount.value / count, style) ? count : null;
+      const printedQuantity = quantity === 1 ? (quantityAbove ?? countAbove ?? 1) : quantity;
       if (name) addEntry(state, { name, quantity: printedQuantity, lineTotal: amount.value, kind: 'item' });
     }
   }
@@ -322,6 +353,7 @@ function readItems(lines: readonly string[], style: NumberStyle) {
     lastItem: null,
     pendingName: null,
     pendingQuantity: null,
+    pendingCount: null,
     billDiscount: 0,
     subtotal: null,
     total: null,

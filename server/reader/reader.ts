@@ -1,7 +1,8 @@
 import { ReaderError } from './errors';
-import { createOcrPool, type OcrPoolOptions, type OcrPoolStats } from './ocr';
+import { createPageReaderPool, type PageReaderOptions } from './ocr';
 import { type ParsedReceipt, parseReceiptText } from './parse';
 import { type PipelineOptions, prepareImage } from './pipeline';
+import type { OcrPoolStats } from './pool';
 
 export type ReadTiming = { prepareMs: number; ocrMs: number; parseMs: number; totalMs: number };
 
@@ -19,7 +20,7 @@ export type ReceiptReader = {
   close(): Promise<void>;
 };
 
-export type LocalReaderOptions = OcrPoolOptions & { pipeline?: PipelineOptions };
+export type LocalReaderOptions = PageReaderOptions & { pipeline?: PipelineOptions };
 
 const elapsed = (since: number) => Math.round(performance.now() - since);
 
@@ -27,27 +28,24 @@ export function assertReceiptFound(parsed: ParsedReceipt): void {
   if (parsed.items.length === 0) throw new ReaderError('no_receipt', 'No receipt could be read in this photo.');
 }
 
-/** The offline reader: image pipeline, warm OCR pool, parser. */
+/** The offline reader: image pipeline and page reading on a warm pool, then the parser. */
 export async function createLocalReader(options: LocalReaderOptions = {}): Promise<ReceiptReader> {
-  const pool = await createOcrPool(options);
-
-  function refuseWhenFull() {
-    const { size, running, queued, queueLimit } = pool.stats();
-    if (running >= size && queued >= queueLimit) {
-      throw new ReaderError('busy', 'The receipt reader is busy; try again shortly.');
-    }
-  }
+  const pool = await createPageReaderPool(options);
 
   return {
     async read(image, { signal, now } = {}) {
       const started = performance.now();
-      // Decoding a large photo costs memory; refuse before it when the queue is already full.
-      refuseWhenFull();
-      const prepared = await prepareImage(image, options.pipeline);
-      const prepareMs = elapsed(started);
-      const ocrStarted = performance.now();
-      const ocr = await pool.recognize(prepared, { signal });
-      const ocrMs = elapsed(ocrStarted);
+      // Decoding a photo costs as much memory as reading it: both run as one job of the pool.
+      const { ocr, prepareMs, ocrMs } = await pool.run(
+        async (engine) => {
+          const prepared = await prepareImage(image, options.pipeline);
+          const prepareMs = elapsed(started);
+          const ocrStarted = performance.now();
+          const ocr = await engine.read(prepared);
+          return { ocr, prepareMs, ocrMs: elapsed(ocrStarted) };
+        },
+        { signal },
+      );
       const parseStarted = performance.now();
       const parsed = parseReceiptText(ocr.text, { now });
       const parseMs = elapsed(parseStarted);

@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { isIP } from 'node:net';
 
 import { INPUT_ERROR_CODES, isReaderError, ReaderError, type ReaderErrorCode } from './errors';
+import type { OcrEngineName } from './ocr';
 import { createLocalReader, type ReceiptReader } from './reader';
 import { createVisionReader, type VisionSettings } from './vision';
 
@@ -18,6 +19,8 @@ export type ReaderServiceOptions = {
   host?: string;
   port?: number;
   secret: string;
+  engine?: OcrEngineName;
+  threads?: number;
   poolSize?: number;
   queueLimit?: number;
   timeoutMs?: number;
@@ -148,7 +151,14 @@ export async function startReaderService(options: ReaderServiceOptions): Promise
   const maxBytes = options.maxBytes ?? 15 * 1024 * 1024;
   const log = options.log ?? ((message: string) => console.error(`[receipt-reader] ${message}`));
 
-  const local = await createLocalReader({ size: options.poolSize, queueLimit: options.queueLimit, timeoutMs, log });
+  const local = await createLocalReader({
+    engine: options.engine,
+    threads: options.threads,
+    size: options.poolSize,
+    queueLimit: options.queueLimit,
+    timeoutMs,
+    log,
+  });
   const reader: ReceiptReader = options.vision ? createVisionReader(options.vision, local, log) : local;
 
   async function handleRead(request: IncomingMessage, response: ServerResponse) {
