@@ -102,7 +102,7 @@ const COUNTRY_CLUES: [RegExp, string][] = [
   [/円|\bTOKYO\b|\bJAPAN\b|\+81\b/i, 'JPY'],
   [/\bSOUTH AFRICA\b|\+27\b|\bVAT\s*(NO|REG)\.?\s*:?\s*4\d{9}\b/i, 'ZAR'],
   [/\bPHILIPPINES\b|\+63\b|\bVAT\s*REG\s*TIN\b|\bMANILA\b/i, 'PHP'],
-  [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s+REG(ISTRATION)?\s+(NO|NUMBER)\b.*\bGB\b/i, 'GBP'],
+  [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s*REG|\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 'GBP'],
   [/\bMWST\b|\bUST-?ID|\bSTEUER-?NR\b|\bDEUTSCHLAND\b|\+49\b|\bTVA\b|\bTTC\b|\bSIRET\b|\+33\b|\bEURO\b/i, 'EUR'],
 ];
 

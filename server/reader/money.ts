@@ -70,7 +70,8 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
       }
     }
   }
-  if ((grouped >= 1 || roundPlain >= 3) && dot + comma === 0) return 'whole';
+  // A stray decimal ("Qty 1.00") among amounts in thousands does not make them decimal.
+  if ((grouped >= 1 || roundPlain >= 3) && grouped + roundPlain > 2 * (dot + comma)) return 'whole';
   return comma > dot ? 'comma' : 'dot';
 }
 

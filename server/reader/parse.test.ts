@@ -45,6 +45,8 @@ describe('currency', () => {
     ['comma decimals with MwSt', 'Brot 2,49\nMwSt 19%\nSUMME 2,49', 'EUR'],
     ['comma decimals in South Africa', 'Tel +27 21 555 0199\nBread 12,99\nTOTAL 12,99', 'ZAR'],
     ['rand sign', 'Bread R12.99\nTOTAL R12.99', 'ZAR'],
+    ['pound sign read as f', 'Bananas f1.58\nBALANCE DUE f1.58', 'GBP'],
+    ['British postcode', 'Leeds LS1 6AB\nBananas 1.58\nBALANCE DUE 1.58', 'GBP'],
     ['thousands in the hundreds', 'Ramen 980\nGyoza 450\nTotal 1,430', 'JPY'],
     ['yen sign with whole amounts', 'Ramen ¥980\nTotal ¥1,980', 'JPY'],
     ['yen sign with decimals', 'Noodles ¥28.50\nTotal ¥28.50', 'CNY'],
@@ -360,5 +362,74 @@ describe('store name', () => {
   ];
   for (const [name, text, expected] of cases) {
     test(name, () => assert.equal(parse(text).storeName, expected));
+  }
+});
+
+describe('real-receipt patterns', () => {
+  const cases: [string, string[], { name: string; quantity: number; price: number }[]][] = [
+    [
+      'summary, payment and VAT lines are not items',
+      [
+        'Milk   2,00 A',
+        'SUBTTL   2,00',
+        'TOT TTC   2,00',
+        'Carte bancaire   2,00',
+        '20% VAT Net/Total   1,67',
+        'B 7% 8,87 0,62',
+        'Einzelpreis   2,00',
+        'AMOUNT   2,00',
+      ],
+      [{ name: 'Milk', quantity: 1, price: 2 }],
+    ],
+    [
+      'change printed negative is not a discount',
+      ['Brot   1,29 A', 'Milch   1,19 A', 'SUMME   2,48', 'BAR   3,00', 'Rückgeld   -0,52'],
+      [
+        { name: 'Brot', quantity: 1, price: 1.29 },
+        { name: 'Milch', quantity: 1, price: 1.19 },
+      ],
+    ],
+    [
+      'discount words inside an item name',
+      ['BUG OFF SPRAY   5.99', 'BLU-RAY DISC   19.99', 'TOTAL   25.98'],
+      [
+        { name: 'BUG OFF SPRAY', quantity: 1, price: 5.99 },
+        { name: 'BLU-RAY DISC', quantity: 1, price: 19.99 },
+      ],
+    ],
+    [
+      'unit price times count, flags glued to the amount',
+      ['Kiwi Gold   0,59x   4   2,36A', 'Premium Vodka   4,99x 2   9,98B', 'zu zahlen   12,34'],
+      [
+        { name: 'Kiwi Gold', quantity: 4, price: 0.59 },
+        { name: 'Premium Vodka', quantity: 2, price: 4.99 },
+      ],
+    ],
+    [
+      'a count line above its item is not a name',
+      ['2 Rolle x', 'Klebeband   5,98', 'SUMME   5,98'],
+      [{ name: 'Klebeband', quantity: 2, price: 2.99 }],
+    ],
+    [
+      'a quantity run into the name, amounts in plain thousands',
+      ['1KING DEAL FISH 25000', 'NET SALES   25000', 'TAX   2500', 'AMOUNT DUE   27500', 'CHANGE   72500'],
+      [
+        { name: 'KING DEAL FISH', quantity: 1, price: 25000 },
+        { name: 'TAX', quantity: 1, price: 2500 },
+      ],
+    ],
+    [
+      'a total with one letter misread',
+      ['Viet Milk Coffee   25.000', 'Iotal   25.000', 'CASH   30.000'],
+      [{ name: 'Viet Milk Coffee', quantity: 1, price: 25000 }],
+    ],
+    [
+      'an item amount misread across a fold is read again to match the subtotal',
+      ['TICKET CP   20,000', 'Subtotal   30,000', 'TOTAL   30,000'],
+      [{ name: 'TICKET CP', quantity: 1, price: 30000 }],
+    ],
+  ];
+  for (const [name, lines, items] of cases) {
+    test(name, () => assert.deepEqual(parse(receipt(...lines)).items, items));
   }
 });

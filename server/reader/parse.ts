@@ -67,9 +67,28 @@ const TRAILING_QUANTITY_COLUMN = /^(?<name>.*\p{L}.*?)\s{2,}(?<q>\d{1,2})$/u;
 const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kg|lb|lbs)\b.*$/i;
 const TIME = /\b\d{1,2}:\d{2}\b/;
 
-/** Upper case, with the zeros OCR puts inside words read as O ("T0TAL"). */
+/** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
+const FUZZY_KEYWORDS = ['TOTAL', 'SUBTOTAL', 'AMOUNT', 'BALANCE', 'TENDERED', 'KEMBALIAN', 'ZWISCHENSUMME'];
+
+function oneEditApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  const rest = (x: string, y: string) => x === y;
+  return rest(a.slice(i + 1), b.slice(i + 1)) || rest(a.slice(i + 1), b.slice(i)) || rest(a.slice(i), b.slice(i + 1));
+}
+
+function repairKeyword(word: string): string {
+  if (word.length < 5) return word;
+  return FUZZY_KEYWORDS.find((keyword) => keyword !== word && oneEditApart(word, keyword)) ?? word;
+}
+
+/** Upper case, with the zeros OCR puts inside words read as O ("T0TAL") and summary words one letter off repaired. */
 function keywordText(text: string): string {
-  return text.toUpperCase().replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O');
+  return text
+    .toUpperCase()
+    .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
+    .replace(/[A-Z]+/g, repairKeyword);
 }
 
 function classify(head: string, negative: boolean): LineKind {
@@ -415,8 +434,11 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
 /** Rules, table edges and specks that OCR turns into "|", "=", "—" at the ends of lines. */
 const EDGE_JUNK = /^(?:[^\p{L}\p{N}\s$€£¥₩₹₽₺₱(#*-]+\s+)+|(?:\s+[^\p{L}\p{N}\s$€£¥₩₹₽₺₱%)*-]+)+$/gu;
 
+/** OCR reads a pound sign before an amount as "f" ("f1.58", "-f1.00"). */
+const POUND_AS_F = /(?<![\p{L}\d])f(?=\d+[.,]\d{2}\b)/gu;
+
 function cleanLine(line: string): string {
-  return line.replace(EDGE_JUNK, '').trim();
+  return line.replace(EDGE_JUNK, '').replace(POUND_AS_F, '£').trim();
 }
 
 type ItemsRead = ReturnType<typeof readItems>;
@@ -431,7 +453,15 @@ function printedFigureMatched(read: ItemsRead, itemsTotal: number, style: Number
 }
 
 /** Digits that small or worn print gets read as, and what each may really have been ("-0,50" read as "-8,50"). */
-const DIGIT_MISREADS: Record<string, string> = { '8': '036', '0': '86', '6': '08', '9': '0', '3': '8', '5': '6' };
+const DIGIT_MISREADS: Record<string, string> = {
+  '8': '036',
+  '0': '86',
+  '6': '08',
+  '9': '0',
+  '3': '8',
+  '5': '6',
+  '2': '3',
+};
 
 function misreadings(raw: string): string[] {
   return [...raw].flatMap((digit, index) =>
@@ -439,11 +469,12 @@ function misreadings(raw: string): string[] {
   );
 }
 
-/** The receipt with one discount line's amount read another way, for each way a digit of it may have been misread. */
-function discountRereadings(lines: readonly string[], style: NumberStyle): string[][] {
+/** The receipt with one discount or item line's amount read another way, for each way a digit of it may have been misread. */
+function amountRereadings(lines: readonly string[], style: NumberStyle): string[][] {
   return lines.flatMap((line, index) => {
     const amount = trailingAmount(line, style);
-    if (!amount || classify(amount.head, amount.negative) !== 'discount') return [];
+    const kind = amount && classify(amount.head, amount.negative);
+    if (!amount || (kind !== 'discount' && kind !== 'item')) return [];
     const tail = line.slice(amount.head.length);
     return misreadings(amount.raw).map((raw) =>
       lines.map((other, at) => (at === index ? amount.head + tail.replace(amount.raw, raw) : other)),
@@ -452,15 +483,15 @@ function discountRereadings(lines: readonly string[], style: NumberStyle): strin
 }
 
 /**
- * A discount is one short line, easily misread, and a misread one throws the whole split off
- * (it is taken off its item and the rest shared out). When the items do not add up to the
- * printed total, a discount read with one digit changed the common OCR way is tried, and
- * kept only if the receipt then adds up.
+ * One misread digit (a fold across the price column, a worn discount line) throws the whole
+ * split off. When the items do not add up to the printed total or subtotal, each discount and
+ * item amount read with one digit changed the common OCR way is tried, and a reading is kept
+ * only if the receipt then adds up.
  */
 function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle): ItemsRead {
   const read = readItems(lines, style);
   if (printedFigureMatched(read, sumOf(read.entries), style)) return read;
-  for (const reread of discountRereadings(lines, style)) {
+  for (const reread of amountRereadings(lines, style)) {
     const candidate = readItems(reread, style);
     if (printedFigureMatched(candidate, sumOf(candidate.entries), style)) return candidate;
   }
@@ -472,7 +503,7 @@ export function parseReceiptText(text: string, options: { now?: Date } = {}): Pa
   const style = detectNumberStyle(lines);
   const read = readItemsCheckingDiscounts(lines, style);
   const { entries, subtotal, total } = read;
-  const currency = detectCurrency(text, style, typicalAmount(entries));
+  const currency = detectCurrency(lines.join('\n'), style, typicalAmount(entries));
   const items = toItems(entries, currency);
   const itemsTotal = roundTo(
     items.reduce((sum, item) => sum + item.quantity * item.price, 0),
