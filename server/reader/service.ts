@@ -8,9 +8,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 
+import { printedDayInstant } from './day';
 import { INPUT_ERROR_CODES, isReaderError, ReaderError, type ReaderErrorCode } from './errors';
 import type { OcrEngineName } from './ocr';
-import { createLocalReader, type ReceiptReader } from './reader';
+import { createLocalReader, type ReadResult, type ReceiptReader } from './reader';
 import { createVisionReader, type VisionSettings } from './vision';
 
 export const SECRET_HEADER = 'x-reader-secret';
@@ -39,6 +40,7 @@ const STATUS_BY_CODE: Record<ReaderErrorCode, number> = {
   unsupported_image: 400,
   corrupt_image: 400,
   image_too_large: 413,
+  bad_shape: 422,
   no_receipt: 422,
   busy: 503,
   timeout: 504,
@@ -142,6 +144,16 @@ function sendReaderError(response: ServerResponse, error: ReaderError) {
   sendError(response, status, error.code, error.message, headers);
 }
 
+/** The reading with the printed figures and the printed day as the instant to store. */
+function answerOf(result: ReadResult) {
+  return {
+    ...result,
+    total: result.check.printedTotal,
+    subtotal: result.check.printedSubtotal,
+    dateTime: printedDayInstant(result.date, result.currency),
+  };
+}
+
 export async function startReaderService(options: ReaderServiceOptions): Promise<ReaderService> {
   const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) throw new Error('The receipt reader listens on a loopback address only.');
@@ -171,7 +183,7 @@ export async function startReaderService(options: ReaderServiceOptions): Promise
       if (!response.writableFinished) abort.abort();
     });
     const result = await reader.read(image, { signal: abort.signal });
-    sendJson(response, 200, result);
+    sendJson(response, 200, answerOf(result));
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse) {

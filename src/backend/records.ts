@@ -34,6 +34,10 @@ export type ReceiptRecord = BaseRecord & {
   date: DateTimeText;
   currency: string;
   image: string;
+  /** The total printed on the receipt, as read from the photo. */
+  total?: number;
+  /** The subtotal printed on the receipt, when there is one. */
+  subtotal?: number;
   userId?: string;
   expand?: {
     receipt_items_via_receipt?: ReceiptItemRecord[];
