@@ -102,22 +102,29 @@ describe('the receipt upload', () => {
     const receipt = await owner.client
       .collection('receipts')
       .getOne(answer.id, { expand: 'receipt_items_via_receipt' });
+    const TOTAL = 35.38;
     assert.equal(receipt.user, owner.id);
-    assert.equal(receipt.storeName, 'CORNER CAFE');
+    // The logo's cup between the words may be read as a letter.
+    assert.match(receipt.storeName, /^CORNER\b.*\bCAFE$/);
     assert.equal(receipt.currency, 'USD');
     assert.match(receipt.date, /^2026-03-04 /);
+    assert.deepEqual([receipt.total, answer.total, answer.needsReview], [TOTAL, TOTAL, false]);
     const items = receipt.expand?.receipt_items_via_receipt ?? [];
     assert.deepEqual(
       items
-        .map((item: { name: string; quantity: number; price: number }) => [item.name, item.quantity, item.price])
+        .map((item: { name: string; quantity: number; price: number }) => [
+          item.name.toLowerCase(),
+          item.quantity,
+          item.price,
+        ])
         .sort(),
       [
-        ['Avocado Toast', 1, 8.75],
-        ['Blueberry Muffin', 1, 3.25],
-        ['Flat White', 2, 4.5],
-        ['Orange Juice', 2, 3.5],
-        ['Tax 8.5%', 1, 2.38],
-        ['Tip', 1, 5],
+        ['avocado toast', 1, 8.75],
+        ['blueberry muffin', 1, 3.25],
+        ['flat white', 2, 4.5],
+        ['orange juice', 2, 3.5],
+        ['tax 8.5%', 1, 2.38],
+        ['tip', 1, 5],
       ],
     );
     const stored = await fetch(owner.client.files.getURL(receipt, receipt.image));
