@@ -18,6 +18,8 @@ export const SECRET_HEADER = 'x-reader-secret';
 
 export type ReaderServiceOptions = {
   host?: string;
+  /** Listen beyond loopback (a reader behind a load balancer on a private network). */
+  allowRemote?: boolean;
   port?: number;
   secret: string;
   engine?: OcrEngineName;
@@ -156,7 +158,9 @@ function answerOf(result: ReadResult) {
 
 export async function startReaderService(options: ReaderServiceOptions): Promise<ReaderService> {
   const host = options.host ?? '127.0.0.1';
-  if (!isLoopback(host)) throw new Error('The receipt reader listens on a loopback address only.');
+  if (!isLoopback(host) && !options.allowRemote) {
+    throw new Error('The receipt reader listens on a loopback address only.');
+  }
   if (!options.secret) throw new Error('The receipt reader needs a shared secret.');
   const expected = digest(options.secret);
   const timeoutMs = options.timeoutMs ?? 30_000;
@@ -237,6 +241,9 @@ export async function startReaderService(options: ReaderServiceOptions): Promise
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
+  }).catch(async (error: unknown) => {
+    await reader.close();
+    throw error;
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;

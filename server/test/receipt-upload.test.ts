@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type PocketBase from 'pocketbase';
 import sharp from 'sharp';
 
+import { type ReaderService, startReaderService } from '../reader/service';
 import {
   type SignedInUser,
   signInAsSuperuser,
@@ -288,5 +289,38 @@ describe('a strained reader', () => {
     assert.deepEqual(await running.stored(), { receipts: 0, items: 0, files: 0 });
     assert.equal((await fetch(`${running.server.url}/api/health`)).status, 200);
     assert.equal((await admin.collection('users').getList(1, 1)).totalItems, 1);
+  });
+});
+
+describe('the receipt upload with a reader started on its own', () => {
+  const secret = 'reader-secret-for-this-test';
+  let reader: ReaderService;
+  let running: UploadServer;
+  before(async () => {
+    reader = await startReaderService({ secret, poolSize: 1, threads: 2 });
+    running = await startUploadServer({ PARVELO_READER_URL: reader.url, PARVELO_READER_SECRET: secret });
+  });
+  after(async () => {
+    await running?.stop();
+    await reader?.stop();
+  });
+
+  test('the route reads the photo through PARVELO_READER_URL and stores it', async () => {
+    const owner = await signInWithPin(running.server, 'apart@parvelo.test');
+    const response = await upload(
+      running.server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: await bareReceipt(), type: 'image/png', filename: 'bare.png' }]),
+    );
+    assert.equal(response.status, 200);
+    const answer = await response.json();
+    assert.deepEqual(
+      answer.items.map((item: { name: string; price: number }) => [item.name, item.price]),
+      [
+        ['Apples', 1.5],
+        ['Bread', 2.25],
+      ],
+    );
+    assert.deepEqual([answer.total, answer.needsReview], [3.75, false]);
   });
 });
