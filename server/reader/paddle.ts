@@ -214,11 +214,16 @@ async function recognize(session: ort.InferenceSession, image: OcrImage, boxes: 
   return words;
 }
 
-/** Greedy CTC decoding: the best class per step, repeats merged, blanks dropped. */
+/** A gap of this many character pitches between two letters is a space the model left out. */
+const SPACE_PITCHES = 1.75;
+
+/**
+ * Greedy CTC decoding: the best class per step, repeats merged, blanks dropped. The model often
+ * leaves out spaces ("HARBOURBISTRO"); where two characters stand much further apart than the
+ * line's usual pitch, a space is put back.
+ */
 function decode(data: Float32Array, offset: number, steps: number, classes: number) {
-  let text = '';
-  let sum = 0;
-  let count = 0;
+  const chars: { char: string; step: number; probability: number }[] = [];
   let previous = 0;
   for (let step = 0; step < steps; step += 1) {
     const base = offset + step * classes;
@@ -227,14 +232,21 @@ function decode(data: Float32Array, offset: number, steps: number, classes: numb
     for (let index = 1; index < classes; index += 1) {
       if (data[base + index] > bestValue) [best, bestValue] = [index, data[base + index]];
     }
-    if (best !== 0 && best !== previous) {
-      text += ALPHABET[best] ?? '';
-      sum += bestValue;
-      count += 1;
-    }
+    if (best !== 0 && best !== previous) chars.push({ char: ALPHABET[best] ?? '', step, probability: bestValue });
     previous = best;
   }
-  return { text, confidence: count ? sum / count : 0 };
+  const gaps = chars.slice(1).map((entry, index) => entry.step - chars[index].step);
+  const pitch = median(gaps);
+  let text = '';
+  chars.forEach((entry, index) => {
+    const gap = index > 0 ? gaps[index - 1] : 0;
+    if (index > 0 && pitch > 0 && gap >= SPACE_PITCHES * pitch && entry.char !== ' ' && !text.endsWith(' ')) {
+      text += ' ';
+    }
+    text += entry.char;
+  });
+  const confidence = chars.length ? chars.reduce((sum, entry) => sum + entry.probability, 0) / chars.length : 0;
+  return { text, confidence };
 }
 
 function median(values: number[]): number {

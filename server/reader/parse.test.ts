@@ -419,6 +419,32 @@ describe('real-receipt patterns', () => {
       ],
     ],
     [
+      'spaces lost by OCR around quantities, a decimal comma read as a point',
+      ['Flat White2x4.50   9.00', 'Kaffeevollautomat   1.234.56 A', '2Milch 1,5%   2,38 B', 'TOTAL   1.245,94'],
+      [
+        { name: 'Flat White', quantity: 2, price: 4.5 },
+        { name: 'Kaffeevollautomat', quantity: 1, price: 1234.56 },
+        { name: 'Milch 1,5%', quantity: 2, price: 1.19 },
+      ],
+    ],
+    [
+      'names printed below the article number and price',
+      [
+        '2385088   105,99 b',
+        'RYZE',
+        '162316 TELLO',
+        '414 SPIELZEUG',
+        '1583537   8,99 b',
+        'TP-LINK',
+        'TL-WN823N WLAN-USB-ADAPTER',
+        'Total EUR   114,98',
+      ],
+      [
+        { name: 'RYZE TELLO', quantity: 1, price: 105.99 },
+        { name: 'TP-LINK TL-WN823N WLAN-USB-ADAPTER', quantity: 1, price: 8.99 },
+      ],
+    ],
+    [
       'a total with one letter misread',
       ['Viet Milk Coffee   25.000', 'Iotal   25.000', 'CASH   30.000'],
       [{ name: 'Viet Milk Coffee', quantity: 1, price: 25000 }],

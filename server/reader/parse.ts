@@ -53,9 +53,10 @@ const QUANTITY_LINE = new RegExp(
   String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\s*(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}\s*$`,
 );
 const INLINE_QUANTITY = new RegExp(
-  String.raw`^(?<name>.*?)\s+(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
+  String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
+  'u',
 );
-const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+|(?=\p{Lu}{2}))(?<name>\p{L}.*)$/u;
+const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+|(?=\p{Lu}))(?<name>\p{L}.*)$/u;
 /** "Kiwi Gold 0,59 x 4": the unit price times the count, before the line total. */
 const UNIT_TIMES_COUNT = new RegExp(
   String.raw`^(?<name>.*?\p{L}.*?)\s+(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})\s*[xX×*]\s*(?<q>\d{1,3})$`,
@@ -205,6 +206,8 @@ type ItemState = {
   pendingQuantity: QuantityLine | null;
   /** A count printed alone above the item it belongs to. */
   pendingCount: number | null;
+  /** An item printed as article number and price, waiting for its name on the lines below. */
+  nameBelow: { entry: Entry; lines: number } | null;
   billDiscount: number;
   subtotal: number | null;
   total: number | null;
@@ -278,9 +281,11 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       state.pendingCount = count.groups?.q ? Number(count.groups.q) : null;
       return;
     }
+    if (state.phase === 'items' && takeNameBelow(state, line)) return;
     state.pendingName = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
     return;
   }
+  state.nameBelow = null;
   if (TAX_TABLE_ROW.test(line)) {
     state.pendingName = null;
     return;
@@ -317,9 +322,25 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       state.pendingCount = null;
       const countAbove = count && isExact(amount.value / count, style) ? count : null;
       const printedQuantity = quantity === 1 ? (quantityAbove ?? countAbove ?? 1) : quantity;
-      if (name) addEntry(state, { name, quantity: printedQuantity, lineTotal: amount.value, kind: 'item' });
+      if (!name) return;
+      const entry: Entry = { name, quantity: printedQuantity, lineTotal: amount.value, kind: 'item' };
+      addEntry(state, entry);
+      // Only an article number before the price: the name is printed on the lines below.
+      if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0 };
     }
   }
+}
+
+/** Lines of a name printed below its article number and price, at most this many. */
+const NAME_BELOW_LINES = 2;
+
+function takeNameBelow(state: ItemState, line: string): boolean {
+  const below = state.nameBelow;
+  if (!below || below.lines >= NAME_BELOW_LINES || !/\p{L}{2,}/u.test(line)) return false;
+  const part = cleanName(line.replace(/^\s*\d{3,}\s+/, ''));
+  below.entry.name = below.lines === 0 ? part : `${below.entry.name} ${part}`;
+  below.lines += 1;
+  return true;
 }
 
 function readTotal(state: ItemState, value: number) {
@@ -373,6 +394,7 @@ function readItems(lines: readonly string[], style: NumberStyle) {
     pendingName: null,
     pendingQuantity: null,
     pendingCount: null,
+    nameBelow: null,
     billDiscount: 0,
     subtotal: null,
     total: null,
@@ -437,8 +459,11 @@ const EDGE_JUNK = /^(?:[^\p{L}\p{N}\s$€£¥₩₹₽₺₱(#*-]+\s+)+|(?:\s+[^
 /** OCR reads a pound sign before an amount as "f" ("f1.58", "-f1.00"). */
 const POUND_AS_F = /(?<![\p{L}\d])f(?=\d+[.,]\d{2}\b)/gu;
 
+/** "1.234.56": the decimal comma read as a point after dot thousands. */
+const DOUBLE_POINT = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+)\.(\d{2})(?![\d.,])/g;
+
 function cleanLine(line: string): string {
-  return line.replace(EDGE_JUNK, '').replace(POUND_AS_F, '£').trim();
+  return line.replace(EDGE_JUNK, '').replace(POUND_AS_F, '£').replace(DOUBLE_POINT, '$1,$2').trim();
 }
 
 type ItemsRead = ReturnType<typeof readItems>;

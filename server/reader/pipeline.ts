@@ -34,7 +34,7 @@ export const DEFAULT_PIPELINE_OPTIONS: Required<PipelineOptions> = {
   maxWidth: 1600,
   minWidth: 1200,
   maxPixels: 100_000_000,
-  maxUpscale: 3,
+  maxUpscale: 5,
   maxOutputPixels: 16_000_000,
   // A 58 mm till roll two metres long is 1 : 35.
   maxAspect: 40,
