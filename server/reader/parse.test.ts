@@ -445,6 +445,20 @@ describe('real-receipt patterns', () => {
       ],
     ],
     [
+      'fuel framed by stars, a 1 read as l, the card line below',
+      [
+        '*000005 Super bleifrei   34,00EURA#*',
+        'CHATEAU SAHNE   l,39 C',
+        '*Zp 02   22,68 l   1,499 EUR/l   #*',
+        'SUMHE   35,39',
+        'EUROCARD 1   35,39 EUR',
+      ],
+      [
+        { name: 'Super bleifrei', quantity: 1, price: 34 },
+        { name: 'CHATEAU SAHNE', quantity: 1, price: 1.39 },
+      ],
+    ],
+    [
       'a total with one letter misread',
       ['Viet Milk Coffee   25.000', 'Iotal   25.000', 'CASH   30.000'],
       [{ name: 'Viet Milk Coffee', quantity: 1, price: 25000 }],

@@ -69,7 +69,7 @@ const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kg|lb|lbs)\b.*$/i;
 const TIME = /\b\d{1,2}:\d{2}\b/;
 
 /** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
-const FUZZY_KEYWORDS = ['TOTAL', 'SUBTOTAL', 'AMOUNT', 'BALANCE', 'TENDERED', 'KEMBALIAN', 'ZWISCHENSUMME'];
+const FUZZY_KEYWORDS = ['TOTAL', 'SUBTOTAL', 'SUMME', 'AMOUNT', 'BALANCE', 'TENDERED', 'KEMBALIAN', 'ZWISCHENSUMME'];
 
 function oneEditApart(a: string, b: string): boolean {
   if (Math.abs(a.length - b.length) > 1) return false;
@@ -459,11 +459,23 @@ const EDGE_JUNK = /^(?:[^\p{L}\p{N}\s$€£¥₩₹₽₺₱(#*-]+\s+)+|(?:\s+[^
 /** OCR reads a pound sign before an amount as "f" ("f1.58", "-f1.00"). */
 const POUND_AS_F = /(?<![\p{L}\d])f(?=\d+[.,]\d{2}\b)/gu;
 
+/** A leading 1 read as a letter ("l,39", "I.49"). */
+const ONE_AS_LETTER = /(?<![\p{L}\d])[lI|](?=[.,]\d{2}(?![\d.,]))/gu;
+
+/** Stars and hashes framing a line ("*Super E5 A 39,35 EUR*", "34,00EURA#*"). */
+const FRAME_MARKS = /^[*#\s]+|[*#\s]+$/g;
+
 /** "1.234.56": the decimal comma read as a point after dot thousands. */
 const DOUBLE_POINT = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+)\.(\d{2})(?![\d.,])/g;
 
 function cleanLine(line: string): string {
-  return line.replace(EDGE_JUNK, '').replace(POUND_AS_F, '£').replace(DOUBLE_POINT, '$1,$2').trim();
+  return line
+    .replace(EDGE_JUNK, '')
+    .replace(FRAME_MARKS, '')
+    .replace(POUND_AS_F, '£')
+    .replace(ONE_AS_LETTER, '1')
+    .replace(DOUBLE_POINT, '$1,$2')
+    .trim();
 }
 
 type ItemsRead = ReturnType<typeof readItems>;
