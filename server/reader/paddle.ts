@@ -48,6 +48,8 @@ export async function createPaddleEngine({ threads = 1 }: { threads?: number } =
     interOpNumThreads: 1,
     executionMode: 'sequential',
     graphOptimizationLevel: 'all',
+    // The arena keeps the largest page's buffers for good: about 1 GB per engine, for ~10 % speed.
+    enableCpuMemArena: false,
   };
   const [detection, recognition] = await Promise.all([
     ort.InferenceSession.create(DETECTION_MODEL, options),

@@ -62,6 +62,15 @@ describe('the reader service', () => {
     ['a corrupt JPEG', async () => fixture('mega-bigbox.jpg').subarray(0, 40_000), 400, 'corrupt_image'],
     ['a body over the size limit', async () => Buffer.alloc(3 * 1024 * 1024, 0xff), 413, 'image_too_large'],
     [
+      'a 1 × 1000 PNG, a shape no receipt has',
+      () =>
+        sharp({ create: { width: 1, height: 1000, channels: 3, background: '#ffffff' } })
+          .png()
+          .toBuffer(),
+      422,
+      'bad_shape',
+    ],
+    [
       'a photo with no receipt in it',
       () =>
         sharp({ create: { width: 600, height: 900, channels: 3, background: '#c9b79c' } })

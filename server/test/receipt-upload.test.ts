@@ -36,8 +36,7 @@ function upload(server: TestServer, token: string | null, body: BodyInit | FormD
 }
 
 /** A few item lines and nothing else: no shop, no date, no currency to read. */
-async function bareReceipt(): Promise<Buffer> {
-  const lines = ['Apples 1.50', 'Bread 2.25', 'TOTAL 3.75'];
+async function bareReceipt(lines = ['Apples 1.50', 'Bread 2.25', 'TOTAL 3.75']): Promise<Buffer> {
   const text = lines.map((line, index) => `<text x="24" y="${60 + index * 34}">${line}</text>`).join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="576" height="200"><rect width="100%" height="100%" fill="white"/><g font-family="DejaVu Sans Mono, monospace" font-size="22">${text}</g></svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
@@ -322,5 +321,19 @@ describe('the receipt upload with a reader started on its own', () => {
       ],
     );
     assert.deepEqual([answer.total, answer.needsReview], [3.75, false]);
+  });
+
+  test('items that miss the printed total are stored with it and flagged for review', async () => {
+    const owner = await signInWithPin(running.server, 'short@parvelo.test');
+    const photo = await bareReceipt(['Apples 1.50', 'Bread 2.25', 'TOTAL 9.75']);
+    const response = await upload(
+      running.server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: photo, type: 'image/png', filename: 'short.png' }]),
+    );
+    const answer = await response.json();
+    assert.deepEqual([answer.total, answer.needsReview], [9.75, true]);
+    const receipt = await owner.client.collection('receipts').getOne(answer.id);
+    assert.equal(receipt.total, 9.75);
   });
 });
