@@ -459,6 +459,19 @@ describe('real-receipt patterns', () => {
       ],
     ],
     [
+      'unit price times count under the item, weighed goods at their line total',
+      ['Kaffee   6,58 A', '3,29 x 2', 'Bananen', '0,825 kg x 1,19 EUR/kg   0,98 A', 'SUMME   7,56'],
+      [
+        { name: 'Kaffee', quantity: 2, price: 3.29 },
+        { name: 'Bananen', quantity: 1, price: 0.98 },
+      ],
+    ],
+    [
+      'weighed goods on one line',
+      ['CHUCK ROAST 10.825 kg @ $6.59/kg   71.34', 'TOTAL   71.34'],
+      [{ name: 'CHUCK ROAST', quantity: 1, price: 71.34 }],
+    ],
+    [
       'a total with one letter misread',
       ['Viet Milk Coffee   25.000', 'Iotal   25.000', 'CASH   30.000'],
       [{ name: 'Viet Milk Coffee', quantity: 1, price: 25000 }],

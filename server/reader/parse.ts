@@ -48,7 +48,7 @@ type LineKind = 'skip' | 'subtotal' | 'total' | 'tax' | 'includedTax' | 'charge'
 
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 const TIMES = String.raw`(?:x|X|×|@|\*)`;
-const PER_UNIT = String.raw`(?:\s*\/\s*[A-Za-z]+|\s*(?:EA|ea|each|Stk|St)\.?)?`;
+const PER_UNIT = String.raw`(?:\s*(?:${CURRENCY_SIGN}|EURO)?\s*\/\s*[A-Za-z]+|\s*(?:EA|ea|each|Stk|St)\.?)?`;
 const QUANTITY_LINE = new RegExp(
   String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\s*(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}\s*$`,
 );
@@ -185,15 +185,26 @@ function withQuantityColumn(rest: string, unit: number, lineTotal: number, style
 
 type QuantityLine = { quantity: number; unit: number; weighed: boolean; lineTotal: number | null };
 
+/** "3,29 x 2" under its item: the unit price first, then the count. */
+const UNIT_FIRST_QUANTITY_LINE = new RegExp(
+  String.raw`^\s*(?:${CURRENCY_SIGN})?\s*(?<u>\d+[.,]\d{2})\s*[xX×*]\s*(?<q>\d{1,3})\s*$`,
+  'u',
+);
+
 function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null {
   const total = trailingAmount(line, style);
-  const body = total && QUANTITY_LINE.test(total.head) ? total.head : line;
-  const match = QUANTITY_LINE.exec(body);
+  const pattern = [UNIT_FIRST_QUANTITY_LINE, QUANTITY_LINE].find(
+    (candidate) => candidate.test(line) || (total && candidate.test(total.head)),
+  );
+  if (!pattern) return null;
+  const body = total && pattern.test(total.head) ? total.head : line;
+  const match = pattern.exec(body);
   if (!match?.groups) return null;
   const unit = parseAmount(match.groups.u)?.value ?? null;
   const quantity = Number(match.groups.q.replace(',', '.'));
   if (unit === null || !(quantity > 0)) return null;
   const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
+  if (pattern === UNIT_FIRST_QUANTITY_LINE && body === line && style === 'whole') return null;
   return { quantity, unit, weighed, lineTotal: body === line ? null : total!.value };
 }
 
@@ -317,7 +328,10 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       return;
     case 'item': {
       const head = amount.head.trim() ? amount.head : (pendingName ?? '');
-      const { name, quantity } = readItem(head, amount.value, style);
+      const read = readItem(head, amount.value, style);
+      // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
+      const name = read.name || (pendingName ?? '');
+      const { quantity } = read;
       const count = state.pendingCount;
       state.pendingCount = null;
       const countAbove = count && isExact(amount.value / count, style) ? count : null;
