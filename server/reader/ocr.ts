@@ -1,7 +1,7 @@
 /**
  * Page reading: the engines that turn a prepared page into text lines. PP-OCR (detection and
- * recognition networks run by ONNX Runtime) is the default; tesseract is kept as the second
- * engine, chosen with `engine: 'tesseract'`.
+ * recognition networks run by ONNX Runtime) is the default, with tesseract as its fallback for
+ * pages it finds no receipt on; `engine: 'tesseract'` reads with tesseract alone.
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import Tesseract from 'tesseract.js';
 
 import { createPaddleEngine } from './paddle';
 import type { OcrImage, PageReading } from './page';
-import { createOcrPool, type EngineFactory, type OcrPool, type OcrPoolOptions } from './pool';
+import { createOcrPool, type EngineFactory, type OcrPool, type OcrPoolOptions, type PageEngine } from './pool';
 
 export type { OcrImage, PageReading } from './page';
 
@@ -142,8 +142,20 @@ function tesseractEngine(): EngineFactory {
   };
 }
 
+/** PP-OCR, with tesseract as the second engine for pages on which PP-OCR finds no receipt. */
 function paddleEngine(threads: number): EngineFactory {
-  return () => createPaddleEngine({ threads });
+  return async (onExit) => {
+    const paddle = await createPaddleEngine({ threads });
+    let second: Promise<PageEngine> | null = null;
+    return {
+      read: (image) => paddle.read(image),
+      second: () => (second ??= tesseractEngine()(onExit)),
+      async release() {
+        await paddle.release();
+        await (await second?.catch(() => null))?.release();
+      },
+    };
+  };
 }
 
 /** A warm pool of page engines of the chosen kind. */

@@ -10,6 +10,8 @@ import type { OcrImage, PageReading } from './page';
 
 export type PageEngine = {
   read(image: OcrImage): Promise<PageReading>;
+  /** A second engine of another kind for pages this one finds nothing on, started when first asked for. */
+  second?(): Promise<PageEngine>;
   release(): Promise<void>;
 };
 

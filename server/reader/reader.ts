@@ -1,8 +1,9 @@
 import { ReaderError } from './errors';
 import { createPageReaderPool, type PageReaderOptions } from './ocr';
+import type { OcrImage } from './page';
 import { type ParsedReceipt, parseReceiptText } from './parse';
 import { type PipelineOptions, prepareImage } from './pipeline';
-import type { OcrPoolStats } from './pool';
+import type { OcrPoolStats, PageEngine } from './pool';
 
 export type ReadTiming = { prepareMs: number; ocrMs: number; parseMs: number; totalMs: number };
 
@@ -28,6 +29,23 @@ export function assertReceiptFound(parsed: ParsedReceipt): void {
   if (parsed.items.length === 0) throw new ReaderError('no_receipt', 'No receipt could be read in this photo.');
 }
 
+/** Reads and parses the page; where the engine finds no item, its second engine (if any) has a go. */
+export async function readPage(engine: PageEngine, prepared: OcrImage, now: Date | undefined) {
+  let parseMs = 0;
+  const parse = (text: string) => {
+    const parseStarted = performance.now();
+    const result = parseReceiptText(text, { now });
+    parseMs += elapsed(parseStarted);
+    return result;
+  };
+  const ocr = await engine.read(prepared);
+  const parsed = parse(ocr.text);
+  if (parsed.items.length > 0 || !engine.second) return { ocr, parsed, parseMs };
+  const other = await (await engine.second()).read(prepared);
+  const reparsed = parse(other.text);
+  return reparsed.items.length > 0 ? { ocr: other, parsed: reparsed, parseMs } : { ocr, parsed, parseMs };
+}
+
 /** The offline reader: image pipeline and page reading on a warm pool, then the parser. */
 export async function createLocalReader(options: LocalReaderOptions = {}): Promise<ReceiptReader> {
   const pool = await createPageReaderPool(options);
@@ -36,19 +54,16 @@ export async function createLocalReader(options: LocalReaderOptions = {}): Promi
     async read(image, { signal, now } = {}) {
       const started = performance.now();
       // Decoding a photo costs as much memory as reading it: both run as one job of the pool.
-      const { ocr, prepareMs, ocrMs } = await pool.run(
+      const { ocr, parsed, prepareMs, ocrMs, parseMs } = await pool.run(
         async (engine) => {
           const prepared = await prepareImage(image, options.pipeline);
           const prepareMs = elapsed(started);
           const ocrStarted = performance.now();
-          const ocr = await engine.read(prepared);
-          return { ocr, prepareMs, ocrMs: elapsed(ocrStarted) };
+          const reading = await readPage(engine, prepared, now);
+          return { ...reading, prepareMs, ocrMs: elapsed(ocrStarted) - reading.parseMs };
         },
         { signal },
       );
-      const parseStarted = performance.now();
-      const parsed = parseReceiptText(ocr.text, { now });
-      const parseMs = elapsed(parseStarted);
       assertReceiptFound(parsed);
       return {
         ...parsed,
