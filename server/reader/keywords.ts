@@ -13,7 +13,7 @@ export const INCLUDED =
 export const SUBTOTAL =
   /\bSUB\s*-?\s*(TOTAL|TTL|TOT)\b|\bSUBTTL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b/;
 export const TOTAL =
-  /\b(GRAND\s+)?TOTAL\b|\bTOT\b|\bTTL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT(\s+DUE)?\b|\bBALANCE(\s+DUE)?\b|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b|\bA\s+PAYER\b|\bJUMLAH\b/;
+  /\b(GRAND\s+)?TOTAL\b|\bTOT\b|\bTTL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT(\s+DUE)?\b|^BALANCE(\s+DUE)?(\s+[A-Z]{3})?$|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b|\bA\s+PAYER\b|\bJUMLAH\b/;
 /** Words that make a line a discount when they lead it, or end it ("MEMBER DISCOUNT"); other lines only when negative. */
 export const DISCOUNT =
   /^(DISCOUNT|DISC|COUPON|PROMO|RABATT|NACHLASS|REMISE|REDUCTION|SCONTO|DESCUENTO|SAVINGS?|VOUCHER|DISKON|POTONGAN)\b|\d\s*%\s*OFF\b|\bOFF\s*\d/;

@@ -3,11 +3,11 @@
 export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|kr\.?)`;
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 /** Tax-class flags after an amount; OCR often reads a "B" flag as "8". */
-const FLAG = String.raw`(?:\s*(?:[A-Za-z]{1,2}|\*|#)|\s+(?:\d[A-Za-z]?|[A-Za-z]\d))?`;
+const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#]|\s+(?:\d[A-Za-z]?|[A-Za-z]\d))?`;
 
 /** An amount at the end of a line, with optional sign, currency and a tax-class flag after it ("899.99 S"). */
 const TRAILING_AMOUNT = new RegExp(
-  String.raw`(?:^|\s|(?<=[A-Za-z]:))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${NUMBER})(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?${FLAG}\s*$`,
+  String.raw`(?:^|\s|(?<=[A-Za-z]:)|(?<=[a-z]))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${NUMBER})(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?${FLAG}\s*$`,
 );
 
 /** Amounts anywhere in a line (for the number-style vote). */

@@ -390,11 +390,12 @@ describe('real-receipt patterns', () => {
       ],
     ],
     [
-      'discount words inside an item name',
-      ['BUG OFF SPRAY   5.99', 'BLU-RAY DISC   19.99', 'TOTAL   25.98'],
+      'discount and total words inside an item name',
+      ['BUG OFF SPRAY   5.99', 'BLU-RAY DISC   19.99', 'Balance Brot   0.99', 'BALANCE DUE   26.97'],
       [
         { name: 'BUG OFF SPRAY', quantity: 1, price: 5.99 },
         { name: 'BLU-RAY DISC', quantity: 1, price: 19.99 },
+        { name: 'Balance Brot', quantity: 1, price: 0.99 },
       ],
     ],
     [
@@ -448,13 +449,15 @@ describe('real-receipt patterns', () => {
       'fuel framed by stars, a 1 read as l, the card line below',
       [
         '*000005 Super bleifrei   34,00EURA#*',
+        'PFAND   0,25*C',
         'CHATEAU SAHNE   l,39 C',
         '*Zp 02   22,68 l   1,499 EUR/l   #*',
-        'SUMHE   35,39',
-        'EUROCARD 1   35,39 EUR',
+        'SUMHE   35,64',
+        'EUROCARD 1   35,64 EUR',
       ],
       [
         { name: 'Super bleifrei', quantity: 1, price: 34 },
+        { name: 'PFAND', quantity: 1, price: 0.25 },
         { name: 'CHATEAU SAHNE', quantity: 1, price: 1.39 },
       ],
     ],
@@ -470,6 +473,14 @@ describe('real-receipt patterns', () => {
       'weighed goods on one line',
       ['CHUCK ROAST 10.825 kg @ $6.59/kg   71.34', 'TOTAL   71.34'],
       [{ name: 'CHUCK ROAST', quantity: 1, price: 71.34 }],
+    ],
+    [
+      'show-through between the name and its price is not part of the name',
+      ['GUT BIO JOGHURT PUR   bauA neb e id ei n0,35 C', 'GUT BIO JOGHURT PUR   o lbovu   0,35 C', 'SUMME   0,70'],
+      [
+        { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+        { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+      ],
     ],
     [
       'a total with one letter misread',

@@ -125,7 +125,20 @@ function near(a: number, b: number, style: NumberStyle): boolean {
 }
 
 /** Reads quantity, unit price and name out of the text before a line's amount. */
-function readItem(head: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
+/**
+ * Columns (three or more spaces apart) after the name that hold letters but no digit are not
+ * the name: show-through from the back of the paper, stamps. Quantity and unit-price columns
+ * (with digits) stay.
+ */
+function withoutNoiseColumns(head: string): string {
+  const columns = head.split(/\s{3,}/);
+  const nameAt = columns.findIndex((column) => /\p{L}{2,}/u.test(column));
+  if (nameAt < 0) return head;
+  return columns.filter((column, index) => index <= nameAt || /\d/.test(column)).join('   ');
+}
+
+function readItem(rawHead: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
+  const head = withoutNoiseColumns(rawHead);
   const weight = WEIGHT.exec(head);
   if (weight) return { name: cleanName(head.slice(0, weight.index)), quantity: 1 };
 
