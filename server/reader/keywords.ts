@@ -27,4 +27,4 @@ export const CHARGE =
 /** A row of the VAT table: a rate and two or more amounts ("B 7% 8,87 0,62", "A 19,00% 1,23 6,47 7,70"). */
 export const TAX_TABLE_ROW = /\d\s*%.*\d[.,]\d{2}.*\d[.,]\d{2}/;
 /** Lines that hold an amount but are never an item: payment slips, card data, the VAT table's heading. */
-export const NOT_AN_ITEM = /\b(MWST%?|NETTO|BRUTTO|BETRAG|PAN|AID|TRX|BELEG|UHR)\b/;
+export const NOT_AN_ITEM = /\b(MWST%?|NETTO|BRUTTO|BETRAG|TRX|BELEG)\b/;

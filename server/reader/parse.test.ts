@@ -483,6 +483,22 @@ describe('real-receipt patterns', () => {
       ],
     ],
     [
+      'a size in the name is not a quantity, a clock is an item',
+      ['DVALA Spannbettlaken 90x200   7,99 A', 'FILMIS Uhr/Thermom/W   9,99   0', 'SUMME   17,98'],
+      [
+        { name: 'DVALA Spannbettlaken 90x200', quantity: 1, price: 7.99 },
+        { name: 'FILMIS Uhr/Thermom/W', quantity: 1, price: 9.99 },
+      ],
+    ],
+    [
+      'a subtotal with a garbled label is not an item',
+      ['Viet Milk Coffee   25.000', 'Teh Manis   5.000', 'S.otota!   30.000', 'Total   30.000', 'CASH   50.000'],
+      [
+        { name: 'Viet Milk Coffee', quantity: 1, price: 25000 },
+        { name: 'Teh Manis', quantity: 1, price: 5000 },
+      ],
+    ],
+    [
       'a total with one letter misread',
       ['Viet Milk Coffee   25.000', 'Iotal   25.000', 'CASH   30.000'],
       [{ name: 'Viet Milk Coffee', quantity: 1, price: 25000 }],

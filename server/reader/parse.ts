@@ -152,7 +152,9 @@ function readItem(rawHead: string, lineTotal: number, style: NumberStyle): { nam
   }
 
   const inline = INLINE_QUANTITY.exec(head);
-  if (inline?.groups && cleanName(inline.groups.name)) {
+  const inlineUnit = inline?.groups ? (parseAmount(inline.groups.u)?.value ?? 0) : 0;
+  // "DVALA 90x200" is a size, not 90 × 200: the count times the unit must give the line total.
+  if (inline?.groups && cleanName(inline.groups.name) && near(Number(inline.groups.q) * inlineUnit, lineTotal, style)) {
     return { name: cleanName(inline.groups.name), quantity: Number(inline.groups.q) };
   }
 
@@ -414,6 +416,21 @@ function sumOf(entries: Entry[]): number {
   );
 }
 
+/**
+ * A subtotal whose label OCR garbled ("S.otota! 25.000") reads as one more item: the last item,
+ * worth exactly the goods above it, without which the receipt adds up to its printed total.
+ */
+function dropUnreadSubtotal(state: ItemState, style: NumberStyle) {
+  const goods = state.entries.filter((entry) => entry.kind === 'item');
+  const last = goods.at(-1);
+  if (!last || goods.length < 2 || state.total === null) return;
+  const others = sumOf(goods.slice(0, -1));
+  if (!near(last.lineTotal, others, style)) return;
+  if (!near(sumOf(state.entries) - last.lineTotal, state.total, style)) return;
+  state.entries = state.entries.filter((entry) => entry !== last);
+  state.subtotal ??= last.lineTotal;
+}
+
 function readItems(lines: readonly string[], style: NumberStyle) {
   const state: ItemState = {
     entries: [],
@@ -429,6 +446,7 @@ function readItems(lines: readonly string[], style: NumberStyle) {
     phase: 'items',
   };
   for (const line of lines) readLine(state, line, style);
+  dropUnreadSubtotal(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
   spreadDiscount(state.entries, roundTo(state.billDiscount, 2));
   const entries = dropIncludedTax(state, style);
