@@ -476,10 +476,16 @@ describe('real-receipt patterns', () => {
     ],
     [
       'show-through between the name and its price is not part of the name',
-      ['GUT BIO JOGHURT PUR   bauA neb e id ei n0,35 C', 'GUT BIO JOGHURT PUR   o lbovu   0,35 C', 'SUMME   0,70'],
+      [
+        'GUT BIO JOGHURT PUR   bauA neb e id ei n0,35 C',
+        'GUT BIO JOGHURT PUR   o lbovu   0,35 C',
+        'CHATEAU SAHNE/CARAMEL loubeuA b l,39 C',
+        'SUMME   2,09',
+      ],
       [
         { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
         { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+        { name: 'CHATEAU SAHNE/CARAMEL', quantity: 1, price: 1.39 },
       ],
     ],
     [
@@ -488,6 +494,16 @@ describe('real-receipt patterns', () => {
       [
         { name: 'DVALA Spannbettlaken 90x200', quantity: 1, price: 7.99 },
         { name: 'FILMIS Uhr/Thermom/W', quantity: 1, price: 9.99 },
+      ],
+    ],
+    [
+      'on a longer receipt a price is not changed to make up for a line not read',
+      ['RUM   5,69 D', 'HONIG   3,29 C', 'TEE   1,39 C', 'KIWI   1,49 C', 'ZU ZAHLEN   12,86'],
+      [
+        { name: 'RUM', quantity: 1, price: 5.69 },
+        { name: 'HONIG', quantity: 1, price: 3.29 },
+        { name: 'TEE', quantity: 1, price: 1.39 },
+        { name: 'KIWI', quantity: 1, price: 1.49 },
       ],
     ],
     [

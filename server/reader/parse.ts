@@ -137,8 +137,22 @@ function withoutNoiseColumns(head: string): string {
   return columns.filter((column, index) => index <= nameAt || /\d/.test(column)).join('   ');
 }
 
+/** An upper-case name with lower-case words run onto its end ("GUT BIO JOGHURT PUR o lbovu"): show-through. */
+function withoutLowercaseTail(name: string): string {
+  const words = name.split(' ');
+  const upper = (word: string) => /\p{Lu}{2}/u.test(word) && !/\p{Ll}/u.test(word);
+  if (words.filter(upper).length < 2 || !upper(words[0])) return name;
+  let end = words.length;
+  while (end > 1 && /\p{Ll}/u.test(words[end - 1])) end -= 1;
+  return words.slice(0, end).join(' ');
+}
+
 function readItem(rawHead: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
-  const head = withoutNoiseColumns(rawHead);
+  const read = readItemParts(withoutNoiseColumns(rawHead), lineTotal, style);
+  return { ...read, name: withoutLowercaseTail(read.name) };
+}
+
+function readItemParts(head: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
   const weight = WEIGHT.exec(head);
   if (weight) return { name: cleanName(head.slice(0, weight.index)), quantity: 1 };
 
@@ -534,6 +548,9 @@ function printedFigureMatched(read: ItemsRead, itemsTotal: number, style: Number
   return null;
 }
 
+/** Item amounts are read again for a misread digit only on receipts with this many items or fewer. */
+const MAX_ITEMS_TO_REREAD = 3;
+
 /** Digits that small or worn print gets read as, and what each may really have been ("-0,50" read as "-8,50"). */
 const DIGIT_MISREADS: Record<string, string> = {
   '8': '036',
@@ -552,11 +569,13 @@ function misreadings(raw: string): string[] {
 }
 
 /** The receipt with one discount or item line's amount read another way, for each way a digit of it may have been misread. */
-function amountRereadings(lines: readonly string[], style: NumberStyle): string[][] {
+function amountRereadings(lines: readonly string[], style: NumberStyle, items: number): string[][] {
+  // On a longer receipt a missing line explains a gap better than a misread price.
+  const rereadItems = items <= MAX_ITEMS_TO_REREAD;
   return lines.flatMap((line, index) => {
     const amount = trailingAmount(line, style);
     const kind = amount && classify(amount.head, amount.negative);
-    if (!amount || (kind !== 'discount' && kind !== 'item')) return [];
+    if (!amount || (kind !== 'discount' && !(kind === 'item' && rereadItems))) return [];
     const tail = line.slice(amount.head.length);
     return misreadings(amount.raw).map((raw) =>
       lines.map((other, at) => (at === index ? amount.head + tail.replace(amount.raw, raw) : other)),
@@ -573,7 +592,8 @@ function amountRereadings(lines: readonly string[], style: NumberStyle): string[
 function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle): ItemsRead {
   const read = readItems(lines, style);
   if (printedFigureMatched(read, sumOf(read.entries), style)) return read;
-  for (const reread of amountRereadings(lines, style)) {
+  const items = read.entries.filter((entry) => entry.kind === 'item').length;
+  for (const reread of amountRereadings(lines, style, items)) {
     const candidate = readItems(reread, style);
     if (printedFigureMatched(candidate, sumOf(candidate.entries), style)) return candidate;
   }
@@ -585,7 +605,7 @@ export function parseReceiptText(text: string, options: { now?: Date } = {}): Pa
   const style = detectNumberStyle(lines);
   const read = readItemsCheckingDiscounts(lines, style);
   const { entries, subtotal, total } = read;
-  const currency = detectCurrency(lines.join('\n'), style, typicalAmount(entries));
+  const currency = detectCurrency(lines.join('\n'), style, typicalAmount(entries) || (total ?? subtotal ?? 0));
   const items = toItems(entries, currency);
   const itemsTotal = roundTo(
     items.reduce((sum, item) => sum + item.quantity * item.price, 0),
