@@ -71,7 +71,7 @@ const READER_RESTART_MS = 1000;
 const READER_STOP_MS = 5000;
 
 /** A free port on loopback, kept for the reader across its restarts (PocketBase is told it once). */
-function freeLoopbackPort(): Promise<number> {
+export function freeLoopbackPort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createNetServer();
     probe.once('error', reject);
