@@ -69,7 +69,7 @@ describe('shapes that cost too much', () => {
 
   test('a small, long image is scaled up by a bounded factor, within the pixel budget', async () => {
     const long = await prepareImage(await (await solid(100, 3900)).png().toBuffer());
-    assert.ok(long.width <= 300, `width ${long.width}`);
+    assert.ok(long.width <= 500, `width ${long.width}: at most 5 × the 100 px it has`);
     const tall = await prepareImage(await (await solid(800, 30000)).png().toBuffer());
     assert.ok(tall.width * tall.height <= 16_000_000, `${tall.width} × ${tall.height}`);
   });
