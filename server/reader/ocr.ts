@@ -8,7 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import Tesseract from 'tesseract.js';
 
-import { createPaddleEngine } from './paddle';
+import { startPaddleThread } from './paddle-worker';
 import type { OcrImage, PageReading } from './page';
 import { createOcrPool, type EngineFactory, type OcrPool, type OcrPoolOptions, type PageEngine } from './pool';
 
@@ -145,7 +145,7 @@ function tesseractEngine(): EngineFactory {
 /** PP-OCR, with tesseract as the second engine for pages on which PP-OCR finds no receipt. */
 function paddleEngine(threads: number): EngineFactory {
   return async (onExit) => {
-    const paddle = await createPaddleEngine({ threads });
+    const paddle = await startPaddleThread(threads, onExit);
     let second: Promise<PageEngine> | null = null;
     return {
       read: (image) => paddle.read(image),

@@ -42,7 +42,11 @@ export type PaddleEngine = {
 type Box = { x0: number; y0: number; x1: number; y1: number; angle: number; weight: number };
 type Word = { text: string; confidence: number; box: Box };
 
-export async function createPaddleEngine({ threads = 1 }: { threads?: number } = {}): Promise<PaddleEngine> {
+/**
+ * Opens the two networks in this thread. ONNX Runtime's Node binding runs a model synchronously
+ * on the calling thread, so the pool gives each engine a worker thread of its own (`paddle-worker.ts`).
+ */
+export async function openPaddleModels({ threads = 1 }: { threads?: number } = {}): Promise<PaddleEngine> {
   const options: ort.InferenceSession.SessionOptions = {
     intraOpNumThreads: threads,
     interOpNumThreads: 1,

@@ -67,23 +67,22 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
   const queue: Job[] = [];
   let closed = false;
 
-  /** Drops the slot's engine (released once its current run, which cannot be cut short, settles) and starts another. */
-  function failSlot(slot: Slot, error: ReaderError, running?: Promise<unknown>) {
+  /** Drops the slot's engine (ending its thread, and with it a run that went on too long) and starts another. */
+  function failSlot(slot: Slot, error: ReaderError) {
     const { job, engine } = slot;
     slot.job = null;
     slot.engine = null;
     job?.reject(error);
-    void Promise.resolve(running)
-      .catch(() => {})
-      .then(() => engine?.release())
-      .catch(() => {});
+    void engine?.release().catch(() => {});
     if (!closed) restartSlot(slot);
     pump();
   }
 
   async function startEngine(slot: Slot): Promise<void> {
-    const engine: PageEngine = await createEngine((error) => {
-      if (closed || slot.engine !== engine) return;
+    // An engine that fails while starting is reported by the rejected start, not as a crash.
+    let engine: PageEngine | null = null;
+    engine = await createEngine((error) => {
+      if (closed || !engine || slot.engine !== engine) return;
       log(`OCR engine stopped unexpectedly: ${error.message}; restarting it`);
       failSlot(
         slot,
@@ -113,7 +112,7 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
     const timer = setTimeout(() => {
       if (slot.job !== job) return;
       log(`OCR job exceeded ${job.timeoutMs} ms; restarting its engine`);
-      failSlot(slot, new ReaderError('timeout', `Reading the receipt took longer than ${job.timeoutMs} ms.`), running);
+      failSlot(slot, new ReaderError('timeout', `Reading the receipt took longer than ${job.timeoutMs} ms.`));
     }, job.timeoutMs);
     try {
       const value = await running;
