@@ -17,12 +17,9 @@ import { createLocalReader, type ReceiptReader } from './reader';
 const MIN_RECALL: Record<string, number> = {
   'mega-bigbox': 0.8,
   'green-grocer-photo': 0.8,
-  // PP-OCR reads this 45 % blurred rendering poorly (25 % measured; tesseract read it whole).
-  'frischmarkt-lowres': 0.25,
+  'frischmarkt-lowres': 0.75,
 };
 const MIN_RECALL_DEFAULT = 0.8;
-/** PP-OCR misreads the printed day on the 45 % rendering. */
-const DATE_MISREAD = new Set(['frischmarkt-lowres']);
 const NOW = new Date('2026-12-30T12:00:00Z');
 
 describe('reading the fixtures end to end', () => {
@@ -45,8 +42,8 @@ describe('reading the fixtures end to end', () => {
       const floor = MIN_RECALL[fixture.name] ?? MIN_RECALL_DEFAULT;
       assert.ok(score.recall >= floor, `recall ${score.recall} below ${floor}: ${JSON.stringify(result.items)}`);
       assert.deepEqual(
-        { store: score.store, date: score.date ?? true, currency: score.currency },
-        { store: true, date: !DATE_MISREAD.has(fixture.name) || score.date, currency: true },
+        { store: score.store, date: score.date, currency: score.currency },
+        { store: true, date: true, currency: true },
       );
     });
   }
