@@ -1,13 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 
 import { type MailSink, startMailSink } from './mail-sink';
-import { startReaderService } from './reader/service';
 import {
   type Env,
   hookEnv,
@@ -64,27 +64,131 @@ async function startMailSinkCompanion(log: (line: string) => void): Promise<Comp
   return { smtp, mailSink: sink, close: sink.close };
 }
 
-// The reader listens on loopback only and answers only PocketBase, which gets this
-// run's secret; PocketBase stays the one public door.
-async function startReaderCompanion(settings: ServerSettings, log: (line: string) => void): Promise<Companion> {
-  const secret = randomBytes(32).toString('hex');
-  const { poolSize, queueLimit, timeoutMs, maxBytes, vision } = settings.reader;
-  const service = await startReaderService({
-    host: '127.0.0.1',
-    secret,
-    poolSize,
-    queueLimit,
-    timeoutMs,
-    maxBytes,
-    vision,
-    log: (message) => log(`[receipt-reader] ${message}`),
+const readerMain = path.join(serverDir, 'reader', 'main.ts');
+const watchdog = path.join(serverDir, 'watchdog.mjs');
+const READER_READY_MS = 60_000;
+const READER_RESTART_MS = 1000;
+const READER_STOP_MS = 5000;
+
+/** A free port on loopback, kept for the reader across its restarts (PocketBase is told it once). */
+export function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
   });
-  return { reader: { url: service.url, secret }, close: service.stop };
 }
 
-async function startCompanions(settings: ServerSettings, log: (line: string) => void): Promise<Companion[]> {
+// The reader gets its own settings and this run's secret, not the launcher's whole environment.
+function readerEnv(env: Env, secret: string, port: number): NodeJS.ProcessEnv {
+  const own = Object.entries(env).filter(
+    ([name]) =>
+      /^PARVELO_(OCR|VISION|READER)_/.test(name) ||
+      ['PARVELO_UPLOAD_MAX_BYTES', 'PARVELO_DEFAULT_CURRENCY'].includes(name),
+  );
+  const passed = ['PATH', 'HOME', 'TMPDIR', 'TZ', 'LANG', 'NODE_ENV'].map((name) => [name, process.env[name]]);
+  return {
+    ...Object.fromEntries([...passed, ...own]),
+    PARVELO_READER_URL: undefined,
+    PARVELO_READER_HTTP: `127.0.0.1:${port}`,
+    PARVELO_READER_SECRET: secret,
+    PARVELO_READER_PARENT_PIPE: '1',
+  };
+}
+
+/** Starts `reader/main.ts`; resolves once it has printed its ready line. Its stdin is a pipe it watches. */
+function spawnReader(
+  env: NodeJS.ProcessEnv,
+  log: (line: string) => void,
+): { child: ChildProcess; ready: Promise<void> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', readerMain], {
+    cwd: serverDir,
+    env,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  forwardLines(child.stderr!, (line) => line, log);
+  const ready = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the receipt reader was not ready within ${READER_READY_MS} ms`)),
+      READER_READY_MS,
+    );
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (!line.startsWith('reader ready on ')) return;
+      clearTimeout(timer);
+      resolve();
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the receipt reader ended before it was ready (${signal ?? code})`));
+    });
+  });
+  return { child, ready };
+}
+
+function endChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), READER_STOP_MS);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+// The reader runs as a process of its own on loopback, restarted when it dies, and answers only
+// PocketBase, which gets this run's secret; PocketBase stays the one public door. With
+// PARVELO_READER_URL the route uses readers started apart (behind a load balancer) instead.
+async function startReaderCompanion(
+  settings: ServerSettings,
+  env: Env,
+  log: (line: string) => void,
+): Promise<Companion> {
+  if (settings.reader.remote) return { reader: settings.reader.remote, close: async () => {} };
+  const secret = randomBytes(32).toString('hex');
+  const port = await freeLoopbackPort();
+  const childEnv = readerEnv(env, secret, port);
+  let closing = false;
+  let current: ChildProcess;
+
+  function start(): Promise<void> {
+    const { child, ready } = spawnReader(childEnv, log);
+    current = child;
+    child.once('exit', (code, signal) => {
+      if (closing) return;
+      log(`[receipt-reader] stopped (${signal ?? `exit code ${code}`}); restarting it`);
+      setTimeout(() => {
+        if (!closing) start().catch((error: unknown) => log(`[receipt-reader] ${String(error)}`));
+      }, READER_RESTART_MS);
+    });
+    return ready;
+  }
+
+  try {
+    await start();
+  } catch (error) {
+    closing = true;
+    await endChild(current!);
+    throw error;
+  }
+  return {
+    reader: { url: `http://127.0.0.1:${port}`, secret },
+    close: () => {
+      closing = true;
+      return endChild(current);
+    },
+  };
+}
+
+async function startCompanions(settings: ServerSettings, env: Env, log: (line: string) => void): Promise<Companion[]> {
   const started = await Promise.allSettled([
-    startReaderCompanion(settings, log),
+    startReaderCompanion(settings, env, log),
     ...(settings.mailSink ? [startMailSinkCompanion(log)] : []),
   ]);
   const companions = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
@@ -145,6 +249,23 @@ async function waitUntilHealthy(url: string, exited: Promise<number>, timeoutMs:
   );
 }
 
+/** Fails clearly when something (an earlier PocketBase, say) already listens on the server's port. */
+async function assertPortFree(settings: ServerSettings): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${settings.port} on ${settings.host} is already in use: is another server (an earlier PocketBase?) still running there?`,
+            )
+          : error,
+      ),
+    );
+    probe.listen(settings.port, settings.host, () => probe.close(() => resolve()));
+  });
+}
+
 function probeUrl(settings: ServerSettings): string {
   const wildcard = ['0.0.0.0', '::', '[::]'].includes(settings.host);
   return wildcard ? `http://127.0.0.1:${settings.port}` : serverUrl(settings);
@@ -154,14 +275,17 @@ export async function launch(env: Env, options: LaunchOptions = {}): Promise<Run
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const settings = readSettings(env);
   mkdirSync(settings.dataDir, { recursive: true });
-  const companions = await startCompanions(settings, log);
+  await assertPortFree(settings);
+  const companions = await startCompanions(settings, env, log);
   const smtp = companions.find((c) => c.smtp)?.smtp ?? settings.smtp;
   if (!smtp) log('No mail server is set (PARVELO_SMTP_HOST or PARVELO_MAIL_SINK=1): PIN mails cannot be sent.');
   const reader = companions.find((c) => c.reader)?.reader;
 
-  const child = spawn(settings.pocketbaseBinary, pocketbaseArgs(settings), {
+  // PocketBase runs under the watchdog, which ends it when the pipe on its stdin closes: when
+  // this process dies, even by SIGKILL, PocketBase does not stay behind serving requests.
+  const child = spawn(process.execPath, [watchdog, settings.pocketbaseBinary, ...pocketbaseArgs(settings)], {
     env: childEnv(settings, smtp, reader),
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   child.once('error', (error) =>
     log(`PocketBase could not be started from ${settings.pocketbaseBinary}: ${error.message}`),
@@ -174,7 +298,8 @@ export async function launch(env: Env, options: LaunchOptions = {}): Promise<Run
     return code;
   });
   const stop = (signal: NodeJS.Signals = 'SIGTERM') => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    // SIGHUP tells the watchdog to kill PocketBase at once; killing the watchdog itself would orphan it.
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal === 'SIGKILL' ? 'SIGHUP' : signal);
     return exited;
   };
 

@@ -14,6 +14,10 @@ type OAuth2Client = { clientId: string; clientSecret: string };
 type Vision = { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
 
 export type ReaderSettings = {
+  /** Page engine: PP-OCR by default, tesseract as the alternative. */
+  engine: 'paddle' | 'tesseract';
+  /** Threads of one PP-OCR engine. */
+  threads: number;
   poolSize: number;
   queueLimit: number;
   timeoutMs: number;
@@ -22,6 +26,10 @@ export type ReaderSettings = {
   /** Currency of a receipt on which none can be read. */
   defaultCurrency: string;
   vision?: Vision;
+  /** A reader (or a load balancer in front of several) started apart: the launcher then starts none. */
+  remote?: { url: string; secret: string };
+  /** Where `npm run reader` listens: loopback unless set. */
+  listen: { host: string; port: number; explicit: boolean };
 };
 
 export type ConfigDocument = {
@@ -59,11 +67,11 @@ function given(env: Env, name: string): string | undefined {
   return value ? value : undefined;
 }
 
-function parseHttp(value = '127.0.0.1:8090'): { host: string; port: number } {
+function parseHttp(value = '127.0.0.1:8090', name = 'PARVELO_HTTP'): { host: string; port: number } {
   const match = /^(.*):(\d{1,5})$/.exec(value);
   const port = Number(match?.[2]);
   if (!match || port < 1 || port > 65535) {
-    throw new SettingsError(`PARVELO_HTTP must be host:port, such as 127.0.0.1:8090 (got "${value}")`);
+    throw new SettingsError(`${name} must be host:port, such as 127.0.0.1:8090 (got "${value}")`);
   }
   return { host: match[1] || '127.0.0.1', port };
 }
@@ -175,15 +183,47 @@ function parseVision(env: Env): Vision | undefined {
   return { baseUrl, model, apiKey: env.PARVELO_VISION_API_KEY ?? '', timeoutMs };
 }
 
+function parseEngine(env: Env): ReaderSettings['engine'] {
+  const engine = given(env, 'PARVELO_OCR_ENGINE') ?? 'paddle';
+  if (engine !== 'paddle' && engine !== 'tesseract') {
+    throw new SettingsError(`PARVELO_OCR_ENGINE must be "paddle" or "tesseract" (got "${engine}")`);
+  }
+  return engine;
+}
+
+function parseRemoteReader(env: Env): ReaderSettings['remote'] {
+  const url = given(env, 'PARVELO_READER_URL');
+  if (!url) return undefined;
+  const secret = given(env, 'PARVELO_READER_SECRET');
+  if (!secret) throw new SettingsError('PARVELO_READER_URL needs PARVELO_READER_SECRET, the secret the reader expects');
+  if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
+    throw new SettingsError(`PARVELO_READER_URL must be an http or https address (got "${url}")`);
+  }
+  return { url: url.replace(/\/+$/, ''), secret };
+}
+
+function parseReaderListen(env: Env): ReaderSettings['listen'] {
+  const value = given(env, 'PARVELO_READER_HTTP');
+  if (!value) return { host: '127.0.0.1', port: 8091, explicit: false };
+  return { ...parseHttp(value, 'PARVELO_READER_HTTP'), explicit: true };
+}
+
 function parseReader(env: Env): ReaderSettings {
-  const poolSize = parseWhole(env, 'PARVELO_READER_POOL_SIZE', availableParallelism(), 1);
+  const engine = parseEngine(env);
+  const threads = parseWhole(env, 'PARVELO_OCR_THREADS', engine === 'paddle' ? 4 : 1, 1, 64);
+  const cores = availableParallelism();
+  const poolSize = parseWhole(env, 'PARVELO_READER_POOL_SIZE', Math.max(1, Math.floor(cores / threads)), 1);
   return {
+    engine,
+    threads,
     poolSize,
     queueLimit: parseWhole(env, 'PARVELO_READER_QUEUE_LIMIT', poolSize * 2, 0),
     timeoutMs: parseWhole(env, 'PARVELO_READER_TIMEOUT_MS', 30_000, 1),
     maxBytes: parseWhole(env, 'PARVELO_UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1, STORED_IMAGE_LIMIT),
     defaultCurrency: parseCurrency(given(env, 'PARVELO_DEFAULT_CURRENCY')),
     vision: parseVision(env),
+    remote: parseRemoteReader(env),
+    listen: parseReaderListen(env),
   };
 }
 
@@ -234,6 +274,7 @@ export function secretsOf(settings: ServerSettings): string[] {
     oauth2.apple?.clientSecret,
     admin?.password,
     reader.vision?.apiKey,
+    reader.remote?.secret,
   ].filter((secret): secret is string => Boolean(secret));
 }
 

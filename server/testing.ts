@@ -1,10 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import PocketBase from 'pocketbase';
 
-import { launch } from './launch';
+import { freeLoopbackPort, launch } from './launch';
 import type { SinkMessage } from './mail-sink';
 
 export type Mailbox = {
@@ -21,18 +20,8 @@ export type TestServer = {
 
 export type TestServerOptions = { publicDir?: string; env?: Record<string, string> };
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
+/** A free port on loopback. */
+export const freePort = freeLoopbackPort;
 
 /** Starts PocketBase with the project's migrations and hooks on a free loopback port, a fresh data folder and its own mail sink. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {

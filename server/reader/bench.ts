@@ -1,33 +1,56 @@
 /**
- * Reader benchmark: accuracy per fixture, latency per image and for a 12 MP photo alone and
- * 8 at once, and peak memory.   npm run bench:reader -- [--pool N] [--runs N]
+ * Reader benchmark: accuracy per fixture and per class (clean, degraded, real photos tuned on,
+ * real photos held out), latency for a 12 MP photo alone and 8 at once, and peak memory.
+ *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
+ * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
+ * `shared/receipts/real` found beside the checkout or one of its parents.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
 
-import { expectedItems, type Fixture, loadFixtures, type Score, scoreReading } from './evaluate';
+import { expectedItems, type Fixture, loadFixtures, loadRealReceipts, type Score, scoreReading } from './evaluate';
+import type { OcrEngineName } from './ocr';
 import { createLocalReader, type ReceiptReader } from './reader';
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
-}
-
-const POOL = option('pool', availableParallelism());
-const RUNS = option('runs', 3);
+const numberOption = (name: string, fallback: number) => Number(option(name) ?? fallback);
+const ENGINE = (option('engine') ?? 'paddle') as OcrEngineName;
+const THREADS = numberOption('threads', ENGINE === 'paddle' ? 4 : 1);
+const POOL = numberOption('pool', Math.max(1, Math.floor(availableParallelism() / THREADS)));
+const RUNS = numberOption('runs', 3);
 const CONCURRENT = 8;
+/** Two-digit years and "not in the future" are judged against this day. */
+const BENCH_NOW = new Date('2026-12-30T12:00:00Z');
 const failedScore = (fixture: Fixture): Score => ({
   recall: 0,
   precision: 0,
   priceAccuracy: 0,
-  store: false,
-  date: false,
+  store: fixture.truth.store === undefined ? null : false,
+  date: fixture.truth.date === undefined ? null : false,
   currency: false,
   total: false,
   counts: { exact: 0, expected: expectedItems(fixture.truth).length, read: 0 },
 });
-const GOALS = { f1: { clean: 0.98, degraded: 0.9, 'real photo': 0.8 }, largePhotoP50Ms: 1500 } as const;
+const GOALS = {
+  f1: { clean: 0.98, degraded: 0.9, 'real tuned': 0.8, 'real held': 0.8 },
+  largePhotoP50Ms: 1500,
+} as const;
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+function realReceiptsDir(): string | null {
+  const given = option('real') ?? process.env.PARVELO_REAL_RECEIPTS;
+  if (given) return path.resolve(given);
+  for (let dir = path.resolve(__dirname, '../../..'); ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'shared', 'receipts', 'real');
+    if (existsSync(candidate)) return candidate;
+    if (path.dirname(dir) === dir) return null;
+  }
+}
 
 // The OCR workers are threads of this process, so its RSS covers them.
 let peakRss = 0;
@@ -46,17 +69,35 @@ async function withPeakRss<T>(run: () => Promise<T>): Promise<{ value: T; peak: 
 }
 
 const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
-const pct = (value: number) => `${Math.round(value * 100)}%`;
-const yes = (value: boolean) => (value ? 'yes' : 'NO');
+const pct = (value: number) => (Number.isNaN(value) ? '-' : `${Math.round(value * 100)}%`);
+const yes = (value: boolean | null) => (value === null ? '-' : value ? 'yes' : 'NO');
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function variantClass(fixture: Fixture): 'clean' | 'degraded' | 'real photo' {
-  if (fixture.name === 'mega-bigbox') return 'real photo';
+type ClassName = keyof typeof GOALS.f1;
+type Sample = Fixture & { className: ClassName };
+
+function fixtureClass(fixture: Fixture): ClassName {
+  if (fixture.name === 'mega-bigbox') return 'real tuned';
   return /tilted|lowres|photo/.test(fixture.name) ? 'degraded' : 'clean';
+}
+
+function samples(): Sample[] {
+  const own = loadFixtures().map((fixture) => ({ ...fixture, className: fixtureClass(fixture) }));
+  const dir = realReceiptsDir();
+  if (!dir) {
+    console.log('no real receipts found: set PARVELO_REAL_RECEIPTS or pass --real DIR');
+    return own;
+  }
+  console.log(`real receipts from ${dir}`);
+  const real = loadRealReceipts(dir).map(({ heldOut, ...fixture }) => ({
+    ...fixture,
+    className: (heldOut ? 'real held' : 'real tuned') as ClassName,
+  }));
+  return [...own, ...real];
 }
 
 async function timed(reader: ReceiptReader, image: Uint8Array) {
@@ -66,14 +107,14 @@ async function timed(reader: ReceiptReader, image: Uint8Array) {
 }
 
 async function benchFixtures(reader: ReceiptReader) {
-  const rows: { fixture: Fixture; score: Score; ms: number }[] = [];
-  for (const fixture of loadFixtures()) {
+  const rows: { fixture: Sample; score: Score; ms: number }[] = [];
+  for (const fixture of samples()) {
     const image = readFileSync(fixture.file);
     const times: number[] = [];
     let score: Score | null = null;
     for (let run = 0; run < RUNS; run += 1) {
       const started = performance.now();
-      const result = await reader.read(image).catch((error: unknown) => {
+      const result = await reader.read(image, { now: BENCH_NOW }).catch((error: unknown) => {
         console.log(`${fixture.name}: ${error instanceof Error ? error.message : String(error)}`);
         return null;
       });
@@ -83,17 +124,15 @@ async function benchFixtures(reader: ReceiptReader) {
     rows.push({ fixture, score: score!, ms: percentile(times, 50) });
   }
   console.log(
-    '\nfixture                    class       recall  precision  price  store date currency total   ms/image',
+    '\nfixture                      class       recall  precision  price  store date currency total   ms/image',
   );
   for (const { fixture, score, ms } of rows) {
     console.log(
-      `${fixture.name.padEnd(26)} ${variantClass(fixture).padEnd(11)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${yes(score.total).padEnd(5)} ${Math.round(ms).toString().padStart(9)}`,
+      `${fixture.name.padEnd(28)} ${fixture.className.padEnd(11)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${yes(score.total).padEnd(5)} ${Math.round(ms).toString().padStart(9)}`,
     );
   }
   return rows;
 }
-
-type ClassName = keyof typeof GOALS.f1;
 
 /** Item precision, recall and F1 over all the items of a class; the rest as shares of its receipts. */
 function classFigures(scores: Score[]) {
@@ -113,7 +152,10 @@ function classFigures(scores: Score[]) {
       sum((counts) => counts.expected),
     );
   const f1 = precision + recall ? (2 * precision * recall) / (precision + recall) : 0;
-  const share = (pick: (score: Score) => boolean) => scores.filter(pick).length / scores.length;
+  const share = (pick: (score: Score) => boolean | null) => {
+    const known = scores.filter((score) => pick(score) !== null);
+    return known.length ? known.filter(pick).length / known.length : NaN;
+  };
   return {
     precision,
     recall,
@@ -125,10 +167,10 @@ function classFigures(scores: Score[]) {
   };
 }
 
-function printClasses(rows: { fixture: Fixture; score: Score }[]) {
+function printClasses(rows: { fixture: Sample; score: Score }[]) {
   console.log('\nclass       receipts  precision  recall  item F1  store  date  currency  total  item F1 goal');
-  for (const name of ['clean', 'degraded', 'real photo'] as const satisfies readonly ClassName[]) {
-    const scores = rows.filter((row) => variantClass(row.fixture) === name).map((row) => row.score);
+  for (const name of Object.keys(GOALS.f1) as ClassName[]) {
+    const scores = rows.filter((row) => row.fixture.className === name).map((row) => row.score);
     if (scores.length === 0) continue;
     const figures = classFigures(scores);
     const goal = `${figures.f1 >= GOALS.f1[name] ? 'met' : 'MISSED'} ≥ ${pct(GOALS.f1[name])}`;
@@ -138,6 +180,7 @@ function printClasses(rows: { fixture: Fixture; score: Score }[]) {
     );
   }
   console.log("(total: the items read add up to the receipt's printed total, as the app adds them)");
+  console.log('(real held: every third real receipt in name order, never looked at while writing rules)');
 }
 
 /** A receipt photographed on a table: the clean rendering scaled onto a 3024 × 4032 frame. */
@@ -216,9 +259,15 @@ async function benchLargePhoto(reader: ReceiptReader) {
 async function main() {
   const rssBefore = process.memoryUsage().rss;
   const startedAt = performance.now();
-  const reader = await createLocalReader({ size: POOL, queueLimit: CONCURRENT * 2, timeoutMs: 60_000 });
+  const reader = await createLocalReader({
+    engine: ENGINE,
+    threads: THREADS,
+    size: POOL,
+    queueLimit: CONCURRENT * 2,
+    timeoutMs: 60_000,
+  });
   console.log(
-    `pool of ${POOL} workers warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,
+    `${ENGINE}: pool of ${POOL} engines × ${THREADS} threads warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,
   );
   try {
     printClasses(await benchFixtures(reader));

@@ -83,8 +83,9 @@ const UNIQUE_SIGNS: [RegExp, string][] = [
 const DOLLAR_COUNTRIES: [RegExp, string][] = [
   [/\bABN\b|\bAUSTRALIA\b|\b(NSW|VIC|QLD|TAS)\b\s*\d{4}\b|\bEFTPOS\b/i, 'AUD'],
   [/\bNEW ZEALAND\b|\bIRD\b|\bAUCKLAND\b|\bWELLINGTON\b/i, 'NZD'],
-  [/\bHST\b|\bPST\b|\bQST\b|\bCANADA\b|\b(ON|BC|QC|AB|MB|NS|NB)\s+[A-Z]\d[A-Z]\s?\d[A-Z]\d\b/i, 'CAD'],
   [/\bSINGAPORE\b|\bGST REG\b/i, 'SGD'],
+  // GST without an Australian, New Zealand or Singapore clue above it: Canada.
+  [/\bHST\b|\bPST\b|\bQST\b|\bGST\b|\bCANADA\b|\b[A-Z]\d[A-Z]\s?\d[A-Z]\d\b/i, 'CAD'],
   [/\bHONG KONG\b/i, 'HKD'],
   [/\bMEXICO\b|\bRFC\b|\bIVA\b/i, 'MXN'],
 ];
@@ -92,6 +93,17 @@ const DOLLAR_COUNTRIES: [RegExp, string][] = [
 const KRONE_COUNTRIES: [RegExp, string][] = [
   [/\bNORGE\b|\bMVA\b|\bNOK\b|\bORG\.?\s?NR\b/i, 'NOK'],
   [/\bDANMARK\b|\bDKK\b|\bCVR\b/i, 'DKK'],
+];
+
+/** Words, tax names and phone prefixes that place a receipt without a sign in a country. */
+const COUNTRY_CLUES: [RegExp, string][] = [
+  [/\bPPN\b|\bRp\.?\s?\d|\bTUNAI\b|\bKEMBALI(AN)?\b|\bINDONESIA\b|\bJAKARTA\b|\+62\b/i, 'IDR'],
+  [/\bSEOUL\b|\bKOREA\b|\bBUSAN\b|-DAERO\b|원/i, 'KRW'],
+  [/円|\bTOKYO\b|\bJAPAN\b|\+81\b/i, 'JPY'],
+  [/\bSOUTH AFRICA\b|\+27\b|\bVAT\s*(NO|REG)\.?\s*:?\s*4\d{9}\b/i, 'ZAR'],
+  [/\bPHILIPPINES\b|\+63\b|\bVAT\s*REG\s*TIN\b|\bMANILA\b/i, 'PHP'],
+  [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s*REG|\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 'GBP'],
+  [/\bMWST\b|\bUST-?ID|\bSTEUER-?NR\b|\bDEUTSCHLAND\b|\+49\b|\bTVA\b|\bTTC\b|\bSIRET\b|\+33\b|\bEURO\b/i, 'EUR'],
 ];
 
 function codesNextToAmounts(text: string): string[] {
@@ -121,9 +133,9 @@ function firstMatch(text: string, rules: [RegExp, string][]): string | null {
 
 /**
  * The receipt's currency, strongest evidence first: a printed code next to an amount,
- * a sign that names one currency, a shared sign ($, ¥, kr) placed by country words or the
- * number style, and last the number style alone (comma decimals → EUR, whole thousands →
- * KRW when prices run in thousands, else JPY). Null when nothing points anywhere.
+ * a sign that names one currency, a shared sign ($, ¥, kr) placed by country words, words,
+ * tax names and phone prefixes of a country, and last the number style alone (comma decimals
+ * → EUR, whole thousands → IDR, else JPY). Null when nothing points anywhere.
  */
 export function detectCurrency(text: string, style: NumberStyle, typicalAmount: number): string | null {
   const code = mostCommon(codesNextToAmounts(text));
@@ -133,8 +145,11 @@ export function detectCurrency(text: string, style: NumberStyle, typicalAmount: 
   if (/\$/.test(text)) return firstMatch(text, DOLLAR_COUNTRIES) ?? 'USD';
   if (/[¥円元]/.test(text)) return style === 'whole' || /円/.test(text) ? 'JPY' : 'CNY';
   if (/\d\s?kr\b|\bkr\.?\s?\d/i.test(text)) return firstMatch(text, KRONE_COUNTRIES) ?? 'SEK';
+  const clue = firstMatch(text, COUNTRY_CLUES);
+  if (clue) return clue;
   if (style === 'comma') return 'EUR';
-  if (style === 'whole') return typicalAmount >= 1000 ? 'KRW' : 'JPY';
+  // Prices in whole thousands with no Korean or Japanese clue: Indonesian rupiah, the commonest such receipt.
+  if (style === 'whole') return typicalAmount >= 1000 ? 'IDR' : 'JPY';
   return firstMatch(text, DOLLAR_COUNTRIES);
 }
 

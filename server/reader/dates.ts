@@ -77,6 +77,8 @@ const DAY_MONTH_NAME = new RegExp(
 );
 const MONTH_NAME_DAY = new RegExp(String.raw`\b${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4}|\d{2})(?!\d)`);
 
+const EXPIRY = /\b(exp(iry|ires|iration)?|valid(\s+thru|\s+until)?|gültig|gultig|ablauf)\b/i;
+
 type Ymd = { year: number; month: number; day: number };
 
 function fullYear(year: string, now: Date): number {
@@ -109,6 +111,18 @@ function monthNumber(word: string): number | null {
   return MONTHS[key] ?? null;
 }
 
+/**
+ * "26/02/11" may be year first (some tills print yy/mm/dd). That reading is taken only when it
+ * is a later, still past day than the day-first and month-first readings, as a photo is most
+ * likely of a recent receipt.
+ */
+function withYearFirst(readings: Ymd[], match: RegExpExecArray, now: Date): Ymd[] {
+  const yearFirst = { year: fullYear(match[1], now), month: Number(match[3]), day: Number(match[4]) };
+  const usual = readings.find((date) => isPlausible(date, now));
+  if (!isPlausible(yearFirst, now) || (usual && usual.year >= yearFirst.year)) return readings;
+  return [yearFirst, ...readings];
+}
+
 function candidatesInLine(line: string, currency: string | null, now: Date): Ymd[] {
   const yearFirst = YEAR_FIRST.exec(line);
   if (yearFirst) return [{ year: Number(yearFirst[1]), month: Number(yearFirst[3]), day: Number(yearFirst[4]) }];
@@ -117,7 +131,8 @@ function candidatesInLine(line: string, currency: string | null, now: Date): Ymd
     const [a, b, year] = [Number(numeric[1]), Number(numeric[3]), fullYear(numeric[4], now)];
     const dayFirst = { year, month: b, day: a };
     const monthFirstDate = { year, month: a, day: b };
-    return monthFirst(currency) ? [monthFirstDate, dayFirst] : [dayFirst, monthFirstDate];
+    const readings = monthFirst(currency) ? [monthFirstDate, dayFirst] : [dayFirst, monthFirstDate];
+    return numeric[4].length === 2 ? withYearFirst(readings, numeric, now) : readings;
   }
   const dayName = DAY_MONTH_NAME.exec(line);
   const dayNameMonth = dayName && monthNumber(dayName[2]);
@@ -136,8 +151,13 @@ function candidatesInLine(line: string, currency: string | null, now: Date): Ymd
  * dollars) unless only the other reading is a real, past day.
  */
 export function findDate(lines: readonly string[], currency: string | null, now: Date = new Date()): string | null {
-  const labelled = lines.filter((line) => /\b(date|datum|fecha|data|dated)\b/i.test(line));
-  for (const line of [...labelled, ...lines]) {
+  // A date run into its time ("12.05.2009:55") is split; card expiry dates are not the purchase day.
+  const usable = lines
+    .map((line) => line.replace(/(\d{1,2}[./-]\d{1,2}[./-]\d{2})(\d{1,2}:\d{2})/g, '$1 $2'))
+    .filter((line) => !EXPIRY.test(line));
+  const labelled = usable.filter((line) => /\b(date|datum|fecha|data|dated|tanggal|tgl)\b/i.test(line));
+  const timed = usable.filter((line) => /\b\d{1,2}:\d{2}\b/.test(line));
+  for (const line of [...labelled, ...timed, ...usable]) {
     const plausible = candidatesInLine(line, currency, now).find((date) => isPlausible(date, now));
     if (plausible) return toIso(plausible);
   }

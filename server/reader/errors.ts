@@ -8,6 +8,7 @@ export type ReaderErrorCode =
   | 'unsupported_image'
   | 'corrupt_image'
   | 'image_too_large'
+  | 'bad_shape'
   | 'no_receipt'
   | 'busy'
   | 'timeout'
@@ -35,4 +36,5 @@ export const INPUT_ERROR_CODES: readonly ReaderErrorCode[] = [
   'unsupported_image',
   'corrupt_image',
   'image_too_large',
+  'bad_shape',
 ];

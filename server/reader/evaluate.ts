@@ -5,8 +5,9 @@ import path from 'node:path';
 import type { ParsedReceipt, ReceiptItem } from './parse';
 
 export type GroundTruth = {
-  store: string;
-  date: string | null;
+  /** Left out where the photo does not show it (blurred headers). */
+  store?: string;
+  date?: string | null;
   currency: string;
   tax?: number;
   total: number;
@@ -15,13 +16,51 @@ export type GroundTruth = {
 
 export type Fixture = { name: string; file: string; truth: GroundTruth };
 
+/** Ground truth of the real receipts: unit price and printed line total per item, charges apart. */
+type RealTruth = {
+  store?: string;
+  date?: string;
+  currency: string;
+  total: number;
+  charges?: { name: string; amount: number }[];
+  items: { name: string; qty: number; unit: number; amount: number }[];
+};
+
+function fromRealTruth(real: RealTruth): GroundTruth {
+  const charges = (real.charges ?? []).map((charge) => ({ name: charge.name, quantity: 1, price: charge.amount }));
+  return {
+    store: real.store,
+    date: real.date,
+    currency: real.currency,
+    total: real.total,
+    items: [...real.items.map((item) => ({ name: item.name, quantity: item.qty, price: item.unit })), ...charges],
+  };
+}
+
+/**
+ * The real receipts of the development set. Every third one in name order is held out: rules are
+ * written looking at the others only, and the held-out group shows how the reader does on
+ * receipts it was not tuned on.
+ */
+export function loadRealReceipts(dir: string): (Fixture & { heldOut: boolean })[] {
+  return readdirSync(dir)
+    .filter((file) => /\.(png|jpe?g|webp)$/i.test(file))
+    .sort()
+    .map((file, index) => {
+      const name = file.replace(/\.[^.]+$/, '');
+      const truth = fromRealTruth(JSON.parse(readFileSync(path.join(dir, `${name}.json`), 'utf8')) as RealTruth);
+      return { name, file: path.join(dir, file), truth, heldOut: index % 3 === 2 };
+    });
+}
+
 export type Score = {
   recall: number;
   precision: number;
   /** Of the items whose name was found, the share with the right quantity and unit price. */
   priceAccuracy: number;
-  store: boolean;
-  date: boolean;
+  /** Null where the ground truth leaves the field out. */
+  store: boolean | null;
+  date: boolean | null;
   currency: boolean;
   /** The items add up to the printed total, so the split covers what was paid. */
   total: boolean;
@@ -102,8 +141,11 @@ export function scoreReading(result: ParsedReceipt, truth: GroundTruth): Score {
     recall: expected.length ? exact / expected.length : 1,
     precision: result.items.length ? exact / result.items.length : 0,
     priceAccuracy: pairs.length ? exact / pairs.length : 0,
-    store: result.storeName !== null && similarity(result.storeName, truth.store) >= NAME_MATCH,
-    date: result.date === truth.date,
+    store:
+      truth.store === undefined
+        ? null
+        : result.storeName !== null && similarity(result.storeName, truth.store) >= NAME_MATCH,
+    date: truth.date === undefined ? null : result.date === truth.date,
     currency: result.currency === truth.currency,
     total: Math.abs(result.items.reduce((sum, item) => sum + item.quantity * item.price, 0) - truth.total) < 0.005,
     counts: { exact, expected: expected.length, read: result.items.length },

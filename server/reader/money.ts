@@ -3,11 +3,11 @@
 export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|kr\.?)`;
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 /** Tax-class flags after an amount; OCR often reads a "B" flag as "8". */
-const FLAG = String.raw`(?:\s+(?:[A-Za-z]{1,2}|\d[A-Za-z]?|[A-Za-z]\d|\*|#))?`;
+const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#]|\s+(?:\d[A-Za-z]?|[A-Za-z]\d))?`;
 
 /** An amount at the end of a line, with optional sign, currency and a tax-class flag after it ("899.99 S"). */
 const TRAILING_AMOUNT = new RegExp(
-  String.raw`(?:^|\s|(?<=[A-Za-z]:))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${NUMBER})(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?${FLAG}\s*$`,
+  String.raw`(?:^|\s|(?<=[A-Za-z]:)|(?<=[a-z]))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${NUMBER})(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?${FLAG}\s*$`,
 );
 
 /** Amounts anywhere in a line (for the number-style vote). */
@@ -49,7 +49,8 @@ export function trailingAmount(line: string, style: NumberStyle): TrailingAmount
 
 function isWholeAmount(raw: string): boolean {
   if (/^\d{1,3}(?:[.,]\d{3})+$/.test(raw)) return true;
-  return /^[1-9]\d{0,3}$/.test(raw) || raw === '0';
+  // Plain thousands without a separator ("25000") end in zeros; other long numbers are codes.
+  return /^[1-9]\d{0,3}$/.test(raw) || /^[1-9]\d{2,5}0$/.test(raw) || raw === '0';
 }
 
 /** Which way this receipt writes its amounts, by a vote over every amount on it. */
@@ -57,7 +58,9 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
   let dot = 0;
   let comma = 0;
   let grouped = 0;
+  let roundPlain = 0;
   for (const line of lines) {
+    for (const [token] of line.matchAll(/(?<![\d.,:/-])\d{3,7}(?![\d.,:/-])/g)) if (/00$/.test(token)) roundPlain += 1;
     for (const [token] of line.matchAll(ANY_AMOUNT)) {
       if (/[.,]\d{2}$/.test(token) && !/[.,]\d{3}$/.test(token)) {
         if (token.at(-3) === ',') comma += 1;
@@ -67,7 +70,8 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
       }
     }
   }
-  if (grouped >= 1 && dot + comma === 0) return 'whole';
+  // A stray decimal ("Qty 1.00") among amounts in thousands does not make them decimal.
+  if ((grouped >= 1 || roundPlain >= 3) && grouped + roundPlain > 2 * (dot + comma)) return 'whole';
   return comma > dot ? 'comma' : 'dot';
 }
 

@@ -36,7 +36,17 @@ describe('currency', () => {
     ['dollar in Australia', 'ABN 12 345 678 901\nPie $5.50\nTOTAL $5.50', 'AUD'],
     ['dollar in Canada', 'Muffin $2.50\nHST $0.33\nTOTAL $2.83', 'CAD'],
     ['comma decimals alone', 'Brot 2,49\nMilch 1,19\nSUMME 3,68', 'EUR'],
-    ['thousands in the thousands', 'Bulgogi 18,000\nSoju 5,000\nTotal 23,000', 'KRW'],
+    ['thousands in the thousands', 'Nasi Goreng 18,000\nTeh 5,000\nTotal 23,000', 'IDR'],
+    ['thousands without separators', '1 KING DEAL FISH 25000\nTAX 2500\nAMOUNT DUE 27500', 'IDR'],
+    ['thousands in Seoul', 'Gangnam-daero, Seoul\nBulgogi 18,000\nSoju 5,000\nTotal 23,000', 'KRW'],
+    ['rupiah by its tax', 'Kopi 25.000\nPPN 2.500\nTotal 27.500', 'IDR'],
+    ['dollar with GST and no other clue', 'Muffin $2.50\nGST $0.13\nTOTAL $2.63', 'CAD'],
+    ['dollar with GST in Australia', 'ABN 12 345 678 901\nPie $5.50\nGST $0.50\nTOTAL $5.50', 'AUD'],
+    ['comma decimals with MwSt', 'Brot 2,49\nMwSt 19%\nSUMME 2,49', 'EUR'],
+    ['comma decimals in South Africa', 'Tel +27 21 555 0199\nBread 12,99\nTOTAL 12,99', 'ZAR'],
+    ['rand sign', 'Bread R12.99\nTOTAL R12.99', 'ZAR'],
+    ['pound sign read as f', 'Bananas f1.58\nBALANCE DUE f1.58', 'GBP'],
+    ['British postcode', 'Leeds LS1 6AB\nBananas 1.58\nBALANCE DUE 1.58', 'GBP'],
     ['thousands in the hundreds', 'Ramen 980\nGyoza 450\nTotal 1,430', 'JPY'],
     ['yen sign with whole amounts', 'Ramen ¥980\nTotal ¥1,980', 'JPY'],
     ['yen sign with decimals', 'Noodles ¥28.50\nTotal ¥28.50', 'CNY'],
@@ -59,6 +69,13 @@ describe('dates', () => {
     ['day first elsewhere', '03/04/2026', 'EUR', '2026-04-03'],
     ['day first when the month would be 13+', '14/03/2026', 'USD', '2026-03-14'],
     ['two-digit year', '04/03/26', 'AUD', '2026-03-04'],
+    ['two-digit year first', '26/02/11 14:02', 'EUR', '2026-02-11'],
+    ['two-digit year last when that is the later day', '30.04.20', 'EUR', '2020-04-30'],
+    ['a card expiry is not the day', 'EXP 31/05/18\n12/05/20 09:55', 'EUR', '2020-05-12'],
+    ['date run into the time', '3182 298632702 12.05.2009:55', 'EUR', '2020-05-12'],
+    ['US order with a two-digit year', '02/18/26', 'USD', '2026-02-18'],
+    ['day and month name', 'Date: 28 Dec 2025', 'GBP', '2025-12-28'],
+    ['dotted four-digit year', '04.04.2020 18:31', 'EUR', '2020-04-04'],
     ['dotted German', 'Datum: 04.03.2026 10:15', 'EUR', '2026-03-04'],
     ['month name after the day', '14 Mar 2026 17:05', 'GBP', '2026-03-14'],
     ['month name first', 'March 14, 2026', 'USD', '2026-03-14'],
@@ -345,5 +362,170 @@ describe('store name', () => {
   ];
   for (const [name, text, expected] of cases) {
     test(name, () => assert.equal(parse(text).storeName, expected));
+  }
+});
+
+describe('real-receipt patterns', () => {
+  const cases: [string, string[], { name: string; quantity: number; price: number }[]][] = [
+    [
+      'summary, payment and VAT lines are not items',
+      [
+        'Milk   2,00 A',
+        'SUBTTL   2,00',
+        'TOT TTC   2,00',
+        'Carte bancaire   2,00',
+        '20% VAT Net/Total   1,67',
+        'B 7% 8,87 0,62',
+        'Einzelpreis   2,00',
+        'AMOUNT   2,00',
+      ],
+      [{ name: 'Milk', quantity: 1, price: 2 }],
+    ],
+    [
+      'change printed negative is not a discount',
+      ['Brot   1,29 A', 'Milch   1,19 A', 'SUMME   2,48', 'BAR   3,00', 'Rückgeld   -0,52'],
+      [
+        { name: 'Brot', quantity: 1, price: 1.29 },
+        { name: 'Milch', quantity: 1, price: 1.19 },
+      ],
+    ],
+    [
+      'discount and total words inside an item name',
+      ['BUG OFF SPRAY   5.99', 'BLU-RAY DISC   19.99', 'Balance Brot   0.99', 'BALANCE DUE   26.97'],
+      [
+        { name: 'BUG OFF SPRAY', quantity: 1, price: 5.99 },
+        { name: 'BLU-RAY DISC', quantity: 1, price: 19.99 },
+        { name: 'Balance Brot', quantity: 1, price: 0.99 },
+      ],
+    ],
+    [
+      'unit price times count, flags glued to the amount',
+      ['Kiwi Gold   0,59x   4   2,36A', 'Premium Vodka   4,99x 2   9,98B', 'zu zahlen   12,34'],
+      [
+        { name: 'Kiwi Gold', quantity: 4, price: 0.59 },
+        { name: 'Premium Vodka', quantity: 2, price: 4.99 },
+      ],
+    ],
+    [
+      'a count line above its item is not a name',
+      ['2 Rolle x', 'Klebeband   5,98', 'SUMME   5,98'],
+      [{ name: 'Klebeband', quantity: 2, price: 2.99 }],
+    ],
+    [
+      'a quantity run into the name, amounts in plain thousands',
+      ['1KING DEAL FISH 25000', 'NET SALES   25000', 'TAX   2500', 'AMOUNT DUE   27500', 'CHANGE   72500'],
+      [
+        { name: 'KING DEAL FISH', quantity: 1, price: 25000 },
+        { name: 'TAX', quantity: 1, price: 2500 },
+      ],
+    ],
+    [
+      'spaces lost by OCR around quantities, a decimal comma read as a point',
+      ['Flat White2x4.50   9.00', 'Kaffeevollautomat   1.234.56 A', '2Milch 1,5%   2,38 B', 'TOTAL   1.245,94'],
+      [
+        { name: 'Flat White', quantity: 2, price: 4.5 },
+        { name: 'Kaffeevollautomat', quantity: 1, price: 1234.56 },
+        { name: 'Milch 1,5%', quantity: 2, price: 1.19 },
+      ],
+    ],
+    [
+      'names printed below the article number and price',
+      [
+        '2385088   105,99 b',
+        'RYZE',
+        '162316 TELLO',
+        '414 SPIELZEUG',
+        '1583537   8,99 b',
+        'TP-LINK',
+        'TL-WN823N WLAN-USB-ADAPTER',
+        'Total EUR   114,98',
+      ],
+      [
+        { name: 'RYZE TELLO', quantity: 1, price: 105.99 },
+        { name: 'TP-LINK TL-WN823N WLAN-USB-ADAPTER', quantity: 1, price: 8.99 },
+      ],
+    ],
+    [
+      'fuel framed by stars, a 1 read as l, the card line below',
+      [
+        '*000005 Super bleifrei   34,00EURA#*',
+        'PFAND   0,25*C',
+        'CHATEAU SAHNE   l,39 C',
+        '*Zp 02   22,68 l   1,499 EUR/l   #*',
+        'SUMHE   35,64',
+        'EUROCARD 1   35,64 EUR',
+      ],
+      [
+        { name: 'Super bleifrei', quantity: 1, price: 34 },
+        { name: 'PFAND', quantity: 1, price: 0.25 },
+        { name: 'CHATEAU SAHNE', quantity: 1, price: 1.39 },
+      ],
+    ],
+    [
+      'unit price times count under the item, weighed goods at their line total',
+      ['Kaffee   6,58 A', '3,29 x 2', 'Bananen', '0,825 kg x 1,19 EUR/kg   0,98 A', 'SUMME   7,56'],
+      [
+        { name: 'Kaffee', quantity: 2, price: 3.29 },
+        { name: 'Bananen', quantity: 1, price: 0.98 },
+      ],
+    ],
+    [
+      'weighed goods on one line',
+      ['CHUCK ROAST 10.825 kg @ $6.59/kg   71.34', 'TOTAL   71.34'],
+      [{ name: 'CHUCK ROAST', quantity: 1, price: 71.34 }],
+    ],
+    [
+      'show-through between the name and its price is not part of the name',
+      [
+        'GUT BIO JOGHURT PUR   bauA neb e id ei n0,35 C',
+        'GUT BIO JOGHURT PUR   o lbovu   0,35 C',
+        'CHATEAU SAHNE/CARAMEL loubeuA b l,39 C',
+        'SUMME   2,09',
+      ],
+      [
+        { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+        { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+        { name: 'CHATEAU SAHNE/CARAMEL', quantity: 1, price: 1.39 },
+      ],
+    ],
+    [
+      'a size in the name is not a quantity, a clock is an item',
+      ['DVALA Spannbettlaken 90x200   7,99 A', 'FILMIS Uhr/Thermom/W   9,99   0', 'SUMME   17,98'],
+      [
+        { name: 'DVALA Spannbettlaken 90x200', quantity: 1, price: 7.99 },
+        { name: 'FILMIS Uhr/Thermom/W', quantity: 1, price: 9.99 },
+      ],
+    ],
+    [
+      'on a longer receipt a price is not changed to make up for a line not read',
+      ['RUM   5,69 D', 'HONIG   3,29 C', 'TEE   1,39 C', 'KIWI   1,49 C', 'ZU ZAHLEN   12,86'],
+      [
+        { name: 'RUM', quantity: 1, price: 5.69 },
+        { name: 'HONIG', quantity: 1, price: 3.29 },
+        { name: 'TEE', quantity: 1, price: 1.39 },
+        { name: 'KIWI', quantity: 1, price: 1.49 },
+      ],
+    ],
+    [
+      'a subtotal with a garbled label is not an item',
+      ['Viet Milk Coffee   25.000', 'Teh Manis   5.000', 'S.otota!   30.000', 'Total   30.000', 'CASH   50.000'],
+      [
+        { name: 'Viet Milk Coffee', quantity: 1, price: 25000 },
+        { name: 'Teh Manis', quantity: 1, price: 5000 },
+      ],
+    ],
+    [
+      'a total with one letter misread',
+      ['Viet Milk Coffee   25.000', 'Iotal   25.000', 'CASH   30.000'],
+      [{ name: 'Viet Milk Coffee', quantity: 1, price: 25000 }],
+    ],
+    [
+      'an item amount misread across a fold is read again to match the subtotal',
+      ['TICKET CP   20,000', 'Subtotal   30,000', 'TOTAL   30,000'],
+      [{ name: 'TICKET CP', quantity: 1, price: 30000 }],
+    ],
+  ];
+  for (const [name, lines, items] of cases) {
+    test(name, () => assert.deepEqual(parse(receipt(...lines)).items, items));
   }
 });

@@ -4,6 +4,19 @@
  */
 import { detectCurrency, isZeroDecimal } from './currency';
 import { findDate } from './dates';
+import {
+  CHARGE,
+  DISCOUNT,
+  DISCOUNT_AT_END,
+  INCLUDED,
+  NOT_AN_ITEM,
+  PAYMENT,
+  SUBTOTAL,
+  SUMMARY_ONLY,
+  TAX,
+  TAX_TABLE_ROW,
+  TOTAL,
+} from './keywords';
 import { CURRENCY_SIGN, detectNumberStyle, type NumberStyle, parseAmount, roundTo, trailingAmount } from './money';
 
 export type ReceiptItem = { name: string; quantity: number; price: number };
@@ -33,47 +46,61 @@ type EntryKind = 'item' | 'charge' | 'tax';
 type Entry = { name: string; quantity: number; lineTotal: number; kind: EntryKind };
 type LineKind = 'skip' | 'subtotal' | 'total' | 'tax' | 'includedTax' | 'charge' | 'discount' | 'item';
 
-const SUMMARY_ONLY =
-  /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bTAXABLE\b|\bEXEMPT\b/;
-const TAX =
-  /\b(SALES\s+)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b/;
-const INCLUDED = /\b(INCL|INCLUDED|INCLUDES|INCLUSIVE|INKL|INKLUSIVE|ENTH|ENTHALTEN|INCLUS|INCLUIDO|INCLUSO)\b/;
-const SUBTOTAL = /\bSUB\s*-?\s*TOTAL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b/;
-const TOTAL =
-  /\b(GRAND\s+)?TOTAL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT\s+DUE\b|\bBALANCE(\s+DUE)?\b|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b/;
-const DISCOUNT =
-  /\bDISCOUNT\b|\bDISC\b|\bCOUPON\b|\bPROMO\b|\bRABATT\b|\bNACHLASS\b|\bREMISE\b|\bREDUCTION\b|\bSCONTO\b|\bDESCUENTO\b|\bSAVINGS?\b|\bVOUCHER\b|\bOFF\b/;
-const PAYMENT =
-  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KARTENZAHLUNG|R[UI]+E?CKGELD|WECHSELGELD|GEGEBEN|CAMBIO|EFECTIVO|ESPECES|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL)\b|^(BAR|BARGELD)$/;
-const CHARGE = /\bSERVICE\b|\bSVC\b|\bGRATUITY\b|\bTIPS?\b|\bTRINKGELD\b|\bPOURBOIRE\b|\bPROPINA\b|\bCOVER\s+CHARGE\b/;
-
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 const TIMES = String.raw`(?:x|X|×|@|\*)`;
-const PER_UNIT = String.raw`(?:\s*\/\s*[A-Za-z]+|\s*(?:EA|ea|each|Stk|St)\.?)?`;
+const PER_UNIT = String.raw`(?:\s*(?:${CURRENCY_SIGN}|EURO)?\s*\/\s*[A-Za-z]+|\s*(?:EA|ea|each|Stk|St)\.?)?`;
 const QUANTITY_LINE = new RegExp(
   String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\s*(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}\s*$`,
 );
 const INLINE_QUANTITY = new RegExp(
-  String.raw`^(?<name>.*?)\s+(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
+  String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
+  'u',
 );
-const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+)(?<name>\p{L}.*)$/u;
+const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+|(?=\p{Lu}))(?<name>\p{L}.*)$/u;
+/** "Kiwi Gold 0,59 x 4": the unit price times the count, before the line total. */
+const UNIT_TIMES_COUNT = new RegExp(
+  String.raw`^(?<name>.*?\p{L}.*?)\s+(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})\s*[xX×*]\s*(?<q>\d{1,3})$`,
+  'u',
+);
+/** A count printed alone above its item ("2 Rolle x", "3 x", "Pack X"). */
+const COUNT_LINE = /^(?:(?<q>\d{1,3})\s*\p{L}{0,8}\.?|\p{L}{2,8})\s*[xX×*]$/u;
 const TRAILING_QUANTITY_COLUMN = /^(?<name>.*\p{L}.*?)\s{2,}(?<q>\d{1,2})$/u;
 const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kg|lb|lbs)\b.*$/i;
 const TIME = /\b\d{1,2}:\d{2}\b/;
 
-/** Upper case, with the zeros OCR puts inside words read as O ("T0TAL"). */
+/** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
+const FUZZY_KEYWORDS = ['TOTAL', 'SUBTOTAL', 'SUMME', 'AMOUNT', 'BALANCE', 'TENDERED', 'KEMBALIAN', 'ZWISCHENSUMME'];
+
+function oneEditApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  const rest = (x: string, y: string) => x === y;
+  return rest(a.slice(i + 1), b.slice(i + 1)) || rest(a.slice(i + 1), b.slice(i)) || rest(a.slice(i), b.slice(i + 1));
+}
+
+function repairKeyword(word: string): string {
+  if (word.length < 5) return word;
+  return FUZZY_KEYWORDS.find((keyword) => keyword !== word && oneEditApart(word, keyword)) ?? word;
+}
+
+/** Upper case, with the zeros OCR puts inside words read as O ("T0TAL") and summary words one letter off repaired. */
 function keywordText(text: string): string {
-  return text.toUpperCase().replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O');
+  return text
+    .toUpperCase()
+    .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
+    .replace(/[A-Z]+/g, repairKeyword);
 }
 
 function classify(head: string, negative: boolean): LineKind {
   const text = keywordText(head).trim();
-  if (SUMMARY_ONLY.test(text)) return 'skip';
+  if (SUMMARY_ONLY.test(text) || NOT_AN_ITEM.test(text)) return 'skip';
   if (TAX.test(text)) return INCLUDED.test(text) ? 'includedTax' : 'tax';
   if (SUBTOTAL.test(text)) return 'subtotal';
   if (TOTAL.test(text)) return 'total';
-  if (negative || DISCOUNT.test(text)) return 'discount';
+  // Change is printed negative on some tills ("CHANGE -16,000"); it is never a discount.
   if (PAYMENT.test(text)) return 'skip';
+  if (negative || DISCOUNT.test(text) || DISCOUNT_AT_END.test(text)) return 'discount';
   if (CHARGE.test(text)) return 'charge';
   return 'item';
 }
@@ -98,12 +125,50 @@ function near(a: number, b: number, style: NumberStyle): boolean {
 }
 
 /** Reads quantity, unit price and name out of the text before a line's amount. */
-function readItem(head: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
+/**
+ * Columns (three or more spaces apart) after the name that hold letters but no digit are not
+ * the name: show-through from the back of the paper, stamps. Quantity and unit-price columns
+ * (with digits) stay.
+ */
+function withoutNoiseColumns(head: string): string {
+  const columns = head.split(/\s{3,}/);
+  const nameAt = columns.findIndex((column) => /\p{L}{2,}/u.test(column));
+  if (nameAt < 0) return head;
+  return columns.filter((column, index) => index <= nameAt || /\d/.test(column)).join('   ');
+}
+
+/** An upper-case name with lower-case words run onto its end ("GUT BIO JOGHURT PUR o lbovu"): show-through. */
+function withoutLowercaseTail(name: string): string {
+  const words = name.split(' ');
+  const upper = (word: string) => /\p{Lu}{2}/u.test(word) && !/\p{Ll}/u.test(word);
+  if (words.filter(upper).length < 2 || !upper(words[0])) return name;
+  let end = words.length;
+  while (end > 1 && /\p{Ll}/u.test(words[end - 1])) end -= 1;
+  return words.slice(0, end).join(' ');
+}
+
+function readItem(rawHead: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
+  const read = readItemParts(withoutNoiseColumns(rawHead), lineTotal, style);
+  return { ...read, name: withoutLowercaseTail(read.name) };
+}
+
+function readItemParts(head: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
   const weight = WEIGHT.exec(head);
   if (weight) return { name: cleanName(head.slice(0, weight.index)), quantity: 1 };
 
+  const unitTimes = UNIT_TIMES_COUNT.exec(head.trim());
+  if (unitTimes?.groups) {
+    const quantity = Number(unitTimes.groups.q);
+    const unit = parseAmount(unitTimes.groups.u)?.value ?? 0;
+    if (quantity >= 1 && near(quantity * unit, lineTotal, style)) {
+      return { name: cleanName(unitTimes.groups.name), quantity };
+    }
+  }
+
   const inline = INLINE_QUANTITY.exec(head);
-  if (inline?.groups && cleanName(inline.groups.name)) {
+  const inlineUnit = inline?.groups ? (parseAmount(inline.groups.u)?.value ?? 0) : 0;
+  // "DVALA 90x200" is a size, not 90 × 200: the count times the unit must give the line total.
+  if (inline?.groups && cleanName(inline.groups.name) && near(Number(inline.groups.q) * inlineUnit, lineTotal, style)) {
     return { name: cleanName(inline.groups.name), quantity: Number(inline.groups.q) };
   }
 
@@ -149,15 +214,26 @@ function withQuantityColumn(rest: string, unit: number, lineTotal: number, style
 
 type QuantityLine = { quantity: number; unit: number; weighed: boolean; lineTotal: number | null };
 
+/** "3,29 x 2" under its item: the unit price first, then the count. */
+const UNIT_FIRST_QUANTITY_LINE = new RegExp(
+  String.raw`^\s*(?:${CURRENCY_SIGN})?\s*(?<u>\d+[.,]\d{2})\s*[xX×*]\s*(?<q>\d{1,3})\s*$`,
+  'u',
+);
+
 function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null {
   const total = trailingAmount(line, style);
-  const body = total && QUANTITY_LINE.test(total.head) ? total.head : line;
-  const match = QUANTITY_LINE.exec(body);
+  const pattern = [UNIT_FIRST_QUANTITY_LINE, QUANTITY_LINE].find(
+    (candidate) => candidate.test(line) || (total && candidate.test(total.head)),
+  );
+  if (!pattern) return null;
+  const body = total && pattern.test(total.head) ? total.head : line;
+  const match = pattern.exec(body);
   if (!match?.groups) return null;
   const unit = parseAmount(match.groups.u)?.value ?? null;
   const quantity = Number(match.groups.q.replace(',', '.'));
   if (unit === null || !(quantity > 0)) return null;
   const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
+  if (pattern === UNIT_FIRST_QUANTITY_LINE && body === line && style === 'whole') return null;
   return { quantity, unit, weighed, lineTotal: body === line ? null : total!.value };
 }
 
@@ -168,6 +244,10 @@ type ItemState = {
   pendingName: string | null;
   /** A quantity line that matched nothing above it; it may belong to the item below. */
   pendingQuantity: QuantityLine | null;
+  /** A count printed alone above the item it belongs to. */
+  pendingCount: number | null;
+  /** An item printed as article number and price, waiting for its name on the lines below. */
+  nameBelow: { entry: Entry; lines: number } | null;
   billDiscount: number;
   subtotal: number | null;
   total: number | null;
@@ -235,7 +315,19 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   }
   const amount = TIME.test(line) ? null : trailingAmount(line, style);
   if (!amount) {
+    const count = COUNT_LINE.exec(line.trim());
+    if (count) {
+      state.pendingName = null;
+      state.pendingCount = count.groups?.q ? Number(count.groups.q) : null;
+      return;
+    }
+    if (state.phase === 'items' && takeNameBelow(state, line)) return;
     state.pendingName = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    return;
+  }
+  state.nameBelow = null;
+  if (TAX_TABLE_ROW.test(line)) {
+    state.pendingName = null;
     return;
   }
   const pendingName = state.pendingName;
@@ -265,11 +357,33 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       return;
     case 'item': {
       const head = amount.head.trim() ? amount.head : (pendingName ?? '');
-      const { name, quantity } = readItem(head, amount.value, style);
-      const printedQuantity = quantity === 1 && quantityAbove ? quantityAbove : quantity;
-      if (name) addEntry(state, { name, quantity: printedQuantity, lineTotal: amount.value, kind: 'item' });
+      const read = readItem(head, amount.value, style);
+      // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
+      const name = read.name || (pendingName ?? '');
+      const { quantity } = read;
+      const count = state.pendingCount;
+      state.pendingCount = null;
+      const countAbove = count && isExact(amount.value / count, style) ? count : null;
+      const printedQuantity = quantity === 1 ? (quantityAbove ?? countAbove ?? 1) : quantity;
+      if (!name) return;
+      const entry: Entry = { name, quantity: printedQuantity, lineTotal: amount.value, kind: 'item' };
+      addEntry(state, entry);
+      // Only an article number before the price: the name is printed on the lines below.
+      if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0 };
     }
   }
+}
+
+/** Lines of a name printed below its article number and price, at most this many. */
+const NAME_BELOW_LINES = 2;
+
+function takeNameBelow(state: ItemState, line: string): boolean {
+  const below = state.nameBelow;
+  if (!below || below.lines >= NAME_BELOW_LINES || !/\p{L}{2,}/u.test(line)) return false;
+  const part = cleanName(line.replace(/^\s*\d{3,}\s+/, ''));
+  below.entry.name = below.lines === 0 ? part : `${below.entry.name} ${part}`;
+  below.lines += 1;
+  return true;
 }
 
 function readTotal(state: ItemState, value: number) {
@@ -316,12 +430,29 @@ function sumOf(entries: Entry[]): number {
   );
 }
 
+/**
+ * A subtotal whose label OCR garbled ("S.otota! 25.000") reads as one more item: the last item,
+ * worth exactly the goods above it, without which the receipt adds up to its printed total.
+ */
+function dropUnreadSubtotal(state: ItemState, style: NumberStyle) {
+  const goods = state.entries.filter((entry) => entry.kind === 'item');
+  const last = goods.at(-1);
+  if (!last || goods.length < 2 || state.total === null) return;
+  const others = sumOf(goods.slice(0, -1));
+  if (!near(last.lineTotal, others, style)) return;
+  if (!near(sumOf(state.entries) - last.lineTotal, state.total, style)) return;
+  state.entries = state.entries.filter((entry) => entry !== last);
+  state.subtotal ??= last.lineTotal;
+}
+
 function readItems(lines: readonly string[], style: NumberStyle) {
   const state: ItemState = {
     entries: [],
     lastItem: null,
     pendingName: null,
     pendingQuantity: null,
+    pendingCount: null,
+    nameBelow: null,
     billDiscount: 0,
     subtotal: null,
     total: null,
@@ -329,6 +460,7 @@ function readItems(lines: readonly string[], style: NumberStyle) {
     phase: 'items',
   };
   for (const line of lines) readLine(state, line, style);
+  dropUnreadSubtotal(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
   spreadDiscount(state.entries, roundTo(state.billDiscount, 2));
   const entries = dropIncludedTax(state, style);
@@ -383,8 +515,26 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
 /** Rules, table edges and specks that OCR turns into "|", "=", "—" at the ends of lines. */
 const EDGE_JUNK = /^(?:[^\p{L}\p{N}\s$€£¥₩₹₽₺₱(#*-]+\s+)+|(?:\s+[^\p{L}\p{N}\s$€£¥₩₹₽₺₱%)*-]+)+$/gu;
 
+/** OCR reads a pound sign before an amount as "f" ("f1.58", "-f1.00"). */
+const POUND_AS_F = /(?<![\p{L}\d])f(?=\d+[.,]\d{2}\b)/gu;
+
+/** A leading 1 read as a letter ("l,39", "I.49"). */
+const ONE_AS_LETTER = /(?<![\p{L}\d])[lI|](?=[.,]\d{2}(?![\d.,]))/gu;
+
+/** Stars and hashes framing a line ("*Super E5 A 39,35 EUR*", "34,00EURA#*"). */
+const FRAME_MARKS = /^[*#\s]+|[*#\s]+$/g;
+
+/** "1.234.56": the decimal comma read as a point after dot thousands. */
+const DOUBLE_POINT = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+)\.(\d{2})(?![\d.,])/g;
+
 function cleanLine(line: string): string {
-  return line.replace(EDGE_JUNK, '').trim();
+  return line
+    .replace(EDGE_JUNK, '')
+    .replace(FRAME_MARKS, '')
+    .replace(POUND_AS_F, '£')
+    .replace(ONE_AS_LETTER, '1')
+    .replace(DOUBLE_POINT, '$1,$2')
+    .trim();
 }
 
 type ItemsRead = ReturnType<typeof readItems>;
@@ -398,8 +548,19 @@ function printedFigureMatched(read: ItemsRead, itemsTotal: number, style: Number
   return null;
 }
 
+/** Item amounts are read again for a misread digit only on receipts with this many items or fewer. */
+const MAX_ITEMS_TO_REREAD = 3;
+
 /** Digits that small or worn print gets read as, and what each may really have been ("-0,50" read as "-8,50"). */
-const DIGIT_MISREADS: Record<string, string> = { '8': '036', '0': '86', '6': '08', '9': '0', '3': '8', '5': '6' };
+const DIGIT_MISREADS: Record<string, string> = {
+  '8': '036',
+  '0': '86',
+  '6': '08',
+  '9': '0',
+  '3': '8',
+  '5': '6',
+  '2': '3',
+};
 
 function misreadings(raw: string): string[] {
   return [...raw].flatMap((digit, index) =>
@@ -407,11 +568,14 @@ function misreadings(raw: string): string[] {
   );
 }
 
-/** The receipt with one discount line's amount read another way, for each way a digit of it may have been misread. */
-function discountRereadings(lines: readonly string[], style: NumberStyle): string[][] {
+/** The receipt with one discount or item line's amount read another way, for each way a digit of it may have been misread. */
+function amountRereadings(lines: readonly string[], style: NumberStyle, items: number): string[][] {
+  // On a longer receipt a missing line explains a gap better than a misread price.
+  const rereadItems = items <= MAX_ITEMS_TO_REREAD;
   return lines.flatMap((line, index) => {
     const amount = trailingAmount(line, style);
-    if (!amount || classify(amount.head, amount.negative) !== 'discount') return [];
+    const kind = amount && classify(amount.head, amount.negative);
+    if (!amount || (kind !== 'discount' && !(kind === 'item' && rereadItems))) return [];
     const tail = line.slice(amount.head.length);
     return misreadings(amount.raw).map((raw) =>
       lines.map((other, at) => (at === index ? amount.head + tail.replace(amount.raw, raw) : other)),
@@ -420,15 +584,16 @@ function discountRereadings(lines: readonly string[], style: NumberStyle): strin
 }
 
 /**
- * A discount is one short line, easily misread, and a misread one throws the whole split off
- * (it is taken off its item and the rest shared out). When the items do not add up to the
- * printed total, a discount read with one digit changed the common OCR way is tried, and
- * kept only if the receipt then adds up.
+ * One misread digit (a fold across the price column, a worn discount line) throws the whole
+ * split off. When the items do not add up to the printed total or subtotal, each discount and
+ * item amount read with one digit changed the common OCR way is tried, and a reading is kept
+ * only if the receipt then adds up.
  */
 function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle): ItemsRead {
   const read = readItems(lines, style);
   if (printedFigureMatched(read, sumOf(read.entries), style)) return read;
-  for (const reread of discountRereadings(lines, style)) {
+  const items = read.entries.filter((entry) => entry.kind === 'item').length;
+  for (const reread of amountRereadings(lines, style, items)) {
     const candidate = readItems(reread, style);
     if (printedFigureMatched(candidate, sumOf(candidate.entries), style)) return candidate;
   }
@@ -440,7 +605,7 @@ export function parseReceiptText(text: string, options: { now?: Date } = {}): Pa
   const style = detectNumberStyle(lines);
   const read = readItemsCheckingDiscounts(lines, style);
   const { entries, subtotal, total } = read;
-  const currency = detectCurrency(text, style, typicalAmount(entries));
+  const currency = detectCurrency(lines.join('\n'), style, typicalAmount(entries) || (total ?? subtotal ?? 0));
   const items = toItems(entries, currency);
   const itemsTotal = roundTo(
     items.reduce((sum, item) => sum + item.quantity * item.price, 0),

@@ -57,6 +57,24 @@ describe('refused input', () => {
   });
 });
 
+describe('shapes that cost too much', () => {
+  for (const [width, height] of [
+    [1, 1000],
+    [20, 40000],
+    [4000, 60],
+  ]) {
+    test(`a ${width} × ${height} PNG is refused as no receipt's shape`, async () =>
+      assertRefused(await (await solid(width, height)).png().toBuffer(), 'bad_shape'));
+  }
+
+  test('a small, long image is scaled up by a bounded factor, within the pixel budget', async () => {
+    const long = await prepareImage(await (await solid(100, 3900)).png().toBuffer());
+    assert.ok(long.width <= 500, `width ${long.width}: at most 5 × the 100 px it has`);
+    const tall = await prepareImage(await (await solid(800, 30000)).png().toBuffer());
+    assert.ok(tall.width * tall.height <= 16_000_000, `${tall.width} × ${tall.height}`);
+  });
+});
+
 describe('preparation', () => {
   test('recognises the accepted formats by their bytes', async () => {
     const image = await solid(4, 4);

@@ -14,6 +14,12 @@ export type PipelineOptions = {
   minWidth?: number;
   /** Refuse images with more pixels than this before decoding them (decompression bombs). */
   maxPixels?: number;
+  /** Largest factor a small image is scaled up by. */
+  maxUpscale?: number;
+  /** Most pixels the prepared page may have; taller pages are scaled down to fit. */
+  maxOutputPixels?: number;
+  /** Longest side over shortest side beyond which no receipt is that shape. */
+  maxAspect?: number;
 };
 
 export type PreparedImage = {
@@ -28,6 +34,10 @@ export const DEFAULT_PIPELINE_OPTIONS: Required<PipelineOptions> = {
   maxWidth: 1600,
   minWidth: 1200,
   maxPixels: 100_000_000,
+  maxUpscale: 5,
+  maxOutputPixels: 16_000_000,
+  // A 58 mm till roll two metres long is 1 : 35.
+  maxAspect: 40,
 };
 
 /** Maps the darkest 1 % to black and the brightest 1 % to white, as a contrast stretch. */
@@ -79,10 +89,23 @@ function orientedSize(meta: Metadata): { width: number; height: number } {
   return swapsSides ? { width: height, height: width } : { width, height };
 }
 
-function targetWidth(width: number, options: Required<PipelineOptions>): number | null {
-  if (width > options.maxWidth) return options.maxWidth;
-  if (width < options.minWidth) return options.minWidth;
-  return null;
+/** The width to scale to: into the engine's range, by a bounded factor, within the output pixel budget. */
+function targetWidth(size: { width: number; height: number }, options: Required<PipelineOptions>): number | null {
+  let width = Math.min(options.maxWidth, Math.max(options.minWidth, size.width));
+  width = Math.min(width, Math.floor(size.width * options.maxUpscale));
+  width = Math.min(width, Math.floor(Math.sqrt((options.maxOutputPixels * size.width) / size.height)));
+  width = Math.max(1, width);
+  return width === size.width ? null : width;
+}
+
+function assertReceiptShape(size: { width: number; height: number }, options: Required<PipelineOptions>) {
+  const aspect = Math.max(size.width, size.height) / Math.min(size.width, size.height);
+  if (aspect > options.maxAspect) {
+    throw new ReaderError(
+      'bad_shape',
+      `The image is ${size.width} × ${size.height} pixels, a shape no receipt photo has; send a photo of the receipt.`,
+    );
+  }
 }
 
 /** Reads the header only; the pixel limit is checked by the caller so that it gets its own error. */
@@ -115,7 +138,8 @@ export async function prepareImage(input: Uint8Array, options: PipelineOptions =
   }
 
   const size = orientedSize(meta);
-  const width = targetWidth(size.width, settings);
+  assertReceiptShape(size, settings);
+  const width = targetWidth(size, settings);
   try {
     let image = sharp(data, { failOn: 'error', limitInputPixels: settings.maxPixels }).autoOrient();
     if (width) image = image.resize({ width, kernel: width > size.width ? 'cubic' : 'lanczos3' });

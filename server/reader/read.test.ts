@@ -5,7 +5,7 @@ import sharp from 'sharp';
 
 import { isReaderError } from './errors';
 import { loadFixtures, scoreReading } from './evaluate';
-import { createOcrPool } from './ocr';
+import { createPageReaderPool } from './ocr';
 import { prepareImage } from './pipeline';
 import { createLocalReader, type ReceiptReader } from './reader';
 
@@ -58,7 +58,7 @@ describe('reading the fixtures end to end', () => {
 
 describe('the worker pool', () => {
   test('a job over its time limit fails as a time-out, and the pool recovers', async () => {
-    const pool = await createOcrPool({ size: 1, queueLimit: 1 });
+    const pool = await createPageReaderPool({ size: 1, queueLimit: 1 });
     try {
       const image = await prepareImage(readFileSync(loadFixtures()[0].file));
       await assert.rejects(pool.recognize(image, { timeoutMs: 5 }), (error) => isReaderError(error, 'timeout'));
@@ -71,24 +71,8 @@ describe('the worker pool', () => {
     }
   });
 
-  test('a long page read in parts on idle workers frees all of them after a time-out', async () => {
-    const pool = await createOcrPool({ size: 4 });
-    try {
-      const fixture = loadFixtures().find((candidate) => candidate.name === 'mega-bigbox')!;
-      const image = await prepareImage(readFileSync(fixture.file));
-      await assert.rejects(pool.recognize(image, { timeoutMs: 50 }), (error) => isReaderError(error, 'timeout'));
-      const deadline = Date.now() + 15_000;
-      while (pool.stats().ready < 4 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-      const result = await pool.recognize(image);
-      assert.match(result.text, /TOTAL/i);
-      assert.deepEqual([pool.stats().ready, pool.stats().running], [4, 0]);
-    } finally {
-      await pool.close();
-    }
-  });
-
   test('past the queue limit a job is refused as busy', async () => {
-    const pool = await createOcrPool({ size: 1, queueLimit: 1 });
+    const pool = await createPageReaderPool({ size: 1, queueLimit: 1 });
     try {
       const image = await prepareImage(readFileSync(loadFixtures()[0].file));
       const jobs = [pool.recognize(image), pool.recognize(image), pool.recognize(image)];

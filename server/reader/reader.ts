@@ -1,7 +1,9 @@
 import { ReaderError } from './errors';
-import { createOcrPool, type OcrPoolOptions, type OcrPoolStats } from './ocr';
+import { createPageReaderPool, type PageReaderOptions } from './ocr';
+import type { OcrImage } from './page';
 import { type ParsedReceipt, parseReceiptText } from './parse';
 import { type PipelineOptions, prepareImage } from './pipeline';
+import type { OcrPoolStats, PageEngine } from './pool';
 
 export type ReadTiming = { prepareMs: number; ocrMs: number; parseMs: number; totalMs: number };
 
@@ -19,7 +21,7 @@ export type ReceiptReader = {
   close(): Promise<void>;
 };
 
-export type LocalReaderOptions = OcrPoolOptions & { pipeline?: PipelineOptions };
+export type LocalReaderOptions = PageReaderOptions & { pipeline?: PipelineOptions };
 
 const elapsed = (since: number) => Math.round(performance.now() - since);
 
@@ -27,30 +29,41 @@ export function assertReceiptFound(parsed: ParsedReceipt): void {
   if (parsed.items.length === 0) throw new ReaderError('no_receipt', 'No receipt could be read in this photo.');
 }
 
-/** The offline reader: image pipeline, warm OCR pool, parser. */
-export async function createLocalReader(options: LocalReaderOptions = {}): Promise<ReceiptReader> {
-  const pool = await createOcrPool(options);
+/** Reads and parses the page; where the engine finds no item, its second engine (if any) has a go. */
+export async function readPage(engine: PageEngine, prepared: OcrImage, now: Date | undefined) {
+  let parseMs = 0;
+  const parse = (text: string) => {
+    const parseStarted = performance.now();
+    const result = parseReceiptText(text, { now });
+    parseMs += elapsed(parseStarted);
+    return result;
+  };
+  const ocr = await engine.read(prepared);
+  const parsed = parse(ocr.text);
+  if (parsed.items.length > 0 || !engine.second) return { ocr, parsed, parseMs };
+  const other = await (await engine.second()).read(prepared);
+  const reparsed = parse(other.text);
+  return reparsed.items.length > 0 ? { ocr: other, parsed: reparsed, parseMs } : { ocr, parsed, parseMs };
+}
 
-  function refuseWhenFull() {
-    const { size, running, queued, queueLimit } = pool.stats();
-    if (running >= size && queued >= queueLimit) {
-      throw new ReaderError('busy', 'The receipt reader is busy; try again shortly.');
-    }
-  }
+/** The offline reader: image pipeline and page reading on a warm pool, then the parser. */
+export async function createLocalReader(options: LocalReaderOptions = {}): Promise<ReceiptReader> {
+  const pool = await createPageReaderPool(options);
 
   return {
     async read(image, { signal, now } = {}) {
       const started = performance.now();
-      // Decoding a large photo costs memory; refuse before it when the queue is already full.
-      refuseWhenFull();
-      const prepared = await prepareImage(image, options.pipeline);
-      const prepareMs = elapsed(started);
-      const ocrStarted = performance.now();
-      const ocr = await pool.recognize(prepared, { signal });
-      const ocrMs = elapsed(ocrStarted);
-      const parseStarted = performance.now();
-      const parsed = parseReceiptText(ocr.text, { now });
-      const parseMs = elapsed(parseStarted);
+      // Decoding a photo costs as much memory as reading it: both run as one job of the pool.
+      const { ocr, parsed, prepareMs, ocrMs, parseMs } = await pool.run(
+        async (engine) => {
+          const prepared = await prepareImage(image, options.pipeline);
+          const prepareMs = elapsed(started);
+          const ocrStarted = performance.now();
+          const reading = await readPage(engine, prepared, now);
+          return { ...reading, prepareMs, ocrMs: elapsed(ocrStarted) - reading.parseMs };
+        },
+        { signal },
+      );
       assertReceiptFound(parsed);
       return {
         ...parsed,

@@ -8,16 +8,22 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 
+import { printedDayInstant } from './day';
 import { INPUT_ERROR_CODES, isReaderError, ReaderError, type ReaderErrorCode } from './errors';
-import { createLocalReader, type ReceiptReader } from './reader';
+import type { OcrEngineName } from './ocr';
+import { createLocalReader, type ReadResult, type ReceiptReader } from './reader';
 import { createVisionReader, type VisionSettings } from './vision';
 
 export const SECRET_HEADER = 'x-reader-secret';
 
 export type ReaderServiceOptions = {
   host?: string;
+  /** Listen beyond loopback (a reader behind a load balancer on a private network). */
+  allowRemote?: boolean;
   port?: number;
   secret: string;
+  engine?: OcrEngineName;
+  threads?: number;
   poolSize?: number;
   queueLimit?: number;
   timeoutMs?: number;
@@ -36,6 +42,7 @@ const STATUS_BY_CODE: Record<ReaderErrorCode, number> = {
   unsupported_image: 400,
   corrupt_image: 400,
   image_too_large: 413,
+  bad_shape: 422,
   no_receipt: 422,
   busy: 503,
   timeout: 504,
@@ -139,16 +146,35 @@ function sendReaderError(response: ServerResponse, error: ReaderError) {
   sendError(response, status, error.code, error.message, headers);
 }
 
+/** The reading with the printed figures and the printed day as the instant to store. */
+function answerOf(result: ReadResult) {
+  return {
+    ...result,
+    total: result.check.printedTotal,
+    subtotal: result.check.printedSubtotal,
+    dateTime: printedDayInstant(result.date, result.currency),
+  };
+}
+
 export async function startReaderService(options: ReaderServiceOptions): Promise<ReaderService> {
   const host = options.host ?? '127.0.0.1';
-  if (!isLoopback(host)) throw new Error('The receipt reader listens on a loopback address only.');
+  if (!isLoopback(host) && !options.allowRemote) {
+    throw new Error('The receipt reader listens on a loopback address only.');
+  }
   if (!options.secret) throw new Error('The receipt reader needs a shared secret.');
   const expected = digest(options.secret);
   const timeoutMs = options.timeoutMs ?? 30_000;
   const maxBytes = options.maxBytes ?? 15 * 1024 * 1024;
   const log = options.log ?? ((message: string) => console.error(`[receipt-reader] ${message}`));
 
-  const local = await createLocalReader({ size: options.poolSize, queueLimit: options.queueLimit, timeoutMs, log });
+  const local = await createLocalReader({
+    engine: options.engine,
+    threads: options.threads,
+    size: options.poolSize,
+    queueLimit: options.queueLimit,
+    timeoutMs,
+    log,
+  });
   const reader: ReceiptReader = options.vision ? createVisionReader(options.vision, local, log) : local;
 
   async function handleRead(request: IncomingMessage, response: ServerResponse) {
@@ -161,7 +187,7 @@ export async function startReaderService(options: ReaderServiceOptions): Promise
       if (!response.writableFinished) abort.abort();
     });
     const result = await reader.read(image, { signal: abort.signal });
-    sendJson(response, 200, result);
+    sendJson(response, 200, answerOf(result));
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse) {
@@ -215,6 +241,9 @@ export async function startReaderService(options: ReaderServiceOptions): Promise
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
+  }).catch(async (error: unknown) => {
+    await reader.close();
+    throw error;
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;

@@ -125,6 +125,19 @@ describe('the vision provider against a stand-in endpoint', () => {
     ]);
   });
 
+  test('weighed goods become one item at their line total, as the local parser reads them', async () => {
+    const weighed = {
+      ...answer,
+      items: [{ name: 'Bananas', quantity: 10.825, price: 6.59 }],
+      subtotal: null,
+      total: 71.34,
+    };
+    handler = reply(200, chatAnswer(JSON.stringify(weighed)));
+    const result = await createVisionReader(settings, fakeLocalReader().reader, () => {}).read(image);
+    assert.deepEqual(result.items, [{ name: 'Bananas', quantity: 1, price: 71.34 }]);
+    assert.equal(result.needsReview, false);
+  });
+
   const failures: [string, Handler][] = [
     ['an error status', reply(500, '{"error":{"message":"overloaded"}}')],
     ['a refused key', reply(401, `{"error":{"message":"invalid key ${API_KEY}"}}`)],

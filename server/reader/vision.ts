@@ -78,10 +78,20 @@ function requestBody(model: string, imageUrl: string) {
   };
 }
 
+/**
+ * As the local parser does: weighed goods (a fractional quantity, "0.186 kg") are one item at
+ * their line total, since the app assigns whole units.
+ */
+function asSplittable(item: VisionAnswer['items'][number]) {
+  const name = item.name.trim();
+  if (Number.isInteger(item.quantity)) return { name, quantity: item.quantity, price: roundTo(item.price, 4) };
+  return { name, quantity: 1, price: roundTo(item.quantity * item.price, 2) };
+}
+
 function toParsed(answer: VisionAnswer): ParsedReceipt {
   const items = answer.items
     .filter((item) => item.name.trim() && item.quantity > 0 && item.price >= 0)
-    .map((item) => ({ name: item.name.trim(), quantity: item.quantity, price: roundTo(item.price, 4) }));
+    .map(asSplittable);
   const itemsTotal = roundTo(
     items.reduce((sum, item) => sum + item.quantity * item.price, 0),
     2,

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -105,6 +107,122 @@ test('npm run server: settings applied, one ready line, no secret shown, ends on
     if (child.exitCode === null) child.kill('SIGTERM');
     await exited;
     await sink.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+function startLauncher(address: string, dataDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/launch.ts'], {
+    cwd: repoRoot,
+    env: {
+      NODE_ENV: process.env.NODE_ENV,
+      PATH: process.env.PATH,
+      PB_BIN: process.env.PB_BIN,
+      PARVELO_HTTP: address,
+      PARVELO_DATA_DIR: dataDir,
+      PARVELO_READER_POOL_SIZE: '1',
+    },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const ready = new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk;
+      if (stdout.includes('ready on')) resolve();
+    });
+    void exited.then(() => reject(new Error(`the launcher ended early:\n${stderr}`)));
+  });
+  ready.catch(() => {});
+  return { child, ready, exited, output: () => stderr };
+}
+
+const answers = (url: string) =>
+  fetch(`${url}/api/health`, { signal: AbortSignal.timeout(1000) }).then(
+    () => true,
+    () => false,
+  );
+
+/** The PIDs of a process's children, from /proc (Linux). */
+async function childrenOf(pid: number): Promise<number[]> {
+  const text = await readFile(`/proc/${pid}/task/${pid}/children`, 'utf8').catch(() => '');
+  return text.split(/\s+/).filter(Boolean).map(Number);
+}
+
+async function commandOf(pid: number): Promise<string> {
+  return (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0').join(' ');
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+test('a launcher killed with SIGKILL leaves no PocketBase and no reader behind', async () => {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'parvelo-launcher-'));
+  const address = `127.0.0.1:${await freePort()}`;
+  const launcher = startLauncher(address, path.join(dataDir, 'pb'));
+  try {
+    await launcher.ready;
+    const url = `http://${address}`;
+    assert.ok(await answers(url));
+    const children = await childrenOf(launcher.child.pid!);
+    assert.equal(children.length, 2, 'the watchdog around PocketBase and the reader');
+    launcher.child.kill('SIGKILL');
+    assert.ok(await until(async () => !(await answers(url)), 10_000), 'PocketBase still answers');
+    const alive = async () => (await Promise.all(children.map(commandOf))).some(Boolean);
+    assert.ok(await until(async () => !(await alive()), 10_000), 'a child of the launcher is still running');
+  } finally {
+    launcher.child.kill('SIGKILL');
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a port already taken fails clearly instead of reporting ready', async () => {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'parvelo-launcher-'));
+  const port = await freePort();
+  const taken = createServer().listen(port, '127.0.0.1');
+  await once(taken, 'listening');
+  const launcher = startLauncher(`127.0.0.1:${port}`, path.join(dataDir, 'pb'));
+  try {
+    assert.equal(await launcher.exited, 1);
+    assert.match(launcher.output(), new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use`));
+  } finally {
+    launcher.child.kill('SIGKILL');
+    taken.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the reader process is restarted when it dies', async () => {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'parvelo-launcher-'));
+  const address = `127.0.0.1:${await freePort()}`;
+  const launcher = startLauncher(address, path.join(dataDir, 'pb'));
+  try {
+    await launcher.ready;
+    const readerPid = async () => {
+      for (const pid of await childrenOf(launcher.child.pid!))
+        if ((await commandOf(pid)).includes('reader/main.ts')) return pid;
+      return null;
+    };
+    const first = await readerPid();
+    assert.ok(first);
+    process.kill(first, 'SIGKILL');
+    assert.ok(
+      await until(async () => {
+        const next = await readerPid();
+        return next !== null && next !== first && launcher.output().includes('restarting it');
+      }, 10_000),
+    );
+    launcher.child.kill('SIGTERM');
+    assert.equal(await launcher.exited, 0);
+  } finally {
+    launcher.child.kill('SIGKILL');
     await rm(dataDir, { recursive: true, force: true });
   }
 });

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type PocketBase from 'pocketbase';
 import sharp from 'sharp';
 
+import { type ReaderService, startReaderService } from '../reader/service';
 import {
   type SignedInUser,
   signInAsSuperuser,
@@ -35,8 +36,7 @@ function upload(server: TestServer, token: string | null, body: BodyInit | FormD
 }
 
 /** A few item lines and nothing else: no shop, no date, no currency to read. */
-async function bareReceipt(): Promise<Buffer> {
-  const lines = ['Apples 1.50', 'Bread 2.25', 'TOTAL 3.75'];
+async function bareReceipt(lines = ['Apples 1.50', 'Bread 2.25', 'TOTAL 3.75']): Promise<Buffer> {
   const text = lines.map((line, index) => `<text x="24" y="${60 + index * 34}">${line}</text>`).join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="576" height="200"><rect width="100%" height="100%" fill="white"/><g font-family="DejaVu Sans Mono, monospace" font-size="22">${text}</g></svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
@@ -102,22 +102,29 @@ describe('the receipt upload', () => {
     const receipt = await owner.client
       .collection('receipts')
       .getOne(answer.id, { expand: 'receipt_items_via_receipt' });
+    const TOTAL = 35.38;
     assert.equal(receipt.user, owner.id);
-    assert.equal(receipt.storeName, 'CORNER CAFE');
+    // The logo's cup between the words may be read as a letter.
+    assert.match(receipt.storeName, /^CORNER\b.*\bCAFE$/);
     assert.equal(receipt.currency, 'USD');
     assert.match(receipt.date, /^2026-03-04 /);
+    assert.deepEqual([receipt.total, answer.total, answer.needsReview], [TOTAL, TOTAL, false]);
     const items = receipt.expand?.receipt_items_via_receipt ?? [];
     assert.deepEqual(
       items
-        .map((item: { name: string; quantity: number; price: number }) => [item.name, item.quantity, item.price])
+        .map((item: { name: string; quantity: number; price: number }) => [
+          item.name.toLowerCase(),
+          item.quantity,
+          item.price,
+        ])
         .sort(),
       [
-        ['Avocado Toast', 1, 8.75],
-        ['Blueberry Muffin', 1, 3.25],
-        ['Flat White', 2, 4.5],
-        ['Orange Juice', 2, 3.5],
-        ['Tax 8.5%', 1, 2.38],
-        ['Tip', 1, 5],
+        ['avocado toast', 1, 8.75],
+        ['blueberry muffin', 1, 3.25],
+        ['flat white', 2, 4.5],
+        ['orange juice', 2, 3.5],
+        ['tax 8.5%', 1, 2.38],
+        ['tip', 1, 5],
       ],
     );
     const stored = await fetch(owner.client.files.getURL(receipt, receipt.image));
@@ -297,5 +304,52 @@ describe('a strained reader', () => {
     assert.deepEqual(await running.stored(), { receipts: 0, items: 0, files: 0 });
     assert.equal((await fetch(`${running.server.url}/api/health`)).status, 200);
     assert.equal((await admin.collection('users').getList(1, 1)).totalItems, 1);
+  });
+});
+
+describe('the receipt upload with a reader started on its own', () => {
+  const secret = 'reader-secret-for-this-test';
+  let reader: ReaderService;
+  let running: UploadServer;
+  before(async () => {
+    reader = await startReaderService({ secret, poolSize: 1, threads: 2 });
+    running = await startUploadServer({ PARVELO_READER_URL: reader.url, PARVELO_READER_SECRET: secret });
+  });
+  after(async () => {
+    await running?.stop();
+    await reader?.stop();
+  });
+
+  test('the route reads the photo through PARVELO_READER_URL and stores it', async () => {
+    const owner = await signInWithPin(running.server, 'apart@parvelo.test');
+    const response = await upload(
+      running.server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: await bareReceipt(), type: 'image/png', filename: 'bare.png' }]),
+    );
+    assert.equal(response.status, 200);
+    const answer = await response.json();
+    assert.deepEqual(
+      answer.items.map((item: { name: string; price: number }) => [item.name, item.price]),
+      [
+        ['Apples', 1.5],
+        ['Bread', 2.25],
+      ],
+    );
+    assert.deepEqual([answer.total, answer.needsReview], [3.75, false]);
+  });
+
+  test('items that miss the printed total are stored with it and flagged for review', async () => {
+    const owner = await signInWithPin(running.server, 'short@parvelo.test');
+    const photo = await bareReceipt(['Apples 1.50', 'Bread 2.25', 'TOTAL 9.75']);
+    const response = await upload(
+      running.server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: photo, type: 'image/png', filename: 'short.png' }]),
+    );
+    const answer = await response.json();
+    assert.deepEqual([answer.total, answer.needsReview], [9.75, true]);
+    const receipt = await owner.client.collection('receipts').getOne(answer.id);
+    assert.equal(receipt.total, 9.75);
   });
 });

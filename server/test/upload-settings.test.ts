@@ -6,13 +6,18 @@ import { hookEnv, readSettings, secretsOf, SettingsError } from '../settings';
 
 test('receipt reading settings: defaults, given values, and what the hooks get', () => {
   const defaults = readSettings({}).reader;
+  const engines = Math.max(1, Math.floor(availableParallelism() / 4));
   assert.deepEqual(defaults, {
-    poolSize: availableParallelism(),
-    queueLimit: availableParallelism() * 2,
+    engine: 'paddle',
+    threads: 4,
+    poolSize: engines,
+    queueLimit: engines * 2,
     timeoutMs: 30_000,
     maxBytes: 15 * 1024 * 1024,
     defaultCurrency: 'USD',
     vision: undefined,
+    remote: undefined,
+    listen: { host: '127.0.0.1', port: 8091, explicit: false },
   });
 
   const settings = readSettings({
@@ -24,8 +29,14 @@ test('receipt reading settings: defaults, given values, and what the hooks get',
     PARVELO_VISION_BASE_URL: 'http://127.0.0.1:8080/v1',
     PARVELO_VISION_MODEL: 'receipt-reader',
     PARVELO_VISION_API_KEY: 'vision-key-0815',
+    PARVELO_OCR_ENGINE: 'tesseract',
+    PARVELO_READER_URL: 'http://10.0.0.10:8090/',
+    PARVELO_READER_SECRET: 'shared-reader-secret',
+    PARVELO_READER_HTTP: '10.0.0.11:8091',
   });
   assert.deepEqual(settings.reader, {
+    engine: 'tesseract',
+    threads: 1,
     poolSize: 3,
     queueLimit: 0,
     timeoutMs: 20_000,
@@ -37,8 +48,11 @@ test('receipt reading settings: defaults, given values, and what the hooks get',
       apiKey: 'vision-key-0815',
       timeoutMs: 30_000,
     },
+    remote: { url: 'http://10.0.0.10:8090', secret: 'shared-reader-secret' },
+    listen: { host: '10.0.0.11', port: 8091, explicit: true },
   });
   assert.ok(secretsOf(settings).includes('vision-key-0815'), 'the key is hidden from the server output');
+  assert.ok(secretsOf(settings).includes('shared-reader-secret'), 'so is the shared reader secret');
 
   const passed = hookEnv(settings, undefined, { url: 'http://127.0.0.1:4321', secret: 'reader-secret' });
   assert.equal(passed.PARVELO_READER_URL, 'http://127.0.0.1:4321');
@@ -64,6 +78,11 @@ test('a malformed receipt reading setting stops the start with a message that na
       /PARVELO_UPLOAD_MAX_BYTES must be a whole number from 1 to 20971520/,
     ],
     [{ PARVELO_DEFAULT_CURRENCY: 'eur' }, /PARVELO_DEFAULT_CURRENCY/],
+    [{ PARVELO_OCR_ENGINE: 'easyocr' }, /PARVELO_OCR_ENGINE must be "paddle" or "tesseract"/],
+    [{ PARVELO_OCR_THREADS: '0' }, /PARVELO_OCR_THREADS/],
+    [{ PARVELO_READER_URL: 'http://10.0.0.10:8090' }, /PARVELO_READER_URL needs PARVELO_READER_SECRET/],
+    [{ PARVELO_READER_URL: 'file:///tmp/x', PARVELO_READER_SECRET: 's' }, /PARVELO_READER_URL must be an http/],
+    [{ PARVELO_READER_HTTP: 'nowhere' }, /PARVELO_READER_HTTP must be host:port/],
     [
       { PARVELO_VISION_MODEL: 'receipt-reader', PARVELO_VISION_API_KEY: 'vision-key-0815' },
       /PARVELO_VISION_BASE_URL and PARVELO_VISION_MODEL/,

@@ -36,9 +36,9 @@ export type ReceiptRecord = BaseRecord & {
   date: DateTimeText;
   currency: string;
   image: string;
-  /** The total printed on the receipt, when the reader found one. */
+  /** The total printed on the receipt, when the reader found one (0 when it found none). */
   total?: number | null;
-  /** The subtotal printed on the receipt, when the reader found one. */
+  /** The subtotal printed on the receipt, when there is one (0 when there is none). */
   subtotal?: number | null;
   userId?: string;
   expand?: {

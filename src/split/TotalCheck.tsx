@@ -5,10 +5,13 @@ import { Button, Text, theme } from '@/ui';
 
 import { formatAmount, toCents } from './format';
 
-/** The two totals when the receipt's printed total is stored and the items miss it by a cent or more. */
+/**
+ * The printed total when it is stored and the items miss it by a cent or more. The backend stores 0
+ * when no total was printed (and older receipts have none), so 0 counts as none.
+ */
 export function findTotalMismatch(receipt: ReceiptRecord, itemsTotal: number): { printed: number } | null {
   const printed = receipt.total;
-  if (typeof printed !== 'number' || !Number.isFinite(printed)) return null;
+  if (typeof printed !== 'number' || !Number.isFinite(printed) || printed === 0) return null;
   return toCents(printed) === toCents(itemsTotal) ? null : { printed };
 }
 

@@ -122,12 +122,23 @@ function readPhoto(image) {
   return response.json;
 }
 
-/** A printed day is kept at noon UTC, so that it shows as the same day in nearly every time zone. */
-function receiptDate(printed) {
+/**
+ * The reader gives the printed day as an instant (noon where the receipt's currency is used),
+ * so that it shows as that day in the receipt's own region; without one, noon UTC.
+ */
+function receiptDate(printed, instant) {
+  if (typeof instant === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/.test(instant)) {
+    return instant.replace('T', ' ');
+  }
   if (typeof printed === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(printed)) {
     return `${printed} 12:00:00.000Z`;
   }
   return new Date().toISOString();
+}
+
+/** A printed figure from the reading, or null. */
+function printedAmount(value) {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
 function receiptFields(reading) {
@@ -135,9 +146,19 @@ function receiptFields(reading) {
   const currency = typeof reading.currency === 'string' && /^[A-Z]{3}$/.test(reading.currency) ? reading.currency : '';
   return {
     storeName: storeName || fallbackStoreName,
-    date: receiptDate(reading.date),
+    date: receiptDate(reading.date, reading.dateTime),
     currency: currency || env.text('PARVELO_DEFAULT_CURRENCY'),
+    total: printedAmount(reading.total),
+    subtotal: printedAmount(reading.subtotal),
   };
+}
+
+/** Whether the items add up to the printed total, as the app adds them; true when none was printed. */
+function addsUpTo(items, total) {
+  if (total === null) return true;
+  let sum = 0;
+  for (const item of items) sum += item.quantity * item.price;
+  return Math.abs(sum - total) <= 0.015;
 }
 
 function readItems(reading) {
@@ -159,6 +180,8 @@ function storeReceipt(app, userId, image, fields, items) {
     receipt.set('storeName', fields.storeName);
     receipt.set('date', fields.date);
     receipt.set('currency', fields.currency);
+    if (fields.total !== null) receipt.set('total', fields.total);
+    if (fields.subtotal !== null) receipt.set('subtotal', fields.subtotal);
     receipt.set('image', require(`${__hooks}/lib/image_format.js`).namedByFormat(image));
     txApp.save(receipt);
     const itemCollection = txApp.findCollectionByNameOrId('receipt_items');
@@ -190,8 +213,10 @@ function createReceiptFromUpload(e) {
     const image = theOnePhoto(e, maxBytes);
     const reading = readPhoto(image);
     const fields = receiptFields(reading);
-    const stored = storeReceipt(e.app, e.auth.id, image, fields, readItems(reading));
-    return e.json(200, { ...fields, ...stored, needsReview: Boolean(reading.needsReview) });
+    const items = readItems(reading);
+    const stored = storeReceipt(e.app, e.auth.id, image, fields, items);
+    const needsReview = Boolean(reading.needsReview) || !addsUpTo(items, fields.total);
+    return e.json(200, { ...fields, ...stored, needsReview });
   } catch (err) {
     if (err instanceof Refusal) {
       if (err.status >= 500) {

@@ -1,0 +1,96 @@
+/**
+ * A PP-OCR engine on a worker thread of its own: ONNX Runtime's Node binding runs each model
+ * synchronously on the calling thread, so engines sharing one thread would read one page at a
+ * time. Ending the thread also ends a run that has gone on too long.
+ */
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
+import { openPaddleModels } from './paddle';
+import type { OcrImage, PageReading } from './page';
+import type { PageEngine } from './pool';
+
+type Request = { id: number; gray: Uint8Array; width: number; height: number };
+type Reply = { id: number; reading?: PageReading; error?: string } | { ready: true } | { failed: string };
+
+/** Worker threads do not inherit the TypeScript loader the process was started with: it is registered first. */
+function newWorker(data: { paddleThreads: number }): Worker {
+  if (!__filename.endsWith('.ts')) return new Worker(__filename, { workerData: data });
+  const bootstrap = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(__filename)});`;
+  return new Worker(bootstrap, { eval: true, workerData: data });
+}
+
+/** Starts the thread and resolves once its models are open. */
+export function startPaddleThread(threads: number, onExit: (error: Error) => void): Promise<PageEngine> {
+  const worker = newWorker({ paddleThreads: threads });
+  const waiting = new Map<number, { resolve: (reading: PageReading) => void; reject: (error: Error) => void }>();
+  let nextId = 0;
+  let stopped = false;
+
+  function failAll(error: Error) {
+    for (const job of waiting.values()) job.reject(error);
+    waiting.clear();
+  }
+
+  const engine: PageEngine = {
+    read(image: OcrImage) {
+      return new Promise((resolveRead, rejectRead) => {
+        const id = nextId++;
+        waiting.set(id, { resolve: resolveRead, reject: rejectRead });
+        const request: Request = { id, gray: image.gray, width: image.width, height: image.height };
+        worker.postMessage(request);
+      });
+    },
+    async release() {
+      stopped = true;
+      failAll(new Error('the OCR thread was stopped'));
+      await worker.terminate();
+    },
+  };
+
+  return new Promise((resolve, reject) => {
+    worker.on('message', (reply: Reply) => {
+      if ('ready' in reply) {
+        resolve(engine);
+        return;
+      }
+      if ('failed' in reply) {
+        reject(new Error(reply.failed));
+        return;
+      }
+      const job = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      if (reply.reading) job?.resolve(reply.reading);
+      else job?.reject(new Error(reply.error ?? 'the OCR thread failed'));
+    });
+    worker.on('error', (error) => {
+      failAll(error);
+      reject(error);
+      if (!stopped) onExit(error);
+    });
+    worker.on('exit', (code) => {
+      const error = new Error(`OCR thread exited with code ${code}`);
+      failAll(error);
+      reject(error);
+      if (!stopped) onExit(error);
+    });
+  });
+}
+
+async function serve(threads: number) {
+  const port = parentPort!;
+  const models = await openPaddleModels({ threads }).catch((error: unknown) => {
+    port.postMessage({ failed: error instanceof Error ? error.message : String(error) } satisfies Reply);
+    return null;
+  });
+  if (!models) return;
+  port.on('message', (request: Request) => {
+    const image = { gray: Buffer.from(request.gray), width: request.width, height: request.height };
+    models.read(image).then(
+      (reading) => port.postMessage({ id: request.id, reading } satisfies Reply),
+      (error: unknown) => port.postMessage({ id: request.id, error: String(error) } satisfies Reply),
+    );
+  });
+  port.postMessage({ ready: true } satisfies Reply);
+}
+
+if (!isMainThread && workerData?.paddleThreads) void serve(workerData.paddleThreads as number);
