@@ -124,6 +124,8 @@ test('the automatic prompt opens on a listed day, and the survey stores its answ
     await page.getByRole('radio', { name: 'Takeaway coffee' }).click();
     await page.getByPlaceholder('Enter other option').fill('Vending machines');
     await page.screenshot({ path: screenshotPath('survey-desktop.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: screenshotPath('survey-phone.png') });
     await submit.click();
     await page.getByText('Survey completed successfully').waitFor();
     await page.getByRole('heading', { name: 'Home' }).waitFor();
