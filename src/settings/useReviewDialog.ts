@@ -130,10 +130,11 @@ export function useReviewDialog({ overrideIsOpen, onClose }: ReviewDialogOptions
     close();
   });
 
-  const handleDismiss = async () => {
+  // A dismissal while a flow runs (the mail composer is open, say) is left to that flow.
+  const handleDismiss = exclusive(async () => {
     if (!isOverride && !isSeenToday(store.get(hasSeenReviewDialogDatesAtom), new Date())) await recordSeenToday();
     close();
-  };
+  });
 
   return { isOpen, step, isBusy, isMailAvailable, handleNo, handleYes, handleLeaveReview, handleDismiss };
 }
