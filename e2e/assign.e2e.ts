@@ -91,7 +91,9 @@ test('a signed-in user splits a receipt between two people and saves it', async 
   await page.screenshot({ path: screenshotPath('assign-split.png'), fullPage: true });
 
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  // The first split saved on this phone lands on the home tab under the review prompt.
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByRole('dialog').getByText('Are you enjoying the app?').waitFor();
   const landed = new URL(page.url());
   assert.equal(landed.pathname, '/home');
   assert.equal(landed.searchParams.get('showReviewDialog'), 'true');

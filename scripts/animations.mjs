@@ -148,11 +148,11 @@ const loop = (op, values) =>
   moving(values.map((value, index) => [Math.round((index * op) / (values.length - 1)), value]));
 const backdrop = (op) =>
   layer(99, 'Backdrop', [group('Disc', [ellipse(1240), fill(palette.mint)])], { position: [800, 800, 0] }, op);
-const sparkle = (index, [x, y], op, offset) =>
+const sparkle = (index, [x, y], op, offset, { hex = palette.sun, arm = 40, width = 18 } = {}) =>
   layer(
     index,
     `Sparkle ${index}`,
-    [group('Cross', [line([0, -40], [0, 40], palette.sun, 18), line([-40, 0], [40, 0], palette.sun, 18)])],
+    [group('Cross', [line([0, -arm], [0, arm], hex, width), line([-arm, 0], [arm, 0], hex, width)])],
     {
       position: [x, y, 0],
       scale: moving([
@@ -481,8 +481,40 @@ function sendingMessages() {
   ]);
 }
 
+/** The review row's picture: a star that swells and tilts while two small sparks twinkle beside it. */
+function reviewStar() {
+  const op = 60;
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    const radius = i % 2 === 0 ? 62 : 26;
+    return [Math.round(Math.cos(angle) * radius), Math.round(Math.sin(angle) * radius)];
+  });
+  const star = layer(
+    3,
+    'Star',
+    [group('Star', [path(points), fill(palette.sun), stroke(palette.ink, 8)])],
+    {
+      position: [100, 104, 0],
+      scale: loop(op, [
+        [100, 100, 100],
+        [112, 112, 100],
+        [100, 100, 100],
+      ]),
+      rotation: loop(op, [0, -8, 0, 8, 0]),
+    },
+    op,
+  );
+  const spark = { hex: palette.green, arm: 12, width: 6 };
+  return animation('Review Star', { w: 200, h: 200, fr: 30, op }, [
+    star,
+    sparkle(1, [172, 40], op, 20, spark),
+    sparkle(2, [30, 168], op, 90, spark),
+  ]);
+}
+
 writeFileSync(out('welcome.json'), JSON.stringify(welcome()));
 writeFileSync(out('budget-calculation.json'), JSON.stringify(budgetCalculation()));
 writeFileSync(out('payment-processed.json'), JSON.stringify(paymentProcessed()));
 writeFileSync(out('log-in.json'), JSON.stringify(logIn()));
 writeFileSync(out('sending-messages.json'), JSON.stringify(sendingMessages()));
+writeFileSync(out('review-star.json'), JSON.stringify(reviewStar()));

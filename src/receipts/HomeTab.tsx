@@ -1,5 +1,11 @@
+import { HomeReviewDialog } from '@/settings/ReviewDialog';
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 
 export function HomeTab() {
-  return <PlaceholderScreen title="Home" />;
+  return (
+    <>
+      <PlaceholderScreen title="Home" />
+      <HomeReviewDialog />
+    </>
+  );
 }

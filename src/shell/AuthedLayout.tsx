@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { currentUser } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
+import { ReviewDialog } from '@/settings/ReviewDialog';
 
 import { paths } from './paths';
 import { useSessionRestored } from './sessionGate';
@@ -23,10 +24,13 @@ function useSignedOutRedirect() {
 export default function AuthedLayout() {
   useSignedOutRedirect();
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="scan" />
-      <Stack.Screen name="survey" />
-    </Stack>
+    <>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="scan" />
+        <Stack.Screen name="survey" />
+      </Stack>
+      <ReviewDialog />
+    </>
   );
 }

@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ForceUpdate } from '@/settings/ForceUpdate';
 import { PortalHost, theme } from '@/ui';
 
 import { AnalyticsProvider } from './AnalyticsProvider';
@@ -30,6 +31,7 @@ function RootStack() {
   }, [gateHasRun]);
   return (
     <>
+      <ForceUpdate />
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="index" />

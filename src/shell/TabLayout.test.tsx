@@ -16,7 +16,12 @@ it('sends a tab event for every press, and none for showing a tab without one', 
   storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
   const app = launch();
   const screen = await afterGate(app);
-  expect(analytics.trackEvent).not.toHaveBeenCalled();
+  // Showing the tabs sends no tab event; the review prompts of the signed-in layout and of the home tab report their set-up.
+  expect(analytics.trackEvent.mock.calls).toEqual([
+    [AnalyticsEventType.ViewedReviewDialog],
+    [AnalyticsEventType.ViewedReviewDialog],
+  ]);
+  analytics.trackEvent.mockClear();
 
   const homeTab = screen.getByRole(tabRole, { name: /Home/ });
   app.fireEvent.press(homeTab);

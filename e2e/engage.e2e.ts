@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type PocketBase from 'pocketbase';
+
+import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
+import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+
+const desktopViewport = { viewport: { width: 1280, height: 800 } };
+
+/** Starts the app on a backend with the given settings for one test, and stops it afterwards. */
+async function withApp(env: Record<string, string>, run: (app: AppUnderTest) => Promise<void>) {
+  const app = await startApp({ env });
+  try {
+    await run(app);
+  } finally {
+    await app.stop();
+  }
+}
+
+test('a backend that asks for a newer app blocks the welcome route before any sign-in', async () => {
+  await withApp({ PARVELO_MIN_VERSION: '1.0.10' }, async (app) => {
+    for (const [name, options] of [
+      ['phone', phoneViewport],
+      ['desktop', desktopViewport],
+    ] as const) {
+      const page = await app.newPage(options);
+      await page.goto(app.url);
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('Update Required').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      await dialog
+        .getByText('A new version of the app is available. Please update to continue using the app.')
+        .waitFor();
+      assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), ['Update Now']);
+      await page.screenshot({ path: screenshotPath(`force-update-${name}.png`) });
+
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 5);
+      await dialog.getByRole('button', { name: 'Update Now' }).click();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText('Update Required').count(), 1, 'the dialog has no way out');
+    }
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+async function storeReceipt(superuser: PocketBase, userId: string, storeName: string) {
+  const receipt = await superuser
+    .collection('receipts')
+    .create({ user: userId, storeName, date: '2026-03-14 19:30:00.000Z', currency: 'EUR' });
+  await superuser.collection('receipt_items').create({ name: 'Tiramisu', quantity: 1, price: 6, receipt: receipt.id });
+  return receipt.id;
+}
+
+/** Opens a route inside the running app, as a link would (the session gate sends others home). */
+async function openInApp(app: AppUnderTest, page: Page, path: string) {
+  await page.goto(`${app.url}/start`);
+  await page.getByText("This screen doesn't exist.").waitFor();
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+async function saveSplit(app: AppUnderTest, page: Page, receiptId: string, storeName: string) {
+  await openInApp(app, page, `/(authed)/(receipt)/assign?id=${receiptId}`);
+  await page.getByRole('heading', { name: storeName }).waitFor();
+  const tiramisu = page.getByLabel('Tiramisu', { exact: true });
+  await tiramisu.getByRole('button', { name: 'Me', exact: true }).click();
+  await tiramisu.getByText('Me (1)').waitFor();
+  await page.getByRole('button', { name: 'Save' }).click();
+  // An open dialog hides the screen behind it from the accessibility tree, so the address tells.
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.locator('h1', { hasText: 'Home' }).waitFor();
+}
+
+test('the first saved split opens the review prompt on the home tab, with the prompt off in the configuration; the second does not', async () => {
+  await withApp({ ...testSuperuser, PARVELO_REVIEW_DIALOG_ENABLED: 'false' }, async (app) => {
+    const superuser = await signInAsSuperuser(app.server);
+    const user = await signInWithPin(app.server, 'reviewer@parvelo.test');
+    const page = await app.newSignedInPage(user, phoneViewport);
+
+    const firstId = await storeReceipt(superuser, user.id, 'Trattoria Roma');
+    await saveSplit(app, page, firstId, 'Trattoria Roma');
+    assert.equal(new URL(page.url()).searchParams.get('showReviewDialog'), 'true');
+    const prompt = page.getByRole('dialog');
+    await prompt.getByText('Are you enjoying the app?').waitFor();
+    await page.screenshot({ path: screenshotPath('review-prompt-phone.png') });
+    await prompt.getByRole('button', { name: 'Yes' }).click();
+    await prompt.getByText('Would you mind leaving a review?').waitFor();
+    await page.screenshot({ path: screenshotPath('review-request-phone.png') });
+    await prompt.getByRole('button', { name: 'Close' }).click();
+    await prompt.waitFor({ state: 'detached' });
+
+    const secondId = await storeReceipt(superuser, user.id, 'Corner Cafe');
+    await saveSplit(app, page, secondId, 'Corner Cafe');
+    assert.equal(new URL(page.url()).searchParams.get('showReviewDialog'), 'false');
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('Are you enjoying the app?').count(), 0);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('the automatic prompt opens on a listed day, and the survey stores its answers', async () => {
+  await withApp({ PARVELO_REVIEW_DIALOG_ENABLED: 'true', PARVELO_REVIEW_DIALOG_DAYS: '0' }, async (app) => {
+    const user = await signInWithPin(app.server, 'newcomer@parvelo.test');
+    const page = await app.newSignedInPage(user, desktopViewport);
+    await page.goto(app.url);
+    const prompt = page.getByRole('dialog');
+    await prompt.getByText('Are you enjoying the app?').waitFor();
+    await page.screenshot({ path: screenshotPath('review-prompt-desktop.png') });
+    await prompt.getByRole('button', { name: 'Close' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('Are you enjoying the app?').count(), 0, 'once a day');
+
+    await openInApp(app, page, '/(authed)/survey');
+    await page.getByText('Step 1 of 1').waitFor();
+    const submit = page.getByRole('button', { name: 'Submit' });
+    assert.equal(await submit.isDisabled(), true);
+    await page.getByRole('radio', { name: 'Takeaway coffee' }).click();
+    await page.getByPlaceholder('Enter other option').fill('Vending machines');
+    await page.screenshot({ path: screenshotPath('survey-desktop.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: screenshotPath('survey-phone.png') });
+    await submit.click();
+    await page.getByText('Survey completed successfully').waitFor();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/home');
+    const [stored] = await user.client.collection('onboarding_survey_answers').getFullList();
+    assert.deepEqual(stored.answers, { BreakHabit: ['Takeaway coffee', 'Vending machines'] });
+    assert.equal(stored.userId, user.id);
+    assert.deepEqual(app.errors, []);
+  });
+});

@@ -1,0 +1,39 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+
+import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
+import { paths } from '@/shell/paths';
+import { notify } from '@/shell/toast';
+
+import { currentUser, onboardingSurveyAnswerCollectionName, pb } from './client';
+
+/** Question key to answer, as the survey gives them. */
+export type SurveyAnswerMap = Record<string, string | string[]>;
+
+/** Key prefix of survey-answer queries (none reads them yet; a store invalidates it). */
+export const onboardingSurveyAnswersQueryKey = [onboardingSurveyAnswerCollectionName] as const;
+
+async function createOnboardingSurveyAnswers(answers: SurveyAnswerMap): Promise<void> {
+  await pb
+    .collection(onboardingSurveyAnswerCollectionName)
+    .create({ answers, userId: currentUser()?.id ?? '' }, { requestKey: null });
+  analyticsService.trackEvent(AnalyticsEventType.CreatedOnboardingSurveyAnswers);
+}
+
+/** Stores one answers record for the signed-in user, then thanks the user and goes home. */
+export function useCreateOnboardingSurveyAnswers() {
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  return useMutation({
+    mutationFn: createOnboardingSurveyAnswers,
+    onSuccess: async () => {
+      await queryClient.invalidateQueries({ queryKey: onboardingSurveyAnswersQueryKey });
+      notify.success('Survey completed successfully');
+      router.replace(paths.home);
+    },
+    onError: (error) => {
+      console.error('Failed to create onboarding survey answer:', error);
+      notify.error('Failed to create onboarding survey answer');
+    },
+  });
+}

@@ -1,0 +1,45 @@
+import { Linking } from 'react-native';
+
+import { settings } from '@/shell/settings';
+import {
+  AlertDialog,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+  Button,
+} from '@/ui';
+
+import { isUpdateRequired } from './configVersion';
+import { useConfig } from './remoteConfig';
+
+function handleUpdateNow() {
+  if (!settings.updateUrl) return;
+  Linking.openURL(settings.updateUrl).catch((error: unknown) => console.error('Failed to open update link:', error));
+}
+
+// The dialog has no way out: it ignores every request to close and stays until the configuration
+// no longer asks for a newer version.
+const keepOpen = () => undefined;
+
+/** Blocks every screen while the app is older than the configuration's lowest usable version. */
+export function ForceUpdate() {
+  const { minVersion } = useConfig();
+  if (!isUpdateRequired(minVersion)) return null;
+  return (
+    <AlertDialog open onOpenChange={keepOpen}>
+      <AlertDialogContent>
+        <AlertDialogHeader>
+          <AlertDialogTitle>Update Required</AlertDialogTitle>
+          <AlertDialogDescription>
+            A new version of the app is available. Please update to continue using the app.
+          </AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <Button onPress={handleUpdateNow}>Update Now</Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}

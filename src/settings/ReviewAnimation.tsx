@@ -1,0 +1,11 @@
+import type { AnimationObject } from 'lottie-react-native';
+
+import reviewStar from '@/../assets/animations/review-star.json';
+import { LoopingAnimation } from '@/shell/LoopingAnimation';
+
+export const reviewStarAnimation = reviewStar as AnimationObject;
+
+/** The small looping star at the right of the "Leave a review" row (35 × 35 dp). */
+export function ReviewAnimation() {
+  return <LoopingAnimation source={reviewStarAnimation} size={35} />;
+}
