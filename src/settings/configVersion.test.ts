@@ -1,5 +1,7 @@
 import { isUpdateRequired } from './configVersion';
 
+jest.mock('expo-constants', () => jest.requireActual('@/test/buildConfig').constantsMock());
+
 describe('forced update by version precedence against the app version 1.0.2', () => {
   it.each([
     ['1.0.2', false],

@@ -1,8 +1,6 @@
-import Constants from 'expo-constants';
 import semver, { type SemVer } from 'semver';
 
-/** The app's own version, from the build configuration. */
-export const appVersion: string = Constants.expoConfig?.version ?? '1.0.2';
+import { appVersion } from './appInfo';
 
 /**
  * Reads a version number leniently: a full SemVer text as it is (pre-releases included), else the

@@ -8,6 +8,8 @@ import { renderScreen, ScreenHosts } from '@/test/renderScreen';
 import { ForceUpdate } from './ForceUpdate';
 import { defaultConfig, readConfigDocument, useConfig } from './remoteConfig';
 
+jest.mock('expo-constants', () => jest.requireActual('@/test/buildConfig').constantsMock());
+
 jest.mock('@/backend/sessionStorage', () => ({
   sessionStorage: { read: async () => null, write: async () => undefined, remove: async () => undefined },
 }));

@@ -3,15 +3,16 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { currentUser } from '@/backend/client';
+import { useGetUser } from '@/backend/users';
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { hasLeftReviewAtom, hasSeenReviewDialogDatesAtom } from '@/shell/flags';
 import { settings } from '@/shell/settings';
 import { notify } from '@/shell/toast';
 
+import { storePageUrl } from './appInfo';
+import { useIsMailAvailable } from './mail';
 import { useConfig } from './remoteConfig';
 import { countActiveDays, isAutomaticReviewOpen, isSeenToday, parseDateTime } from './reviewSchedule';
-import { storePageUrl, useIsMailAvailable } from './reviewSources';
 
 export type ReviewStep = 'idle' | 'isEnjoying';
 
@@ -24,7 +25,7 @@ export type ReviewDialogOptions = {
 
 /** Whole days since the signed-in account was created; 0 while there is no record or no creation time. */
 export function useTotalActiveDays(now: Date = new Date()): number {
-  const created = parseDateTime(currentUser()?.created);
+  const created = parseDateTime(useGetUser().data?.created);
   return created ? countActiveDays(created, now) : 0;
 }
 
@@ -60,7 +61,7 @@ export function useReviewDialog({ overrideIsOpen, onClose }: ReviewDialogOptions
   const config = useConfig();
   const hasLeftReview = useAtomValue(hasLeftReviewAtom);
   const seenDates = useAtomValue(hasSeenReviewDialogDatesAtom);
-  const isMailAvailable = useIsMailAvailable() === true;
+  const isMailAvailable = useIsMailAvailable().data === true;
   const now = new Date();
   const activeDays = useTotalActiveDays(now);
 
