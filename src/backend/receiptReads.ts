@@ -1,13 +1,32 @@
 import type { RecordService } from 'pocketbase';
 
-import type { ReceiptItemAssignmentRecord, ReceiptRecord } from './records';
+import type { ReceiptItemAssignmentRecord, ReceiptRecord, ReceiptSummaryRecord } from './records';
 
 /** One receipt with its items (each item carries its receipt again, which the app does not use). */
 export const receiptWithItemsExpand = 'receipt_items_via_receipt.receipt';
 
-/** A user's receipts with their items and assignments. */
-export const receiptsWithItemsAndAssignmentsExpand =
-  'receipt_items_via_receipt.receipt,receipt_item_assignments_via_receipt.receipt';
+/**
+ * A user's receipts with their items and assignments, for the bill list. Each expanded record
+ * would carry its receipt again, which the list never reads, so that level is left out.
+ */
+export const receiptsWithItemsAndAssignmentsExpand = 'receipt_items_via_receipt,receipt_item_assignments_via_receipt';
+
+/**
+ * The fields the bill list shows, and only those: expanding and serialising every field of some
+ * ten thousand records made the request for a long list several times slower.
+ */
+export const receiptListFields = [
+  'id',
+  'storeName',
+  'date',
+  'currency',
+  'expand.receipt_items_via_receipt.id',
+  'expand.receipt_items_via_receipt.quantity',
+  'expand.receipt_items_via_receipt.price',
+  'expand.receipt_item_assignments_via_receipt.displayName',
+  'expand.receipt_item_assignments_via_receipt.receiptItem',
+  'expand.receipt_item_assignments_via_receipt.quantity',
+].join(',');
 
 /**
  * Every request here is sent with its own key: the client would otherwise cancel a request when
@@ -31,14 +50,15 @@ export function listReceiptItemAssignments(
   });
 }
 
-/** The user's receipts, oldest first, with their items and assignments. */
+/** The user's receipts, oldest first, with the item and assignment fields the bill list shows. */
 export async function listReceiptsWithItemsAndAssignments(
   receipts: RecordService<ReceiptRecord>,
   userId: string,
-): Promise<ReceiptRecord[]> {
-  const list = await receipts.getFullList({
+): Promise<ReceiptSummaryRecord[]> {
+  const list = await receipts.getFullList<ReceiptSummaryRecord>({
     filter: receipts.client.filter('user = {:userId}', { userId }),
     expand: receiptsWithItemsAndAssignmentsExpand,
+    fields: receiptListFields,
     sort: '+date',
     ...uncancelled,
   });

@@ -110,7 +110,8 @@ describe('reads', () => {
     expect(fakeBackend.requests[0].options).toMatchObject({
       filter: 'user = "user-me"',
       sort: '+date',
-      expand: 'receipt_items_via_receipt.receipt,receipt_item_assignments_via_receipt.receipt',
+      expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
+      fields: expect.stringContaining('expand.receipt_item_assignments_via_receipt.displayName'),
     });
 
     fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
@@ -120,7 +121,7 @@ describe('reads', () => {
     expect(consoleError).toHaveBeenCalledWith('Failed to get receipts with items and assignments:', expect.any(Error));
   });
 
-  it('give a file address only once both the record and the file name are known', async () => {
+  it('give a file address with a file token only once both the record and the file name are known', async () => {
     const { result, rerender } = renderHook(
       ({ filename }: { filename: string }) => usePbFileUrl({ id: 'r1' }, filename, { thumb: '100x250' }),
       {
@@ -130,8 +131,65 @@ describe('reads', () => {
     );
     await act(async () => undefined);
     expect(result.current.fetchStatus).toBe('idle');
+    expect(fakeBackend.fileTokens).toEqual([]);
     rerender({ filename: 'photo.jpg' });
-    await waitFor(() => expect(result.current.data).toBe('http://backend.test/api/files/r1/photo.jpg?thumb=100x250'));
+    await waitFor(() =>
+      expect(result.current.url).toBe(
+        `http://backend.test/api/files/r1/photo.jpg?thumb=100x250&token=${fakeBackend.fileTokens[0]}`,
+      ),
+    );
+  });
+});
+
+describe('a protected photo shown again', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-14T12:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  const showPhoto = (options?: { thumb: string }) =>
+    renderHook(() => usePbFileUrl({ id: 'r1' }, 'photo.jpg', options), { wrapper });
+
+  async function addressShown(options?: { thumb: string }) {
+    const shown = showPhoto(options);
+    await waitFor(() => expect(shown.result.current.url).not.toBeNull());
+    shown.unmount();
+    return shown.result.current.url;
+  }
+
+  it('within the token lifetime reuses the address, and one token serves the thumbnail and the full photo', async () => {
+    const thumbnail = await addressShown({ thumb: '100x250' });
+    jest.advanceTimersByTime(60_000);
+    expect(await addressShown({ thumb: '100x250' })).toBe(thumbnail);
+    expect(await addressShown()).toBe(`http://backend.test/api/files/r1/photo.jpg?token=${fakeBackend.fileTokens[0]}`);
+    expect(fakeBackend.fileTokens).toHaveLength(1);
+  });
+
+  it('after the token lifetime never hands out the old address, but one with a new token', async () => {
+    const first = await addressShown();
+    jest.advanceTimersByTime(181_000);
+    const again = showPhoto();
+    expect(again.result.current.url).toBeNull();
+    await waitFor(() => expect(again.result.current.url).not.toBeNull());
+    expect(fakeBackend.fileTokens).toHaveLength(2);
+    expect(again.result.current.url).toBe(
+      `http://backend.test/api/files/r1/photo.jpg?token=${fakeBackend.fileTokens[1]}`,
+    );
+    expect(again.result.current.url).not.toBe(first);
+  });
+
+  it('renews the token shortly before it expires, not at the last moment', async () => {
+    await addressShown();
+    jest.advanceTimersByTime(160_000);
+    await addressShown();
+    expect(fakeBackend.fileTokens).toHaveLength(2);
+  });
+
+  it('keeps the address of a photo already on the screen', async () => {
+    const shown = showPhoto();
+    await waitFor(() => expect(shown.result.current.url).not.toBeNull());
+    const url = shown.result.current.url;
+    jest.advanceTimersByTime(181_000);
+    shown.rerender({});
+    expect(shown.result.current.url).toBe(url);
   });
 });
 

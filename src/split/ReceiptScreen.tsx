@@ -1,10 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGetReceiptWithItems } from '@/backend/receipts';
-import type { ReceiptRecord } from '@/backend/records';
 import { paths } from '@/shell/paths';
 import { Button, Card, ChevronLeft, Skeleton, Text, theme } from '@/ui';
 
@@ -12,17 +10,6 @@ import { ReceiptInfo } from './ReceiptInfo';
 
 function routeId(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
-}
-
-/**
- * The receipt to show: the latest result, or, when a background refresh of the same receipt
- * delivered nothing, the one shown before, so that a failed refresh does not throw away the split.
- */
-function useShownReceipt(id: string | undefined, result: ReceiptRecord | null | undefined) {
-  const [lastShown, setLastShown] = useState<ReceiptRecord | null>(null);
-  if (result && result !== lastShown) setLastShown(result);
-  if (result) return result;
-  return lastShown && lastShown.id === id ? lastShown : (result ?? null);
 }
 
 function BackButton() {
@@ -56,8 +43,8 @@ function ReceiptNotFound() {
 export function ReceiptScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const query = useGetReceiptWithItems(id);
-  const receipt = useShownReceipt(id, query.data);
-  const isLoading = query.data === undefined && query.isFetching && !receipt;
+  const receipt = query.data ?? null;
+  const isLoading = query.data === undefined && query.isFetching;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>

@@ -2,10 +2,12 @@ import PocketBase, { ClientResponseError } from 'pocketbase';
 
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
+import { tokenExpiringIn } from './session';
+
 type Row = { id: string; [field: string]: unknown };
 
 export type FakeRequest = {
-  method: 'getOne' | 'getFullList' | 'create' | 'update' | 'delete';
+  method: 'getOne' | 'getFullList' | 'create' | 'update' | 'delete' | 'getToken';
   collection: string;
   id?: string;
   body?: Record<string, unknown>;
@@ -40,9 +42,14 @@ export function createFakeBackend() {
     requests,
     beforeRequest: undefined as ((request: FakeRequest) => Promise<void> | void) | undefined,
     user: { id: 'user-me', email: 'me@parvelo.test' } as { id: string; email: string } | null,
+    /** How long a file token the fake hands out stays valid, and every token handed out. */
+    fileTokenLifetimeSeconds: 180,
+    fileTokens: [] as string[],
     reset() {
       tables.clear();
       requests.length = 0;
+      backend.fileTokens = [];
+      backend.fileTokenLifetimeSeconds = 180;
       backend.beforeRequest = undefined;
       backend.user = { id: 'user-me', email: 'me@parvelo.test' };
     },
@@ -81,8 +88,16 @@ export function createFakeBackend() {
       collection: (name: string) => service(name),
       filter: filterClient.filter.bind(filterClient),
       files: {
-        getURL: (record: Row, filename: string, options?: { thumb?: string }) =>
-          `http://backend.test/api/files/${record.id}/${filename}${options?.thumb ? `?thumb=${options.thumb}` : ''}`,
+        getToken: (options?: Record<string, unknown>) =>
+          send({ method: 'getToken', collection: 'files', options }, () => {
+            const token = tokenExpiringIn(backend.fileTokenLifetimeSeconds);
+            backend.fileTokens.push(token);
+            return token;
+          }),
+        getURL: (record: Row, filename: string, options?: Record<string, string>) => {
+          const query = new URLSearchParams(options).toString();
+          return `http://backend.test/api/files/${record.id}/${filename}${query ? `?${query}` : ''}`;
+        },
       },
     },
   };
