@@ -1,33 +1,39 @@
 import { Link, Stack } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Text, theme } from '@/ui';
+import { pb } from '@/backend/client';
+import { Screen, Text, theme } from '@/ui';
+
+import { paths } from './paths';
+
+/** Where "Go to home screen!" leads: the home tab for a signed-in user, the welcome screen otherwise. */
+function homeFor(isSignedIn: boolean) {
+  return isSignedIn ? paths.home : paths.welcome;
+}
 
 export function NotFoundScreen() {
+  const href = homeFor(pb.authStore.isValid);
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
-      <View style={styles.container}>
-        <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
-        <Link href="/" asChild>
-          <Text role="link" style={styles.link}>
+      <Screen contentStyle={styles.content}>
+        <Text variant="heading">This screen doesn&apos;t exist.</Text>
+        <Link href={href} asChild>
+          <Text role="link" variant="link" style={styles.link}>
             Go to home screen!
           </Text>
         </Link>
-      </View>
+      </Screen>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
+  content: {
     alignItems: 'center',
     justifyContent: 'center',
     gap: theme.spacing[4],
     padding: theme.spacing[5],
-    backgroundColor: theme.colors.background,
   },
-  title: { fontSize: 20, fontWeight: '700', color: theme.colors.foreground },
-  link: { color: theme.colors.primary, fontSize: 16, paddingVertical: theme.spacing[3] },
+  link: { paddingVertical: theme.spacing[3] },
 });

@@ -1,3 +1,6 @@
+// The virtualised list measures its window as a phone's in tests, so its rows are drawn.
+import '@shopify/flash-list/jestSetup';
+
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
