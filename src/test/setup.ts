@@ -1,6 +1,3 @@
-// The virtualised list measures its window as a phone's in tests, so its rows are drawn.
-import '@shopify/flash-list/jestSetup';
-
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -32,5 +29,17 @@ jest.mock('posthog-react-native', () => {
     default: PostHog,
     PostHogProvider: ({ children }: { children: unknown }) => children,
     usePostHog: () => undefined,
+  };
+});
+
+// Nothing is laid out in tests: the virtualised list measures its window as a phone's and each row
+// as a small one, so it draws the rows of a short list.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const window = { x: 0, y: 0, width: 390, height: 844 };
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: () => window,
+    measureFirstChildLayout: () => window,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 100 }),
   };
 });

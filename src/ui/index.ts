@@ -14,6 +14,7 @@ export * from './confirmation-dialog';
 export * from './dialog';
 export * from './icons';
 export * from './input';
+export * from './pressable-card';
 export * from './radio-group';
 export * from './screen';
 export * from './skeleton';
