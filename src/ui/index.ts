@@ -12,6 +12,7 @@ export * from './card';
 export * from './checkbox';
 export * from './confirmation-dialog';
 export * from './dialog';
+export * from './full-screen-modal';
 export * from './icons';
 export * from './input';
 export * from './pressable-card';
