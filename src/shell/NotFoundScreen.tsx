@@ -1,4 +1,4 @@
-import { Link, Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { pb } from '@/backend/client';
@@ -12,17 +12,17 @@ function homeFor(isSignedIn: boolean) {
 }
 
 export function NotFoundScreen() {
-  const href = homeFor(pb.authStore.isValid);
+  const router = useRouter();
+  // Read at the press: the saved session may come back after this screen was first drawn.
+  const handleGoHome = () => router.push(homeFor(pb.authStore.isValid));
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <Screen contentStyle={styles.content}>
         <Text variant="heading">This screen doesn&apos;t exist.</Text>
-        <Link href={href} asChild>
-          <Text role="link" variant="link" style={styles.link}>
-            Go to home screen!
-          </Text>
-        </Link>
+        <Text role="link" variant="link" style={styles.link} onPress={handleGoHome}>
+          Go to home screen!
+        </Text>
       </Screen>
     </>
   );
