@@ -22,4 +22,5 @@ export * from './skeleton';
 export * from './switch';
 export * from './text';
 export * from './theme';
+export * from './use-escape-key';
 export { PortalHost } from '@rn-primitives/portal';
