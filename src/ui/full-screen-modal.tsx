@@ -3,6 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
+import { useEscapeKey } from './use-escape-key';
 
 export type FullScreenModalProps = {
   visible: boolean;
@@ -13,6 +14,7 @@ export type FullScreenModalProps = {
 
 /** A transparent modal over the whole screen that fades in, on a dark backdrop, its content in the safe area. */
 export function FullScreenModal({ visible, onRequestClose, children }: FullScreenModalProps) {
+  useEscapeKey(visible, onRequestClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <SafeAreaView style={styles.backdrop}>{children}</SafeAreaView>
