@@ -8,7 +8,8 @@ export function useEscapeKey(isActive: boolean, onEscape: () => void) {
     const handleKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onEscape();
     };
-    document.addEventListener('keydown', handleKeyDown);
-    return () => document.removeEventListener('keydown', handleKeyDown);
+    // Listened to on the way down: a focused field stops the key from bubbling up.
+    document.addEventListener('keydown', handleKeyDown, true);
+    return () => document.removeEventListener('keydown', handleKeyDown, true);
   }, [isActive, onEscape]);
 }
