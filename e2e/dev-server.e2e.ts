@@ -39,9 +39,10 @@ before(async () => {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      // Not interactive, no browser opened by the server itself.
+      // Not interactive, no browser opened by the server itself, the tsconfig left as it is.
       CI: '1',
       BROWSER: 'none',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_BACKEND_URL: server.url,
     },
     detached: true,

@@ -36,7 +36,14 @@ const backendUrl = await startBackend().catch((error) => {
 });
 const port = process.env.PARVELO_WEB_PORT ?? '8081';
 const web = spawn('npx', ['expo', 'start', '--web', '--port', port], {
-  env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BACKEND_URL: backendUrl, ...process.env },
+  // EXPO_NO_TYPESCRIPT_SETUP: the dev server would otherwise rewrite tsconfig.json.
+  env: {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_PUBLIC_BACKEND_URL: backendUrl,
+    ...process.env,
+  },
   stdio: 'inherit',
 });
 children.push(web);
