@@ -50,17 +50,30 @@ export function listReceiptItemAssignments(
   });
 }
 
-/** The user's receipts, oldest first, with the item and assignment fields the bill list shows. */
+/** Bills per page of the list read; the pages after the first are fetched side by side. */
+export const receiptListPageSize = 100;
+
+/**
+ * The user's receipts, oldest first, with the item and assignment fields the bill list shows. The
+ * server expands one request on one core, so a long list is read in pages at once: the first page
+ * tells how many there are. Receipts of the same date keep one order by id, so no page repeats or
+ * skips one of them.
+ */
 export async function listReceiptsWithItemsAndAssignments(
   receipts: RecordService<ReceiptRecord>,
   userId: string,
 ): Promise<ReceiptSummaryRecord[]> {
-  const list = await receipts.getFullList<ReceiptSummaryRecord>({
+  const query = {
     filter: receipts.client.filter('user = {:userId}', { userId }),
     expand: receiptsWithItemsAndAssignmentsExpand,
     fields: receiptListFields,
-    sort: '+date',
+    sort: '+date,id',
     ...uncancelled,
-  });
-  return list ?? [];
+  };
+  const first = await receipts.getList<ReceiptSummaryRecord>(1, receiptListPageSize, query);
+  const laterPages = Array.from({ length: Math.max(0, first.totalPages - 1) }, (_, index) =>
+    receipts.getList<ReceiptSummaryRecord>(index + 2, receiptListPageSize, { ...query, skipTotal: true }),
+  );
+  const pages = [first, ...(await Promise.all(laterPages))];
+  return pages.flatMap((page) => page.items ?? []);
 }

@@ -107,9 +107,10 @@ describe('reads', () => {
     fakeBackend.addReceipt({ id: 'other', user: 'user-other' });
     const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
     await waitFor(() => expect(result.current.data?.map((receipt) => receipt.id)).toEqual(['early', 'late']));
+    expect(fakeBackend.requests[0]).toMatchObject({ method: 'getList', collection: 'receipts' });
     expect(fakeBackend.requests[0].options).toMatchObject({
       filter: 'user = "user-me"',
-      sort: '+date',
+      sort: '+date,id',
       expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
       fields: expect.stringContaining('expand.receipt_item_assignments_via_receipt.displayName'),
     });
@@ -119,6 +120,24 @@ describe('reads', () => {
     await waitFor(() => expect(result.current.data).toEqual([]));
     expect(notify.error).toHaveBeenCalledWith('Failed to get receipts with items and assignments');
     expect(consoleError).toHaveBeenCalledWith('Failed to get receipts with items and assignments:', expect.any(Error));
+  });
+
+  it('read a long list in pages, the later ones side by side, keeping the order of equal dates', async () => {
+    for (let index = 0; index < 250; index += 1)
+      fakeBackend.addReceipt({ id: `r${String(249 - index).padStart(3, '0')}`, date: '2024-01-01 10:00:00.000Z' });
+    const steps: string[] = [];
+    fakeBackend.beforeRequest = async (request) => {
+      steps.push(`start ${request.options?.page}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      steps.push(`end ${request.options?.page}`);
+    };
+    const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
+    await waitFor(() => expect(result.current.data).toHaveLength(250));
+    expect(result.current.data!.map((receipt) => receipt.id)).toEqual(
+      Array.from({ length: 250 }, (_, index) => `r${String(index).padStart(3, '0')}`),
+    );
+    expect(steps).toEqual(['start 1', 'end 1', 'start 2', 'start 3', 'end 2', 'end 3']);
+    expect(fakeBackend.requests.map((request) => request.options?.skipTotal)).toEqual([undefined, true, true]);
   });
 
   it('give a file address with a file token only once both the record and the file name are known', async () => {

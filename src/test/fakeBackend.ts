@@ -7,7 +7,7 @@ import { tokenExpiringIn } from './session';
 type Row = { id: string; [field: string]: unknown };
 
 export type FakeRequest = {
-  method: 'getOne' | 'getFullList' | 'create' | 'update' | 'delete' | 'getToken';
+  method: 'getOne' | 'getFullList' | 'getList' | 'create' | 'update' | 'delete' | 'getToken';
   collection: string;
   id?: string;
   body?: Record<string, unknown>;
@@ -108,6 +108,16 @@ export function createFakeBackend() {
     return rows;
   }
 
+  /** The rows a list request selects, expanded, oldest first (then by id) when sorted by date. */
+  function listed(collection: string, options?: Record<string, unknown>): Row[] {
+    const list = [...table(collection).values()]
+      .filter(matcher(options?.filter))
+      .map((row) => withExpand(collection, row, options?.expand));
+    if (typeof options?.sort === 'string' && options.sort.startsWith('+date'))
+      list.sort((a, b) => String(a.date).localeCompare(String(b.date)) || a.id.localeCompare(b.id));
+    return list;
+  }
+
   function withExpand(collection: string, row: Row, expand: unknown): Row {
     if (collection !== 'receipts' || typeof expand !== 'string') return row;
     const related = (name: string) => [...table(name).values()].filter((other) => other.receipt === row.id);
@@ -135,12 +145,12 @@ export function createFakeBackend() {
           return withExpand(collection, row, options?.expand);
         }),
       getFullList: (options?: Record<string, unknown>) =>
-        send({ method: 'getFullList', collection, options }, () => {
-          const list = [...rows().values()]
-            .filter(matcher(options?.filter))
-            .map((row) => withExpand(collection, row, options?.expand));
-          if (options?.sort === '+date') list.sort((a, b) => String(a.date).localeCompare(String(b.date)));
-          return list;
+        send({ method: 'getFullList', collection, options }, () => listed(collection, options)),
+      getList: (page: number, perPage: number, options?: Record<string, unknown>) =>
+        send({ method: 'getList', collection, options: { ...options, page, perPage } }, () => {
+          const list = listed(collection, options);
+          const items = list.slice((page - 1) * perPage, page * perPage);
+          return { page, perPage, items, totalItems: list.length, totalPages: Math.ceil(list.length / perPage) };
         }),
       create: (body: Record<string, unknown>, options?: Record<string, unknown>) =>
         send({ method: 'create', collection, body, options }, () => {
