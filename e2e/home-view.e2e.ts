@@ -52,6 +52,7 @@ async function loadedImage(image: Locator): Promise<string> {
 
 /** The left and right edge of an element, in CSS pixels. */
 async function edges(locator: Locator): Promise<{ left: number; right: number }> {
+  await locator.waitFor();
   const box = await locator.boundingBox();
   assert.ok(box, 'the element is on the page');
   return { left: box.x, right: box.x + box.width };
@@ -105,6 +106,36 @@ test('a bill on the home tab, its view with the photo, and its deletion', async 
   assert.equal(new URL(page.url()).pathname, '/home');
   assert.deepEqual(await superuser.collection('receipts').getFullList({ filter: `user = "${user.id}"` }), []);
   assert.ok(photoStatuses.length >= 2 && photoStatuses.every((status) => status === 200), String(photoStatuses));
+  assert.deepEqual(app.errors, []);
+});
+
+/** Checks that an element is at most 640 px wide and in the middle of a 1280 px window. */
+async function assertInCentredColumn(name: string, locator: Locator) {
+  const { left, right } = await edges(locator);
+  assert.ok(right - left <= 640, `${name} is at most 640 px wide (${right - left})`);
+  assert.ok(Math.abs(left - (1280 - right)) <= 2, `${name} is centred (${left}, ${1280 - right})`);
+}
+
+test('a wide window keeps the welcome, sign-in and PIN screens and the add-person panel in the centred column', async () => {
+  const page = await app.newPage(desktopViewport);
+  await page.goto(app.url);
+  await assertInCentredColumn('the intro button', page.getByRole('button', { name: 'Next' }));
+  await page.screenshot({ path: screenshotPath('welcome-desktop.png') });
+  await page.evaluate(() => window.localStorage.setItem('hasSeenIntro2', 'true'));
+  await page.reload();
+  await assertInCentredColumn('the sign-in options', page.getByRole('button', { name: 'Login with OTP' }));
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Login with OTP' }).click();
+  await assertInCentredColumn('the PIN form', page.getByRole('button', { name: 'Send OTP' }));
+  await page.screenshot({ path: screenshotPath('pin-desktop.png') });
+
+  const user = await signInWithPin(app.server, 'panel@parvelo.test');
+  const receiptId = await storeBill(user);
+  const signedIn = await app.newSignedInPage(user, desktopViewport);
+  await signedIn.goto(`${app.url}/assign?id=${receiptId}`);
+  await signedIn.getByRole('button', { name: 'Add person' }).click();
+  await assertInCentredColumn('the add-person panel', signedIn.getByRole('dialog', { name: 'Add Person' }));
+  await signedIn.screenshot({ path: screenshotPath('add-person-desktop.png') });
   assert.deepEqual(app.errors, []);
 });
 

@@ -72,21 +72,18 @@ type Shape = { name: string; read: (client: PocketBase, userId: string) => Promi
 const byUser = (client: PocketBase, userId: string) => client.filter('user = {:userId}', { userId });
 const onUsersReceipts = (client: PocketBase, userId: string) => client.filter('receipt.user = {:userId}', { userId });
 
+/** One list request for every bill, with the given expand and, when given, only those fields. */
+function oneRequest(name: string, query: { expand: string; fields?: string }): Shape {
+  return {
+    name,
+    read: (client, userId) =>
+      client.collection('receipts').getFullList({ filter: byUser(client, userId), sort: '+date', ...query }),
+  };
+}
+
 const shapes: Shape[] = [
-  {
-    name: 'baseline: all fields, expand with .receipt',
-    read: (client, userId) =>
-      client.collection('receipts').getFullList({ filter: byUser(client, userId), sort: '+date', ...baselineQuery }),
-  },
-  {
-    name: 'all fields, expand without .receipt',
-    read: (client, userId) =>
-      client.collection('receipts').getFullList({
-        filter: byUser(client, userId),
-        sort: '+date',
-        expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
-      }),
-  },
+  oneRequest('baseline: all fields, expand with .receipt', baselineQuery),
+  oneRequest('all fields, expand without .receipt', { expand: receiptsWithItemsAndAssignmentsExpand }),
   {
     name: 'three lists side by side, shown fields only',
     read: (client, userId) =>
@@ -103,26 +100,14 @@ const shapes: Shape[] = [
         }),
       ]),
   },
-  {
-    name: 'expand without .receipt, receipt fields only',
-    read: (client, userId) =>
-      client.collection('receipts').getFullList({
-        filter: byUser(client, userId),
-        sort: '+date',
-        expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
-        fields: 'id,storeName,date,currency,expand',
-      }),
-  },
-  {
-    name: 'one request, expand without .receipt, shown fields',
-    read: (client, userId) =>
-      client.collection('receipts').getFullList({
-        filter: byUser(client, userId),
-        sort: '+date',
-        expand: receiptsWithItemsAndAssignmentsExpand,
-        fields: receiptListFields,
-      }),
-  },
+  oneRequest('expand without .receipt, receipt fields only', {
+    expand: receiptsWithItemsAndAssignmentsExpand,
+    fields: 'id,storeName,date,currency,expand',
+  }),
+  oneRequest('one request, expand without .receipt, shown fields', {
+    expand: receiptsWithItemsAndAssignmentsExpand,
+    fields: receiptListFields,
+  }),
   {
     name: `chosen: as above, pages of ${receiptListPageSize} side by side`,
     read: (client, userId) => listReceiptsWithItemsAndAssignments(client.collection('receipts'), userId),
