@@ -9,6 +9,7 @@ import type PocketBase from 'pocketbase';
 import { type AppUnderTest, startApp } from '../e2e/harness';
 import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
 import {
+  listInPages,
   listReceiptsWithItemsAndAssignments,
   receiptListFields,
   receiptListPageSize,
@@ -81,6 +82,19 @@ function oneRequest(name: string, query: { expand: string; fields?: string }): S
   };
 }
 
+/** The same read in pages of `pageSize`, the later pages side by side. */
+function pagesSideBySide(name: string, pageSize: number, query: { expand: string; fields?: string }): Shape {
+  return {
+    name,
+    read: (client, userId) =>
+      listInPages(
+        client.collection('receipts'),
+        { filter: byUser(client, userId), sort: '+date,id', requestKey: null, ...query },
+        pageSize,
+      ),
+  };
+}
+
 const shapes: Shape[] = [
   oneRequest('baseline: all fields, expand with .receipt', baselineQuery),
   oneRequest('all fields, expand without .receipt', { expand: receiptsWithItemsAndAssignmentsExpand }),
@@ -108,26 +122,33 @@ const shapes: Shape[] = [
     expand: receiptsWithItemsAndAssignmentsExpand,
     fields: receiptListFields,
   }),
+  pagesSideBySide('all fields, expand without .receipt, pages of 100', 100, {
+    expand: receiptsWithItemsAndAssignmentsExpand,
+  }),
+  pagesSideBySide('shown fields, pages of 50', 50, {
+    expand: receiptsWithItemsAndAssignmentsExpand,
+    fields: receiptListFields,
+  }),
   {
-    name: `chosen: as above, pages of ${receiptListPageSize} side by side`,
+    name: `chosen: shown fields, pages of ${receiptListPageSize} side by side`,
     read: (client, userId) => listReceiptsWithItemsAndAssignments(client.collection('receipts'), userId),
   },
 ];
 
+/** Each shape's median time; the runs take turns, so a busy moment of the machine hits every shape alike. */
 async function requestTimes(user: SignedInUser) {
-  const rows: { shape: string; medianMs: number; bytes: number }[] = [];
-  for (const shape of shapes) {
-    await shape.read(user.client, user.id);
-    const times: number[] = [];
-    for (let run = 0; run < requestRuns; run += 1) {
+  const times = shapes.map(() => [] as number[]);
+  const bytes = await Promise.all(
+    shapes.map(async (shape) => JSON.stringify(await shape.read(user.client, user.id)).length),
+  );
+  for (let run = 0; run < requestRuns; run += 1) {
+    for (const [index, shape] of shapes.entries()) {
       const started = performance.now();
       await shape.read(user.client, user.id);
-      times.push(performance.now() - started);
+      times[index].push(performance.now() - started);
     }
-    const bytes = JSON.stringify(await shape.read(user.client, user.id)).length;
-    rows.push({ shape: shape.name, medianMs: median(times), bytes });
   }
-  return rows;
+  return shapes.map((shape, index) => ({ shape: shape.name, medianMs: median(times[index]), bytes: bytes[index] }));
 }
 
 /**

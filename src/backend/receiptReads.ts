@@ -54,14 +54,34 @@ export function listReceiptItemAssignments(
 export const receiptListPageSize = 100;
 
 /**
- * The user's receipts, oldest first, with the item and assignment fields the bill list shows. The
- * server expands one request on one core, so a long list is read in pages at once: the first page
- * tells how many there are. Receipts of the same date keep one order by id, so no page repeats or
- * skips one of them.
+ * Every record a list query selects, read in pages at once: the first page tells how many there
+ * are, the others are then asked for side by side (the server works on each request on its own core).
  */
-export async function listReceiptsWithItemsAndAssignments(
+export async function listInPages<T>(
+  service: RecordService<ReceiptRecord>,
+  query: Record<string, unknown>,
+  pageSize: number,
+  onFirstPage?: (items: T[]) => void,
+): Promise<T[]> {
+  const first = await service.getList<T>(1, pageSize, query);
+  if (first.totalPages > 1) onFirstPage?.(first.items ?? []);
+  const laterPages = Array.from({ length: Math.max(0, first.totalPages - 1) }, (_, index) =>
+    service.getList<T>(index + 2, pageSize, { ...query, skipTotal: true }),
+  );
+  const pages = [first, ...(await Promise.all(laterPages))];
+  return pages.flatMap((page) => page.items ?? []);
+}
+
+/**
+ * The user's receipts, oldest first, with the item and assignment fields the bill list shows, in
+ * pages (a long list is expanded several times faster on several cores); `onFirstPage` gets the
+ * first page of a list that has more. Receipts of the same date
+ * keep one order by id, so no page repeats or skips one of them.
+ */
+export function listReceiptsWithItemsAndAssignments(
   receipts: RecordService<ReceiptRecord>,
   userId: string,
+  onFirstPage?: (receipts: ReceiptSummaryRecord[]) => void,
 ): Promise<ReceiptSummaryRecord[]> {
   const query = {
     filter: receipts.client.filter('user = {:userId}', { userId }),
@@ -70,10 +90,5 @@ export async function listReceiptsWithItemsAndAssignments(
     sort: '+date,id',
     ...uncancelled,
   };
-  const first = await receipts.getList<ReceiptSummaryRecord>(1, receiptListPageSize, query);
-  const laterPages = Array.from({ length: Math.max(0, first.totalPages - 1) }, (_, index) =>
-    receipts.getList<ReceiptSummaryRecord>(index + 2, receiptListPageSize, { ...query, skipTotal: true }),
-  );
-  const pages = [first, ...(await Promise.all(laterPages))];
-  return pages.flatMap((page) => page.items ?? []);
+  return listInPages<ReceiptSummaryRecord>(receipts, query, receiptListPageSize, onFirstPage);
 }

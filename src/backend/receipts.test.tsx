@@ -140,6 +140,31 @@ describe('reads', () => {
     expect(fakeBackend.requests.map((request) => request.options?.skipTotal)).toEqual([undefined, true, true]);
   });
 
+  it('show the first page of a long list while the rest loads, but keep a shown list whole on a refresh', async () => {
+    for (let index = 0; index < 150; index += 1) fakeBackend.addReceipt({ id: `r${String(index).padStart(3, '0')}` });
+    let releaseLaterPages = () => undefined as void;
+    const laterPages = new Promise<void>((resolve) => (releaseLaterPages = resolve));
+    fakeBackend.beforeRequest = (request) => (request.options?.page === 1 ? undefined : laterPages);
+    const lengthsShown: (number | undefined)[] = [];
+    const { result } = renderHook(
+      () => {
+        const query = useGetReceiptsWithItemsAndAssignments();
+        lengthsShown.push(query.data?.length);
+        return query;
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.data).toHaveLength(100));
+    expect(result.current.isFetching).toBe(true);
+    await act(async () => releaseLaterPages());
+    await waitFor(() => expect(result.current.data).toHaveLength(150));
+
+    lengthsShown.length = 0;
+    fakeBackend.beforeRequest = () => new Promise((resolve) => setTimeout(resolve, 5));
+    await act(() => result.current.refetch());
+    expect(new Set(lengthsShown)).toEqual(new Set([150]));
+  });
+
   it('give a file address with a file token only once both the record and the file name are known', async () => {
     const { result, rerender } = renderHook(
       ({ filename }: { filename: string }) => usePbFileUrl({ id: 'r1' }, filename, { thumb: '100x250' }),
