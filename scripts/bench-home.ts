@@ -282,11 +282,12 @@ async function main() {
       console.log(`  ${row.shape.padEnd(52)} ${fixed(row.medianMs)} ms ${fixed(row.bytes / 1000)} kB`);
 
     console.log(
-      `\nHome tab in Chromium, cold load (median of ${coldLoads}; times since navigation start) and a scroll to the last bill` +
+      `\nHome tab in Chromium, cold load (median of ${coldLoads}; times since navigation start; list data: the last list` +
+        ` answer in by the first row) and a scroll to the last bill` +
         ` (goals: first row ≤ ${goals.firstRowMs} ms, no task over ${goals.longTaskMs} ms)`,
     );
     console.log(
-      `  ${'read'.padEnd(12)} ${'list read'.padStart(12)} ${'first row'.padStart(12)} ${'longest task'.padStart(14)} ${'tasks>200ms'.padStart(12)} ${'JS heap'.padStart(10)}`,
+      `  ${'read'.padEnd(12)} ${'list data'.padStart(12)} ${'first row'.padStart(12)} ${'longest task'.padStart(14)} ${'tasks>200ms'.padStart(12)} ${'JS heap'.padStart(10)}`,
     );
     // For reference: the same screen with a single bill, where the list's length costs nothing.
     const oneBillUser = await signInWithPin(app.server, 'bench-one@parvelo.test');
