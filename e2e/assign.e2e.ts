@@ -37,23 +37,11 @@ async function storeReceipt(userId: string) {
   return receipt.id;
 }
 
-/**
- * Opens a route inside the running app, as a link would. The session gate sends a signed-in user
- * home from any page but the not-found one, so the app is started there.
- */
-async function openInApp(page: Page, path: string) {
-  await page.goto(`${app.url}/start`);
-  await page.getByText("This screen doesn't exist.").waitFor();
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 test('a signed-in user splits a receipt between two people and saves it', async () => {
   const { page, userId } = await newSignedInPage('splitter@parvelo.test');
   const receiptId = await storeReceipt(userId);
-  await openInApp(page, `/(authed)/(receipt)/assign?id=${receiptId}`);
+  // A page load of the bill, as from a shared link or a reload, opens it.
+  await page.goto(`${app.url}/assign?id=${receiptId}`);
 
   await page.getByRole('heading', { name: 'Trattoria Roma' }).waitFor();
   await page.getByText('March 14th, 2026').waitFor();
@@ -62,6 +50,10 @@ test('a signed-in user splits a receipt between two people and saves it', async 
 
   await page.getByRole('button', { name: 'Add person' }).click();
   const name = page.getByPlaceholder('Enter name');
+  await name.waitFor();
+  await page.keyboard.press('Escape');
+  await name.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Add person' }).click();
   await name.waitFor();
   assert.equal(await name.evaluate((field) => field === document.activeElement), true, 'the name field has the focus');
   await name.fill('  Bob ');

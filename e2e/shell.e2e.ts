@@ -39,7 +39,7 @@ test('a saved session opens the home tab straight away, with its animated tab ba
     JSON.stringify({ token: user.client.authStore.token, record: user.client.authStore.record }),
   );
   await page.goto(app.url);
-  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/home');
   await page.getByRole('tab', { name: /Settings/ }).click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();

@@ -75,11 +75,13 @@ test('a new user pages through the intro, signs in by PIN and stays signed in', 
   await page.screenshot({ path: screenshotPath('pin-wrong.png') });
   await typePin(page, pin);
 
-  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/home');
+  // The verifying message ends with the check; it does not stay over the home tab.
+  await page.getByText('Verifying one time pin').waitFor({ state: 'detached', timeout: 2_000 });
 
   await page.reload();
-  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/home');
 
   await page.evaluate(() => window.localStorage.removeItem('pb_auth'));

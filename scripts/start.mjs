@@ -70,7 +70,14 @@ const port = process.env.PARVELO_WEB_PORT ?? '8081';
 // `--go`: the QR code opens Expo Go (press s to switch to a development build).
 const expoArgs = ['expo', 'start', '--web', '--go', '--port', port, lan ? '--lan' : '--localhost'];
 const web = spawn('npx', expoArgs, {
-  env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...appEnvironment(backend), ...process.env },
+  // EXPO_NO_TYPESCRIPT_SETUP: the dev server would otherwise rewrite tsconfig.json.
+  env: {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    ...appEnvironment(backend),
+    ...process.env,
+  },
   stdio: 'inherit',
 });
 children.push(web);

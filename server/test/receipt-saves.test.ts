@@ -266,9 +266,7 @@ test("another user's receipt can be neither read nor written", async () => {
 
   await assert.rejects(getReceiptWithItems(bobs.receipts, made.receipt.id), { status: 404 });
   assert.deepEqual(await listReceiptItemAssignments(bobs.assignments, made.receipt.id), []);
-  assert.ok(
-    (await listReceiptsWithItemsAndAssignments(bobs.receipts, alice.id)).every((receipt) => receipt.user === bob.id),
-  );
+  assert.deepEqual(await listReceiptsWithItemsAndAssignments(bobs.receipts, alice.id), []);
   const moved = state.assignments.map((entry) => ({ ...entry, id: undefined }));
   await assert.rejects(
     saveReceiptAssignments(bobs.assignments, {
@@ -305,7 +303,7 @@ test('an id holding quotes selects nothing instead of widening the filter', asyn
   );
 });
 
-test("the receipts list holds only the user's receipts, oldest first, with items and assignments", async () => {
+test("the receipts list holds only the user's receipts, oldest first, with the item and assignment fields it shows", async () => {
   const carol = await signInWithPin(server, 'carol@parvelo.test');
   const late = await storeReceipt(carol, { Tea: 1 }, '2026-12-05 10:00:00.000Z');
   const early = await storeReceipt(carol, {}, '2026-11-05 10:00:00.000Z');
@@ -316,8 +314,18 @@ test("the receipts list holds only the user's receipts, oldest first, with items
     [early.receipt.id, late.receipt.id],
   );
   assert.deepEqual(receiptItemsOf(list[0]), []);
-  assert.equal(list[1].expand?.receipt_item_assignments_via_receipt?.length, 1);
-  assert.equal(list[1].expand?.receipt_items_via_receipt?.[0].name, 'Tea');
+  // Only the fields the bill list shows come back.
+  const tea = late.items.Tea.id;
+  assert.deepEqual(list[1], {
+    id: late.receipt.id,
+    storeName: 'Corner Shop',
+    date: '2026-12-05 10:00:00.000Z',
+    currency: 'EUR',
+    expand: {
+      receipt_items_via_receipt: [{ id: tea, quantity: 1, price: 2 }],
+      receipt_item_assignments_via_receipt: [{ displayName: 'Me', receiptItem: tea, quantity: 1 }],
+    },
+  });
 });
 
 test('an item shared among three people saves, and reloads with the same parts adding up to the item', async () => {

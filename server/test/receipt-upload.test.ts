@@ -127,7 +127,8 @@ describe('the receipt upload', () => {
         ['tip', 1, 5],
       ],
     );
-    const stored = await fetch(owner.client.files.getURL(receipt, receipt.image));
+    const token = await owner.client.files.getToken();
+    const stored = await fetch(owner.client.files.getURL(receipt, receipt.image, { token }));
     assert.deepEqual(Buffer.from(await stored.arrayBuffer()), photo, 'the photo is stored unchanged');
 
     await assert.rejects(stranger.client.collection('receipts').getOne(answer.id), { status: 404 });

@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logIn from '@/../assets/animations/log-in.json';
 import { paths } from '@/shell/paths';
-import { Button, type Icon, MessageSquareText, Text, theme } from '@/ui';
+import { Button, type Icon, MessageSquareText, Screen, Text, theme } from '@/ui';
 
 import { AppleLogo, GoogleLogo } from './BrandLogos';
 import { FittedAnimation } from './FittedAnimation';
@@ -53,7 +52,7 @@ export function Login() {
   ];
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <Screen contentStyle={styles.screen}>
       <FittedAnimation source={logIn} label="A phone unlocking" style={styles.animation} />
       <View style={styles.options}>
         <Terms isChecked={isTermsAccepted} setIsChecked={setIsTermsAccepted} />
@@ -63,12 +62,12 @@ export function Login() {
             <LoginButton key={option.name} option={option} isTermsAccepted={isTermsAccepted} />
           ))}
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: theme.spacing[2], backgroundColor: theme.colors.background },
+  screen: { padding: theme.spacing[2] },
   animation: { flex: 1 },
   options: { padding: theme.spacing[4], gap: theme.spacing[2] },
   buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%' },

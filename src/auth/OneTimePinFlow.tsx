@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '@/ui';
+import { Screen, theme } from '@/ui';
 
 import { OneTimePinProvider, OneTimePinStatus, useOneTimePin } from './oneTimePin';
 import { OneTimePinEmailForm } from './OneTimePinEmailForm';
@@ -11,9 +11,9 @@ function OneTimePinModalContent() {
   const { oneTimePinStatus } = useOneTimePin();
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.panel, { paddingBottom: theme.spacing[4] + bottom }]}>
+    <Screen edges={[]} contentStyle={[styles.panel, { paddingBottom: theme.spacing[4] + bottom }]}>
       {oneTimePinStatus === OneTimePinStatus.EmailInput ? <OneTimePinEmailForm /> : <OneTimePinForm />}
-    </View>
+    </Screen>
   );
 }
 
@@ -27,5 +27,5 @@ export default function OneTimePinFlow() {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, padding: theme.spacing[4], backgroundColor: theme.colors.background },
+  panel: { padding: theme.spacing[4] },
 });

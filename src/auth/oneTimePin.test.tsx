@@ -9,7 +9,9 @@ import { Text } from '@/ui';
 import { useOneTimePin } from './oneTimePin';
 import { OneTimePinModalScreen } from './OneTimePinModalScreen';
 
-jest.mock('@/shell/toast', () => ({ notify: { info: jest.fn(), error: jest.fn(), success: jest.fn() } }));
+jest.mock('@/shell/toast', () => ({
+  notify: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn() },
+}));
 jest.mock('@/shell/analytics', () => ({ analyticsService: { trackLogin: jest.fn(), trackEvent: jest.fn() } }));
 
 const requestOTP = jest.fn();
@@ -90,8 +92,10 @@ describe('PIN sign-in', () => {
     expect(jest.mocked(notify.info).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(notify.error).mock.invocationCallOrder[0]!,
     );
-    expect(notify.info).toHaveBeenCalledWith('Verifying one time pin');
+    expect(notify.info).toHaveBeenCalledWith('Verifying one time pin', { id: expect.any(String) });
+    const verifyingToast = jest.mocked(notify.info).mock.calls[0]![1]!.id!;
     expect(notify.error).toHaveBeenCalledWith('Failed to verify one time pin, please try again');
+    expect(notify.dismiss).toHaveBeenCalledWith(verifyingToast);
     expect(pinField()).toHaveDisplayValue('');
     expect(screen).toHavePathname('/one-time-pin-modal');
 
@@ -102,6 +106,8 @@ describe('PIN sign-in', () => {
     ]);
     expect(analyticsService.trackLogin).toHaveBeenCalledWith('otp');
     expect(screen).toHavePathname('/home');
+    // The verifying message of the second attempt is gone too, not left over the home tab.
+    expect(notify.dismiss).toHaveBeenCalledTimes(2);
   });
 
   const tooManyTries = 'Too many tries. Please try again in 10 minutes.';

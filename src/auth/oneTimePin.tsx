@@ -58,6 +58,9 @@ function useKeyboardHidden(onHidden: () => void) {
   }, [onHidden]);
 }
 
+/** The "Verifying one time pin" toast, removed when the check has ended. */
+const verifyingToastId = 'verifying-one-time-pin';
+
 /** Holds the PIN sign-in's state for as long as the modal is shown. */
 export function OneTimePinProvider({ children }: { children: ReactNode }) {
   const router = useRouter();
@@ -88,7 +91,7 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
         setOneTimePinStatus(OneTimePinStatus.EmailInput);
         return;
       }
-      notify.info('Verifying one time pin');
+      notify.info('Verifying one time pin', { id: verifyingToastId });
       try {
         // Every attempt runs to its end, even when the user has already typed the next one.
         await pb.collection(userCollectionName).authWithOTP(id, pin, { requestKey: null });
@@ -96,6 +99,9 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
         notify.error('Failed to verify one time pin, please try again');
         notifyIfLockedOut(error, 'signIn');
         return;
+      } finally {
+        // The wait is over either way: the message must not stay over the next screen.
+        notify.dismiss(verifyingToastId);
       }
       analyticsService.trackLogin('otp');
       router.dismissTo(paths.home);

@@ -107,10 +107,12 @@ describe('reads', () => {
     fakeBackend.addReceipt({ id: 'other', user: 'user-other' });
     const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
     await waitFor(() => expect(result.current.data?.map((receipt) => receipt.id)).toEqual(['early', 'late']));
+    expect(fakeBackend.requests[0]).toMatchObject({ method: 'getList', collection: 'receipts' });
     expect(fakeBackend.requests[0].options).toMatchObject({
       filter: 'user = "user-me"',
-      sort: '+date',
-      expand: 'receipt_items_via_receipt.receipt,receipt_item_assignments_via_receipt.receipt',
+      sort: '+date,id',
+      expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
+      fields: expect.stringContaining('expand.receipt_item_assignments_via_receipt.displayName'),
     });
 
     fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
@@ -120,7 +122,50 @@ describe('reads', () => {
     expect(consoleError).toHaveBeenCalledWith('Failed to get receipts with items and assignments:', expect.any(Error));
   });
 
-  it('give a file address only once both the record and the file name are known', async () => {
+  it('read a long list in pages, the later ones side by side, keeping the order of equal dates', async () => {
+    for (let index = 0; index < 250; index += 1)
+      fakeBackend.addReceipt({ id: `r${String(249 - index).padStart(3, '0')}`, date: '2024-01-01 10:00:00.000Z' });
+    const steps: string[] = [];
+    fakeBackend.beforeRequest = async (request) => {
+      steps.push(`start ${request.options?.page}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      steps.push(`end ${request.options?.page}`);
+    };
+    const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
+    await waitFor(() => expect(result.current.data).toHaveLength(250));
+    expect(result.current.data!.map((receipt) => receipt.id)).toEqual(
+      Array.from({ length: 250 }, (_, index) => `r${String(index).padStart(3, '0')}`),
+    );
+    expect(steps).toEqual(['start 1', 'end 1', 'start 2', 'start 3', 'end 2', 'end 3']);
+    expect(fakeBackend.requests.map((request) => request.options?.skipTotal)).toEqual([undefined, true, true]);
+  });
+
+  it('show the first page of a long list while the rest loads, but keep a shown list whole on a refresh', async () => {
+    for (let index = 0; index < 150; index += 1) fakeBackend.addReceipt({ id: `r${String(index).padStart(3, '0')}` });
+    let releaseLaterPages = () => undefined as void;
+    const laterPages = new Promise<void>((resolve) => (releaseLaterPages = resolve));
+    fakeBackend.beforeRequest = (request) => (request.options?.page === 1 ? undefined : laterPages);
+    const lengthsShown: (number | undefined)[] = [];
+    const { result } = renderHook(
+      () => {
+        const query = useGetReceiptsWithItemsAndAssignments();
+        lengthsShown.push(query.data?.length);
+        return query;
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.data).toHaveLength(100));
+    expect(result.current.isFetching).toBe(true);
+    await act(async () => releaseLaterPages());
+    await waitFor(() => expect(result.current.data).toHaveLength(150));
+
+    lengthsShown.length = 0;
+    fakeBackend.beforeRequest = () => new Promise((resolve) => setTimeout(resolve, 5));
+    await act(() => result.current.refetch());
+    expect(new Set(lengthsShown)).toEqual(new Set([150]));
+  });
+
+  it('give a file address with a file token only once both the record and the file name are known', async () => {
     const { result, rerender } = renderHook(
       ({ filename }: { filename: string }) => usePbFileUrl({ id: 'r1' }, filename, { thumb: '100x250' }),
       {
@@ -130,8 +175,65 @@ describe('reads', () => {
     );
     await act(async () => undefined);
     expect(result.current.fetchStatus).toBe('idle');
+    expect(fakeBackend.fileTokens).toEqual([]);
     rerender({ filename: 'photo.jpg' });
-    await waitFor(() => expect(result.current.data).toBe('http://backend.test/api/files/r1/photo.jpg?thumb=100x250'));
+    await waitFor(() =>
+      expect(result.current.url).toBe(
+        `http://backend.test/api/files/r1/photo.jpg?thumb=100x250&token=${fakeBackend.fileTokens[0]}`,
+      ),
+    );
+  });
+});
+
+describe('a protected photo shown again', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-14T12:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  const showPhoto = (options?: { thumb: string }) =>
+    renderHook(() => usePbFileUrl({ id: 'r1' }, 'photo.jpg', options), { wrapper });
+
+  async function addressShown(options?: { thumb: string }) {
+    const shown = showPhoto(options);
+    await waitFor(() => expect(shown.result.current.url).not.toBeNull());
+    shown.unmount();
+    return shown.result.current.url;
+  }
+
+  it('within the token lifetime reuses the address, and one token serves the thumbnail and the full photo', async () => {
+    const thumbnail = await addressShown({ thumb: '100x250' });
+    jest.advanceTimersByTime(60_000);
+    expect(await addressShown({ thumb: '100x250' })).toBe(thumbnail);
+    expect(await addressShown()).toBe(`http://backend.test/api/files/r1/photo.jpg?token=${fakeBackend.fileTokens[0]}`);
+    expect(fakeBackend.fileTokens).toHaveLength(1);
+  });
+
+  it('after the token lifetime never hands out the old address, but one with a new token', async () => {
+    const first = await addressShown();
+    jest.advanceTimersByTime(181_000);
+    const again = showPhoto();
+    expect(again.result.current.url).toBeNull();
+    await waitFor(() => expect(again.result.current.url).not.toBeNull());
+    expect(fakeBackend.fileTokens).toHaveLength(2);
+    expect(again.result.current.url).toBe(
+      `http://backend.test/api/files/r1/photo.jpg?token=${fakeBackend.fileTokens[1]}`,
+    );
+    expect(again.result.current.url).not.toBe(first);
+  });
+
+  it('renews the token shortly before it expires, not at the last moment', async () => {
+    await addressShown();
+    jest.advanceTimersByTime(160_000);
+    await addressShown();
+    expect(fakeBackend.fileTokens).toHaveLength(2);
+  });
+
+  it('keeps the address of a photo already on the screen', async () => {
+    const shown = showPhoto();
+    await waitFor(() => expect(shown.result.current.url).not.toBeNull());
+    const url = shown.result.current.url;
+    jest.advanceTimersByTime(181_000);
+    shown.rerender({});
+    expect(shown.result.current.url).toBe(url);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import type { FileOptions } from 'pocketbase';
+import { type FileOptions, getTokenPayload } from 'pocketbase';
+import { useState } from 'react';
 
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { paths } from '@/shell/paths';
@@ -22,7 +23,13 @@ import {
   saveReceiptWithItems,
   type SplitSaveInput,
 } from './receiptWrites';
-import type { BaseRecord, ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
+import type {
+  BaseRecord,
+  ReceiptItemAssignmentRecord,
+  ReceiptItemRecord,
+  ReceiptRecord,
+  ReceiptSummaryRecord,
+} from './records';
 
 export type { EditedItem, EditSaveInput, SplitSaveInput } from './receiptWrites';
 
@@ -31,6 +38,7 @@ export const receiptQueryKey = 'receipt';
 export const receiptItemAssignmentQueryKey = 'receipt-item-assignments';
 export const receiptsQueryKey = 'receipts';
 export const pbFileUrlQueryKey = 'pb-file-url';
+export const pbFileTokenQueryKey = 'pb-file-token';
 
 export type ReceiptQueryPrefix =
   typeof receiptQueryKey | typeof receiptItemAssignmentQueryKey | typeof receiptsQueryKey | typeof pbFileUrlQueryKey;
@@ -45,6 +53,8 @@ export const pbFileUrlKey = (
   options?: FileOptions,
 ) => [pbFileUrlQueryKey, recordId, filename, options] as const;
 
+export const pbFileTokenKey = (userId: string) => [pbFileTokenQueryKey, userId] as const;
+
 /** Marks every query under the given prefixes stale; the refreshes run in the background. */
 export function invalidateReceiptQueries(queryClient: QueryClient, ...prefixes: ReceiptQueryPrefix[]) {
   for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [prefix] });
@@ -57,21 +67,41 @@ const assignments = () => pb.collection<ReceiptItemAssignmentRecord>(receiptItem
 const signedInUserId = () => currentUser()?.id ?? '';
 
 /** A read that shows its failure and delivers a neutral result, so screens show their empty state. */
-async function orNeutral<T>(read: () => Promise<T>, neutral: T, message: string): Promise<T> {
+async function orNeutral<T>(read: () => Promise<T>, neutral: (error: unknown) => T, message: string): Promise<T> {
   try {
     return await read();
   } catch (error) {
     notify.error(message);
     console.error(`${message}:`, error);
-    return neutral;
+    return neutral(error);
   }
 }
 
-/** One receipt with its items, or null when it cannot be fetched. */
+/**
+ * Whether a failed request says nothing about the record itself: no connection (status 0) or a
+ * fault of the server (5xx). Any other answer (404 above all) means the record is not there for us.
+ */
+export function isSilentAboutRecord(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status !== 'number' || status === 0 || status >= 500;
+}
+
+/**
+ * One receipt with its items, or null when it cannot be fetched. A refresh that fails without
+ * saying anything about the receipt keeps the receipt already cached, so an open screen is not
+ * thrown away by a dropped connection; a receipt the backend reports missing becomes null.
+ */
 export function useGetReceiptWithItems(id: string | undefined) {
+  const queryClient = useQueryClient();
+  const key = receiptKey(id);
   return useQuery({
-    queryKey: receiptKey(id),
-    queryFn: () => orNeutral(() => getReceiptWithItems(receipts(), id ?? ''), null, 'Failed to get receipt'),
+    queryKey: key,
+    queryFn: () =>
+      orNeutral(
+        () => getReceiptWithItems(receipts(), id ?? ''),
+        (error) => (isSilentAboutRecord(error) ? (queryClient.getQueryData<ReceiptRecord | null>(key) ?? null) : null),
+        'Failed to get receipt',
+      ),
   });
 }
 
@@ -84,31 +114,87 @@ export function useGetReceiptItemAssignments(receiptId: string | undefined, enab
   });
 }
 
-/** The signed-in user's receipts, oldest first, with items and assignments; an empty list on failure. */
+/**
+ * The signed-in user's receipts, oldest first, with items and assignments; an empty list on failure.
+ * On a first load of a long list the first page is shown while the rest is still on its way; a
+ * refresh waits for the whole list, so a list already shown never shrinks for a moment.
+ */
 export function useGetReceiptsWithItemsAndAssignments() {
   const userId = signedInUserId();
+  const queryClient = useQueryClient();
+  const key = receiptsKey(userId);
+  const showFirstPage = (firstPage: ReceiptSummaryRecord[]) => {
+    if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, firstPage);
+  };
   return useQuery({
-    queryKey: receiptsKey(userId),
+    queryKey: key,
     queryFn: () =>
       orNeutral(
-        () => listReceiptsWithItemsAndAssignments(receipts(), userId),
-        [],
+        () => listReceiptsWithItemsAndAssignments(receipts(), userId, showFirstPage),
+        () => [],
         'Failed to get receipts with items and assignments',
       ),
   });
 }
 
-/** The address of a record's file, once both the record and the file name are known. */
+/** A file address with the access token it carries, and the time (ms) from which it must be renewed. */
+export type PbFileUrl = { url: string; renewAt: number };
+
+/** Renew a file token this long before it expires, so an address handed out still works when loaded. */
+export const fileTokenRenewalMarginMs = 30_000;
+
+/** When a file token must be renewed: its expiry less the margin; at once when it has none. */
+function renewalTimeOf(token: string): number {
+  const expiresAt = Number(getTokenPayload(token).exp) * 1000;
+  return Number.isFinite(expiresAt) ? expiresAt - fileTokenRenewalMarginMs : 0;
+}
+
+const untilRenewal = (renewAt: number | undefined) => Math.max(0, (renewAt ?? 0) - Date.now());
+
+/**
+ * A short-lived token for the protected files of the signed-in user's records, shared by every file
+ * address until it has to be renewed.
+ */
+function fetchFileToken(queryClient: QueryClient): Promise<{ token: string; renewAt: number }> {
+  return queryClient.fetchQuery({
+    queryKey: pbFileTokenKey(signedInUserId()),
+    queryFn: async () => {
+      const token = await pb.files.getToken({ requestKey: null });
+      return { token, renewAt: renewalTimeOf(token) };
+    },
+    staleTime: (query) => untilRenewal(query.state.data?.renewAt),
+  });
+}
+
+/**
+ * The address of a record's protected file, once both the record and the file name are known. The
+ * address holds a file token; a cached address whose token is due for renewal is not handed out
+ * to a newly shown image but fetched anew, so a photo shown again later still loads. An image that
+ * already has its address keeps it: what it loaded stays on the screen.
+ */
 export function usePbFileUrl(
   record: BaseRecord | null | undefined,
   filename: string | null | undefined,
   options?: FileOptions,
 ) {
-  return useQuery({
-    queryKey: pbFileUrlKey(record?.id, filename, options),
-    queryFn: () => (record && filename ? pb.files.getURL(record, filename, options) : null),
+  const queryClient = useQueryClient();
+  const key = pbFileUrlKey(record?.id, filename, options);
+  const query = useQuery({
+    queryKey: key,
+    queryFn: async (): Promise<PbFileUrl | null> => {
+      if (!record || !filename) return null;
+      const { token, renewAt } = await fetchFileToken(queryClient);
+      return { url: pb.files.getURL(record, filename, { ...options, token }), renewAt };
+    },
     enabled: Boolean(record && filename),
+    staleTime: (current) => untilRenewal(current.state.data?.renewAt),
   });
+  const keyText = JSON.stringify(key);
+  const [handedOut, setHandedOut] = useState<{ keyText: string; url: string } | null>(null);
+  const current = query.data && untilRenewal(query.data.renewAt) > 0 ? { keyText, url: query.data.url } : null;
+  if (current && (current.keyText !== handedOut?.keyText || current.url !== handedOut.url)) setHandedOut(current);
+  const shown = current ?? (handedOut?.keyText === keyText ? handedOut : null);
+  return { ...query, url: shown?.url ?? null };
 }
 
 function useInvalidate() {

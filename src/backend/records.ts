@@ -47,6 +47,17 @@ export type ReceiptRecord = BaseRecord & {
   };
 };
 
+/** A receipt as the bill list reads it: only the fields each row shows. */
+export type ReceiptSummaryRecord = Pick<ReceiptRecord, 'id' | 'storeName' | 'date' | 'currency'> & {
+  expand?: {
+    receipt_items_via_receipt?: Pick<ReceiptItemRecord, 'id' | 'quantity' | 'price'>[];
+    receipt_item_assignments_via_receipt?: Pick<
+      ReceiptItemAssignmentRecord,
+      'displayName' | 'receiptItem' | 'quantity'
+    >[];
+  };
+};
+
 export type UserRecord = BaseRecord & {
   email: string;
   created: DateTimeText;
@@ -65,10 +76,14 @@ export type OnboardingSurveyAnswerRecord = BaseRecord & {
 };
 
 /** The records a receipt embeds; a missing expand reads as an empty list. */
-export function receiptItemsOf(receipt: ReceiptRecord): ReceiptItemRecord[] {
+export function receiptItemsOf<Receipt extends ReceiptRecord | ReceiptSummaryRecord>(
+  receipt: Receipt,
+): NonNullable<NonNullable<Receipt['expand']>['receipt_items_via_receipt']> {
   return receipt.expand?.receipt_items_via_receipt ?? [];
 }
 
-export function receiptAssignmentsOf(receipt: ReceiptRecord): ReceiptItemAssignmentRecord[] {
+export function receiptAssignmentsOf<Receipt extends ReceiptRecord | ReceiptSummaryRecord>(
+  receipt: Receipt,
+): NonNullable<NonNullable<Receipt['expand']>['receipt_item_assignments_via_receipt']> {
   return receipt.expand?.receipt_item_assignments_via_receipt ?? [];
 }

@@ -9,12 +9,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { hasSeenIntroAtom } from '@/shell/flags';
 import { LoopingAnimation } from '@/shell/LoopingAnimation';
-import { Button, Text, theme } from '@/ui';
+import { Button, Screen, Text, theme } from '@/ui';
 
 import { type IntroSlide, introSlides } from './introSlides';
 
@@ -89,7 +88,7 @@ export function IntroSlides() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <Screen contentStyle={styles.screen}>
       <ScrollView
         ref={deck}
         testID="intro-deck"
@@ -113,12 +112,12 @@ export function IntroSlides() {
           {isLast ? 'Sign In to Start' : 'Next'}
         </Button>
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: theme.spacing[2], backgroundColor: theme.colors.background },
+  screen: { padding: theme.spacing[2] },
   deck: { flex: 1 },
   upper: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.spacing[4] },
   title: { textAlign: 'center', marginTop: theme.spacing[4] },

@@ -12,7 +12,7 @@ import { fakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 
 import { type ConfigDocument, defaultConfig } from './remoteConfig';
-import { HomeReviewDialog, ReviewDialog, type ReviewDialogProps } from './ReviewDialog';
+import { ReviewDialog, type ReviewDialogProps } from './ReviewDialog';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
 jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
@@ -254,42 +254,4 @@ describe('override mode', () => {
     await settle();
     expect(screen.queryByText(question)).toBeNull();
   });
-});
-
-describe("the home tab's prompt", () => {
-  function renderHomePrompt(params: { showReviewDialog?: string }) {
-    mockParams = params;
-    return renderScreen(
-      <Provider store={createStore()}>
-        <HomeReviewDialog />
-      </Provider>,
-      queryClient,
-    );
-  }
-
-  it('opens after the first split even with the prompt disabled, and marks the first receipt processed', async () => {
-    mockConfig = defaultConfig;
-    renderHomePrompt({ showReviewDialog: 'true' });
-    await screen.findByText(question);
-    await waitFor(async () => expect(await AsyncStorage.getItem('hasProcessedFirstReceipt')).toBe('true'));
-    fireEvent.press(screen.getByLabelText('Close'));
-    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
-    expect(await seenDates()).toEqual([]);
-  });
-
-  it.each([['false'], [undefined]])(
-    'stays closed with showReviewDialog %p and still reports each set-up',
-    async (showReviewDialog) => {
-      mockConfig = defaultConfig;
-      renderHomePrompt({ showReviewDialog }).unmount();
-      renderHomePrompt({ showReviewDialog });
-      await settle();
-      expect(screen.queryByText(question)).toBeNull();
-      expect(await AsyncStorage.getItem('hasProcessedFirstReceipt')).toBeNull();
-      expect(jest.mocked(analyticsService.trackEvent).mock.calls).toEqual([
-        [AnalyticsEventType.ViewedReviewDialog],
-        [AnalyticsEventType.ViewedReviewDialog],
-      ]);
-    },
-  );
 });

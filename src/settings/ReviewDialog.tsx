@@ -1,9 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useSetAtom } from 'jotai';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
 import { Button, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle, spacing } from '@/ui';
 
 import { type ReviewDialogOptions, useReviewDialog } from './useReviewDialog';
@@ -61,27 +57,6 @@ export function ReviewDialog(props: ReviewDialogProps) {
       </DialogContent>
     </Dialog>
   );
-}
-
-/**
- * The home tab's prompt after the first saved split: it opens when the tab is shown with
- * `showReviewDialog` "true" (which also marks the first receipt as processed) and ignores the
- * configuration, the seen dates and whether a review was left.
- */
-export function HomeReviewDialog() {
-  const { showReviewDialog } = useLocalSearchParams<{ showReviewDialog?: string }>();
-  const [isOpen, setIsOpen] = useState(showReviewDialog === 'true');
-  const [shownFor, setShownFor] = useState(showReviewDialog);
-  // A later push of the tab with "true" opens the prompt again, as a fresh set-up would.
-  if (shownFor !== showReviewDialog) {
-    setShownFor(showReviewDialog);
-    if (showReviewDialog === 'true') setIsOpen(true);
-  }
-  const setHasProcessedFirstReceipt = useSetAtom(hasProcessedFirstReceiptAtom);
-  useEffect(() => {
-    if (showReviewDialog === 'true') void setHasProcessedFirstReceipt(true);
-  }, [showReviewDialog, setHasProcessedFirstReceipt]);
-  return <ReviewDialog overrideIsOpen={isOpen} onClose={() => setIsOpen(false)} />;
 }
 
 const styles = StyleSheet.create({

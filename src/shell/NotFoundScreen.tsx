@@ -1,32 +1,39 @@
-import { Link, Stack } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { Stack, useRouter } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
-import { Text, theme } from '@/ui';
+import { pb } from '@/backend/client';
+import { Screen, Text, theme } from '@/ui';
+
+import { paths } from './paths';
+
+/** Where "Go to home screen!" leads: the home tab for a signed-in user, the welcome screen otherwise. */
+function homeFor(isSignedIn: boolean) {
+  return isSignedIn ? paths.home : paths.welcome;
+}
 
 export function NotFoundScreen() {
+  const router = useRouter();
+  // Read at the press: the saved session may come back after this screen was first drawn.
+  const handleGoHome = () => router.push(homeFor(pb.authStore.isValid));
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
-      <View style={styles.container}>
+      <Screen contentStyle={styles.content}>
         <Text variant="heading">This screen doesn&apos;t exist.</Text>
-        <Link href="/" asChild>
-          <Text role="link" variant="link" style={styles.linkSpace}>
-            Go to home screen!
-          </Text>
-        </Link>
-      </View>
+        <Text role="link" variant="link" style={styles.link} onPress={handleGoHome}>
+          Go to home screen!
+        </Text>
+      </Screen>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
+  content: {
     alignItems: 'center',
     justifyContent: 'center',
     gap: theme.spacing[4],
     padding: theme.spacing[5],
-    backgroundColor: theme.colors.background,
   },
-  linkSpace: { paddingVertical: theme.spacing[3] },
+  link: { paddingVertical: theme.spacing[3] },
 });

@@ -17,10 +17,12 @@ it('sends a tab event for every press, and none for showing a tab without one', 
   const app = launch();
   const screen = await afterGate(app);
   // Showing the tabs sends no tab event; the review prompts of the signed-in layout and of the home tab report their set-up.
-  expect(analytics.trackEvent.mock.calls).toEqual([
-    [AnalyticsEventType.ViewedReviewDialog],
-    [AnalyticsEventType.ViewedReviewDialog],
-  ]);
+  await app.waitFor(() =>
+    expect(analytics.trackEvent.mock.calls).toEqual([
+      [AnalyticsEventType.ViewedReviewDialog],
+      [AnalyticsEventType.ViewedReviewDialog],
+    ]),
+  );
   analytics.trackEvent.mockClear();
 
   const homeTab = screen.getByRole(tabRole, { name: /Home/ });

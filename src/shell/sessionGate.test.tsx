@@ -18,7 +18,7 @@ describe('session gate', () => {
   it('sends a signed-in user with an e-mail home and identifies them', async () => {
     storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
     const screen = await afterGate(launch());
-    expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: 'Recent Bills' })).toBeOnTheScreen();
     expect(screen).toHavePathname('/home');
     expect(analytics.identifyUser).toHaveBeenCalledWith('user1', 'ana@example.com');
   });
@@ -26,7 +26,7 @@ describe('session gate', () => {
   it('sends a signed-in user without an e-mail home without identifying anybody', async () => {
     storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: '' }));
     const screen = await afterGate(launch());
-    expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
+    expect(screen).toHavePathname('/home');
     expect(analytics.identifyUser).not.toHaveBeenCalled();
   });
 
@@ -53,7 +53,7 @@ describe('session gate', () => {
     expect(app.screen).toHavePathname('/');
     await app.act(async () => storage.releaseReads());
     const screen = await afterGate(app);
-    expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
+    expect(screen).toHavePathname('/home');
     expect(storage.values.has('pb_auth')).toBe(true);
   });
 
@@ -64,8 +64,41 @@ describe('session gate', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the router of the app just launched
     const { router } = require('expo-router') as typeof import('expo-router');
     app.act(() => router.push('/(authed)/(receipt)/view?id=r1'));
-    expect(await screen.findByRole('heading', { name: 'Receipt' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen).toHavePathname('/view');
+  });
+
+  it.each([
+    ['a receipt', '/(authed)/(receipt)/view?id=r1', '/view'],
+    ['the assign screen', '/assign?id=r1', '/assign'],
+    ['the settings tab', '/settings', '/settings'],
+  ])('keeps a signed-in page load of %s where it is', async (_case, url, pathname) => {
+    storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
+    const screen = await afterGate(launch(url));
+    expect(screen).toHavePathname(pathname);
+    expect(analytics.identifyUser).toHaveBeenCalledWith('user1', 'ana@example.com');
+  });
+
+  it('sends a signed-in page load of a sign-in route home', async () => {
+    storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
+    const screen = await afterGate(launch('/one-time-pin-modal'));
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('sends a signed-out page load of a signed-in route to the welcome screen', async () => {
+    const screen = await afterGate(launch('/assign?id=r1'));
+    expect(screen).toHavePathname('/');
+  });
+
+  it('leads a signed-in user from the not-found screen to the home tab', async () => {
+    storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
+    const app = launch('/no/such/page');
+    const { screen, fireEvent } = app;
+    await afterGate(app);
+    expect(screen.getByText("This screen doesn't exist.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Go to home screen!'));
+    expect(await screen.findByRole('heading', { name: 'Recent Bills' })).toBeOnTheScreen();
+    expect(screen).toHavePathname('/home');
   });
 
   it('leaves an unmatched path on the not-found screen, whose link opens the welcome screen', async () => {

@@ -28,6 +28,9 @@ export function useSessionRestored(): boolean {
   );
 }
 
+/** The route group of the signed-in stack. */
+const signedInGroup = '(authed)';
+
 type SessionSnapshot = { isValid: boolean; user: UserRecord | null };
 
 function identifyWhenKnown(user: UserRecord | null) {
@@ -35,9 +38,11 @@ function identifyWhenKnown(user: UserRecord | null) {
 }
 
 /**
- * Sends a signed-in user to the home tab and anybody else to the welcome screen. It runs once the
- * saved session is back, and again whenever validity or the user record changed since the last
- * draw. Returns whether it has run, so the root layout can keep the start-up cover until then.
+ * Sends a signed-in user from the welcome and sign-in routes to the home tab, and anybody without
+ * a session to the welcome screen. A signed-in user who loads a page of the signed-in stack (a
+ * reload, a shared link to a bill) stays on it. It runs once the saved session is back, and again
+ * whenever validity or the user record changed since the last draw. Returns whether it has run,
+ * so the root layout can keep the start-up cover until then.
  */
 export function useSessionGate(): boolean {
   const router = useRouter();
@@ -48,6 +53,7 @@ export function useSessionGate(): boolean {
   const isValid = pb.authStore.isValid;
   const user = currentUser();
   const onUnmatchedRoute = segments[0] === '+not-found';
+  const onSignedInRoute = segments[0] === signedInGroup;
 
   useEffect(() => {
     if (!isRestored) return;
@@ -56,13 +62,13 @@ export function useSessionGate(): boolean {
     last.current = { isValid, user };
     if (isValid) {
       identifyWhenKnown(user);
-      if (!onUnmatchedRoute) router.replace(paths.home);
+      if (!onUnmatchedRoute && !onSignedInRoute) router.replace(paths.home);
     } else {
       pb.authStore.clear();
       if (!onUnmatchedRoute) router.replace(paths.welcome);
     }
     setHasRun(true);
-  }, [isRestored, isValid, user, onUnmatchedRoute, router]);
+  }, [isRestored, isValid, user, onUnmatchedRoute, onSignedInRoute, router]);
 
   return hasRun;
 }

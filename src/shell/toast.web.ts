@@ -1,5 +1,7 @@
 import type { toast as sonnerToast } from 'sonner-native';
 
+import type { ToastOptions } from './toast';
+
 let toasts: Promise<typeof import('sonner-native')> | null = null;
 
 /** The toast library, loaded on first use. */
@@ -10,8 +12,8 @@ export function loadToasts() {
 
 const later =
   (kind: 'success' | 'info' | 'error') =>
-  (message: string): void =>
-    void loadToasts().then(({ toast }) => toast[kind](message));
+  (message: string, options?: ToastOptions): void =>
+    void loadToasts().then(({ toast }) => toast[kind](message, options));
 
 /** The one door through which the app shows short messages. */
 export const notify = {
@@ -22,4 +24,6 @@ export const notify = {
     void loadToasts().then(({ toast }) => toast.promise(...args))) as (
     ...args: Parameters<typeof sonnerToast.promise>
   ) => void,
+  /** Removes the toast with this id, if it is still shown; runs after any toast asked for before it. */
+  dismiss: (id: string): void => void loadToasts().then(({ toast }) => toast.dismiss(id)),
 };

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ClientResponseError } from 'pocketbase';
 import { Share } from 'react-native';
 
 import { receiptQueryKey } from '@/backend/receipts';
@@ -234,15 +235,27 @@ describe('the assign screen', () => {
     ).toEqual(['a', 'b']);
   });
 
-  it('keeps the receipt and the unsaved split when a background refresh fails', async () => {
+  it.each([
+    ['there is no connection', () => new ClientResponseError({ status: 0 })],
+    ['the server fails', () => new ClientResponseError({ status: 503 })],
+    ['the request fails without an answer', () => new Error('offline')],
+  ])('keeps the receipt and the unsaved split when a background refresh fails because %s', async (_case, failure) => {
     await openReceipt([item('a', 'Tea', 1, 2)]);
     fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
-    fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
+    fakeBackend.beforeRequest = () => Promise.reject(failure());
     await act(() => queryClient.invalidateQueries({ queryKey: [receiptQueryKey] }));
     await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to get receipt'));
     expect(screen.getByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
     expect(row('Tea').getByText('Me (1)')).toBeOnTheScreen();
     expect(screen.queryByText('Receipt not found')).toBeNull();
+  });
+
+  it('shows "Receipt not found" when a refresh finds the receipt deleted', async () => {
+    await openReceipt([item('a', 'Tea', 1, 2)]);
+    await act(() => fakeBackend.pb.collection('receipts').delete('r1'));
+    await act(() => queryClient.invalidateQueries({ queryKey: [receiptQueryKey] }));
+    expect(await screen.findByText('Receipt not found')).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Corner Shop' })).toBeNull();
   });
 
   it('shares one unit among everyone, shows parts and cent-exact amounts, and re-shares when one leaves', async () => {

@@ -1,68 +1,26 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetReceiptWithItems } from '@/backend/receipts';
-import type { ReceiptRecord } from '@/backend/records';
-import { paths } from '@/shell/paths';
-import { Button, Card, ChevronLeft, Screen, Skeleton, Text, theme } from '@/ui';
+import { LoadingReceipt, ReceiptNotFound } from '@/receipts/ReceiptStates';
+import { BackButton } from '@/shell/BackButton';
+import { routeParam } from '@/shell/paths';
+import { Screen, theme } from '@/ui';
 
 import { ReceiptInfo } from './ReceiptInfo';
 
-function routeId(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
-/**
- * The receipt to show: the latest result, or, when a background refresh of the same receipt
- * delivered nothing, the one shown before, so that a failed refresh does not throw away the split.
- */
-function useShownReceipt(id: string | undefined, result: ReceiptRecord | null | undefined) {
-  const [lastShown, setLastShown] = useState<ReceiptRecord | null>(null);
-  if (result && result !== lastShown) setLastShown(result);
-  if (result) return result;
-  return lastShown && lastShown.id === id ? lastShown : (result ?? null);
-}
-
-function BackButton() {
-  const router = useRouter();
-  const handleBack = () => (router.canGoBack() ? router.back() : router.replace(paths.home));
-  return (
-    <Button variant="ghost" style={styles.back} onPress={handleBack}>
-      <ChevronLeft size={20} />
-      <Text>Back</Text>
-    </Button>
-  );
-}
-
-function LoadingReceipt() {
-  return (
-    <Card style={styles.loadingCard} accessibilityLabel="Loading receipt" aria-busy>
-      <Skeleton style={styles.loadingBlock} />
-    </Card>
-  );
-}
-
-function ReceiptNotFound() {
-  return (
-    <Card style={styles.notFound}>
-      <Text>Receipt not found</Text>
-    </Card>
-  );
-}
-
 /** The assign screen: the receipt of the route's `id` with its split editor. */
 export function ReceiptScreen() {
-  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const query = useGetReceiptWithItems(id);
-  const receipt = useShownReceipt(id, query.data);
-  const isLoading = query.data === undefined && query.isFetching && !receipt;
+  const receipt = query.data ?? null;
+  const isLoading = query.data === undefined && query.isFetching;
 
   return (
     <Screen edges={['top', 'left', 'right']} background="muted">
       {isLoading ? (
         <View style={styles.padded}>
-          <LoadingReceipt />
+          <LoadingReceipt height={420} />
         </View>
       ) : (
         <>
@@ -75,7 +33,7 @@ export function ReceiptScreen() {
             </ScrollView>
           ) : (
             <View style={styles.padded}>
-              <ReceiptNotFound />
+              <ReceiptNotFound height={200} />
             </View>
           )}
         </>
@@ -86,10 +44,6 @@ export function ReceiptScreen() {
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: theme.spacing[2], paddingTop: theme.spacing[2] },
-  back: { flexDirection: 'row', alignSelf: 'flex-start', gap: theme.spacing[1], paddingHorizontal: theme.spacing[3] },
   padded: { padding: theme.spacing[4] },
   scroll: { padding: theme.spacing[4], paddingTop: theme.spacing[2], paddingBottom: theme.spacing[8] },
-  loadingCard: { padding: theme.spacing[6] },
-  loadingBlock: { width: '100%', height: 420 },
-  notFound: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

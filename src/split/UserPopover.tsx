@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Input, Text, theme, UserPlus, X } from '@/ui';
+import { Button, contentMaxWidth, Input, Text, theme, useEscapeKey, UserPlus, X } from '@/ui';
 
 const panelInset = 20;
 const panelGap = theme.spacing[1];
@@ -27,7 +27,8 @@ export function UserPopover({ onAddPerson }: UserPopoverProps) {
     setIsOpen(true);
     triggerRef.current?.measureInWindow((_x, y, _width, height) => setPanelTop(y + height + panelGap));
   };
-  const handleClose = () => setIsOpen(false);
+  const handleClose = useCallback(() => setIsOpen(false), []);
+  useEscapeKey(isOpen, handleClose);
 
   const handleAddPerson = () => {
     const trimmed = name.trim();
@@ -54,28 +55,29 @@ export function UserPopover({ onAddPerson }: UserPopoverProps) {
       {isOpen ? (
         <Portal name={portalName}>
           <View
-            role="dialog"
-            aria-label="Add Person"
-            style={[styles.panel, panelTop === null ? styles.panelUnmeasured : { top: panelTop }]}
+            pointerEvents="box-none"
+            style={[styles.band, panelTop === null ? styles.panelUnmeasured : { top: panelTop }]}
           >
-            <View style={styles.titleRow}>
-              <Text variant="strong">Add Person</Text>
-              <Button variant="ghost" size="icon" accessibilityLabel="Close" onPress={handleClose}>
-                <X size={16} />
-              </Button>
+            <View role="dialog" aria-label="Add Person" style={styles.panel}>
+              <View style={styles.titleRow}>
+                <Text variant="strong">Add Person</Text>
+                <Button variant="ghost" size="icon" accessibilityLabel="Close" onPress={handleClose}>
+                  <X size={16} />
+                </Button>
+              </View>
+              <Input
+                autoFocus
+                value={name}
+                onChangeText={setName}
+                placeholder="Enter name"
+                accessibilityLabel="Name"
+                autoCapitalize="words"
+                autoCorrect={false}
+                returnKeyType="done"
+                onSubmitEditing={handleAddPerson}
+              />
+              <Button onPress={handleAddPerson}>Add Person</Button>
             </View>
-            <Input
-              autoFocus
-              value={name}
-              onChangeText={setName}
-              placeholder="Enter name"
-              accessibilityLabel="Name"
-              autoCapitalize="words"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={handleAddPerson}
-            />
-            <Button onPress={handleAddPerson}>Add Person</Button>
           </View>
         </Portal>
       ) : null}
@@ -84,10 +86,11 @@ export function UserPopover({ onAddPerson }: UserPopoverProps) {
 }
 
 const styles = StyleSheet.create({
+  /** Across the window, so the panel can sit in the middle of a wide one. */
+  band: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: panelInset },
   panel: {
-    position: 'absolute',
-    left: panelInset,
-    right: panelInset,
+    width: '100%',
+    maxWidth: contentMaxWidth - 2 * panelInset,
     gap: theme.spacing[3],
     padding: theme.spacing[4],
     borderRadius: theme.radii.lg,

@@ -88,9 +88,18 @@ export function parseReceiptDate(value: string | Date | null | undefined): Date 
   return isValid(date) ? date : null;
 }
 
+// Making a date formatter is costly (milliseconds each); one per locale serves every date.
+const shortDateFormats = new Map<string | undefined, Intl.DateTimeFormat>();
+
+function shortDateFormat(locale: string | undefined): Intl.DateTimeFormat {
+  let dateFormat = shortDateFormats.get(locale);
+  if (!dateFormat) shortDateFormats.set(locale, (dateFormat = new Intl.DateTimeFormat(locale)));
+  return dateFormat;
+}
+
 function formatShortDate(date: Date, locale: string | undefined): string {
   try {
-    return new Intl.DateTimeFormat(locale).format(date);
+    return shortDateFormat(locale).format(date);
   } catch {
     return format(date, 'P', { locale: enUS });
   }

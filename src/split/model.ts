@@ -385,7 +385,7 @@ export function calculateAssignedTotal(
 }
 
 /** The receipt total: quantity × price summed over the items. */
-export function calculateTotal(items: readonly ReceiptItemRecord[]): number {
+export function calculateTotal(items: readonly Pick<ReceiptItemRecord, 'quantity' | 'price'>[]): number {
   return items.reduce((sum, item) => sum + item.quantity * item.price, 0);
 }
 

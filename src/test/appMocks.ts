@@ -12,7 +12,7 @@ export function backendClientMock() {
 }
 
 export function toastMock() {
-  return { notify: { success: jest.fn(), info: jest.fn(), error: jest.fn(), promise: jest.fn() } };
+  return { notify: { success: jest.fn(), info: jest.fn(), error: jest.fn(), promise: jest.fn(), dismiss: jest.fn() } };
 }
 
 /** The analytics facade with every call recorded. */

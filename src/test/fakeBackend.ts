@@ -2,10 +2,12 @@ import PocketBase, { ClientResponseError } from 'pocketbase';
 
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
+import { tokenExpiringIn } from './session';
+
 type Row = { id: string; [field: string]: unknown };
 
 export type FakeRequest = {
-  method: 'getOne' | 'getList' | 'getFullList' | 'create' | 'update' | 'delete';
+  method: 'getOne' | 'getFullList' | 'getList' | 'create' | 'update' | 'delete' | 'getToken';
   collection: string;
   id?: string;
   body?: Record<string, unknown>;
@@ -40,9 +42,14 @@ export function createFakeBackend() {
     requests,
     beforeRequest: undefined as ((request: FakeRequest) => Promise<void> | void) | undefined,
     user: { id: 'user-me', email: 'me@parvelo.test' } as { id: string; email: string } | null,
+    /** How long a file token the fake hands out stays valid, and every token handed out. */
+    fileTokenLifetimeSeconds: 180,
+    fileTokens: [] as string[],
     reset() {
       tables.clear();
       requests.length = 0;
+      backend.fileTokens = [];
+      backend.fileTokenLifetimeSeconds = 180;
       backend.beforeRequest = undefined;
       backend.user = { id: 'user-me', email: 'me@parvelo.test' };
     },
@@ -86,8 +93,16 @@ export function createFakeBackend() {
       },
       filter: filterClient.filter.bind(filterClient),
       files: {
-        getURL: (record: Row, filename: string, options?: { thumb?: string }) =>
-          `http://backend.test/api/files/${record.id}/${filename}${options?.thumb ? `?thumb=${options.thumb}` : ''}`,
+        getToken: (options?: Record<string, unknown>) =>
+          send({ method: 'getToken', collection: 'files', options }, () => {
+            const token = tokenExpiringIn(backend.fileTokenLifetimeSeconds);
+            backend.fileTokens.push(token);
+            return token;
+          }),
+        getURL: (record: Row, filename: string, options?: Record<string, string>) => {
+          const query = new URLSearchParams(options).toString();
+          return `http://backend.test/api/files/${record.id}/${filename}${query ? `?${query}` : ''}`;
+        },
       },
     },
   };
@@ -96,6 +111,16 @@ export function createFakeBackend() {
     let rows = tables.get(name);
     if (!rows) tables.set(name, (rows = new Map()));
     return rows;
+  }
+
+  /** The rows a list request selects, expanded, oldest first (then by id) when sorted by date. */
+  function listed(collection: string, options?: Record<string, unknown>): Row[] {
+    const list = [...table(collection).values()]
+      .filter(matcher(options?.filter))
+      .map((row) => withExpand(collection, row, options?.expand));
+    if (typeof options?.sort === 'string' && options.sort.startsWith('+date'))
+      list.sort((a, b) => String(a.date).localeCompare(String(b.date)) || a.id.localeCompare(b.id));
+    return list;
   }
 
   function withExpand(collection: string, row: Row, expand: unknown): Row {
@@ -124,18 +149,13 @@ export function createFakeBackend() {
           if (!row) throw notFound();
           return withExpand(collection, row, options?.expand);
         }),
-      getList: (page: number, perPage: number, options?: Record<string, unknown>) =>
-        send({ method: 'getList', collection, options: { page, perPage, ...options } }, () => {
-          const matching = [...rows().values()].filter(matcher(options?.filter));
-          return { page, perPage, items: matching.slice((page - 1) * perPage, page * perPage) };
-        }),
       getFullList: (options?: Record<string, unknown>) =>
-        send({ method: 'getFullList', collection, options }, () => {
-          const list = [...rows().values()]
-            .filter(matcher(options?.filter))
-            .map((row) => withExpand(collection, row, options?.expand));
-          if (options?.sort === '+date') list.sort((a, b) => String(a.date).localeCompare(String(b.date)));
-          return list;
+        send({ method: 'getFullList', collection, options }, () => listed(collection, options)),
+      getList: (page: number, perPage: number, options?: Record<string, unknown>) =>
+        send({ method: 'getList', collection, options: { ...options, page, perPage } }, () => {
+          const list = listed(collection, options);
+          const items = list.slice((page - 1) * perPage, page * perPage);
+          return { page, perPage, items, totalItems: list.length, totalPages: Math.ceil(list.length / perPage) };
         }),
       create: (body: Record<string, unknown>, options?: Record<string, unknown>) =>
         send({ method: 'create', collection, body, options }, () => {

@@ -34,3 +34,15 @@ jest.mock('posthog-react-native', () => {
 
 // Tests run the app as a build of its own, not inside Expo Go (whose native module jest-expo stands in for).
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// Nothing is laid out in tests: the virtualised list measures its window as a phone's and each row
+// as a small one, so it draws the rows of a short list.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const window = { x: 0, y: 0, width: 390, height: 844 };
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: () => window,
+    measureFirstChildLayout: () => window,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 100 }),
+  };
+});

@@ -25,6 +25,8 @@ export const colors = {
   switchOn: 'rgb(24, 24, 27)',
   alertDialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   dialogBackdrop: 'rgba(0, 0, 0, 0.8)',
+  /** Behind a photo shown full screen. */
+  viewerBackdrop: 'rgba(0, 0, 0, 0.8)',
   white: '#FFFFFF',
 } as const;
 

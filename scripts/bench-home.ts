@@ -1,0 +1,313 @@
+// `npm run bench:home`: the home tab with 500 bills of 10 items and 4 people each, for one user.
+// Prints the list request (median of 5) for several shapes of the same read, the first row after a
+// cold load of the home tab in Chromium, and scrolling to the last bill (longest task, JS heap),
+// each for the read the app used before (every field, items and assignments expanded twice) and
+// the one it uses now. Build the web app first: `node --import tsx e2e/build-web.ts`.
+import type { Page, Route } from 'playwright-core';
+import type PocketBase from 'pocketbase';
+
+import { type AppUnderTest, startApp } from '../e2e/harness';
+import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
+import {
+  listInPages,
+  listReceiptsWithItemsAndAssignments,
+  receiptListFields,
+  receiptListPageSize,
+  receiptsWithItemsAndAssignmentsExpand,
+} from '../src/backend/receiptReads';
+
+const billCount = 500;
+const itemsPerBill = 10;
+const people = ['Me', 'Ana', 'Bob', '2'];
+const requestRuns = 5;
+const coldLoads = 3;
+const concurrency = 16;
+const goals = { requestMs: 300, firstRowMs: 1000, longTaskMs: 200 };
+
+const log = (message: string) => console.error(`bench:home: ${message}`);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Runs `work` for 0 … count-1 with at most `concurrency` at once. */
+async function inParallel(count: number, work: (index: number) => Promise<unknown>) {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) await work(next++);
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+}
+
+async function storeBills(superuser: PocketBase, user: SignedInUser, count = billCount) {
+  await inParallel(count, async (bill) => {
+    const date = new Date(Date.UTC(2024, 0, 1) + bill * 3_600_000).toISOString().replace('T', ' ');
+    const receipt = await superuser
+      .collection('receipts')
+      .create({ user: user.id, storeName: `Bill ${String(bill).padStart(3, '0')}`, date, currency: 'EUR' });
+    for (let index = 0; index < itemsPerBill; index += 1) {
+      const item = await superuser
+        .collection('receipt_items')
+        .create({ receipt: receipt.id, name: `Item ${index}`, quantity: 2, price: 1.5 + index });
+      const displayName = people[index % people.length];
+      await superuser.collection('receipt_item_assignments').create({
+        receipt: receipt.id,
+        receiptItem: item.id,
+        displayName,
+        user: displayName === 'Me' ? user.id : '',
+        quantity: 1 + (index % 2),
+      });
+    }
+  });
+}
+
+/** The read the app sent before: every field, and each expanded record with its receipt again. */
+const baselineQuery = {
+  expand: 'receipt_items_via_receipt.receipt,receipt_item_assignments_via_receipt.receipt',
+};
+
+type Shape = { name: string; read: (client: PocketBase, userId: string) => Promise<unknown> };
+
+const byUser = (client: PocketBase, userId: string) => client.filter('user = {:userId}', { userId });
+const onUsersReceipts = (client: PocketBase, userId: string) => client.filter('receipt.user = {:userId}', { userId });
+
+/** One list request for every bill, with the given expand and, when given, only those fields. */
+function oneRequest(name: string, query: { expand: string; fields?: string }): Shape {
+  return {
+    name,
+    read: (client, userId) =>
+      client.collection('receipts').getFullList({ filter: byUser(client, userId), sort: '+date', ...query }),
+  };
+}
+
+/** The same read in pages of `pageSize`, the later pages side by side. */
+function pagesSideBySide(name: string, pageSize: number, query: { expand: string; fields?: string }): Shape {
+  return {
+    name,
+    read: (client, userId) =>
+      listInPages(
+        client.collection('receipts'),
+        { filter: byUser(client, userId), sort: '+date,id', requestKey: null, ...query },
+        pageSize,
+      ),
+  };
+}
+
+const shapes: Shape[] = [
+  oneRequest('baseline: all fields, expand with .receipt', baselineQuery),
+  oneRequest('all fields, expand without .receipt', { expand: receiptsWithItemsAndAssignmentsExpand }),
+  {
+    name: 'three lists side by side, shown fields only',
+    read: (client, userId) =>
+      Promise.all([
+        client
+          .collection('receipts')
+          .getFullList({ filter: byUser(client, userId), sort: '+date', fields: 'id,storeName,date,currency' }),
+        client
+          .collection('receipt_items')
+          .getFullList({ filter: onUsersReceipts(client, userId), fields: 'id,receipt,quantity,price' }),
+        client.collection('receipt_item_assignments').getFullList({
+          filter: onUsersReceipts(client, userId),
+          fields: 'receipt,displayName,receiptItem,quantity',
+        }),
+      ]),
+  },
+  oneRequest('expand without .receipt, receipt fields only', {
+    expand: receiptsWithItemsAndAssignmentsExpand,
+    fields: 'id,storeName,date,currency,expand',
+  }),
+  oneRequest('one request, expand without .receipt, shown fields', {
+    expand: receiptsWithItemsAndAssignmentsExpand,
+    fields: receiptListFields,
+  }),
+  pagesSideBySide('all fields, expand without .receipt, pages of 100', 100, {
+    expand: receiptsWithItemsAndAssignmentsExpand,
+  }),
+  pagesSideBySide('shown fields, pages of 50', 50, {
+    expand: receiptsWithItemsAndAssignmentsExpand,
+    fields: receiptListFields,
+  }),
+  {
+    name: `chosen: shown fields, pages of ${receiptListPageSize} side by side`,
+    read: (client, userId) => listReceiptsWithItemsAndAssignments(client.collection('receipts'), userId),
+  },
+];
+
+/** Each shape's median time; the runs take turns, so a busy moment of the machine hits every shape alike. */
+async function requestTimes(user: SignedInUser) {
+  const times = shapes.map(() => [] as number[]);
+  const bytes = await Promise.all(
+    shapes.map(async (shape) => JSON.stringify(await shape.read(user.client, user.id)).length),
+  );
+  for (let run = 0; run < requestRuns; run += 1) {
+    for (const [index, shape] of shapes.entries()) {
+      const started = performance.now();
+      await shape.read(user.client, user.id);
+      times[index].push(performance.now() - started);
+    }
+  }
+  return shapes.map((shape, index) => ({ shape: shape.name, medianMs: median(times[index]), bytes: bytes[index] }));
+}
+
+/**
+ * Rewrites the app's list read to the baseline one, to measure the screen as it was: its first page
+ * becomes one request for every bill with every field, so no later page is asked for.
+ */
+async function routeToBaselineRead(page: Page) {
+  await page.route('**/api/collections/receipts/records?*', (route: Route) => {
+    const url = new URL(route.request().url());
+    if (!url.searchParams.has('fields')) return route.continue();
+    url.searchParams.delete('fields');
+    url.searchParams.set('expand', baselineQuery.expand);
+    url.searchParams.set('sort', '+date');
+    url.searchParams.set('perPage', '1000');
+    return route.continue({ url: url.toString() });
+  });
+}
+
+type ScreenResult = {
+  listReadEndMs: number;
+  firstRowMs: number;
+  longestTaskMs: number;
+  longTasksOver200: number;
+  heapMb: number;
+};
+
+/**
+ * Runs in the page before the app: notes the time of the first frame drawn after the first bill's
+ * name entered the page (polling from outside the page would add its own delay).
+ */
+const firstRowWatchScript = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.body || !document.body.textContent.includes('Bill 000')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstRowMs = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+async function coldLoad(app: AppUnderTest, user: SignedInUser, baseline: boolean) {
+  const page = await app.newSignedInPage(user, { viewport: { width: 390, height: 844 } });
+  if (baseline) await routeToBaselineRead(page);
+  await page.addInitScript(firstRowWatchScript);
+  await page.goto(app.url);
+  await page.getByText('Bill 000', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.waitForFunction('window.__firstRowMs !== undefined');
+  const firstRowMs = (await page.evaluate('window.__firstRowMs')) as number;
+  const listReadEndMs = await page.evaluate(() =>
+    Math.max(
+      0,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/api/collections/receipts/records'))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    ),
+  );
+  return { page, firstRowMs, listReadEndMs };
+}
+
+/**
+ * Runs in the page: finds the bill list's scrolling element, scrolls it a screen per frame until the
+ * last bill is drawn, and answers the durations of the long tasks seen meanwhile. Plain script text,
+ * so the bundler's helpers do not leak into the page.
+ */
+const scrollScript = `new Promise((resolve) => {
+  const durations = [];
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => durations.push(entry.duration)))
+    .observe({ type: 'longtask' });
+  const shows = (root, text) => [...root.querySelectorAll('div')].some((element) => element.textContent === text);
+  let list = [...document.querySelectorAll('div')].find((element) => element.textContent === 'Bill 000');
+  while (list && !(list.scrollHeight > list.clientHeight + 10 && getComputedStyle(list).overflowY !== 'visible'))
+    list = list.parentElement;
+  if (!list) throw new Error('no scrolling list found');
+  const step = () => {
+    list.scrollTop += list.clientHeight;
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    if (atEnd && shows(list, 'Bill 499')) setTimeout(() => resolve(durations), 500);
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+/** Scrolls the bill list to its end a screen at a time, as a quick flick would, and watches the long tasks. */
+async function scrollToEnd(page: Page): Promise<Omit<ScreenResult, 'firstRowMs' | 'listReadEndMs'>> {
+  const longTasks = (await page.evaluate(scrollScript)) as number[];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return {
+    longestTaskMs: Math.max(0, ...longTasks),
+    longTasksOver200: longTasks.filter((duration) => duration > goals.longTaskMs).length,
+    heapMb: usedSize / 1e6,
+  };
+}
+
+async function screenTimes(
+  app: AppUnderTest,
+  user: SignedInUser,
+  baseline: boolean,
+  scroll = true,
+): Promise<Partial<ScreenResult>> {
+  const firstRows: number[] = [];
+  const listReads: number[] = [];
+  let scrolled: Omit<ScreenResult, 'firstRowMs' | 'listReadEndMs'> | null = null;
+  for (let load = 0; load < coldLoads; load += 1) {
+    const { page, firstRowMs, listReadEndMs } = await coldLoad(app, user, baseline);
+    firstRows.push(firstRowMs);
+    listReads.push(listReadEndMs);
+    if (scroll && load === coldLoads - 1) scrolled = await scrollToEnd(page);
+    await page.context().close();
+  }
+  return { firstRowMs: median(firstRows), listReadEndMs: median(listReads), ...scrolled };
+}
+
+const fixed = (value: number | undefined, digits = 0) =>
+  (value === undefined ? '-' : value.toFixed(digits)).padStart(8);
+
+async function main() {
+  const app = await startApp({ env: testSuperuser });
+  try {
+    const superuser = await signInAsSuperuser(app.server);
+    const user = await signInWithPin(app.server, 'bench@parvelo.test');
+    const started = performance.now();
+    await storeBills(superuser, user);
+    log(`stored ${billCount} bills in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+    console.log(
+      `\nList request, ${billCount} bills × ${itemsPerBill} items (median of ${requestRuns}; goal ≤ ${goals.requestMs} ms)`,
+    );
+    for (const row of await requestTimes(user))
+      console.log(`  ${row.shape.padEnd(52)} ${fixed(row.medianMs)} ms ${fixed(row.bytes / 1000)} kB`);
+
+    console.log(
+      `\nHome tab in Chromium, cold load (median of ${coldLoads}; times since navigation start; list data: the last list` +
+        ` answer in by the first row) and a scroll to the last bill` +
+        ` (goals: first row ≤ ${goals.firstRowMs} ms, no task over ${goals.longTaskMs} ms)`,
+    );
+    console.log(
+      `  ${'read'.padEnd(12)} ${'list data'.padStart(12)} ${'first row'.padStart(12)} ${'longest task'.padStart(14)} ${'tasks>200ms'.padStart(12)} ${'JS heap'.padStart(10)}`,
+    );
+    // For reference: the same screen with a single bill, where the list's length costs nothing.
+    const oneBillUser = await signInWithPin(app.server, 'bench-one@parvelo.test');
+    await storeBills(superuser, oneBillUser, 1);
+    for (const [name, baseline, who] of [
+      ['baseline', true, user],
+      ['chosen', false, user],
+      ['one bill', false, oneBillUser],
+    ] as const) {
+      const result = await screenTimes(app, who, baseline, who === user);
+      console.log(
+        `  ${name.padEnd(12)} ${fixed(result.listReadEndMs)} ms ${fixed(result.firstRowMs)} ms ${fixed(result.longestTaskMs)} ms   ${fixed(result.longTasksOver200)}     ${fixed(result.heapMb, 1)} MB`,
+      );
+    }
+  } finally {
+    await app.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,180 @@
+/**
+ * @jest-environment <rootDir>/src/test/timeZoneEnvironment.ts
+ * @jest-environment-options {"timeZone": "America/New_York"}
+ */
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ClientResponseError } from 'pocketbase';
+
+import type { ReceiptItemRecord } from '@/backend/records';
+import { notify } from '@/shell/toast';
+import { fakeBackend } from '@/test/fakeBackend';
+import { renderScreen } from '@/test/renderScreen';
+
+import { ReceiptViewScreen } from './ReceiptViewScreen';
+
+jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
+jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+const mockParams: { id?: string } = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+
+let queryClient: QueryClient | undefined;
+
+beforeEach(() => {
+  fakeBackend.reset();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  queryClient?.clear();
+  jest.mocked(console.error).mockRestore();
+});
+
+const item = (id: string, name: string, quantity: number, price: number) =>
+  ({ id, receipt: 'r1', name, quantity, price }) as ReceiptItemRecord;
+
+function openView(id = 'r1') {
+  mockParams.id = id;
+  ({ queryClient } = renderScreen(<ReceiptViewScreen />));
+}
+
+async function openReceipt(fields: { date?: string; image?: string } = {}, items: ReceiptItemRecord[] = []) {
+  fakeBackend.addReceipt(
+    { id: 'r1', storeName: 'Corner Shop', date: '2024-01-16 02:00:00.000Z', currency: 'USD', ...fields },
+    items,
+  );
+  openView();
+  await screen.findByRole('heading', { name: 'Corner Shop' });
+}
+
+/** The address an image shows; the image takes one source or a list of them. */
+const photoAddress = (label: string) => [screen.getByLabelText(label).props.source].flat()[0].uri;
+
+describe('the view screen', () => {
+  it('shows the loading card, then the header in local time, the item lines and the total', async () => {
+    fakeBackend.addReceipt({ id: 'r1', storeName: 'Corner Shop', date: '2024-01-16 02:00:00.000Z', currency: 'USD' }, [
+      item('a', 'Bread', 1.5, 2),
+      item('b', 'Milk', 2, 1.125),
+    ]);
+    openView();
+    expect(screen.getByLabelText('Loading receipt')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    expect(await screen.findByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
+    expect(screen.getByText('Jan 15, 2024')).toBeOnTheScreen();
+    expect(screen.getByText('1.5 x 2.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('USD 3.00')).toBeOnTheScreen();
+    expect(screen.getByText('2 x 1.13 USD')).toBeOnTheScreen();
+    expect(screen.getByText('USD 2.25')).toBeOnTheScreen();
+    expect(screen.getByText('Total')).toBeOnTheScreen();
+    expect(screen.getByText('USD 5.25')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no photo, no items and an empty date', { date: '', image: '' }],
+    ['an unreadable date', { date: 'sometime', image: '' }],
+  ])('with %s stays usable: no thumbnail, no total, "No date", every button', async (_case, fields) => {
+    await openReceipt(fields);
+    expect(screen.getByText('No date')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Open receipt photo' })).toBeNull();
+    expect(screen.queryByText('Total')).toBeNull();
+    for (const name of ['Back', 'Assign Items', 'Delete Receipt', 'Edit Receipt'])
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['does not exist', () => undefined],
+    [
+      'cannot be fetched',
+      () => (fakeBackend.beforeRequest = () => Promise.reject(new ClientResponseError({ status: 0 }))),
+    ],
+  ])('shows "Receipt not found" with Back when the receipt %s', async (_case, arrange) => {
+    arrange();
+    openView('missing');
+    expect(await screen.findByText('Receipt not found')).toBeOnTheScreen();
+    expect(notify.error).toHaveBeenCalledWith('Failed to get receipt');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('opens the assign and edit screens of the receipt', async () => {
+    await openReceipt();
+    fireEvent.press(screen.getByRole('button', { name: 'Assign Items' }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(authed)/(receipt)/assign', params: { id: 'r1' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Receipt' }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(authed)/(receipt)/edit', params: { id: 'r1' } });
+  });
+});
+
+describe("the receipt's photo", () => {
+  it('shows the 100x250 thumbnail with a file token, and the full photo in the viewer until it is closed', async () => {
+    await openReceipt({ image: 'photo.jpg' });
+    await waitFor(() => expect(screen.getByLabelText('Receipt photo thumbnail')).toBeOnTheScreen());
+    const [token] = fakeBackend.fileTokens;
+    expect(photoAddress('Receipt photo thumbnail')).toBe(
+      `http://backend.test/api/files/r1/photo.jpg?thumb=100x250&token=${token}`,
+    );
+    expect(screen.getByLabelText('Loading photo')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Receipt photo thumbnail'), 'load', { nativeEvent: { source: {} } });
+    expect(screen.queryByLabelText('Loading photo')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open receipt photo' }));
+    await waitFor(() => expect(screen.getByLabelText('Receipt photo')).toBeOnTheScreen());
+    expect(photoAddress('Receipt photo')).toBe(`http://backend.test/api/files/r1/photo.jpg?token=${token}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Close photo' }));
+    expect(screen.queryByLabelText('Receipt photo')).toBeNull();
+  });
+
+  it('leaves the thumbnail empty, without a placeholder, when the photo cannot be loaded', async () => {
+    await openReceipt({ image: 'photo.jpg' });
+    const thumbnail = await screen.findByLabelText('Receipt photo thumbnail');
+    fireEvent(thumbnail, 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.queryByLabelText('Receipt photo thumbnail')).toBeNull();
+    expect(screen.queryByLabelText('Loading photo')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open receipt photo' })).toBeOnTheScreen();
+  });
+});
+
+describe('deleting the receipt', () => {
+  async function confirmDeletion() {
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Receipt' }));
+    expect(
+      await screen.findByText('Are you sure you want to delete this receipt? This action cannot be undone.'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('Delete Receipt')).toHaveLength(2);
+    return screen;
+  }
+
+  it('"No" closes the dialog and keeps the receipt', async () => {
+    await openReceipt();
+    fireEvent.press((await confirmDeletion()).getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'No' })).toBeNull());
+    expect(fakeBackend.rows('receipts')).toHaveLength(1);
+  });
+
+  it('"Yes" deletes the receipt and opens the home tab', async () => {
+    await openReceipt();
+    fireEvent.press((await confirmDeletion()).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/(authed)/(tabs)/home'));
+    expect(fakeBackend.rows('receipts')).toEqual([]);
+  });
+
+  it('a failed deletion shows its toast and leaves the screen as it was', async () => {
+    await openReceipt();
+    fakeBackend.beforeRequest = (request) => {
+      if (request.method === 'delete') throw new ClientResponseError({ status: 500 });
+    };
+    fireEvent.press((await confirmDeletion()).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to delete receipt. Please try again.'));
+    await act(async () => undefined);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,83 @@
+import type { ReceiptSummaryRecord } from '@/backend/records';
+
+import { billDateText, calculatePaymentsByPerson, calculateTotal, countPeople } from './billRow';
+
+type Item = { id: string; quantity: number; price: number };
+type Assignment = { displayName: string; receiptItem: string; quantity: number };
+
+function bill(items: Item[], assignments: Assignment[]): ReceiptSummaryRecord {
+  return {
+    id: 'r1',
+    storeName: 'Corner Shop',
+    date: '2024-01-15 12:00:00.000Z',
+    currency: 'USD',
+    expand: { receipt_items_via_receipt: items, receipt_item_assignments_via_receipt: assignments },
+  };
+}
+
+const pizza = { id: 'pizza', quantity: 2, price: 5 };
+const tea = { id: 'tea', quantity: 1, price: 2.5 };
+const given = (displayName: string, receiptItem: string, quantity: number) => ({ displayName, receiptItem, quantity });
+
+describe('a bill row', () => {
+  it.each<[string, Item[], Assignment[], number, number, [string, number][]]>([
+    ['no assignments', [pizza], [], 10, 0, []],
+    ['a single person', [pizza], [given('Me', 'pizza', 2)], 10, 1, [['Me', 10]]],
+    ['people with no units only', [pizza], [given('Me', 'pizza', 0), given('Bob', 'pizza', 0)], 10, 2, []],
+    ['an assignment of a deleted item', [tea], [given('Me', 'tea', 1), given('Bob', 'gone', 3)], 2.5, 2, [['Me', 2.5]]],
+    [
+      'more units given out than bought (charged in full, not scaled)',
+      [pizza],
+      [given('Me', 'pizza', 2), given('Bob', 'pizza', 1)],
+      10,
+      2,
+      [
+        ['Me', 10],
+        ['Bob', 5],
+      ],
+    ],
+    [
+      'whole-number names first, in numeric order',
+      [pizza, tea],
+      [given('10', 'pizza', 1), given('Me', 'tea', 1), given('2', 'pizza', 1)],
+      12.5,
+      3,
+      [
+        ['2', 5],
+        ['10', 5],
+        ['Me', 2.5],
+      ],
+    ],
+    [
+      'one person over several items, names compared as exact text',
+      [pizza, tea],
+      [given('Ana', 'pizza', 1), given('ana', 'tea', 1), given('Ana', 'tea', 1)],
+      12.5,
+      2,
+      [
+        ['Ana', 7.5],
+        ['ana', 2.5],
+      ],
+    ],
+    ['no items', [], [], 0, 0, []],
+  ])('with %s: total, people and payments', (_case, items, assignments, total, people, payments) => {
+    const receipt = bill(items, assignments);
+    expect(calculateTotal(receipt.expand!.receipt_items_via_receipt!)).toBe(total);
+    expect(countPeople(receipt)).toBe(people);
+    expect(calculatePaymentsByPerson(receipt)).toEqual(payments);
+  });
+
+  it('reads a bill without expanded lists as having none', () => {
+    const receipt: ReceiptSummaryRecord = { id: 'r1', storeName: 'Bare', date: '', currency: 'EUR' };
+    expect(countPeople(receipt)).toBe(0);
+    expect(calculatePaymentsByPerson(receipt)).toEqual([]);
+  });
+
+  it.each([
+    ['2024-01-15 12:00:00.000Z', '1/15/2024'],
+    ['', 'No date'],
+    ['not a date', 'No date'],
+  ])('shows the date %j as %j', (date, text) => {
+    expect(billDateText(date, 'en-US')).toBe(text);
+  });
+});
