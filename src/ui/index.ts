@@ -1,4 +1,6 @@
 export * from './alert-dialog';
+export * from './bottom-sheet';
+export * from './bottom-sheet-host';
 export {
   Button,
   type ButtonLookOptions,
@@ -16,6 +18,8 @@ export * from './icons';
 export * from './input';
 export * from './radio-group';
 export * from './screen';
+export * from './select-field';
+export * from './shutter-button';
 export * from './skeleton';
 export * from './switch';
 export * from './text';
