@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   type Control,
   Controller,
@@ -211,12 +211,8 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
   });
   const { errors, isDirty, isSubmitting } = formState;
 
-  const loaded = useRef(receipt);
-  useEffect(() => {
-    if (loaded.current === receipt) return;
-    loaded.current = receipt;
-    reset(formValuesOf(receipt));
-  }, [receipt, reset]);
+  // The query delivers a new object only when the receipt's content changed (an equal refetch keeps it).
+  useEffect(() => reset(formValuesOf(receipt)), [receipt, reset]);
 
   const onSubmit = async (values: EditReceiptValues) => {
     try {
@@ -228,7 +224,7 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
           currency: values.currency,
         },
         items: values.items,
-        originalItems: receiptItemsOf(loaded.current),
+        originalItems: receiptItemsOf(receipt),
         onItemCreated: rememberCreatedRows(setValue, values.items),
       });
     } catch (error) {

@@ -38,36 +38,49 @@ function useGoBack() {
   return () => (router.canGoBack() ? router.back() : router.replace(paths.home));
 }
 
+/** Asks for the camera; the platform shows its dialog only while it still may. */
+async function askForCamera(): Promise<CameraPermission> {
+  try {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    return answer.granted ? 'granted' : 'denied';
+  } catch (error) {
+    console.error('Camera permission request failed:', error);
+    return 'denied';
+  }
+}
+
 /**
  * The camera permission, asked for when the screen opens and again each time the app comes back
  * to the foreground, so that a permission granted in the system settings takes effect at once.
  */
 function useCameraPermission() {
-  const [isRequesting, setIsRequesting] = useState(false);
+  const [isRequesting, setIsRequesting] = useState(true);
   const [permission, setPermission] = useState<CameraPermission>('unknown');
 
-  const checkPermission = useCallback(async () => {
+  const requestPermission = useCallback(
+    () =>
+      askForCamera().then((answer) => {
+        setPermission(answer);
+        setIsRequesting(false);
+      }),
+    [],
+  );
+
+  const checkPermission = useCallback(() => {
     setIsRequesting(true);
-    try {
-      const answer = await Camera.requestCameraPermissionsAsync();
-      setPermission(answer.granted ? 'granted' : 'denied');
-    } catch (error) {
-      console.error('Camera permission request failed:', error);
-      setPermission('denied');
-    } finally {
-      setIsRequesting(false);
-    }
-  }, []);
+    void requestPermission();
+  }, [requestPermission]);
 
   useEffect(() => {
-    void checkPermission();
+    // The request flag starts set, so the first check only has to ask.
+    void requestPermission();
     let last: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
-      if ((last === 'inactive' || last === 'background') && next === 'active') void checkPermission();
+      if ((last === 'inactive' || last === 'background') && next === 'active') checkPermission();
       last = next;
     });
     return () => subscription.remove();
-  }, [checkPermission]);
+  }, [requestPermission, checkPermission]);
 
   return { isRequesting, permission, checkPermission };
 }
@@ -216,7 +229,7 @@ export function ScanScreen() {
     case 'camera':
       return <CameraScreen onPicture={setImageUri} onMountError={setCameraError} />;
     case 'permission':
-      return <PermissionView onGrant={() => void checkPermission()} />;
+      return <PermissionView onGrant={checkPermission} />;
   }
 }
 
