@@ -7,6 +7,7 @@ import {
   type FieldErrors,
   useFieldArray,
   useForm,
+  type UseFormClearErrors,
   type UseFormSetValue,
   useWatch,
 } from 'react-hook-form';
@@ -141,15 +142,19 @@ function ItemRow({ index, control, errors, canRemove, onRemove }: ItemRowProps) 
   );
 }
 
-function ItemsSection({
-  control,
-  errors,
-}: {
+type ItemsSectionProps = {
   control: Control<EditReceiptValues>;
   errors: FieldErrors<EditReceiptValues>['items'];
-}) {
+  clearErrors: UseFormClearErrors<EditReceiptValues>;
+};
+
+function ItemsSection({ control, errors, clearErrors }: ItemsSectionProps) {
   const { fields, append, remove } = useFieldArray({ control, name: 'items', keyName: 'key' });
-  const handleAdd = () => append(newItemRow());
+  const handleAdd = () => {
+    append(newItemRow());
+    // The form does not re-check a list's own rule when a row comes: the first row answers it.
+    if (fields.length === 0) clearErrors('items');
+  };
   return (
     <CardContent style={styles.items}>
       <View style={styles.itemsHeader}>
@@ -205,7 +210,7 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
   const goBack = useGoBack();
   const save = useUpdateReceiptWithItems<EditItemValues>();
   const [isDialogOpen, setIsDialogOpen] = useState(false);
-  const { control, handleSubmit, reset, setValue, formState } = useForm<EditReceiptValues>({
+  const { control, handleSubmit, reset, setValue, clearErrors, formState } = useForm<EditReceiptValues>({
     resolver: zodResolver(editReceiptSchema),
     defaultValues: formValuesOf(receipt),
   });
@@ -288,7 +293,7 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
             </View>
           </View>
         </CardHeader>
-        <ItemsSection control={control} errors={errors.items} />
+        <ItemsSection control={control} errors={errors.items} clearErrors={clearErrors} />
         <CardFooter style={styles.footer}>
           <FormTotal control={control} />
           <Button
