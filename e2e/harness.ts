@@ -36,11 +36,15 @@ export type AppUnderTest = {
 /** A phone-sized window. */
 export const phoneViewport: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 
-/**
- * Serves the built web app from the real backend, as one origin, and opens Chromium. `env` adds
- * backend settings (a superuser, say).
- */
-export async function startApp({ env = {} }: { env?: Record<string, string> } = {}): Promise<AppUnderTest> {
+export type StartAppOptions = {
+  /** Backend settings (a superuser, say). */
+  env?: Record<string, string>;
+  /** Extra Chromium switches (a fake camera, say). */
+  browserArgs?: string[];
+};
+
+/** Serves the built web app from the real backend, as one origin, and opens Chromium. */
+export async function startApp({ env = {}, browserArgs = [] }: StartAppOptions = {}): Promise<AppUnderTest> {
   if (!existsSync(webBuildPortFile)) throw new Error('Build the web app first: node --import tsx e2e/build-web.ts');
   const port = readFileSync(webBuildPortFile, 'utf8').trim();
   const server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...env } });
@@ -52,6 +56,7 @@ export async function startApp({ env = {} }: { env?: Record<string, string> } = 
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...browserArgs,
     ],
   });
   const errors: string[] = [];
@@ -87,4 +92,17 @@ export async function startApp({ env = {} }: { env?: Record<string, string> } = 
 export function screenshotPath(name: string): string {
   mkdirSync(screenshotDir, { recursive: true });
   return path.join(screenshotDir, name);
+}
+
+/**
+ * Opens a route inside the running app, as a link would. The session gate sends a signed-in user
+ * home from any page but the not-found one, so the app is started there.
+ */
+export async function openRouteInApp(app: AppUnderTest, page: Page, route: string): Promise<void> {
+  await page.goto(`${app.url}/start`);
+  await page.getByText("This screen doesn't exist.").waitFor();
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
 }

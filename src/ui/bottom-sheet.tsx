@@ -7,9 +7,10 @@ import {
   BottomSheetView as PlatformBottomSheetView,
 } from '@gorhom/bottom-sheet';
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii } from './theme';
+import { colors, contentMaxWidth, radii } from './theme';
 
 export { default as BottomSheet, BottomSheetHandle, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
@@ -28,11 +29,19 @@ function SheetBackdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-/** The platform's modal bottom sheet in the app's look; every property is passed on. */
+/**
+ * The platform's modal bottom sheet in the app's look, kept below the status bar and, on wide
+ * windows, to the centred content column; every property is passed on.
+ */
 export function BottomSheetModal({ ref, ...props }: BottomSheetModalProps & { ref?: Ref<BottomSheetModalHandle> }) {
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const side = Math.max(0, (width - contentMaxWidth) / 2);
   return (
     <PlatformBottomSheetModal
       ref={ref}
+      topInset={top}
+      style={side > 0 ? { marginHorizontal: side } : undefined}
       backdropComponent={SheetBackdrop}
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}

@@ -26,6 +26,8 @@ export const colors = {
   alertDialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   dialogBackdrop: 'rgba(0, 0, 0, 0.8)',
   white: '#FFFFFF',
+  /** Darkens a camera picture under controls and text drawn on it. */
+  scrim: 'rgba(0, 0, 0, 0.45)',
   /** No fill: a screen drawn over a photo or a camera. */
   transparent: 'transparent',
 } as const;
