@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus, ImageBackground, StyleSheet, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { paths } from '@/shell/paths';
-import { ArrowLeft, Button, Screen, ShutterButton, Text, theme } from '@/ui';
+import { ArrowLeft, Button, contentMaxWidth, Screen, ShutterButton, Text, theme } from '@/ui';
 
 import { useCreateReceipt } from './useCreateReceipt';
 
@@ -156,16 +156,18 @@ function CameraScreen({ onPicture, onMountError }: CameraScreenProps) {
         }}
       />
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
-        <View style={styles.topRow}>
-          <Button variant="outline" size="icon" accessibilityLabel="Go back" onPress={goBack}>
-            <ArrowLeft size={20} />
-          </Button>
-          <Text variant="title" style={styles.cameraTitle}>
-            Scan Receipt
-          </Text>
-        </View>
-        <View style={styles.shutterRow}>
-          <ShutterButton accessibilityLabel="Take photo" disabled={!isReady} onPress={() => void takePicture()} />
+        <View style={styles.controls} pointerEvents="box-none">
+          <View style={styles.topRow}>
+            <Button variant="outline" size="icon" accessibilityLabel="Go back" onPress={goBack}>
+              <ArrowLeft size={20} />
+            </Button>
+            <Text variant="title" style={styles.cameraTitle}>
+              Scan Receipt
+            </Text>
+          </View>
+          <View style={styles.shutterRow}>
+            <ShutterButton accessibilityLabel="Take photo" disabled={!isReady} onPress={() => void takePicture()} />
+          </View>
         </View>
       </SafeAreaView>
     </View>
@@ -243,7 +245,14 @@ const styles = StyleSheet.create({
     padding: theme.spacing[6],
   },
   message: { textAlign: 'center' },
-  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
+  overlay: { ...StyleSheet.absoluteFill },
+  controls: {
+    flex: 1,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+    justifyContent: 'space-between',
+  },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
