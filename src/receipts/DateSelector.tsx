@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { SelectField, Text, theme } from '@/ui';
@@ -7,8 +7,8 @@ import { SelectField, Text, theme } from '@/ui';
 import { dateFieldText, type DateSelectorProps, startDay } from './dateSelection';
 import { formatDay } from './editReceiptForm';
 
-// The Android calendar takes a title that the wrapper passes on but does not declare.
-const androidTitle: object = { title: 'Select date' };
+// Android's titled calendar is the material one; the wrapper passes both settings on without declaring them.
+const androidCalendar: object = Platform.OS === 'android' ? { design: 'material', title: 'Select date' } : {};
 
 function PickerHeader() {
   return (
@@ -42,8 +42,8 @@ export function DateSelector({ value, onChange, error }: DateSelectorProps) {
         maximumDate={new Date()}
         isDarkModeEnabled={false}
         themeVariant="light"
-        display="inline"
-        {...androidTitle}
+        display={Platform.OS === 'ios' ? 'inline' : 'default'}
+        {...androidCalendar}
         customHeaderIOS={PickerHeader}
         onConfirm={handleConfirm}
         onCancel={() => setIsOpen(false)}
