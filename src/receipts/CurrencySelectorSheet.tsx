@@ -1,17 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  BottomSheetModal,
-  type BottomSheetModalHandle,
-  BottomSheetScrollView,
-  Button,
-  Input,
-  SelectField,
-  Text,
-  theme,
-  X,
-} from '@/ui';
+import { Button, Input, SelectField, Text, theme, X } from '@/ui';
+import { BottomSheetModal, type BottomSheetModalHandle, BottomSheetScrollView } from '@/ui/bottom-sheet';
 
 import { type Currency, currencyFieldText, searchCurrencies } from './currencies';
 

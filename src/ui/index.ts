@@ -1,6 +1,4 @@
 export * from './alert-dialog';
-export * from './bottom-sheet';
-export * from './bottom-sheet-host';
 export {
   Button,
   type ButtonLookOptions,
@@ -25,3 +23,5 @@ export * from './switch';
 export * from './text';
 export * from './theme';
 export { PortalHost } from '@rn-primitives/portal';
+// The bottom sheet and its host are imported from their own modules: they bring the gesture and
+// animation engines, which the browser's first page should not load.
