@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+import { type AppUnderTest, openRouteInApp, phoneViewport, screenshotPath, startApp } from './harness';
 
 // The backend also has a superuser, who stands in for the upload route and stores the receipt to split.
 let app: AppUnderTest;
@@ -37,18 +37,7 @@ async function storeReceipt(userId: string) {
   return receipt.id;
 }
 
-/**
- * Opens a route inside the running app, as a link would. The session gate sends a signed-in user
- * home from any page but the not-found one, so the app is started there.
- */
-async function openInApp(page: Page, path: string) {
-  await page.goto(`${app.url}/start`);
-  await page.getByText("This screen doesn't exist.").waitFor();
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+const openInApp = (page: Page, path: string) => openRouteInApp(app, page, path);
 
 test('a signed-in user splits a receipt between two people and saves it', async () => {
   const { page, userId } = await newSignedInPage('splitter@parvelo.test');

@@ -93,28 +93,16 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-function CameraErrorView({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
-  const goBack = useGoBack();
-  return (
-    <Centred>
-      <Text style={styles.message}>There was an error initializing the camera: {message}</Text>
-      <Button fullWidth onPress={onTryAgain}>
-        Try Again
-      </Button>
-      <Button fullWidth variant="outline" onPress={goBack}>
-        Go Back
-      </Button>
-    </Centred>
-  );
-}
+type ActionViewProps = { message: string; actionLabel: string; onAction: () => void };
 
-function PermissionView({ onGrant }: { onGrant: () => void }) {
+/** A centred message with its action and a way back. */
+function ActionView({ message, actionLabel, onAction }: ActionViewProps) {
   const goBack = useGoBack();
   return (
     <Centred>
-      <Text style={styles.message}>We need camera permission to scan receipts.</Text>
-      <Button fullWidth onPress={onGrant}>
-        Grant Permission
+      <Text style={styles.message}>{message}</Text>
+      <Button fullWidth onPress={onAction}>
+        {actionLabel}
       </Button>
       <Button fullWidth variant="outline" onPress={goBack}>
         Go Back
@@ -227,11 +215,23 @@ export function ScanScreen() {
         </Centred>
       );
     case 'cameraError':
-      return <CameraErrorView message={cameraError as string} onTryAgain={() => setCameraError(null)} />;
+      return (
+        <ActionView
+          message={`There was an error initializing the camera: ${cameraError}`}
+          actionLabel="Try Again"
+          onAction={() => setCameraError(null)}
+        />
+      );
     case 'camera':
       return <CameraScreen onPicture={setImageUri} onMountError={setCameraError} />;
     case 'permission':
-      return <PermissionView onGrant={checkPermission} />;
+      return (
+        <ActionView
+          message="We need camera permission to scan receipts."
+          actionLabel="Grant Permission"
+          onAction={checkPermission}
+        />
+      );
   }
 }
 
