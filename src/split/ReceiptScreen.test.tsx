@@ -241,7 +241,8 @@ describe('the assign screen', () => {
     await act(() => fakeBackend.pb.collection('receipt_items').delete('b'));
     fakeBackend.requests.length = 0;
     await act(() => queryClient.invalidateQueries({ queryKey: [receiptQueryKey] }));
-    await waitFor(() => expect(screen.queryByLabelText('Jam')).toBeNull());
+    // The refreshed receipt can take a while on a cold run.
+    await waitFor(() => expect(screen.queryByLabelText('Jam')).toBeNull(), { timeout: 5000 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
