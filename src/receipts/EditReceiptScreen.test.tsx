@@ -181,6 +181,19 @@ describe('the edit screen', () => {
     expect(mockRouter.back).toHaveBeenCalled();
   });
 
+  it('stores a new row once when Save is pressed twice in a row', async () => {
+    await openReceipt();
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.changeText(row(1).getByPlaceholderText('Item name'), 'Jam');
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    expect(writes().filter((request) => request.method === 'create')).toHaveLength(1);
+  });
+
   it('keeps the search text when the sheet opens again, and can clear it', async () => {
     await openReceipt();
     fireEvent.changeText(screen.getByPlaceholderText('Search currencies...'), 'kr');

@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   type Control,
   Controller,
@@ -219,7 +219,12 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
   // The query delivers a new object only when the receipt's content changed (an equal refetch keeps it).
   useEffect(() => reset(formValuesOf(receipt)), [receipt, reset]);
 
+  // A second press before the button shows the running save must not store the new rows twice.
+  const isSaveRunning = useRef(false);
+
   const onSubmit = async (values: EditReceiptValues) => {
+    if (isSaveRunning.current) return;
+    isSaveRunning.current = true;
     try {
       await save.mutateAsync({
         receiptId: receipt.id,
@@ -235,9 +240,13 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
     } catch (error) {
       console.error('Failed to save receipt:', error);
       return;
+    } finally {
+      isSaveRunning.current = false;
     }
     goBack();
   };
+
+  const handleSave = () => void handleSubmit(onSubmit)();
 
   const handleBack = () => {
     if (!isDirty) return goBack();
@@ -302,7 +311,7 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
             isLoading={isSaving}
             accessibilityLabel="Save Changes"
             loadingComponent={<ActivityIndicator color={theme.colors.primaryForeground} />}
-            onPress={handleSubmit(onSubmit)}
+            onPress={handleSave}
           >
             Save Changes
           </Button>
