@@ -194,6 +194,28 @@ describe('the edit screen', () => {
     expect(writes().filter((request) => request.method === 'create')).toHaveLength(1);
   });
 
+  it('updates, not repeats, the rows a failed save had already stored when Save is pressed again', async () => {
+    await openReceipt();
+    for (const name of ['Jam', 'Tea']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+      fireEvent.changeText(row(rows().length - 1).getByPlaceholderText('Item name'), name);
+    }
+    fakeBackend.beforeRequest = (request) => {
+      if (request.method === 'create' && request.body?.name === 'Tea') throw new Error('refused');
+    };
+    await pressSave();
+    expect(notify.error).toHaveBeenCalledWith('Failed to update receipt with items');
+    fakeBackend.beforeRequest = undefined;
+    await pressSave();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(
+      fakeBackend
+        .rows<ReceiptItemRecord>('receipt_items')
+        .map((stored) => stored.name)
+        .sort(),
+    ).toEqual(['Bread', 'Jam', 'Tea']);
+  });
+
   it('keeps the search text when the sheet opens again, and can clear it', async () => {
     await openReceipt();
     fireEvent.changeText(screen.getByPlaceholderText('Search currencies...'), 'kr');
