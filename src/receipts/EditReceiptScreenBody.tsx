@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -39,7 +38,7 @@ import { CurrencySelectorSheet } from './CurrencySelectorSheet';
 import { DateSelector } from './DateSelector';
 import {
   type EditItemValues,
-  editReceiptSchema,
+  editReceiptResolver,
   type EditReceiptValues,
   formTotal,
   formValuesOf,
@@ -211,7 +210,7 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
   const save = useUpdateReceiptWithItems<EditItemValues>();
   const [isDialogOpen, setIsDialogOpen] = useState(false);
   const { control, handleSubmit, reset, setValue, clearErrors, formState } = useForm<EditReceiptValues>({
-    resolver: zodResolver(editReceiptSchema),
+    resolver: editReceiptResolver,
     defaultValues: formValuesOf(receipt),
   });
   const { errors, isDirty, isSubmitting } = formState;

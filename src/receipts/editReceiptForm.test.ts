@@ -5,12 +5,12 @@
 import {
   blurNumberText,
   editNumberText,
-  editReceiptSchema,
   type EditReceiptValues,
   formTotal,
   formValuesOf,
   type NumberText,
   numberTextOf,
+  receiptFormIssues,
 } from './editReceiptForm';
 
 /** Types each text in turn into a field that starts at `start` ("blur" leaves the field). */
@@ -69,11 +69,7 @@ const valid: EditReceiptValues = {
 };
 
 function messages(values: EditReceiptValues): Record<string, string> {
-  const result = editReceiptSchema.safeParse(values);
-  if (result.success) return {};
-  const byPath: Record<string, string> = {};
-  for (const issue of result.error.issues) byPath[issue.path.join('.')] ??= issue.message;
-  return byPath;
+  return Object.fromEntries(receiptFormIssues(values).map((issue) => [issue.path, issue.message]));
 }
 
 describe('the form rules', () => {
@@ -98,6 +94,20 @@ describe('the form rules', () => {
     ['a quantity of 1.5', { items: [{ ...item, quantity: 1.5 }] }, {}],
     ['a price of 0', { items: [{ ...item, price: 0 }] }, {}],
     ['a negative price', { items: [{ ...item, price: -1 }] }, { 'items.0.price': 'Price must be positive' }],
+    [
+      'a quantity that is not a number',
+      { items: [{ ...item, quantity: NaN }] },
+      { 'items.0.quantity': 'Quantity must be at least 1' },
+    ],
+    [
+      'every rule of a row at once',
+      { items: [item, { name: '', quantity: 0, price: -2 }] },
+      {
+        'items.1.name': 'Item name is required',
+        'items.1.quantity': 'Quantity must be at least 1',
+        'items.1.price': 'Price must be positive',
+      },
+    ],
     ['a new row without id', { items: [{ name: 'Jam', quantity: 1, price: 0 }] }, {}],
   ])('%s', (_name, change, expected) => {
     expect(messages({ ...valid, ...change })).toEqual(expected);

@@ -1,5 +1,6 @@
+import { toNestErrors } from '@hookform/resolvers';
 import { format, isValid, parse } from 'date-fns';
-import { z } from 'zod';
+import type { FieldErrors, Resolver } from 'react-hook-form';
 
 import { receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 import { formatQuantity, parseReceiptDate } from '@/split/format';
@@ -17,27 +18,61 @@ export function formatDay(date: Date): string {
   return format(date, dayPattern);
 }
 
-const itemSchema = z.object({
-  id: z.string().optional(),
-  name: z.string().min(1, 'Item name is required'),
-  quantity: z.number().min(1, 'Quantity must be at least 1'),
-  price: z.number().min(0, 'Price must be positive'),
-});
+/** A form value as typed; a row's `id` is there only for stored rows. */
+export type EditItemValues = { id?: string; name: string; quantity: number; price: number };
 
-export const editReceiptSchema = z.object({
-  // Blanks count: nothing is trimmed.
-  storeName: z.string().min(1, 'Store name is required'),
-  date: z
-    .string()
-    .regex(/^\d{4}-\d{2}-\d{2}$/, 'Invalid date format (YYYY-MM-DD)')
-    .refine((text) => !/^\d{4}-\d{2}-\d{2}$/.test(text) || parseDay(text) !== null, 'Invalid date'),
-  // Any code, also one outside the currency table.
-  currency: z.string().min(1, 'Currency is required'),
-  items: z.array(itemSchema).min(1, 'At least one item is required'),
-});
+export type EditReceiptValues = {
+  storeName: string;
+  /** "yyyy-MM-dd" */
+  date: string;
+  currency: string;
+  items: EditItemValues[];
+};
 
-export type EditReceiptValues = z.infer<typeof editReceiptSchema>;
-export type EditItemValues = EditReceiptValues['items'][number];
+const dayTextPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A field's path in the form ("items.0.name") and the message of its first failed rule. */
+export type FormIssue = { path: string; message: string };
+
+function dateIssue(date: string): string | null {
+  if (!dayTextPattern.test(date)) return 'Invalid date format (YYYY-MM-DD)';
+  return parseDay(date) ? null : 'Invalid date';
+}
+
+function itemIssues(item: EditItemValues, index: number): FormIssue[] {
+  const issues: FormIssue[] = [];
+  if (item.name.length < 1) issues.push({ path: `items.${index}.name`, message: 'Item name is required' });
+  if (!(item.quantity >= 1)) issues.push({ path: `items.${index}.quantity`, message: 'Quantity must be at least 1' });
+  if (!(item.price >= 0)) issues.push({ path: `items.${index}.price`, message: 'Price must be positive' });
+  return issues;
+}
+
+/**
+ * The form's rules, each field giving the message of its first failed rule. Nothing is trimmed
+ * (a blank store name counts), and any currency code is accepted, also one outside the table.
+ */
+export function receiptFormIssues(values: EditReceiptValues): FormIssue[] {
+  const issues: FormIssue[] = [];
+  if (values.storeName.length < 1) issues.push({ path: 'storeName', message: 'Store name is required' });
+  const date = dateIssue(values.date);
+  if (date) issues.push({ path: 'date', message: date });
+  if (values.currency.length < 1) issues.push({ path: 'currency', message: 'Currency is required' });
+  if (values.items.length < 1) issues.push({ path: 'items', message: 'At least one item is required' });
+  return [...issues, ...values.items.flatMap(itemIssues)];
+}
+
+/**
+ * The rules as the form library asks for them. Written out rather than with a schema library: in
+ * the browser that library would otherwise be shared with the sign-in forms' bundle and load with
+ * the first page.
+ */
+export const editReceiptResolver: Resolver<EditReceiptValues> = (values, _context, options) => {
+  const issues = receiptFormIssues(values);
+  if (issues.length === 0) return { values, errors: {} };
+  const flat: FieldErrors = {};
+  for (const { path, message } of issues) flat[path] = { type: 'rule', message };
+  return { values: {}, errors: toNestErrors(flat, options) };
+};
 
 /** A row added on the screen. */
 export const newItemRow = (): EditItemValues => ({ name: '', quantity: 1, price: 0 });
