@@ -33,8 +33,8 @@ export type AppUnderTest = {
   stop(): Promise<void>;
 };
 
-/** Chromium, kept quiet on a closed network. */
-export function launchChromium(): Promise<Browser> {
+/** Chromium, kept quiet on a closed network, with any further flags (a fake camera, say). */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -43,6 +43,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...extraArgs,
     ],
   });
 }
@@ -58,15 +59,19 @@ export function collectErrors(page: Page, errors: string[]): void {
 /** A phone-sized window. */
 export const phoneViewport: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 
-/**
- * Serves the built web app from the real backend, as one origin, and opens Chromium. `env` adds
- * backend settings (a superuser, say).
- */
-export async function startApp({ env = {} }: { env?: Record<string, string> } = {}): Promise<AppUnderTest> {
+export type StartAppOptions = {
+  /** Backend settings (a superuser, say). */
+  env?: Record<string, string>;
+  /** Extra Chromium switches (a fake camera, say). */
+  browserArgs?: string[];
+};
+
+/** Serves the built web app from the real backend, as one origin, and opens Chromium. */
+export async function startApp({ env = {}, browserArgs = [] }: StartAppOptions = {}): Promise<AppUnderTest> {
   if (!existsSync(webBuildPortFile)) throw new Error('Build the web app first: node --import tsx e2e/build-web.ts');
   const port = readFileSync(webBuildPortFile, 'utf8').trim();
   const server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...env } });
-  const browser = await launchChromium();
+  const browser = await launchChromium(browserArgs);
   const errors: string[] = [];
   const newPage = async (options?: BrowserContextOptions) => {
     const page = await (await browser.newContext(options)).newPage();
@@ -96,4 +101,9 @@ export async function startApp({ env = {} }: { env?: Record<string, string> } = 
 export function screenshotPath(name: string): string {
   mkdirSync(screenshotDir, { recursive: true });
   return path.join(screenshotDir, name);
+}
+
+/** Opens a route of the app by its address, as a link or a reload would. */
+export async function openRouteInApp(app: AppUnderTest, page: Page, route: string): Promise<void> {
+  await page.goto(`${app.url}${route}`);
 }

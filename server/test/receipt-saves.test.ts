@@ -24,6 +24,8 @@ import {
   addPerson,
   assignItem,
   assignQuantity,
+  dropEntriesOfRemovedItems,
+  forgetGoneAssignment,
   getItemAssignments,
   openSplit,
   recordCreatedAssignment,
@@ -258,6 +260,76 @@ test('an edit save refused halfway and pressed again ends with exactly the items
   assert.equal(new Date(receipt.date).getTime(), date.getTime());
 });
 
+/**
+ * The assign screen's split, its edit button, an edit save that removes an item with assignments,
+ * and the way back: the refreshed receipt and assignments arrive in the given order, or not at all
+ * before Save is pressed.
+ */
+async function splitAfterEditingAwayAnItem(arrivals: Arrival[], withNewEntryOnRemovedItem: boolean) {
+  const made = await storeReceipt(alice, { Bread: 3, Milk: 2 });
+  await storeAssignment(made, 'Bread', 'Me', 1, alice.id);
+  await storeAssignment(made, 'Milk', 'Bob', 1);
+  const receipt = await getReceiptWithItems(services(alice.client).receipts, made.receipt.id);
+  let state = await openedSplit(alice, made);
+  if (withNewEntryOnRemovedItem) state = assignItem(state, receipt, made.items.Milk.id, personId(state, 'Me'));
+  state = assignItem(state, receipt, made.items.Bread.id, personId(state, 'Bob'));
+  state = assignQuantity(state, receipt, made.items.Bread.id, personId(state, 'Bob'), 2);
+
+  const bread = receiptItemsOf(receipt).find((item) => item.name === 'Bread')!;
+  await saveReceiptWithItems(
+    services(alice.client),
+    {
+      receiptId: made.receipt.id,
+      receipt: { storeName: 'Corner Shop', date: new Date(receipt.date), currency: 'EUR' },
+      items: [bread],
+      originalItems: receiptItemsOf(receipt),
+    },
+    alice.id,
+  );
+  for (const arrival of arrivals) {
+    if (arrival === 'receipt') {
+      const refreshed = await getReceiptWithItems(services(alice.client).receipts, made.receipt.id);
+      state = dropEntriesOfRemovedItems(state, receiptItemsOf(refreshed));
+    } else {
+      const stored = await listReceiptItemAssignments(services(alice.client).assignments, made.receipt.id);
+      state = takeInStoredAssignments(state, stored, alice.id);
+    }
+  }
+  const sent = recordRequests(alice.client);
+  await saveReceiptAssignments(services(alice.client).assignments, {
+    receiptId: made.receipt.id,
+    assignments: state.assignments,
+    originalAssignments: state.originalAssignments,
+    onAssignmentCreated: (entry, record) => (state = recordCreatedAssignment(state, entry, record)),
+    onAssignmentGone: (entry) => (state = forgetGoneAssignment(state, entry)),
+  });
+  alice.client.beforeSend = undefined;
+  return { rows: await storedRows(made), sent: counts(sent), state };
+}
+
+type Arrival = 'receipt' | 'assignments';
+
+const editedAwayCases: { name: string; arrivals: Arrival[]; withNewEntry: boolean; sent: Record<string, number> }[] = [
+  { name: 'receipt first', arrivals: ['receipt', 'assignments'], withNewEntry: true, sent: { PATCH: 1, POST: 1 } },
+  { name: 'assignments first', arrivals: ['assignments', 'receipt'], withNewEntry: true, sent: { PATCH: 1, POST: 1 } },
+  { name: 'only the receipt', arrivals: ['receipt'], withNewEntry: true, sent: { PATCH: 1, POST: 1 } },
+  // Nothing refreshed yet: the rewrite of the removed item's stored entry finds it gone and counts as done.
+  { name: 'nothing refreshed', arrivals: [], withNewEntry: false, sent: { PATCH: 2, POST: 1 } },
+];
+
+for (const { name, arrivals, withNewEntry, sent: expectedSent } of editedAwayCases) {
+  test(`a split saves exactly the intended rows after its item was edited away (${name})`, async () => {
+    const { rows, sent, state } = await splitAfterEditingAwayAnItem(arrivals, withNewEntry);
+    assert.deepEqual(rows, ['Bread Bob 2', 'Bread Me 1 (user)']);
+    assert.deepEqual(sent, expectedSent);
+    assert.equal(state.assignments.length, 2);
+    assert.ok(
+      state.assignments.every((entry) => entry.id),
+      'every entry kept is stored',
+    );
+  });
+}
+
 test("another user's receipt can be neither read nor written", async () => {
   const made = await storeReceipt(alice, { Bread: 2 });
   await storeAssignment(made, 'Bread', 'Me', 1, alice.id);
@@ -275,12 +347,18 @@ test("another user's receipt can be neither read nor written", async () => {
       originalAssignments: [],
     }),
   );
-  await assert.rejects(
-    saveReceiptAssignments(bobs.assignments, {
-      receiptId: made.receipt.id,
-      assignments: state.assignments,
-      originalAssignments: [],
-    }),
+  // Another user's records are not found, the same answer as for records that are gone: the rewrites
+  // change nothing and the entries are dropped from that user's split.
+  const gone: string[] = [];
+  await saveReceiptAssignments(bobs.assignments, {
+    receiptId: made.receipt.id,
+    assignments: state.assignments,
+    originalAssignments: [],
+    onAssignmentGone: (entry) => gone.push(entry.id!),
+  });
+  assert.deepEqual(
+    gone,
+    state.assignments.map((entry) => entry.id),
   );
   await assert.rejects(deleteReceipt(bobs.receipts, made.receipt.id), { status: 404 });
   assert.deepEqual(await storedRows(made), ['Bread Me 1 (user)']);

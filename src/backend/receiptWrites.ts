@@ -37,27 +37,44 @@ export type SplitSaveInput = {
   originalAssignments: readonly AssignmentEntry[];
   /** Told of every entry stored, as soon as it is, so that a repeated save rewrites it instead. */
   onAssignmentCreated?: (entry: AssignmentEntry, record: ReceiptItemAssignmentRecord) => void;
+  /** Told of every stored entry whose record a rewrite found gone, so that no later save sends it. */
+  onAssignmentGone?: (entry: AssignmentEntry) => void;
 };
 
 /**
+ * A rewrite that finds its record gone counts as done: the record went with its item (removed on
+ * the edit screen) or with its receipt, and storing it again would bring back what was removed.
+ */
+async function rewriteUnlessGone(
+  service: Pick<RecordService<ReceiptItemAssignmentRecord>, 'update'>,
+  entry: AssignmentEntry,
+  receiptId: string,
+  onGone?: (entry: AssignmentEntry) => void,
+): Promise<void> {
+  try {
+    await service.update(entry.id as string, toAssignmentUpdateBody(entry, receiptId), uncancelled);
+  } catch (error) {
+    if (!isGone(error)) throw error;
+    onGone?.(entry);
+  }
+}
+
+/**
  * Saves a split: deletes the stored assignments the working list no longer holds, rewrites every
- * stored entry, then creates the new ones one after another in list order. A failing request stops
- * the later steps; what was written stays.
+ * stored entry, then creates the new ones one after another in list order. A deletion or a rewrite
+ * that finds its record gone counts as done. A failing request stops the later steps; what was
+ * written stays.
  */
 export async function saveReceiptAssignments(
   assignments: RecordService<ReceiptItemAssignmentRecord>,
-  { receiptId, assignments: working, originalAssignments, onAssignmentCreated }: SplitSaveInput,
+  { receiptId, assignments: working, originalAssignments, onAssignmentCreated, onAssignmentGone }: SplitSaveInput,
 ): Promise<void> {
   const diff = diffAssignments(working, originalAssignments);
   if (diff.deletions.length > 0) {
     await settleAll(diff.deletions.map((id) => deleteUnlessGone(assignments, id)));
   }
   if (diff.updates.length > 0) {
-    await settleAll(
-      diff.updates.map((entry) =>
-        assignments.update(entry.id as string, toAssignmentUpdateBody(entry, receiptId), uncancelled),
-      ),
-    );
+    await settleAll(diff.updates.map((entry) => rewriteUnlessGone(assignments, entry, receiptId, onAssignmentGone)));
   }
   for (const entry of diff.creations) {
     const record = await assignments.create(toAssignmentCreateBody(entry, receiptId), uncancelled);

@@ -322,7 +322,7 @@ describe('the split save', () => {
 });
 
 describe('the edit save', () => {
-  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt only', async () => {
+  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt and its assignments', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
     let releaseFirst: () => void = () => undefined;
     fakeBackend.beforeRequest = (request) => {
@@ -355,6 +355,7 @@ describe('the edit save', () => {
       'create',
       'create',
       'invalidate receipt',
+      'invalidate receipt-item-assignments',
     ]);
     expect(fakeBackend.requests[0].body).toEqual({
       storeName: 'Bakery',

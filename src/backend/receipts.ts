@@ -231,7 +231,8 @@ export function useUpdateReceiptWithItems<Item extends EditedItem = EditedItem>(
       analyticsService.trackEvent(AnalyticsEventType.UpdatedReceiptWithItems);
       await saveReceiptWithItems({ receipts: receipts(), items: receiptItems() }, input, signedInUserId());
     },
-    onSuccess: () => invalidate(receiptQueryKey),
+    // Removing an item removes its assignments on the server, so the assign screen must hear of it.
+    onSuccess: () => invalidate(receiptQueryKey, receiptItemAssignmentQueryKey),
     onError: reportWriteFailure('Failed to update receipt with items'),
   });
 }

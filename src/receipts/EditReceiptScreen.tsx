@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export function EditReceiptScreen() {
-  return <PlaceholderScreen title="Edit receipt" />;
-}
+export { EditReceiptScreen } from './EditReceiptScreenBody';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
-
-export function ScanScreen() {
-  return <PlaceholderScreen title="Scan" />;
-}
+export { ScanScreen, type ScanState, scanViewOf } from './ScanScreenBody';

@@ -235,6 +235,32 @@ describe('the assign screen', () => {
     ).toEqual(['a', 'b']);
   });
 
+  it('drops the entries of an item removed on the edit screen and saves only the others', async () => {
+    await openReceipt([item('a', 'Tea', 2, 2), item('b', 'Jam', 1, 4)], [stored('b', 'Me', 1, 'user-me')]);
+    await addPerson('Bob');
+    fireEvent.press(row('Tea').getByRole('button', { name: 'Bob' }));
+    fireEvent.press(row('Tea').getByRole('button', { name: '2 for Bob' }));
+    // The edit screen removes Jam; the server removes its assignment with it, and the edit save refreshes both.
+    fakeBackend.rows<ReceiptItemAssignmentRecord>('receipt_item_assignments').forEach((entry) => {
+      if (entry.receiptItem === 'b') void fakeBackend.pb.collection('receipt_item_assignments').delete(entry.id);
+    });
+    await act(() => fakeBackend.pb.collection('receipt_items').delete('b'));
+    fakeBackend.requests.length = 0;
+    await act(() => queryClient.invalidateQueries({ queryKey: [receiptQueryKey] }));
+    // The refreshed receipt can take a while on a cold run.
+    await waitFor(() => expect(screen.queryByLabelText('Jam')).toBeNull(), { timeout: 5000 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    const writes = fakeBackend.requests.filter(
+      (request) => request.collection === 'receipt_item_assignments' && request.method !== 'getFullList',
+    );
+    // Nothing is rewritten or deleted for the removed item.
+    expect(writes.map((request) => request.method)).toEqual(['create']);
+    expect(
+      fakeBackend.rows<ReceiptItemAssignmentRecord>('receipt_item_assignments').map((entry) => entry.displayName),
+    ).toEqual(['Bob']);
+  });
   it.each([
     ['there is no connection', () => new ClientResponseError({ status: 0 })],
     ['the server fails', () => new ClientResponseError({ status: 503 })],

@@ -9,6 +9,8 @@ import {
   calculateTotal,
   calculateTotals,
   diffAssignments,
+  dropEntriesOfRemovedItems,
+  forgetGoneAssignment,
   getItemAssignments,
   getPickerOptions,
   getRemainingQuantity,
@@ -309,16 +311,36 @@ describe('the first delivery of stored assignments', () => {
     expect(state.people.map((person) => person.name)).toEqual(['Me', 'Bob', 'abc']);
   });
 
-  it('keeps entries for items no longer on the receipt out of every sum, and saves them', () => {
+  it('keeps entries for items no longer on the receipt out of every sum, and drops them before a save', () => {
     const receipt = receiptOf(item('a', 1, 2));
     const items = receipt.expand!.receipt_items_via_receipt!;
-    const state = takeInStoredAssignments(openSplit(userId), [stored('s1', 'gone', 'Me', 1, userId)], userId);
+    const state = takeInStoredAssignments(
+      openSplit(userId),
+      [stored('s1', 'gone', 'Me', 1, userId), stored('s2', 'a', 'Bob', 1)],
+      userId,
+    );
     expect(getRemainingQuantity(items, state.assignments, 'gone')).toBe(0);
-    expect(shownTotals(state, receipt)).toEqual([['Me', '0.00']]);
-    expect(calculateAssignedTotal(state.assignments, items)).toBe(0);
-    expect(diffAssignments(state.assignments, state.originalAssignments).updates.map((entry) => entry.id)).toEqual([
-      's1',
+    expect(shownTotals(state, receipt)).toEqual([
+      ['Me', '0.00'],
+      ['Bob', '2.00'],
     ]);
+    expect(calculateAssignedTotal(state.assignments, items)).toBe(2);
+
+    const dropped = dropEntriesOfRemovedItems(state, items);
+    const diff = diffAssignments(dropped.assignments, dropped.originalAssignments);
+    expect(diff).toEqual({ deletions: [], updates: [expect.objectContaining({ id: 's2' })], creations: [] });
+    expect(dropEntriesOfRemovedItems(dropped, items)).toBe(dropped);
+  });
+
+  it('forgets an entry whose record a save found gone, in the working list and the originals', () => {
+    const state = takeInStoredAssignments(
+      openSplit(userId),
+      [stored('s1', 'a', 'Me', 1, userId), stored('s2', 'a', 'Bob', 1)],
+      userId,
+    );
+    const forgotten = forgetGoneAssignment(state, state.assignments[0]);
+    expect(forgotten.assignments.map((entry) => entry.id)).toEqual(['s2']);
+    expect(diffAssignments(forgotten.assignments, forgotten.originalAssignments).deletions).toEqual([]);
   });
 });
 

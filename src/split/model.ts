@@ -199,6 +199,31 @@ export function takeInStoredAssignments(
   };
 }
 
+/**
+ * Drops the entries of items that are no longer on the receipt, from the working list and from the
+ * originals: removing an item on the edit screen removes its stored assignments with it, so such an
+ * entry can be neither rewritten nor stored again. The state stays the same object when nothing goes.
+ */
+export function dropEntriesOfRemovedItems(state: SplitState, items: readonly ReceiptItemRecord[]): SplitState {
+  const itemIds = new Set(items.map((item) => item.id));
+  const isOnReceipt = (entry: AssignmentEntry) => itemIds.has(entry.receiptItem);
+  if (state.assignments.every(isOnReceipt) && state.originalAssignments.every(isOnReceipt)) return state;
+  return {
+    ...state,
+    assignments: state.assignments.filter(isOnReceipt),
+    originalAssignments: state.originalAssignments.filter(isOnReceipt),
+  };
+}
+
+/** Forgets an entry whose stored record was found gone while saving, so that no save sends it again. */
+export function forgetGoneAssignment(state: SplitState, entry: Pick<AssignmentEntry, 'tempId' | 'id'>): SplitState {
+  return {
+    ...state,
+    assignments: state.assignments.filter((held) => held.tempId !== entry.tempId),
+    originalAssignments: state.originalAssignments.filter((held) => held.id !== entry.id),
+  };
+}
+
 function findItem(items: readonly ReceiptItemRecord[], itemId: string): ReceiptItemRecord | undefined {
   return items.find((item) => item.id === itemId);
 }

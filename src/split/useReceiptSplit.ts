@@ -14,6 +14,8 @@ import {
   assignItem,
   assignQuantity,
   calculateTotal,
+  dropEntriesOfRemovedItems,
+  forgetGoneAssignment,
   getItemAssignments,
   openSplit,
   recordCreatedAssignment,
@@ -43,6 +45,10 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     const records = stored.data;
     setDelivered(records);
     setState((current) => takeInStoredAssignments(current, records, signedInUserId()));
+  }
+  // Entries of items removed on the edit screen go as soon as the refreshed receipt shows it.
+  if (dropEntriesOfRemovedItems(state, items) !== state) {
+    setState((current) => dropEntriesOfRemovedItems(current, items));
   }
 
   const amounts = useMemo(() => {
@@ -98,6 +104,7 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
         assignments: state.assignments,
         originalAssignments: state.originalAssignments,
         onAssignmentCreated: (entry, record) => setState((current) => recordCreatedAssignment(current, entry, record)),
+        onAssignmentGone: (entry) => setState((current) => forgetGoneAssignment(current, entry)),
       });
     } catch {
       // The save has shown its failure; the screen keeps its state and Save can be pressed again.

@@ -18,9 +18,13 @@ export * from './input';
 export * from './pressable-card';
 export * from './radio-group';
 export * from './screen';
+export * from './select-field';
+export * from './shutter-button';
 export * from './skeleton';
 export * from './switch';
 export * from './text';
 export * from './theme';
 export * from './use-escape-key';
 export { PortalHost } from '@rn-primitives/portal';
+// The bottom sheet and its host are imported from their own modules: they bring the gesture and
+// animation engines, which the browser's first page should not load.

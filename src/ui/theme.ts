@@ -28,6 +28,10 @@ export const colors = {
   /** Behind a photo shown full screen. */
   viewerBackdrop: 'rgba(0, 0, 0, 0.8)',
   white: '#FFFFFF',
+  /** Darkens a camera picture under controls and text drawn on it. */
+  scrim: 'rgba(0, 0, 0, 0.45)',
+  /** No fill: a screen drawn over a photo or a camera. */
+  transparent: 'transparent',
 } as const;
 
 export type ColorRole = keyof typeof colors;
