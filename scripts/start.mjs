@@ -12,6 +12,8 @@ const lan = process.argv.includes('--lan');
 // The app finds the backend on this port of the dev server's host when no URL is given.
 const defaultBackendPort = '8090';
 
+// Children run as node processes of their own rather than through npm or npx, whose shells would
+// not pass a stop signal on: stopping this script alone would leave PocketBase running.
 const children = [];
 function stopAll(code = 0) {
   for (const child of children) child.kill('SIGTERM');
@@ -23,7 +25,7 @@ process.on('SIGTERM', () => stopAll());
 function startBackend() {
   const listen = lan && !process.env.PARVELO_HTTP ? { PARVELO_HTTP: `0.0.0.0:${defaultBackendPort}` } : {};
   return new Promise((resolve, reject) => {
-    const server = spawn('npm', ['run', '--silent', 'server'], {
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/launch.ts'], {
       env: { PARVELO_MAIL_SINK: '1', ...listen, ...process.env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -68,8 +70,8 @@ const backend = await startBackend().catch((error) => {
 });
 const port = process.env.PARVELO_WEB_PORT ?? '8081';
 // `--go`: the QR code opens Expo Go (press s to switch to a development build).
-const expoArgs = ['expo', 'start', '--web', '--go', '--port', port, lan ? '--lan' : '--localhost'];
-const web = spawn('npx', expoArgs, {
+const expoArgs = ['node_modules/.bin/expo', 'start', '--web', '--go', '--port', port, lan ? '--lan' : '--localhost'];
+const web = spawn(process.execPath, expoArgs, {
   // EXPO_NO_TYPESCRIPT_SETUP: the dev server would otherwise rewrite tsconfig.json.
   env: {
     EXPO_OFFLINE: '1',
