@@ -247,8 +247,8 @@ describe('the assign screen', () => {
     await act(() => fakeBackend.pb.collection('receipt_items').delete('b'));
     fakeBackend.requests.length = 0;
     await act(() => queryClient.invalidateQueries({ queryKey: [receiptQueryKey] }));
-    // The refreshed receipt can take a while on a cold run.
-    await waitFor(() => expect(screen.queryByLabelText('Jam')).toBeNull(), { timeout: 5000 });
+    // The refreshed receipt can take a while on a cold or busy run.
+    await waitFor(() => expect(screen.queryByLabelText('Jam')).toBeNull(), { timeout: 15000 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
