@@ -45,8 +45,9 @@ async function fillAccount(user: SignedInUser) {
     currency: 'EUR',
     image: photo(),
   });
-  // A thumbnail is stored beside the photo the first time it is asked for.
-  const thumb = await fetch(superuser.files.getURL(receipt, receipt.image, { thumb: '100x250' }));
+  // A thumbnail is stored beside the photo the first time it is asked for (photos need a file token).
+  const token = await superuser.files.getToken();
+  const thumb = await fetch(superuser.files.getURL(receipt, receipt.image, { thumb: '100x250', token }));
   assert.equal(thumb.status, 200);
   const item = await user.client
     .collection('receipt_items')
