@@ -51,6 +51,8 @@ test('a stored receipt is corrected on the edit screen and saved', async () => {
   await page.getByText('USD 12.25').waitFor();
   const save = page.getByRole('button', { name: 'Save Changes' });
   assert.equal(await save.isDisabled(), true, 'nothing to save yet');
+  const shared = page.getByRole('checkbox', { name: 'Share Flat White in proportion' });
+  assert.equal(await shared.isChecked(), false, 'goods are not shared in proportion');
   await page.screenshot({ path: screenshotPath('edit-opened.png'), fullPage: true });
 
   await storeName.fill('Corner Café');

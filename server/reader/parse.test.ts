@@ -264,6 +264,53 @@ describe('lines that are not items', () => {
   });
 });
 
+describe('added charges', () => {
+  const cases: [string, string[], [string, boolean][]][] = [
+    [
+      'sales tax on top of the goods',
+      ['Pasta 20.00', 'Subtotal 20.00', 'Sales Tax 1.60', 'TOTAL 21.60'],
+      [
+        ['Pasta', false],
+        ['Sales Tax', true],
+      ],
+    ],
+    [
+      'a tip',
+      ['Tea 2.00', 'TIP 3.00', 'TOTAL 5.00'],
+      [
+        ['Tea', false],
+        ['TIP', true],
+      ],
+    ],
+    [
+      'a service charge with its rate',
+      ['Steak 20.00', 'Service charge 10% 2.00', 'TOTAL 22.00'],
+      [
+        ['Steak', false],
+        ['Service charge 10%', true],
+      ],
+    ],
+    [
+      'a gratuity',
+      ['Fish 24.00', 'Gratuity 4.00', 'TOTAL 28.00'],
+      [
+        ['Fish', false],
+        ['Gratuity', true],
+      ],
+    ],
+    ['VAT the prices include is no item at all', ['Tea 10.00', 'VAT 20% 1.67', 'TOTAL 10.00'], [['Tea', false]]],
+    ['a discount word inside a name', ['BUG OFF SPRAY 5.99', 'TOTAL 5.99'], [['BUG OFF SPRAY', false]]],
+  ];
+  for (const [name, lines, expected] of cases) {
+    test(name, () =>
+      assert.deepEqual(
+        parse(receipt(...lines)).items.map((item) => [item.name, item.charge === true]),
+        expected,
+      ),
+    );
+  }
+});
+
 describe('discounts', () => {
   test('a discount under an item comes off that item', () => {
     const text = receipt('Cheddar 4.50', '  Promo discount -1.00', 'Bread 2.00', 'TOTAL 5.50');
@@ -366,7 +413,7 @@ describe('store name', () => {
 });
 
 describe('real-receipt patterns', () => {
-  const cases: [string, string[], { name: string; quantity: number; price: number }[]][] = [
+  const cases: [string, string[], ReceiptItem[]][] = [
     [
       'summary, payment and VAT lines are not items',
       [
@@ -416,7 +463,7 @@ describe('real-receipt patterns', () => {
       ['1KING DEAL FISH 25000', 'NET SALES   25000', 'TAX   2500', 'AMOUNT DUE   27500', 'CHANGE   72500'],
       [
         { name: 'KING DEAL FISH', quantity: 1, price: 25000 },
-        { name: 'TAX', quantity: 1, price: 2500 },
+        { name: 'TAX', quantity: 1, price: 2500, charge: true },
       ],
     ],
     [

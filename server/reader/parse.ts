@@ -19,7 +19,13 @@ import {
 } from './keywords';
 import { CURRENCY_SIGN, detectNumberStyle, type NumberStyle, parseAmount, roundTo, trailingAmount } from './money';
 
-export type ReceiptItem = { name: string; quantity: number; price: number };
+export type ReceiptItem = {
+  name: string;
+  quantity: number;
+  price: number;
+  /** An added charge (tax on top, tip, service): shared in proportion to the goods, not by units. */
+  charge?: true;
+};
 
 export type ReceiptCheck = {
   /** Sum of quantity × price over the items, as the app will total the receipt. */
@@ -103,6 +109,12 @@ function classify(head: string, negative: boolean): LineKind {
   if (negative || DISCOUNT.test(text) || DISCOUNT_AT_END.test(text)) return 'discount';
   if (CHARGE.test(text)) return 'charge';
   return 'item';
+}
+
+/** Whether an item's name reads as an added charge: tax not said to be included, service, tip. */
+export function isChargeName(name: string): boolean {
+  const kind = classify(name, false);
+  return kind === 'tax' || kind === 'charge';
 }
 
 function cleanName(raw: string): string {
@@ -509,6 +521,7 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
     name: entry.name,
     quantity: entry.quantity,
     price: roundTo(entry.lineTotal / entry.quantity, places),
+    ...(entry.kind === 'item' ? {} : { charge: true }),
   }));
 }
 

@@ -99,6 +99,10 @@ describe('the vision provider against a stand-in endpoint', () => {
     assert.equal(result.provider, 'vision');
     assert.equal(result.currency, 'USD');
     assert.equal(result.items.length, 6);
+    assert.deepEqual(
+      result.items.filter((item) => item.charge).map((item) => item.name),
+      ['Tax 8.5%', 'Tip'],
+    );
     assert.equal(result.check.matches, 'total');
     assert.equal(result.needsReview, false);
 

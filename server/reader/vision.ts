@@ -7,7 +7,7 @@ import { z } from 'zod';
 
 import { INPUT_ERROR_CODES, isReaderError, ReaderError } from './errors';
 import { roundTo } from './money';
-import type { ParsedReceipt } from './parse';
+import { isChargeName, type ParsedReceipt, type ReceiptItem } from './parse';
 import { sniffFormat } from './pipeline';
 import { assertReceiptFound, type ReadResult, type ReceiptReader } from './reader';
 
@@ -80,12 +80,15 @@ function requestBody(model: string, imageUrl: string) {
 
 /**
  * As the local parser does: weighed goods (a fractional quantity, "0.186 kg") are one item at
- * their line total, since the app assigns whole units.
+ * their line total, since the app assigns whole units; tax, service and tip lines are added
+ * charges by the same name rules (the model leaves out tax the prices include).
  */
-function asSplittable(item: VisionAnswer['items'][number]) {
+function asSplittable(item: VisionAnswer['items'][number]): ReceiptItem {
   const name = item.name.trim();
-  if (Number.isInteger(item.quantity)) return { name, quantity: item.quantity, price: roundTo(item.price, 4) };
-  return { name, quantity: 1, price: roundTo(item.quantity * item.price, 2) };
+  const charge = isChargeName(name) ? { charge: true as const } : {};
+  if (Number.isInteger(item.quantity))
+    return { name, quantity: item.quantity, price: roundTo(item.price, 4), ...charge };
+  return { name, quantity: 1, price: roundTo(item.quantity * item.price, 2), ...charge };
 }
 
 function toParsed(answer: VisionAnswer): ParsedReceipt {

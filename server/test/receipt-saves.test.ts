@@ -223,10 +223,11 @@ test('an edit save refused halfway and pressed again ends with exactly the items
   const original = receiptItemsOf(await getReceiptWithItems(services(alice.client).receipts, made.receipt.id));
   const byName = (name: string) => original.find((item) => item.name === name)!;
   let items: EditedItem[] = [
-    { id: byName('Bread').id, name: 'Rye bread', quantity: 1, price: 3.5 },
-    { id: byName('Tea').id, name: 'Tea', quantity: 2, price: 1.25 },
-    { name: 'Jam', quantity: 1, price: 4 },
-    { name: 'Butter', quantity: 1, price: 2.2 },
+    { id: byName('Bread').id, name: 'Rye bread', quantity: 1, price: 3.5, sharedInProportion: false },
+    { id: byName('Tea').id, name: 'Tea', quantity: 2, price: 1.25, sharedInProportion: false },
+    { name: 'Jam', quantity: 1, price: 4, sharedInProportion: false },
+    { name: 'Butter', quantity: 1, price: 2.2, sharedInProportion: false },
+    { name: 'Tip', quantity: 1, price: 1, sharedInProportion: true },
   ];
   const date = new Date(2026, 11, 3);
   const save = () =>
@@ -244,16 +245,22 @@ test('an edit save refused halfway and pressed again ends with exactly the items
     );
   const storedItems = async () =>
     receiptItemsOf(await getReceiptWithItems(services(alice.client).receipts, made.receipt.id))
-      .map((item) => `${item.name} ${item.quantity} × ${item.price}`)
+      .map((item) => `${item.name} ${item.quantity} × ${item.price}${item.sharedInProportion ? ' shared' : ''}`)
       .sort();
 
   await withCreateRule('receipt_items', '@request.body.name != "Butter"', async () => {
     await assert.rejects(save(), { status: 400 });
   });
-  assert.deepEqual(await storedItems(), ['Jam 1 × 4', 'Rye bread 1 × 3.5', 'Tea 2 × 1.25']);
+  assert.deepEqual(await storedItems(), ['Jam 1 × 4', 'Rye bread 1 × 3.5', 'Tea 2 × 1.25', 'Tip 1 × 1 shared']);
 
   await save();
-  assert.deepEqual(await storedItems(), ['Butter 1 × 2.2', 'Jam 1 × 4', 'Rye bread 1 × 3.5', 'Tea 2 × 1.25']);
+  assert.deepEqual(await storedItems(), [
+    'Butter 1 × 2.2',
+    'Jam 1 × 4',
+    'Rye bread 1 × 3.5',
+    'Tea 2 × 1.25',
+    'Tip 1 × 1 shared',
+  ]);
   const receipt = await getReceiptWithItems(services(alice.client).receipts, made.receipt.id);
   assert.equal(receipt.storeName, 'Bakery');
   assert.equal(receipt.currency, 'USD');
@@ -281,7 +288,7 @@ async function splitAfterEditingAwayAnItem(arrivals: Arrival[], withNewEntryOnRe
     {
       receiptId: made.receipt.id,
       receipt: { storeName: 'Corner Shop', date: new Date(receipt.date), currency: 'EUR' },
-      items: [bread],
+      items: [{ ...bread, sharedInProportion: false }],
       originalItems: receiptItemsOf(receipt),
     },
     alice.id,

@@ -109,24 +109,20 @@ describe('the receipt upload', () => {
     assert.equal(receipt.currency, 'USD');
     assert.match(receipt.date, /^2026-03-04 /);
     assert.deepEqual([receipt.total, answer.total, answer.needsReview], [TOTAL, TOTAL, false]);
-    const items = receipt.expand?.receipt_items_via_receipt ?? [];
-    assert.deepEqual(
-      items
-        .map((item: { name: string; quantity: number; price: number }) => [
-          item.name.toLowerCase(),
-          item.quantity,
-          item.price,
-        ])
-        .sort(),
-      [
-        ['avocado toast', 1, 8.75],
-        ['blueberry muffin', 1, 3.25],
-        ['flat white', 2, 4.5],
-        ['orange juice', 2, 3.5],
-        ['tax 8.5%', 1, 2.38],
-        ['tip', 1, 5],
-      ],
-    );
+    type Item = { name: string; quantity: number; price: number; sharedInProportion: boolean };
+    const rows = (list: Item[]) =>
+      list.map((item) => [item.name.toLowerCase(), item.quantity, item.price, item.sharedInProportion]).sort();
+    // Tax on top and the tip are added charges, shared in proportion; the goods are not.
+    const expected = [
+      ['avocado toast', 1, 8.75, false],
+      ['blueberry muffin', 1, 3.25, false],
+      ['flat white', 2, 4.5, false],
+      ['orange juice', 2, 3.5, false],
+      ['tax 8.5%', 1, 2.38, true],
+      ['tip', 1, 5, true],
+    ];
+    assert.deepEqual(rows(receipt.expand?.receipt_items_via_receipt ?? []), expected);
+    assert.deepEqual(rows(answer.items), expected, 'the answer says the same as what is stored');
     const token = await owner.client.files.getToken();
     const stored = await fetch(owner.client.files.getURL(receipt, receipt.image, { token }));
     assert.deepEqual(Buffer.from(await stored.arrayBuffer()), photo, 'the photo is stored unchanged');

@@ -88,6 +88,8 @@ export type EditedItem = {
   name: string;
   quantity: number;
   price: number;
+  /** An added charge (tax on top, tip, service), shared in proportion to the goods. */
+  sharedInProportion: boolean;
 };
 
 export type EditSaveInput<Item extends EditedItem = EditedItem> = {
@@ -125,6 +127,7 @@ export async function saveReceiptWithItems<Item extends EditedItem>(
     name: item.name,
     quantity: item.quantity,
     price: item.price,
+    sharedInProportion: item.sharedInProportion,
     receipt: receiptId,
     userId,
   });

@@ -335,9 +335,9 @@ describe('the edit save', () => {
       receiptId: 'r1',
       receipt: { storeName: 'Bakery', date: new Date('2024-02-03T00:00:00.000Z'), currency: 'EUR' },
       items: [
-        { id: 'b', name: 'Rye', quantity: 1, price: 2 },
-        { name: 'Jam', quantity: 1, price: 4 },
-        { name: 'Tea', quantity: 2, price: 1 },
+        { id: 'b', name: 'Rye', quantity: 1, price: 2, sharedInProportion: false },
+        { name: 'Jam', quantity: 1, price: 4, sharedInProportion: false },
+        { name: 'Tea', quantity: 2, price: 1, sharedInProportion: false },
       ],
       originalItems: [item('a'), item('b')],
     });
@@ -368,6 +368,7 @@ describe('the edit save', () => {
       name: 'Rye',
       quantity: 1,
       price: 2,
+      sharedInProportion: false,
       receipt: 'r1',
       userId: 'user-me',
     });

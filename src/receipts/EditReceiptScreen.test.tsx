@@ -59,8 +59,21 @@ afterEach(() => {
   jest.mocked(console.error).mockRestore();
 });
 
-function item(id: string, name: string, quantity: number, price: number): ReceiptItemRecord {
-  return { id, receipt: 'r1', name, quantity, price };
+function item(
+  id: string,
+  name: string,
+  quantity: number,
+  price: number,
+  sharedInProportion?: boolean,
+): ReceiptItemRecord {
+  return {
+    id,
+    receipt: 'r1',
+    name,
+    quantity,
+    price,
+    ...(sharedInProportion === undefined ? {} : { sharedInProportion }),
+  };
 }
 
 async function openReceipt(
@@ -179,6 +192,43 @@ describe('the edit screen', () => {
     });
     expect(writes()[2].body).toMatchObject({ name: 'Jam', quantity: 1.5, price: 4, receipt: 'r1' });
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('saves the row ticked as shared in proportion, and every other row as not', async () => {
+    await openReceipt([item('a', 'Pasta', 1, 20), item('b', 'Tip', 1, 3)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.changeText(row(2).getByPlaceholderText('Item name'), 'Wine');
+    const tip = screen.getByRole('checkbox', { name: 'Share Tip in proportion' });
+    expect(tip).not.toBeChecked();
+    fireEvent.press(tip);
+    expect(tip).toBeChecked();
+
+    await pressSave();
+    const sent = writes()
+      .filter((request) => request.collection === 'receipt_items')
+      .map((request) => [request.body?.name, request.body?.sharedInProportion]);
+    expect(sent).toEqual([
+      ['Pasta', false],
+      ['Tip', true],
+      ['Wine', false],
+    ]);
+  });
+
+  it('shows a stored charge ticked; clearing it makes the form dirty, ticking it again clean', async () => {
+    await openReceipt([
+      item('a', 'Pasta', 1, 20, false),
+      item('b', 'Service charge', 1, 2, true),
+      item('c', 'Tea', 1, 2),
+    ]);
+    const service = screen.getByRole('checkbox', { name: 'Share Service charge in proportion' });
+    expect(service).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Share Pasta in proportion' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Share Tea in proportion' })).not.toBeChecked();
+    fireEvent.press(row(1).getByText('Shared in proportion'));
+    expect(service).not.toBeChecked();
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    fireEvent.press(service);
+    await waitFor(() => expect(saveButton()).toBeDisabled());
   });
 
   it('stores a new row once when Save is pressed twice in a row', async () => {

@@ -22,6 +22,7 @@ import {
   CardContent,
   CardFooter,
   CardHeader,
+  Checkbox,
   ChevronLeft,
   ConfirmationDialog,
   Input,
@@ -137,7 +138,34 @@ function ItemRow({ index, control, errors, canRemove, onRemove }: ItemRowProps) 
           <Trash2 size={18} color={theme.colors.destructive} />
         </Button>
       </View>
+      <SharedInProportionField index={index} control={control} />
     </View>
+  );
+}
+
+/** Marks an added charge (tax on top, tip, service): the split shares it in proportion to the goods. */
+function SharedInProportionField({ index, control }: { index: number; control: Control<EditReceiptValues> }) {
+  const name = useWatch({ control, name: `items.${index}.name` });
+  return (
+    <Controller
+      control={control}
+      name={`items.${index}.sharedInProportion`}
+      render={({ field }) => {
+        const toggle = () => field.onChange(!field.value);
+        return (
+          <View style={styles.shared}>
+            <Checkbox
+              checked={field.value}
+              onCheckedChange={field.onChange}
+              accessibilityLabel={`Share ${name.trim() || `item ${index + 1}`} in proportion`}
+            />
+            <Text variant="small" onPress={toggle}>
+              Shared in proportion
+            </Text>
+          </View>
+        );
+      }}
+    />
   );
 }
 
@@ -398,6 +426,7 @@ const styles = StyleSheet.create({
   },
   numbers: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[2] },
   remove: { marginTop: theme.spacing[1] },
+  shared: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[1] },
   footer: { flexDirection: 'column', alignItems: 'stretch', gap: theme.spacing[4] },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
 });

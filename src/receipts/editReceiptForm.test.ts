@@ -65,7 +65,7 @@ const valid: EditReceiptValues = {
   storeName: 'Corner Shop',
   date: '2024-02-29',
   currency: 'EUR',
-  items: [{ id: 'a', name: 'Bread', quantity: 1, price: 2 }],
+  items: [{ id: 'a', name: 'Bread', quantity: 1, price: 2, sharedInProportion: false }],
 };
 
 function messages(values: EditReceiptValues): Record<string, string> {
@@ -101,14 +101,14 @@ describe('the form rules', () => {
     ],
     [
       'every rule of a row at once',
-      { items: [item, { name: '', quantity: 0, price: -2 }] },
+      { items: [item, { name: '', quantity: 0, price: -2, sharedInProportion: false }] },
       {
         'items.1.name': 'Item name is required',
         'items.1.quantity': 'Quantity must be at least 1',
         'items.1.price': 'Price must be positive',
       },
     ],
-    ['a new row without id', { items: [{ name: 'Jam', quantity: 1, price: 0 }] }, {}],
+    ['a new row without id', { items: [{ name: 'Jam', quantity: 1, price: 0, sharedInProportion: false }] }, {}],
   ])('%s', (_name, change, expected) => {
     expect(messages({ ...valid, ...change })).toEqual(expected);
   });
@@ -128,7 +128,7 @@ describe('the form values', () => {
     // Tokyo is nine hours ahead of UTC: late evening in UTC is already the next day there.
     const values = formValuesOf({ ...receipt, date: '2024-01-15 23:30:00.000Z' });
     expect(values.date).toBe('2024-01-16');
-    expect(values.items).toEqual([{ id: 'a', name: 'Bread', quantity: 2, price: 1.25 }]);
+    expect(values.items).toEqual([{ id: 'a', name: 'Bread', quantity: 2, price: 1.25, sharedInProportion: false }]);
   });
 
   it.each(['', 'not a date'])('leave an unreadable stored date (%j) empty, to be picked again', (date) => {

@@ -18,8 +18,17 @@ export function formatDay(date: Date): string {
   return format(date, dayPattern);
 }
 
-/** A form value as typed; a row's `id` is there only for stored rows. */
-export type EditItemValues = { id?: string; name: string; quantity: number; price: number };
+/**
+ * A form value as typed; a row's `id` is there only for stored rows. `sharedInProportion` marks an
+ * added charge (tax on top, tip, service).
+ */
+export type EditItemValues = {
+  id?: string;
+  name: string;
+  quantity: number;
+  price: number;
+  sharedInProportion: boolean;
+};
 
 export type EditReceiptValues = {
   storeName: string;
@@ -75,7 +84,7 @@ export const editReceiptResolver: Resolver<EditReceiptValues> = (values, _contex
 };
 
 /** A row added on the screen. */
-export const newItemRow = (): EditItemValues => ({ name: '', quantity: 1, price: 0 });
+export const newItemRow = (): EditItemValues => ({ name: '', quantity: 1, price: 0, sharedInProportion: false });
 
 /**
  * The form's values for a receipt, or for none yet (today's date, nothing else). A stored date that
@@ -93,6 +102,8 @@ export function formValuesOf(receipt: ReceiptRecord | null | undefined, today: D
       name: item.name,
       quantity: item.quantity,
       price: item.price,
+      // Items stored before the flag existed have no value: they are goods.
+      sharedInProportion: item.sharedInProportion === true,
     })),
   };
 }

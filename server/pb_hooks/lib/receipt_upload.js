@@ -166,7 +166,13 @@ function readItems(reading) {
   const read = reading.items || [];
   for (let index = 0; index < read.length; index += 1) {
     const item = read[index];
-    items.push({ name: String(item.name), quantity: Number(item.quantity), price: Number(item.price) });
+    items.push({
+      name: String(item.name),
+      quantity: Number(item.quantity),
+      price: Number(item.price),
+      // Tax on top, tip and service are shared in proportion to what each person had.
+      sharedInProportion: item.charge === true,
+    });
   }
   return items;
 }
@@ -191,8 +197,9 @@ function storeReceipt(app, userId, image, fields, items) {
       record.set('name', item.name);
       record.set('quantity', item.quantity);
       record.set('price', item.price);
+      record.set('sharedInProportion', item.sharedInProportion);
       txApp.save(record);
-      stored.items.push({ id: record.id, name: item.name, quantity: item.quantity, price: item.price });
+      stored.items.push({ id: record.id, ...item });
     }
     stored.id = receipt.id;
     stored.date = receipt.getDateTime('date').string();
