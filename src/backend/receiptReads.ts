@@ -23,6 +23,7 @@ export const receiptListFields = [
   'expand.receipt_items_via_receipt.id',
   'expand.receipt_items_via_receipt.quantity',
   'expand.receipt_items_via_receipt.price',
+  'expand.receipt_items_via_receipt.sharedInProportion',
   'expand.receipt_item_assignments_via_receipt.displayName',
   'expand.receipt_item_assignments_via_receipt.receiptItem',
   'expand.receipt_item_assignments_via_receipt.quantity',

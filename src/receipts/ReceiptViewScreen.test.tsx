@@ -5,8 +5,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ClientResponseError } from 'pocketbase';
+import { Share } from 'react-native';
 
-import type { ReceiptItemRecord } from '@/backend/records';
+import type { ReceiptItemAssignmentRecord, ReceiptItemRecord } from '@/backend/records';
 import { notify } from '@/shell/toast';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
@@ -45,10 +46,15 @@ function openView(id = 'r1') {
   ({ queryClient } = renderScreen(<ReceiptViewScreen />));
 }
 
-async function openReceipt(fields: { date?: string; image?: string } = {}, items: ReceiptItemRecord[] = []) {
+async function openReceipt(
+  fields: { date?: string; image?: string; total?: number } = {},
+  items: ReceiptItemRecord[] = [],
+  assignments: Partial<ReceiptItemAssignmentRecord>[] = [],
+) {
   fakeBackend.addReceipt(
     { id: 'r1', storeName: 'Corner Shop', date: '2024-01-16 02:00:00.000Z', currency: 'USD', ...fields },
     items,
+    assignments,
   );
   openView();
   await screen.findByRole('heading', { name: 'Corner Shop' });
@@ -110,6 +116,37 @@ describe('the view screen', () => {
     expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(authed)/(receipt)/assign', params: { id: 'r1' } });
     fireEvent.press(screen.getByRole('button', { name: 'Edit Receipt' }));
     expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(authed)/(receipt)/edit', params: { id: 'r1' } });
+  });
+});
+
+describe('what the view adds to the stored receipt', () => {
+  it('says when the items miss the printed total, and opens the edit screen from there', async () => {
+    await openReceipt({ total: 99.8 }, [item('a', 'Groceries', 1, 92.19)]);
+    expect(screen.getByText('Items add up to USD 92.19, the receipt says USD 99.80')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit items' }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/(authed)/(receipt)/edit', params: { id: 'r1' } });
+  });
+
+  it.each([
+    ['the items add up', 5],
+    ['no total was printed', 0],
+  ])('shows no check line when %s', async (_case, total) => {
+    await openReceipt({ total }, [item('a', 'Bread', 2, 2.5)]);
+    expect(screen.queryByText(/the receipt says/)).toBeNull();
+  });
+
+  it('shares the stored split as a summary', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openReceipt({}, [item('a', 'Bread', 2, 2.5)], [{ receiptItem: 'a', displayName: 'Ann', quantity: 2 }]);
+    await waitFor(() =>
+      expect(fakeBackend.requests.some((request) => request.collection === 'receipt_item_assignments')).toBe(true),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Share summary' }));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        message: ['Corner Shop, Jan 15, 2024', '', 'Ann: USD 5.00', '- Bread × 2', '', 'Total: USD 5.00'].join('\n'),
+      }),
+    );
   });
 });
 

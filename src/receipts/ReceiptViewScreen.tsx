@@ -2,12 +2,19 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useDeleteReceipt, useGetReceiptWithItems } from '@/backend/receipts';
-import { type ReceiptItemRecord, receiptItemsOf, type ReceiptRecord } from '@/backend/records';
+import { useDeleteReceipt, useGetReceiptItemAssignments, useGetReceiptWithItems } from '@/backend/receipts';
+import {
+  type ReceiptItemAssignmentRecord,
+  type ReceiptItemRecord,
+  receiptItemsOf,
+  type ReceiptRecord,
+} from '@/backend/records';
 import { BackButton } from '@/shell/BackButton';
 import { paths, routeParam } from '@/shell/paths';
 import { formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
-import { calculateTotal } from '@/split/model';
+import { type AssignmentEntry, calculateTotal } from '@/split/model';
+import { shareBillSummary } from '@/split/shareBillSummary';
+import { TotalCheck } from '@/split/TotalCheck';
 import {
   Button,
   Card,
@@ -28,6 +35,12 @@ import { ImageFromRecord } from './ImageFromRecord';
 import { LoadingReceipt, ReceiptNotFound } from './ReceiptStates';
 
 const thumbnailOptions = { thumb: '100x250' };
+
+/** A stored assignment as the split model reads it. */
+function toEntry(record: ReceiptItemAssignmentRecord): AssignmentEntry {
+  const { id, receiptItem, receipt, displayName, quantity } = record;
+  return { tempId: id, id, receiptItem, receipt, displayName, quantity };
+}
 
 /** The stored photo over the whole screen; the close button and the system's back close it. */
 function PhotoViewer({ receipt, onClose }: { receipt: ReceiptRecord; onClose: () => void }) {
@@ -66,9 +79,10 @@ function ItemLine({ item, currency }: { item: ReceiptItemRecord; currency: strin
   );
 }
 
-function ReceiptItems({ receipt }: { receipt: ReceiptRecord }) {
+function ReceiptItems({ receipt, onEdit }: { receipt: ReceiptRecord; onEdit: () => void }) {
   const items = receiptItemsOf(receipt);
   if (items.length === 0) return null;
+  const total = calculateTotal(items);
   return (
     <CardContent style={styles.items}>
       {items.map((item) => (
@@ -76,8 +90,9 @@ function ReceiptItems({ receipt }: { receipt: ReceiptRecord }) {
       ))}
       <View style={[styles.line, styles.totalLine]}>
         <Text variant="strong">Total</Text>
-        <Text style={styles.amount}>{formatAmount(receipt.currency, calculateTotal(items))}</Text>
+        <Text style={styles.amount}>{formatAmount(receipt.currency, total)}</Text>
       </View>
+      <TotalCheck receipt={receipt} itemsTotal={total} onEdit={onEdit} />
     </CardContent>
   );
 }
@@ -86,6 +101,10 @@ function ReceiptItems({ receipt }: { receipt: ReceiptRecord }) {
 function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord }) {
   const router = useRouter();
   const deletion = useDeleteReceipt();
+  const assignments = useGetReceiptItemAssignments(id);
+  const handleEdit = () => router.push({ pathname: paths.edit, params: { id } });
+  const handleShareSummary = () =>
+    shareBillSummary(receipt, receiptItemsOf(receipt), (assignments.data ?? []).map(toEntry));
   const [isViewerOpen, setIsViewerOpen] = useState(false);
   const [isDeleteDialogOpen, setIsDeleteDialogOpen] = useState(false);
 
@@ -115,20 +134,19 @@ function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord })
           </Button>
         ) : null}
       </CardHeader>
-      <ReceiptItems receipt={receipt} />
+      <ReceiptItems receipt={receipt} onEdit={handleEdit} />
       <CardFooter style={styles.footer}>
         <Button fullWidth onPress={() => router.push({ pathname: paths.assign, params: { id } })}>
           Assign Items
+        </Button>
+        <Button variant="outline" fullWidth onPress={() => void handleShareSummary()}>
+          Share summary
         </Button>
         <View style={styles.footerRow}>
           <Button variant="destructive" style={styles.half} onPress={() => setIsDeleteDialogOpen(true)}>
             Delete Receipt
           </Button>
-          <Button
-            variant="outline"
-            style={styles.half}
-            onPress={() => router.push({ pathname: paths.edit, params: { id } })}
-          >
+          <Button variant="outline" style={styles.half} onPress={handleEdit}>
             Edit Receipt
           </Button>
         </View>

@@ -2,7 +2,7 @@ import type { ReceiptSummaryRecord } from '@/backend/records';
 
 import { billDateText, calculatePaymentsByPerson, calculateTotal, countPeople } from './billRow';
 
-type Item = { id: string; quantity: number; price: number };
+type Item = { id: string; quantity: number; price: number; sharedInProportion?: boolean };
 type Assignment = { displayName: string; receiptItem: string; quantity: number };
 
 function bill(items: Item[], assignments: Assignment[]): ReceiptSummaryRecord {
@@ -57,6 +57,29 @@ describe('a bill row', () => {
       [
         ['Ana', 7.5],
         ['ana', 2.5],
+      ],
+    ],
+    [
+      'a unit shared by three, amounts adding up to the cent',
+      [{ id: 'cake', quantity: 1, price: 10 }],
+      [given('Me', 'cake', 1 / 3), given('Ann', 'cake', 1 / 3), given('Bob', 'cake', 1 - 2 / 3)],
+      10,
+      3,
+      [
+        ['Me', 3.34],
+        ['Ann', 3.33],
+        ['Bob', 3.33],
+      ],
+    ],
+    [
+      'tax and tip shared in proportion to the goods; units given out on them count for nothing',
+      [pizza, tea, { id: 'tax', quantity: 1, price: 1.25, sharedInProportion: true }],
+      [given('Me', 'pizza', 2), given('Ann', 'tea', 1), given('Ann', 'tax', 1)],
+      13.75,
+      2,
+      [
+        ['Me', 11],
+        ['Ann', 2.75],
       ],
     ],
     ['no items', [], [], 0, 0, []],

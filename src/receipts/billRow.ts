@@ -1,6 +1,8 @@
 import { receiptAssignmentsOf, receiptItemsOf, type ReceiptSummaryRecord } from '@/backend/records';
+import { chargeRate, isCharge } from '@/split/charges';
 import { formatReceiptDate, orderByName } from '@/split/format';
 import { calculateTotal } from '@/split/model';
+import { roundPersonAmounts } from '@/split/shares';
 
 export { calculateTotal };
 
@@ -11,18 +13,25 @@ export function countPeople(receipt: ReceiptSummaryRecord): number {
 
 /**
  * What each person pays for a bill, by name: the price of every unit assigned to them, with no
- * scaling when more units are given out than the item has. Assignments of missing items and of
+ * scaling when more units are given out than the item has, plus their part of the added charges. Assignments of missing items and of
  * no units are skipped; names that are plain whole numbers come first, in numeric order.
  */
 export function calculatePaymentsByPerson(receipt: ReceiptSummaryRecord): [string, number][] {
-  const priceById = new Map(receiptItemsOf(receipt).map((item) => [item.id, item.price]));
+  const items = receiptItemsOf(receipt);
+  const priceById = new Map(items.filter((item) => !isCharge(item)).map((item) => [item.id, item.price]));
   const payments = new Map<string, number>();
   for (const assignment of receiptAssignmentsOf(receipt)) {
     const price = priceById.get(assignment.receiptItem);
     if (price === undefined || !(assignment.quantity > 0)) continue;
     payments.set(assignment.displayName, (payments.get(assignment.displayName) ?? 0) + price * assignment.quantity);
   }
-  return orderByName(payments);
+  // Added charges go with each person's goods; the amounts are rounded so that they add up to the cent.
+  const rate = chargeRate(items);
+  const amounts = orderByName(payments).map(([name, amount]): [string, number] => [name, amount * (1 + rate)]);
+  return roundPersonAmounts(
+    amounts,
+    amounts.reduce((sum, [, amount]) => sum + amount, 0),
+  );
 }
 
 /** A bill's date on its row: the locale's short date, or "No date" when it is empty or unreadable. */

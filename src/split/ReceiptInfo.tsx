@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ReceiptRecord } from '@/backend/records';
 import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
 import {
   Button,
   Card,
@@ -17,11 +16,10 @@ import {
   theme,
 } from '@/ui';
 
-import { billSummaryText } from './billSummary';
 import { formatAmount, formatReceiptDate } from './format';
 import { getItemRows, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
-import { shareSummary } from './shareSummary';
+import { shareBillSummary } from './shareBillSummary';
 import { TotalCheck } from './TotalCheck';
 import { useReceiptSplit } from './useReceiptSplit';
 import { UserPopover } from './UserPopover';
@@ -54,11 +52,7 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
   const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;
 
   const handleEdit = () => router.push({ pathname: paths.edit, params: { id: receipt.id } });
-  const handleShareSummary = () =>
-    shareSummary(billSummaryText(receipt, items, state.assignments)).catch((error: unknown) => {
-      console.error('Failed to share summary:', error);
-      notify.error('Failed to share summary');
-    });
+  const handleShareSummary = () => shareBillSummary(receipt, items, state.assignments);
 
   return (
     <Card>

@@ -2,17 +2,23 @@ import type { ReceiptItemRecord } from '@/backend/records';
 
 import { type AssignmentEntry, calculateAssignedTotal, calculateTotal, calculateTotals, type Person } from './model';
 
+type PricedItem = Pick<ReceiptItemRecord, 'quantity' | 'price' | 'sharedInProportion'>;
+
 /** An added charge (tax on top, tip, service) is shared in proportion, never given out by units. */
-export function isCharge(item: ReceiptItemRecord): boolean {
+export function isCharge(item: Pick<ReceiptItemRecord, 'sharedInProportion'>): boolean {
   return item.sharedInProportion === true;
 }
 
-function splitItems(items: readonly ReceiptItemRecord[]) {
+function splitItems<Item extends PricedItem>(items: readonly Item[]) {
   return { goods: items.filter((item) => !isCharge(item)), charges: items.filter(isCharge) };
 }
 
-/** How much of the charges goes with each unit of money spent on the goods; 0 without goods. */
-function chargeRate(goods: readonly ReceiptItemRecord[], charges: readonly ReceiptItemRecord[]): number {
+/**
+ * How much of the added charges goes with each unit of money spent on the receipt's goods; 0
+ * without charges or goods.
+ */
+export function chargeRate(items: readonly PricedItem[]): number {
+  const { goods, charges } = splitItems(items);
   const goodsTotal = calculateTotal(goods);
   return charges.length === 0 || goodsTotal <= 0 ? 0 : calculateTotal(charges) / goodsTotal;
 }
@@ -27,9 +33,11 @@ export function calculatePersonAmounts(
   assignments: readonly AssignmentEntry[],
   items: readonly ReceiptItemRecord[],
 ): [string, number][] {
-  const { goods, charges } = splitItems(items);
-  const rate = chargeRate(goods, charges);
-  return calculateTotals(people, assignments, goods).map(([name, amount]) => [name, amount * (1 + rate)]);
+  const rate = chargeRate(items);
+  return calculateTotals(people, assignments, splitItems(items).goods).map(([name, amount]) => [
+    name,
+    amount * (1 + rate),
+  ]);
 }
 
 /** The part of the receipt total the split covers: the assigned goods and their part of the charges. */
@@ -37,6 +45,5 @@ export function calculateCoveredTotal(
   assignments: readonly AssignmentEntry[],
   items: readonly ReceiptItemRecord[],
 ): number {
-  const { goods, charges } = splitItems(items);
-  return calculateAssignedTotal(assignments, goods) * (1 + chargeRate(goods, charges));
+  return calculateAssignedTotal(assignments, splitItems(items).goods) * (1 + chargeRate(items));
 }

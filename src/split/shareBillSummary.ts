@@ -1,0 +1,20 @@
+import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
+import { notify } from '@/shell/toast';
+
+import { billSummaryText } from './billSummary';
+import type { AssignmentEntry } from './model';
+import { shareSummary } from './shareSummary';
+
+/** Sends the bill's summary through the share sheet; a failure is shown, never thrown. */
+export async function shareBillSummary(
+  receipt: ReceiptRecord,
+  items: readonly ReceiptItemRecord[],
+  assignments: readonly AssignmentEntry[],
+): Promise<void> {
+  try {
+    await shareSummary(billSummaryText(receipt, items, assignments));
+  } catch (error) {
+    console.error('Failed to share summary:', error);
+    notify.error('Failed to share summary');
+  }
+}
