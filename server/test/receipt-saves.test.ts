@@ -407,7 +407,7 @@ test("the receipts list holds only the user's receipts, oldest first, with the i
     date: '2026-12-05 10:00:00.000Z',
     currency: 'EUR',
     expand: {
-      receipt_items_via_receipt: [{ id: tea, quantity: 1, price: 2 }],
+      receipt_items_via_receipt: [{ id: tea, quantity: 1, price: 2, sharedInProportion: false }],
       receipt_item_assignments_via_receipt: [{ displayName: 'Me', receiptItem: tea, quantity: 1 }],
     },
   });
