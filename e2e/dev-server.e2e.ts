@@ -31,9 +31,10 @@ async function waitUntilServing(url: string, deadline: number): Promise<void> {
 
 before(async () => {
   execFileSync('node', ['scripts/web-assets.mjs']);
-  server = await startTestServer();
   const port = await freePort();
   webUrl = `http://127.0.0.1:${port}`;
+  // The backend answers the dev server's pages, which come from another origin.
+  server = await startTestServer({ env: { PARVELO_ALLOWED_ORIGINS: webUrl } });
   devServer = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
     env: {
       ...process.env,

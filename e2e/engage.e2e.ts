@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+import { type AppUnderTest, openRouteInApp, phoneViewport, screenshotPath, startApp } from './harness';
 
 const desktopViewport = { viewport: { width: 1280, height: 800 } };
 
@@ -53,18 +53,8 @@ async function storeReceipt(superuser: PocketBase, userId: string, storeName: st
   return receipt.id;
 }
 
-/** Opens a route inside the running app, as a link would (the session gate sends others home). */
-async function openInApp(app: AppUnderTest, page: Page, path: string) {
-  await page.goto(`${app.url}/start`);
-  await page.getByText("This screen doesn't exist.").waitFor();
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 async function saveSplit(app: AppUnderTest, page: Page, receiptId: string, storeName: string) {
-  await openInApp(app, page, `/(authed)/(receipt)/assign?id=${receiptId}`);
+  await openRouteInApp(app, page, `/(authed)/(receipt)/assign?id=${receiptId}`);
   await page.getByRole('heading', { name: storeName }).waitFor();
   const tiramisu = page.getByLabel('Tiramisu', { exact: true });
   await tiramisu.getByRole('button', { name: 'Me', exact: true }).click();
@@ -72,7 +62,7 @@ async function saveSplit(app: AppUnderTest, page: Page, receiptId: string, store
   await page.getByRole('button', { name: 'Save' }).click();
   // An open dialog hides the screen behind it from the accessibility tree, so the address tells.
   await page.waitForURL((url) => url.pathname === '/home');
-  await page.locator('h1', { hasText: 'Home' }).waitFor();
+  await page.getByText('Recent Bills').waitFor();
 }
 
 test('the first saved split opens the review prompt on the home tab, with the prompt off in the configuration; the second does not', async () => {
@@ -113,11 +103,11 @@ test('the automatic prompt opens on a listed day, and the survey stores its answ
     await prompt.getByRole('button', { name: 'Close' }).click();
     await prompt.waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
     await page.waitForTimeout(1000);
     assert.equal(await page.getByText('Are you enjoying the app?').count(), 0, 'once a day');
 
-    await openInApp(app, page, '/(authed)/survey');
+    await openRouteInApp(app, page, '/(authed)/survey');
     await page.getByText('Step 1 of 1').waitFor();
     const submit = page.getByRole('button', { name: 'Submit' });
     assert.equal(await submit.isDisabled(), true);
@@ -128,7 +118,7 @@ test('the automatic prompt opens on a listed day, and the survey stores its answ
     await page.screenshot({ path: screenshotPath('survey-phone.png') });
     await submit.click();
     await page.getByText('Survey completed successfully').waitFor();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/home');
     const [stored] = await user.client.collection('onboarding_survey_answers').getFullList();
     assert.deepEqual(stored.answers, { BreakHabit: ['Takeaway coffee', 'Vending machines'] });

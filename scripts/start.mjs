@@ -11,6 +11,7 @@ execSync('node scripts/web-assets.mjs', { stdio: 'inherit' });
 const lan = process.argv.includes('--lan');
 // The app finds the backend on this port of the dev server's host when no URL is given.
 const defaultBackendPort = '8090';
+const port = process.env.PARVELO_WEB_PORT ?? '8081';
 
 // Children run as node processes of their own rather than through npm or npx, whose shells would
 // not pass a stop signal on: stopping this script alone would leave PocketBase running.
@@ -22,11 +23,17 @@ function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll());
 process.on('SIGTERM', () => stopAll());
 
+/** The dev server's web origins, which the backend must answer from the browser. */
+function webOrigins() {
+  const hosts = ['localhost', '127.0.0.1', ...(lan ? [networkAddress()] : [])];
+  return hosts.map((host) => `http://${host}:${port}`).join(',');
+}
+
 function startBackend() {
   const listen = lan && !process.env.PARVELO_HTTP ? { PARVELO_HTTP: `0.0.0.0:${defaultBackendPort}` } : {};
   return new Promise((resolve, reject) => {
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/launch.ts'], {
-      env: { PARVELO_MAIL_SINK: '1', ...listen, ...process.env },
+      env: { PARVELO_MAIL_SINK: '1', PARVELO_ALLOWED_ORIGINS: webOrigins(), ...listen, ...process.env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     children.push(server);
@@ -68,7 +75,6 @@ const backend = await startBackend().catch((error) => {
   console.error(error.message);
   stopAll(1);
 });
-const port = process.env.PARVELO_WEB_PORT ?? '8081';
 // `--go`: the QR code opens Expo Go (press s to switch to a development build).
 const expoArgs = ['node_modules/.bin/expo', 'start', '--web', '--go', '--port', port, lan ? '--lan' : '--localhost'];
 const web = spawn(process.execPath, expoArgs, {
