@@ -179,7 +179,8 @@ test('the Upload tile uploads a picked photo, follows it with a toast and opens 
   await page.waitForURL(/\/assign\?id=/, { timeout: 60_000 });
   await page.getByText('Receipt uploaded successfully').waitFor();
   assert.equal(await page.getByText('Uploading receipt...').count(), 0, 'the loading toast has been replaced');
-  await page.getByText('Flat White', { exact: true }).waitFor();
+  // The reader keeps the letters as printed, in whatever case it reads them.
+  await page.getByText(/^Flat white$/i).waitFor();
   await page.screenshot({ path: screenshotPath('upload-assign.png') });
 
   const stored = await superuser.collection('receipts').getFullList({ filter: `user = "${user.id}"` });

@@ -81,8 +81,11 @@ test('a receipt shown to the camera is photographed, uploaded, read and opened o
   const receipt = await superuser.collection('receipts').getOne(receiptId, { expand: 'receipt_items_via_receipt' });
   assert.equal(receipt.user, user.id);
   const names = (receipt.expand?.receipt_items_via_receipt ?? []).map((item: { name: string }) => item.name);
-  assert.ok(names.includes('Flat White'), `the items read from the photo: ${names.join(', ')}`);
-  await page.getByText('Flat White').waitFor();
+  assert.ok(
+    names.some((name: string) => /^flat white$/i.test(name)),
+    `the items read from the photo: ${names.join(', ')}`,
+  );
+  await page.getByText(/^Flat white$/i).waitFor();
 
   // Back from the assign screen: the scan screen shows its camera again, not the old photo.
   await page.goBack();

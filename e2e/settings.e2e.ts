@@ -118,7 +118,7 @@ test('deleting the account signs out, and the same address starts again with not
   assert.deepEqual(await superuser.collection('notification_settings').getFullList({ filter: byUser }), []);
 
   await signInByPin(page, email);
-  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
   const [fresh] = await superuser.collection('users').getFullList({ filter: byEmail });
   assert.notEqual(fresh.id, user.id);
   const byFreshUser = superuser.filter('user = {:id}', { id: fresh.id });

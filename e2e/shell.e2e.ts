@@ -33,16 +33,12 @@ test('an unknown path shows the not-found screen, whose link opens the welcome r
 
 test('a saved session opens the home tab straight away, with its animated tab bar', async () => {
   const user = await signInWithPin(app.server, 'tabs@parvelo.test');
-  const page = await app.newPage();
-  await page.addInitScript(
-    (session) => window.localStorage.setItem('pb_auth', session),
-    JSON.stringify({ token: user.client.authStore.token, record: user.client.authStore.record }),
-  );
+  const page = await app.newSignedInPage(user);
   await page.goto(app.url);
   await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/home');
   await page.getByRole('tab', { name: /Settings/ }).click();
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await page.getByRole('heading', { name: 'Feedback' }).waitFor();
   await page.screenshot({ path: screenshotPath('settings-tab.png') });
   assert.deepEqual(app.errors, []);
 });
