@@ -107,3 +107,24 @@ export function screenshotPath(name: string): string {
 export async function openRouteInApp(app: AppUnderTest, page: Page, route: string): Promise<void> {
   await page.goto(`${app.url}${route}`);
 }
+
+/** From the sign-in options: accepts the terms, asks for a PIN for `email` and types the one the mailbox got. */
+export async function signInByPin(app: AppUnderTest, page: Page, email: string): Promise<void> {
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Login with OTP' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  const pin = await app.server.mailbox.waitForPin(email);
+  await page.getByLabel('One-time PIN').waitFor({ state: 'attached' });
+  await page.keyboard.type(pin, { delay: 30 });
+}
+
+/** A photo of a café receipt the reader knows (server/reader/fixtures/corner-cafe.json says what it holds). */
+export const receiptPhotoPath = path.join(import.meta.dirname, '..', 'server', 'reader', 'fixtures', 'corner-cafe.png');
+
+/** Presses the home tab's Upload tile and answers the browser's file chooser with the receipt photo. */
+export async function uploadReceiptPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload' }).click();
+  await (await chooser).setFiles(receiptPhotoPath);
+}

@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+import {
+  type AppUnderTest,
+  phoneViewport,
+  receiptPhotoPath,
+  screenshotPath,
+  startApp,
+  uploadReceiptPhoto,
+} from './harness';
 
-const photoPath = path.join(import.meta.dirname, '..', 'server', 'reader', 'fixtures', 'corner-cafe.png');
 const desktopViewport = { viewport: { width: 1280, height: 800 } };
 
 // The superuser stands in for the upload route where a test needs a receipt of known content.
@@ -26,7 +31,7 @@ after(async () => {
 
 /** A bill with a photo: a pizza of 2 units, 2 of them assigned to "Me" and 1 to Bob. */
 async function storeBill(user: SignedInUser) {
-  const image = new File([await readFile(photoPath)], 'receipt.png', { type: 'image/png' });
+  const image = new File([await readFile(receiptPhotoPath)], 'receipt.png', { type: 'image/png' });
   const receipt = await superuser
     .collection('receipts')
     .create({ user: user.id, storeName: 'Trattoria Roma', date: '2026-03-14 12:00:00.000Z', currency: 'EUR', image });
@@ -172,9 +177,7 @@ test('the Upload tile uploads a picked photo, follows it with a toast and opens 
   await page.getByText('No bills yet').waitFor();
 
   // The tile's picker is the browser's file input; the test answers its file chooser.
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload' }).click();
-  await (await chooser).setFiles(photoPath);
+  await uploadReceiptPhoto(page);
   await page.getByText('Uploading receipt...').waitFor();
   await page.waitForURL(/\/assign\?id=/, { timeout: 60_000 });
   await page.getByText('Receipt uploaded successfully').waitFor();

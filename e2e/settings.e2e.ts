@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+import { type AppUnderTest, phoneViewport, screenshotPath, signInByPin, startApp } from './harness';
 
 // The superuser stands in for the upload route and looks at what the backend holds.
 let app: AppUnderTest;
@@ -37,16 +36,6 @@ async function storeReceipt(userId: string) {
   return superuser
     .collection('receipts')
     .create({ user: userId, storeName: 'Corner Shop', date: '2026-12-01 10:00:00.000Z', currency: 'EUR' });
-}
-
-async function signInByPin(page: Page, email: string) {
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Login with OTP' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  const pin = await app.server.mailbox.waitForPin(email);
-  await page.getByLabel('One-time PIN').waitFor({ state: 'attached' });
-  await page.keyboard.type(pin, { delay: 30 });
 }
 
 test('the settings tab shows its rows and the version, at phone and desktop size', async () => {
@@ -117,7 +106,7 @@ test('deleting the account signs out, and the same address starts again with not
   assert.deepEqual(await superuser.collection('receipts').getFullList({ filter: byUser }), []);
   assert.deepEqual(await superuser.collection('notification_settings').getFullList({ filter: byUser }), []);
 
-  await signInByPin(page, email);
+  await signInByPin(app, page, email);
   await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
   const [fresh] = await superuser.collection('users').getFullList({ filter: byEmail });
   assert.notEqual(fresh.id, user.id);

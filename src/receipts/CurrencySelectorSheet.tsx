@@ -1,34 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Input, SelectField, Text, theme, X } from '@/ui';
+import { SelectField, Text, theme } from '@/ui';
 import { BottomSheetModal, type BottomSheetModalHandle, BottomSheetScrollView } from '@/ui/bottom-sheet';
 
-import { type Currency, currencyFieldText, searchCurrencies } from './currencies';
+import { currencyFieldText } from './currencies';
+import { CurrencyRows, CurrencySearchField, type CurrencySelectorProps } from './currencyPicker';
 
-export type CurrencySelectorSheetProps = {
-  /** The current code; may be empty or a code outside the table, which the field then keeps. */
-  value: string;
-  onChange: (code: string) => void;
-  error?: string;
-};
-
-function CurrencyRow({ currency, onPick }: { currency: Currency; onPick: (code: string) => void }) {
-  return (
-    <Button
-      variant="ghost"
-      accessibilityLabel={`${currency.name} ${currency.code}`}
-      onPress={() => onPick(currency.code)}
-      style={styles.row}
-    >
-      <View style={styles.rowNames}>
-        <Text variant="strong">{currency.name}</Text>
-        <Text variant="muted">{currency.code}</Text>
-      </View>
-      <Text variant="subheading">{currency.symbol}</Text>
-    </Button>
-  );
-}
+export type CurrencySelectorSheetProps = CurrencySelectorProps;
 
 /**
  * The currency field of the receipt form: shows the chosen currency and opens a sheet listing the
@@ -37,7 +16,6 @@ function CurrencyRow({ currency, onPick }: { currency: Currency; onPick: (code: 
 export function CurrencySelectorSheet({ value, onChange, error }: CurrencySelectorSheetProps) {
   const sheet = useRef<BottomSheetModalHandle>(null);
   const [search, setSearch] = useState('');
-  const matches = searchCurrencies(search);
 
   const handlePick = (code: string) => {
     onChange(code);
@@ -62,25 +40,9 @@ export function CurrencySelectorSheet({ value, onChange, error }: CurrencySelect
             <Text variant="subheading" role="heading">
               Select Currency
             </Text>
-            <View style={styles.searchRow}>
-              <Input
-                placeholder="Search currencies..."
-                value={search}
-                onChangeText={setSearch}
-                autoCapitalize="none"
-                autoCorrect={false}
-                style={styles.search}
-              />
-              {search ? (
-                <Button variant="ghost" size="icon" accessibilityLabel="Clear search" onPress={() => setSearch('')}>
-                  <X size={18} />
-                </Button>
-              ) : null}
-            </View>
+            <CurrencySearchField search={search} onSearch={setSearch} />
           </View>
-          {matches.map((currency) => (
-            <CurrencyRow key={currency.code} currency={currency} onPick={handlePick} />
-          ))}
+          <CurrencyRows search={search} onPick={handlePick} />
         </BottomSheetScrollView>
       </BottomSheetModal>
     </>
@@ -90,16 +52,4 @@ export function CurrencySelectorSheet({ value, onChange, error }: CurrencySelect
 const styles = StyleSheet.create({
   content: { paddingTop: theme.spacing[2], paddingBottom: theme.spacing[5] },
   top: { gap: theme.spacing[3], paddingHorizontal: theme.spacing[4], paddingBottom: theme.spacing[2] },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
-  search: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 'auto',
-    borderRadius: 0,
-    paddingHorizontal: theme.spacing[4],
-    paddingVertical: theme.spacing[3],
-  },
-  rowNames: { gap: theme.spacing[0.5] },
 });

@@ -33,7 +33,6 @@ import {
   theme,
   Trash2,
 } from '@/ui';
-import { BottomSheetHost } from '@/ui/bottom-sheet-host';
 
 import { CurrencySelectorSheet } from './CurrencySelectorSheet';
 import { DateSelector } from './DateSelector';
@@ -387,19 +386,17 @@ export function EditReceiptScreen() {
   const isLoading = receipt === undefined && query.isFetching;
 
   return (
-    <BottomSheetHost>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        <Screen
-          scroll
-          background="muted"
-          edges={['top', 'left', 'right']}
-          contentStyle={styles.content}
-          scrollProps={{ keyboardDismissMode: 'on-drag' }}
-        >
-          {isLoading ? <LoadingReceipt /> : receipt ? <ReceiptForm receipt={receipt} /> : <ReceiptNotFound />}
-        </Screen>
-      </KeyboardAvoidingView>
-    </BottomSheetHost>
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+      <Screen
+        scroll
+        background="muted"
+        edges={['top', 'left', 'right']}
+        contentStyle={styles.content}
+        scrollProps={{ keyboardDismissMode: 'on-drag' }}
+      >
+        {isLoading ? <LoadingReceipt /> : receipt ? <ReceiptForm receipt={receipt} /> : <ReceiptNotFound />}
+      </Screen>
+    </KeyboardAvoidingView>
   );
 }
 

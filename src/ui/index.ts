@@ -26,5 +26,5 @@ export * from './text';
 export * from './theme';
 export * from './use-escape-key';
 export { PortalHost } from '@rn-primitives/portal';
-// The bottom sheet and its host are imported from their own modules: they bring the gesture and
+// The bottom sheet is imported from its own module: it brings the gesture and
 // animation engines, which the browser's first page should not load.
