@@ -82,7 +82,9 @@ test('a bill from sign-in to deletion: upload, split, view, edit and delete', as
 
   const row = page.getByRole('button', { name: /Corner.*Cafe/i });
   await row.waitFor();
-  for (const text of ['2 people', 'Payment Summary', 'Me:', 'USD 3.25', 'Bob:', 'USD 8.75'])
+  // The muffin (3.25) and the toast (8.75), each with its part of the tax and tip the reader marked
+  // (7.38 on 28.00 of goods), rounded so that the two add up to the cent.
+  for (const text of ['2 people', 'Payment Summary', 'Me:', 'USD 4.11', 'Bob:', 'USD 11.05'])
     await row.getByText(text, { exact: true }).waitFor();
   await shoot(page, '5-home-bill');
   await shootDesktop(page, 'home');
