@@ -3,16 +3,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
-import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+import { signInWithPin } from '../server/testing';
+import { type AppUnderTest, phoneViewport, screenshotPath, startAppWithSuperuser } from './harness';
 
 // The backend also has a superuser, who stands in for the upload route and stores the receipt to split.
 let app: AppUnderTest;
 let superuser: PocketBase;
 
 before(async () => {
-  app = await startApp({ env: testSuperuser });
-  superuser = await signInAsSuperuser(app.server);
+  ({ app, superuser } = await startAppWithSuperuser());
 });
 
 after(async () => {

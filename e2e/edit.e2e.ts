@@ -2,16 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type PocketBase from 'pocketbase';
 
-import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, openRouteInApp, phoneViewport, screenshotPath, startApp } from './harness';
+import { signInWithPin } from '../server/testing';
+import { type AppUnderTest, openRouteInApp, phoneViewport, screenshotPath, startAppWithSuperuser } from './harness';
 
 // The backend's superuser stands in for the upload route and stores the receipt to edit.
 let app: AppUnderTest;
 let superuser: PocketBase;
 
 before(async () => {
-  app = await startApp({ env: testSuperuser });
-  superuser = await signInAsSuperuser(app.server);
+  ({ app, superuser } = await startAppWithSuperuser());
 });
 
 after(async () => {

@@ -2,8 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import type PocketBase from 'pocketbase';
 
-import { type SignedInUser, startTestServer, type TestServer } from '../server/testing';
+import {
+  type SignedInUser,
+  signInAsSuperuser,
+  startTestServer,
+  type TestServer,
+  testSuperuser,
+} from '../server/testing';
 import { screenshotDir, webBuildDir, webBuildPortFile } from './paths';
 
 /** Chromium from the PARVELO_CHROMIUM setting, else the first `chromium` on PATH. */
@@ -95,6 +102,18 @@ export async function startApp({ env = {}, browserArgs = [] }: StartAppOptions =
       await server.stop();
     },
   };
+}
+
+/**
+ * The app on a backend that also has a superuser, signed in, who stands in for the upload route
+ * where a test needs a receipt of known content.
+ */
+export async function startAppWithSuperuser({ browserArgs = [] }: Pick<StartAppOptions, 'browserArgs'> = {}): Promise<{
+  app: AppUnderTest;
+  superuser: PocketBase;
+}> {
+  const app = await startApp({ env: testSuperuser, browserArgs });
+  return { app, superuser: await signInAsSuperuser(app.server) };
 }
 
 /** Where a test leaves a picture of what it saw, for a person to look at. */

@@ -4,13 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
-import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
+import { type SignedInUser, signInWithPin } from '../server/testing';
 import {
   type AppUnderTest,
   phoneViewport,
   receiptPhotoPath,
   screenshotPath,
-  startApp,
+  startAppWithSuperuser,
   uploadReceiptPhoto,
 } from './harness';
 
@@ -21,8 +21,7 @@ let app: AppUnderTest;
 let superuser: PocketBase;
 
 before(async () => {
-  app = await startApp({ env: testSuperuser });
-  superuser = await signInAsSuperuser(app.server);
+  ({ app, superuser } = await startAppWithSuperuser());
 });
 
 after(async () => {

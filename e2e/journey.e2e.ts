@@ -3,16 +3,21 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
-import { signInAsSuperuser, testSuperuser } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, signInByPin, startApp, uploadReceiptPhoto } from './harness';
+import {
+  type AppUnderTest,
+  phoneViewport,
+  screenshotPath,
+  signInByPin,
+  startAppWithSuperuser,
+  uploadReceiptPhoto,
+} from './harness';
 
 // The superuser only looks at what the backend holds; every step of the bill goes through the screens.
 let app: AppUnderTest;
 let superuser: PocketBase;
 
 before(async () => {
-  app = await startApp({ env: testSuperuser });
-  superuser = await signInAsSuperuser(app.server);
+  ({ app, superuser } = await startAppWithSuperuser());
 });
 
 after(async () => {

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type PocketBase from 'pocketbase';
 
-import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, openRouteInApp, phoneViewport, screenshotPath, startApp } from './harness';
+import { signInWithPin } from '../server/testing';
+import { type AppUnderTest, openRouteInApp, phoneViewport, screenshotPath, startAppWithSuperuser } from './harness';
 
 // Image work belongs to the server's packages.
 const sharp = createRequire(path.resolve(import.meta.dirname, '../server/package.json'))(
@@ -34,15 +34,13 @@ let videoDir: string;
 before(async () => {
   videoDir = await mkdtemp(path.join(tmpdir(), 'parvelo-camera-'));
   const video = await receiptVideo(videoDir);
-  app = await startApp({
-    env: testSuperuser,
+  ({ app, superuser } = await startAppWithSuperuser({
     browserArgs: [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ],
-  });
-  superuser = await signInAsSuperuser(app.server);
+  }));
 });
 
 after(async () => {

@@ -2,16 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type PocketBase from 'pocketbase';
 
-import { signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, signInByPin, startApp } from './harness';
+import { signInWithPin } from '../server/testing';
+import { type AppUnderTest, phoneViewport, screenshotPath, signInByPin, startAppWithSuperuser } from './harness';
 
 // The superuser stands in for the upload route and looks at what the backend holds.
 let app: AppUnderTest;
 let superuser: PocketBase;
 
 before(async () => {
-  app = await startApp({ env: testSuperuser });
-  superuser = await signInAsSuperuser(app.server);
+  ({ app, superuser } = await startAppWithSuperuser());
 });
 
 after(async () => {

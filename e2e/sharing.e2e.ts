@@ -2,16 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type PocketBase from 'pocketbase';
 
-import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+import { type SignedInUser, signInWithPin } from '../server/testing';
+import { type AppUnderTest, phoneViewport, screenshotPath, startAppWithSuperuser } from './harness';
 
 // The superuser stands in for the upload route and stores a receipt whose tax the reader marked.
 let app: AppUnderTest;
 let superuser: PocketBase;
 
 before(async () => {
-  app = await startApp({ env: testSuperuser });
-  superuser = await signInAsSuperuser(app.server);
+  ({ app, superuser } = await startAppWithSuperuser());
 });
 
 after(async () => {
