@@ -78,7 +78,7 @@ function firstFailure(page: Page): Promise<never> {
 }
 
 test(
-  'the development server shows the welcome screen with no page or console error',
+  'the development server shows the welcome screen, the sign-in options and the home tab with no page or console error',
   { timeout: firstBundleMs + 30_000 },
   async () => {
     const page = await browser.newPage();
@@ -91,6 +91,29 @@ test(
       failure,
     ]);
     await page.screenshot({ path: screenshotPath('dev-server-welcome.png') });
+
+    for (const next of ['Snap. Tap. Split.', 'Everyone pays their share']) {
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('heading', { name: next }).waitFor();
+      // The deck takes the next press once its slide has settled.
+      await page.waitForTimeout(600);
+    }
+    await page.getByRole('button', { name: 'Sign In to Start' }).click();
+    await Promise.race([page.getByRole('button', { name: 'Login with OTP' }).waitFor(), failure]);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Login with OTP' }).click();
+    const email = 'dev-server@parvelo.test';
+    await page.getByLabel('Email').fill(email);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    const pin = await Promise.race([server.mailbox.waitForPin(email), failure]);
+    await page.getByLabel('One-time PIN').waitFor({ state: 'attached' });
+    await page.keyboard.type(pin, { delay: 30 });
+    await Promise.race([
+      page.getByRole('heading', { name: 'Recent Bills' }).waitFor({ timeout: firstBundleMs }),
+      failure,
+    ]);
+    await page.getByText('No bills yet').waitFor();
+    await page.screenshot({ path: screenshotPath('dev-server-home.png') });
     assert.deepEqual(errors, []);
   },
 );
