@@ -406,6 +406,22 @@ describe('store name', () => {
     ],
     ['skips city and postcode lines', receipt('10115 Berlin', 'Leeds LS1 6AB', 'CHICAGO, IL', 'Bread 2.00'), null],
     ['nothing before the items', receipt('Bread 2.00', 'TOTAL 2.00'), null],
+    [
+      'show-through and slogans are not names, nor is the legal form',
+      receipt(
+        'utsegmetmusRAd LnbaD neIettid ei&neirswea',
+        "Respekt, wer's selber macht.",
+        'AUTO SPREVES GmbH',
+        'Super 2,00',
+      ),
+      'AUTO SPREVES',
+    ],
+    ['the legal form with its partner', receipt('Haus Nord GmbH & Co. KG', 'Tee 2,00'), 'Haus Nord'],
+    [
+      'a street run into one word, opening hours and a currency heading',
+      receipt('Warburger StraBe 130', 'Pohlweg 110', 'UNSERE ÖFFNUNGSZEITEN', 'EUR', 'Bio Orangen 2,49 A'),
+      null,
+    ],
   ];
   for (const [name, text, expected] of cases) {
     test(name, () => assert.equal(parse(text).storeName, expected));
