@@ -592,10 +592,16 @@ describe('real-receipt patterns', () => {
     ],
     [
       'a code with a lower-case letter ends the name, show-through words do not',
-      ['EMMIE RUTA BWa2   24,99   0', 'GUT BIO JOGHURT PUR o lbovu   0,35 C', 'Summe   25,34'],
+      [
+        'EMMIE RUTA BWa2   24,99   0',
+        'GUT BIO JOGHURT PUR o lbovu   0,35 C',
+        'FITNESSBRoTCHENgmox aus nebiew   0,29 C',
+        'Summe   25,63',
+      ],
       [
         { name: 'EMMIE RUTA BWa2', quantity: 1, price: 24.99 },
         { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+        { name: 'FITNESSBRoTCHEN', quantity: 1, price: 0.29 },
       ],
     ],
     [

@@ -153,17 +153,29 @@ function withoutNoiseColumns(head: string): string {
   return columns.filter((column, index) => index <= nameAt || /\d/.test(column)).join('   ');
 }
 
+const letterCount = (word: string, pattern: RegExp) => (word.match(pattern) ?? []).length;
+
+/** Written in capitals, though OCR may read one as lower case ("BRoTCHEN") or run specks onto its end. */
+function inCapitals(word: string): boolean {
+  const upper = letterCount(word, /\p{Lu}/gu);
+  return upper >= 2 && upper > 2 * letterCount(word, /\p{Ll}/gu);
+}
+
 /**
  * An upper-case name with words that begin in lower case run onto its end ("GUT BIO JOGHURT PUR
- * o lbovu"): show-through. A code with a lower-case letter inside ("BWa2") stays.
+ * o lbovu"), or lower-case letters run onto its last word ("FITNESSBRoTCHENgmox"): show-through.
+ * A code with a lower-case letter inside ("BWa2") stays.
  */
 function withoutLowercaseTail(name: string): string {
   const words = name.split(' ');
-  const upper = (word: string) => /\p{Lu}{2}/u.test(word) && !/\p{Ll}/u.test(word);
-  if (words.filter(upper).length < 2 || !upper(words[0])) return name;
+  const capitalWords = words.filter(inCapitals).length;
+  if (!inCapitals(words[0]) || (capitalWords < 2 && letterCount(words[0], /\p{Lu}/gu) < 4)) return name;
   let end = words.length;
   while (end > 1 && /^\p{Ll}/u.test(words[end - 1])) end -= 1;
-  return words.slice(0, end).join(' ');
+  const kept = words.slice(0, end);
+  const last = kept[end - 1];
+  if (inCapitals(last)) kept[end - 1] = last.replace(/(?<=\p{Lu})\p{Ll}{2,}$/u, '');
+  return kept.join(' ');
 }
 
 function readItem(rawHead: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
