@@ -591,7 +591,7 @@ describe('real-receipt patterns', () => {
       ],
     ],
     [
-      'a code with a lower-case letter ends the name, show-through words do not',
+      'a code with a lower-case letter stays in the name, show-through words and letters run onto it do not',
       [
         'EMMIE RUTA BWa2   24,99   0',
         'GUT BIO JOGHURT PUR o lbovu   0,35 C',
