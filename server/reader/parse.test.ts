@@ -637,6 +637,11 @@ describe('lines the printed total decides', () => {
       ['GUT BIO JOGHURT PUR   0,35 C', 'GUT BIO JOGHURT PUR noie b0.350 C', 'ZU ZAHLEN EURO   0,70'],
       ['GUT BIO JOGHURT PUR', 'GUT BIO JOGHURT PUR'],
     ],
+    [
+      'or the subtotal, when a charge on top was not read',
+      ['Soup   8,00', 'Salad   6,00 0 xy', 'Subtotal   14,00', 'Total   15,40'],
+      ['Soup', 'Salad'],
+    ],
     ['not when the total is still not met', ['Brot   1,29 A', 'Milch   1,19 A 7 xyz', 'SUMME   5,00'], ['Brot']],
     [
       'not when two lines could each make the total',

@@ -595,7 +595,7 @@ const POUND_AS_F = /(?<![\p{L}\d])f(?=\d+[.,]\d{2}\b)/gu;
 const ONE_AS_LETTER = /(?<![\p{L}\d])[lI|](?=[.,]\d{2}(?![\d.,]))/gu;
 
 /** A 0 read as the letter O before the decimals, often run into show-through ("meO,35"). */
-const ZERO_AS_O = /(?<![\d.,])O(?=[.,]\d{2}(?![\d.,]))/g;
+const ZERO_AS_O = /(?<![\d.,\p{Lu}])O(?=[.,]\d{2}(?![\d.,]))/gu;
 
 /** Stars and hashes framing a line ("*Super E5 A 39,35 EUR*", "34,00EURA#*"). */
 const FRAME_MARKS = /^[*#\s]+|[*#\s]+$/g;
@@ -660,7 +660,7 @@ function amountRereadings(lines: readonly string[], style: NumberStyle, items: n
   });
 }
 
-/** Doubtful lines are weighed against the printed total only on receipts with this many or fewer. */
+/** Doubtful lines are weighed against the printed total only where a receipt has this many or fewer. */
 const MAX_DOUBTFUL_LINES = 12;
 
 /** A decimal amount with whatever OCR ran onto its end ("10,00 0 JA3", "b0.350 C"). */
@@ -697,7 +697,12 @@ const cents = (value: number) => Math.round(value * 100);
  */
 function readingWithDoubtfulLines(lines: readonly string[], style: NumberStyle, read: ItemsRead): ItemsRead | null {
   const base = sumOf(read.entries);
-  const gaps = [read.total, read.subtotal].flatMap((figure) => (figure === null ? [] : [cents(figure - base)]));
+  const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
+  // What the lines must add: to the total, or to the goods for the subtotal.
+  const gaps = [
+    read.total === null ? null : cents(read.total - base),
+    read.subtotal === null ? null : cents(read.subtotal - goods),
+  ].filter((gap) => gap !== null);
   const doubtful = lines.flatMap((line, index) => {
     const loose = doubtfulLine(line, style);
     if (loose === null) return [];
