@@ -406,6 +406,22 @@ describe('store name', () => {
     ],
     ['skips city and postcode lines', receipt('10115 Berlin', 'Leeds LS1 6AB', 'CHICAGO, IL', 'Bread 2.00'), null],
     ['nothing before the items', receipt('Bread 2.00', 'TOTAL 2.00'), null],
+    [
+      'show-through and slogans are not names, nor is the legal form',
+      receipt(
+        'utsegmetmusRAd LnbaD neIettid ei&neirswea',
+        "Respekt, wer's selber macht.",
+        'AUTO SPREVES GmbH',
+        'Super 2,00',
+      ),
+      'AUTO SPREVES',
+    ],
+    ['the legal form with its partner', receipt('Haus Nord GmbH & Co. KG', 'Tee 2,00'), 'Haus Nord'],
+    [
+      'a street run into one word, opening hours and a currency heading',
+      receipt('Warburger StraBe 130', 'Pohlweg 110', 'UNSERE ÖFFNUNGSZEITEN', 'EUR', 'Bio Orangen 2,49 A'),
+      null,
+    ],
   ];
   for (const [name, text, expected] of cases) {
     test(name, () => assert.equal(parse(text).storeName, expected));
@@ -567,6 +583,33 @@ describe('real-receipt patterns', () => {
       [{ name: 'Viet Milk Coffee', quantity: 1, price: 25000 }],
     ],
     [
+      'a 0 read as O before the decimals, show-through run into it',
+      ['GUT BIO JOGHURT PUR   O,35 C', 'GUT BIO JOGHURT PUR uXoubaeeiqnA meO,35eC', 'TABLE NO.12', 'SUMME   0,70'],
+      [
+        { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+        { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+      ],
+    ],
+    [
+      'a code with a lower-case letter stays in the name, show-through words and letters run onto it do not',
+      [
+        'EMMIE RUTA BWa2   24,99   0',
+        'GUT BIO JOGHURT PUR o lbovu   0,35 C',
+        'FITNESSBRoTCHENgmox aus nebiew   0,29 C',
+        'Summe   25,63',
+      ],
+      [
+        { name: 'EMMIE RUTA BWa2', quantity: 1, price: 24.99 },
+        { name: 'GUT BIO JOGHURT PUR', quantity: 1, price: 0.35 },
+        { name: 'FITNESSBRoTCHEN', quantity: 1, price: 0.29 },
+      ],
+    ],
+    [
+      'count and unit price under a name with its article code, the "x" lost',
+      ['Artikel 50306244', 'RYET LEDL GU10 200lm   22237', '2,000 3,99   nhc 7,98   0', 'Summe   7,98'],
+      [{ name: 'RYET LEDL GU10 200lm', quantity: 2, price: 3.99 }],
+    ],
+    [
       'an item amount misread across a fold is read again to match the subtotal',
       ['TICKET CP   20,000', 'Subtotal   30,000', 'TOTAL   30,000'],
       [{ name: 'TICKET CP', quantity: 1, price: 30000 }],
@@ -574,5 +617,49 @@ describe('real-receipt patterns', () => {
   ];
   for (const [name, lines, items] of cases) {
     test(name, () => assert.deepEqual(parse(receipt(...lines)).items, items));
+  }
+});
+
+describe('lines the printed total decides', () => {
+  const cases: [string, string[], string[]][] = [
+    [
+      'amounts with specks or a stamp after the tax flag are items when they make the total',
+      [
+        'POANG Pokis f Hoc Ra   10,00 0 JA3',
+        'POANG Polster   20,00   0',
+        'APTITLIG Schnbr 45x2   9,99   0 190167',
+        'Summe   39,99',
+      ],
+      ['POANG Pokis f Hoc Ra', 'POANG Polster', 'APTITLIG Schnbr 45x2'],
+    ],
+    [
+      'a digit run onto the amount',
+      ['GUT BIO JOGHURT PUR   0,35 C', 'GUT BIO JOGHURT PUR noie b0.350 C', 'ZU ZAHLEN EURO   0,70'],
+      ['GUT BIO JOGHURT PUR', 'GUT BIO JOGHURT PUR'],
+    ],
+    [
+      'or the subtotal, when a charge on top was not read',
+      ['Soup   8,00', 'Salad   6,00 0 xy', 'Subtotal   14,00', 'Total   15,40'],
+      ['Soup', 'Salad'],
+    ],
+    ['not when the total is still not met', ['Brot   1,29 A', 'Milch   1,19 A 7 xyz', 'SUMME   5,00'], ['Brot']],
+    [
+      'not when two lines could each make the total',
+      ['Brot   1,29 A', 'Milch   1,19 A 7 xyz', 'Quark   1,19 A 7 uvw', 'SUMME   2,48'],
+      ['Brot'],
+    ],
+    [
+      'not a line with two figures (opening hours)',
+      ['MO-SA 8.00 - 20.00 Uhr', 'Brot   1,29 A', 'SUMME   21,29'],
+      ['Brot'],
+    ],
+  ];
+  for (const [name, lines, names] of cases) {
+    test(name, () =>
+      assert.deepEqual(
+        parse(receipt(...lines)).items.map((item) => item.name),
+        names,
+      ),
+    );
   }
 });

@@ -118,13 +118,17 @@ export function isChargeName(name: string): boolean {
 }
 
 function cleanName(raw: string): string {
-  return raw
-    .replace(/^\s*\d{5,}\s+/, '')
-    .replace(new RegExp(String.raw`\s*${CURRENCY_SIGN}\s*$`), '')
-    .replace(/[\s.·…_-]{2,}$/, '')
-    .replace(/\s+/g, ' ')
-    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}%)]+$/gu, '')
-    .trim();
+  return (
+    raw
+      .replace(/^\s*\d{5,}\s+/, '')
+      // An article code in a column of its own after the name ("RYET LEDL GU10   22237").
+      .replace(/\s{3,}\d{4,}\s*$/, '')
+      .replace(new RegExp(String.raw`\s*${CURRENCY_SIGN}\s*$`), '')
+      .replace(/[\s.·…_-]{2,}$/, '')
+      .replace(/\s+/g, ' ')
+      .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}%)]+$/gu, '')
+      .trim()
+  );
 }
 
 function isExact(value: number, style: NumberStyle): boolean {
@@ -149,14 +153,29 @@ function withoutNoiseColumns(head: string): string {
   return columns.filter((column, index) => index <= nameAt || /\d/.test(column)).join('   ');
 }
 
-/** An upper-case name with lower-case words run onto its end ("GUT BIO JOGHURT PUR o lbovu"): show-through. */
+const letterCount = (word: string, pattern: RegExp) => (word.match(pattern) ?? []).length;
+
+/** Written in capitals, though OCR may read one as lower case ("BRoTCHEN") or run specks onto its end. */
+function inCapitals(word: string): boolean {
+  const upper = letterCount(word, /\p{Lu}/gu);
+  return upper >= 2 && upper > 2 * letterCount(word, /\p{Ll}/gu);
+}
+
+/**
+ * An upper-case name with words that begin in lower case run onto its end ("GUT BIO JOGHURT PUR
+ * o lbovu"), or lower-case letters run onto its last word ("FITNESSBRoTCHENgmox"): show-through.
+ * A code with a lower-case letter inside ("BWa2") stays.
+ */
 function withoutLowercaseTail(name: string): string {
   const words = name.split(' ');
-  const upper = (word: string) => /\p{Lu}{2}/u.test(word) && !/\p{Ll}/u.test(word);
-  if (words.filter(upper).length < 2 || !upper(words[0])) return name;
+  const capitalWords = words.filter(inCapitals).length;
+  if (!inCapitals(words[0]) || (capitalWords < 2 && letterCount(words[0], /\p{Lu}/gu) < 4)) return name;
   let end = words.length;
-  while (end > 1 && /\p{Ll}/u.test(words[end - 1])) end -= 1;
-  return words.slice(0, end).join(' ');
+  while (end > 1 && /^\p{Ll}/u.test(words[end - 1])) end -= 1;
+  const kept = words.slice(0, end);
+  const last = kept[end - 1];
+  if (inCapitals(last)) kept[end - 1] = last.replace(/(?<=\p{Lu})\p{Ll}{2,}$/u, '');
+  return kept.join(' ');
 }
 
 function readItem(rawHead: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
@@ -222,6 +241,23 @@ function withQuantityColumn(rest: string, unit: number, lineTotal: number, style
     if (quantity >= 1 && near(quantity * unit, lineTotal, style)) return { name: cleanName(name), quantity };
   }
   return null;
+}
+
+/**
+ * "2,000 3,99 7,98" under a name printed alone: a count and a unit price that give the line total,
+ * the "x" between them lost; lower-case specks (show-through) may stand after them.
+ */
+const COUNT_AND_UNIT = new RegExp(
+  String.raw`^\s*(?<q>\d{1,3}(?:[.,]0{1,3})?)\s*${TIMES}?\s*(?:${CURRENCY_SIGN})?\s*(?<u>\d+[.,]\d{2})(?:\s+\p{Ll}{1,4})*$`,
+  'u',
+);
+
+function countAndUnit(head: string, lineTotal: number, style: NumberStyle): number | null {
+  const match = COUNT_AND_UNIT.exec(head.trim());
+  if (!match?.groups) return null;
+  const quantity = Number(match.groups.q.replace(',', '.'));
+  const unit = parseAmount(match.groups.u)?.value ?? 0;
+  return quantity >= 1 && near(quantity * unit, lineTotal, style) ? quantity : null;
 }
 
 type QuantityLine = { quantity: number; unit: number; weighed: boolean; lineTotal: number | null };
@@ -368,6 +404,11 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       addEntry(state, { name: cleanName(amount.head), quantity: 1, lineTotal: amount.value, kind });
       return;
     case 'item': {
+      const countUnderName = pendingName ? countAndUnit(amount.head, amount.value, style) : null;
+      if (pendingName && countUnderName) {
+        addEntry(state, { name: pendingName, quantity: countUnderName, lineTotal: amount.value, kind: 'item' });
+        return;
+      }
       const head = amount.head.trim() ? amount.head : (pendingName ?? '');
       const read = readItem(head, amount.value, style);
       // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
@@ -487,21 +528,40 @@ const NOT_A_NAME = [
   /\b\d{4,5}\s+\p{L}+|\p{L}+,?\s+[A-Z]{2}\s+\d{4,5}\b|,\s*[A-Z]{2}\s*$|\b[A-Z]{1,2}\d[A-Z\d]?\s*\d[A-Z]{2}\b/u,
   /\b(welcome|receipt|invoice|thank|copy|cashier|server|table|order|branch|store\s*#|st#|reg(ister)?\b|abn|vat|gst|tax|date|time|open)\b/i,
   /\b\d{1,2}[/.-]\d{1,2}[/.-]\d{2,4}\b|\b\d{1,2}:\d{2}\b/,
+  // Street names run into one word with the house number after them ("Pohlweg 110", "Hauptstr.4", "StraBe 130").
+  /(?:stra(?:ss|ß|b)e|str\.?|weg|platz|allee|ring|damm|gasse)\.?\s*\d/iu,
+  /(?<!\p{L})(hours|horaires|(?:ö|o)ffnungszeiten)(?!\p{L})/iu,
+  new RegExp(String.raw`^\s*${CURRENCY_SIGN}\s*$`),
 ];
+
+/** A company's legal form after its name ("AUTO SPREVES GmbH", "Acme Pty Ltd"): not part of the name people know. */
+const LEGAL_FORM =
+  /(?:[\s,]+(?:&\s*Co\.?\s*)?(?:GmbH|GMBH|mbH|MBH|AG|KG|OHG|e\.\s?K\.|Ltd\.?|LTD\.?|LLC|Inc\.?|INC\.?|Corp\.?|S\.A\.|SA|SARL|S\.L\.|B\.V\.|BV|Pty|PTY|PLC|plc))+\s*$/;
+
+/** Three or more words, most of them in lower case: a slogan or the print on the back showing through. */
+function isRunningText(line: string): boolean {
+  const words = line.split(/\s+/).filter((word) => /\p{L}/u.test(word));
+  return words.length >= 3 && words.filter((word) => /^\P{L}*\p{Ll}/u.test(word)).length * 2 > words.length;
+}
 
 function cleanStoreName(line: string): string {
   const words = line
     .trim()
     .split(/\s+/)
     .filter((word) => !/[()[\]{}|©®@]/.test(word) || /\p{L}{3,}/u.test(word));
-  return cleanName(words.join(' ').replace(/[()[\]{}|©®]/g, ''));
+  return cleanName(
+    words
+      .join(' ')
+      .replace(/[()[\]{}|©®]/g, '')
+      .replace(LEGAL_FORM, ''),
+  );
 }
 
 /** The first line at the top that reads as a name: not an address, phone, date, number or notice. */
 function findStoreName(lines: readonly string[], style: NumberStyle): string | null {
   for (const line of lines.slice(0, 8)) {
     if (trailingAmount(line, style)) break;
-    if (NOT_A_NAME.some((pattern) => pattern.test(line))) continue;
+    if (NOT_A_NAME.some((pattern) => pattern.test(line)) || isRunningText(line)) continue;
     const name = cleanStoreName(line);
     const letters = (name.match(/\p{L}/gu) ?? []).length;
     if (letters < 3 || letters < name.replace(/\s/g, '').length * 0.6) continue;
@@ -534,6 +594,9 @@ const POUND_AS_F = /(?<![\p{L}\d])f(?=\d+[.,]\d{2}\b)/gu;
 /** A leading 1 read as a letter ("l,39", "I.49"). */
 const ONE_AS_LETTER = /(?<![\p{L}\d])[lI|](?=[.,]\d{2}(?![\d.,]))/gu;
 
+/** A 0 read as the letter O before the decimals, often run into show-through ("meO,35"). */
+const ZERO_AS_O = /(?<![\d.,\p{Lu}])O(?=[.,]\d{2}(?![\d.,]))/gu;
+
 /** Stars and hashes framing a line ("*Super E5 A 39,35 EUR*", "34,00EURA#*"). */
 const FRAME_MARKS = /^[*#\s]+|[*#\s]+$/g;
 
@@ -546,6 +609,7 @@ function cleanLine(line: string): string {
     .replace(FRAME_MARKS, '')
     .replace(POUND_AS_F, '£')
     .replace(ONE_AS_LETTER, '1')
+    .replace(ZERO_AS_O, '0')
     .replace(DOUBLE_POINT, '$1,$2')
     .trim();
 }
@@ -596,6 +660,68 @@ function amountRereadings(lines: readonly string[], style: NumberStyle, items: n
   });
 }
 
+/** Doubtful lines are weighed against the printed total only where a receipt has this many or fewer. */
+const MAX_DOUBTFUL_LINES = 12;
+
+/** A decimal amount with whatever OCR ran onto its end ("10,00 0 JA3", "b0.350 C"). */
+const LOOSE_AMOUNT = /(?<![\d.,])(?<number>\d{1,4}[.,]\d{2})(?![.,]\d)/g;
+
+type DoubtfulLine = { index: number; line: string };
+
+/**
+ * A line that would be an item if the marks after its one decimal amount were specks, stamps or
+ * show-through: a name, then the amount, then more than a tax flag.
+ */
+function doubtfulLine(line: string, style: NumberStyle): string | null {
+  if (style === 'whole' || TIME.test(line) || trailingAmount(line, style)) return null;
+  if ((line.match(/\d[.,]\d/g) ?? []).length !== 1) return null;
+  const match = [...line.matchAll(LOOSE_AMOUNT)].at(-1);
+  if (!match?.groups) return null;
+  const head = line.slice(0, match.index).trimEnd();
+  if (!/\p{L}{3}/u.test(head) || /-$/.test(head) || classify(head, false) !== 'item') return null;
+  return `${head}   ${match.groups.number}`;
+}
+
+function withLines(lines: readonly string[], replaced: readonly DoubtfulLine[]): string[] {
+  const byIndex = new Map(replaced.map(({ index, line }) => [index, line]));
+  return lines.map((line, index) => byIndex.get(index) ?? line);
+}
+
+const cents = (value: number) => Math.round(value * 100);
+
+/**
+ * Where the items fall short of the printed total and some lines read as items only with the
+ * marks after their amount left out, the one set of those lines that makes the receipt add up
+ * is taken. Lines that change nothing on their own are left out; two sets that both add up
+ * leave the reading as it was.
+ */
+function readingWithDoubtfulLines(lines: readonly string[], style: NumberStyle, read: ItemsRead): ItemsRead | null {
+  const base = sumOf(read.entries);
+  const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
+  // What the lines must add: to the total, or to the goods for the subtotal.
+  const gaps = [
+    read.total === null ? null : cents(read.total - base),
+    read.subtotal === null ? null : cents(read.subtotal - goods),
+  ].filter((gap) => gap !== null);
+  const doubtful = lines.flatMap((line, index) => {
+    const loose = doubtfulLine(line, style);
+    if (loose === null) return [];
+    const change = cents(sumOf(readItems(withLines(lines, [{ index, line: loose }]), style).entries) - base);
+    return change === 0 ? [] : [{ index, line: loose, change }];
+  });
+  if (doubtful.length === 0 || doubtful.length > MAX_DOUBTFUL_LINES) return null;
+  let found: ItemsRead | null = null;
+  for (let mask = 1; mask < 1 << doubtful.length; mask += 1) {
+    const chosen = doubtful.filter((_, bit) => mask & (1 << bit));
+    if (!gaps.includes(chosen.reduce((sum, line) => sum + line.change, 0))) continue;
+    const candidate = readItems(withLines(lines, chosen), style);
+    if (!printedFigureMatched(candidate, sumOf(candidate.entries), style)) continue;
+    if (found) return null;
+    found = candidate;
+  }
+  return found;
+}
+
 /**
  * One misread digit (a fold across the price column, a worn discount line) throws the whole
  * split off. When the items do not add up to the printed total or subtotal, each discount and
@@ -605,6 +731,8 @@ function amountRereadings(lines: readonly string[], style: NumberStyle, items: n
 function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle): ItemsRead {
   const read = readItems(lines, style);
   if (printedFigureMatched(read, sumOf(read.entries), style)) return read;
+  const withDoubtful = readingWithDoubtfulLines(lines, style, read);
+  if (withDoubtful) return withDoubtful;
   const items = read.entries.filter((entry) => entry.kind === 'item').length;
   for (const reread of amountRereadings(lines, style, items)) {
     const candidate = readItems(reread, style);
