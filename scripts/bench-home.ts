@@ -145,7 +145,7 @@ const shapes: Shape[] = [
     fields: shownFields,
   }),
   {
-    name: `${billListPath} as sent (rows of values, not mapped to records)`,
+    name: `${billListPath} as sent, not mapped to records`,
     read: (client) => client.send(billListPath, { requestKey: null }),
   },
   {
