@@ -1,20 +1,15 @@
 // `npm run bench:home`: the home tab with 500 bills of 10 items and 4 people each, for one user.
 // Prints the list request (median of 5) for several shapes of the same read, the first row after a
 // cold load of the home tab in Chromium, and scrolling to the last bill (longest task, JS heap),
-// each for the read the app used before (every field, items and assignments expanded twice) and
-// the one it uses now. Build the web app first: `node --import tsx e2e/build-web.ts`.
+// each for the read the app used first (every field, items and assignments expanded twice) and
+// the one it uses now (the bill list route). Build the web app first: `node --import tsx e2e/build-web.ts`.
 import type { Page, Route } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { type AppUnderTest, startApp } from '../e2e/harness';
 import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
-import {
-  listInPages,
-  listReceiptsWithItemsAndAssignments,
-  receiptListFields,
-  receiptListPageSize,
-  receiptsWithItemsAndAssignmentsExpand,
-} from '../src/backend/receiptReads';
+import { type BillListAnswer, billListPath, listReceiptsWithItemsAndAssignments } from '../src/backend/receiptReads';
+import type { ReceiptRecord } from '../src/backend/records';
 
 const billCount = 500;
 const itemsPerBill = 10;
@@ -63,10 +58,28 @@ async function storeBills(superuser: PocketBase, user: SignedInUser, count = bil
   });
 }
 
-/** The read the app sent before: every field, and each expanded record with its receipt again. */
+/** The read the app sent first: every field, and each expanded record with its receipt again. */
 const baselineQuery = {
   expand: 'receipt_items_via_receipt.receipt,receipt_item_assignments_via_receipt.receipt',
 };
+
+/** The collections' read without the receipt expanded again in each item and assignment. */
+const bothBackRelations = 'receipt_items_via_receipt,receipt_item_assignments_via_receipt';
+
+/** The fields the bill list shows, as the collections' read picked them before the route. */
+const shownFields = [
+  'id',
+  'storeName',
+  'date',
+  'currency',
+  'expand.receipt_items_via_receipt.id',
+  'expand.receipt_items_via_receipt.quantity',
+  'expand.receipt_items_via_receipt.price',
+  'expand.receipt_items_via_receipt.sharedInProportion',
+  'expand.receipt_item_assignments_via_receipt.displayName',
+  'expand.receipt_item_assignments_via_receipt.receiptItem',
+  'expand.receipt_item_assignments_via_receipt.quantity',
+].join(',');
 
 type Shape = { name: string; read: (client: PocketBase, userId: string) => Promise<unknown> };
 
@@ -82,22 +95,25 @@ function oneRequest(name: string, query: { expand: string; fields?: string }): S
   };
 }
 
-/** The same read in pages of `pageSize`, the later pages side by side. */
+/** The same read in pages of `pageSize`: the first page tells how many there are, the others come side by side. */
 function pagesSideBySide(name: string, pageSize: number, query: { expand: string; fields?: string }): Shape {
   return {
     name,
-    read: (client, userId) =>
-      listInPages(
-        client.collection('receipts'),
-        { filter: byUser(client, userId), sort: '+date,id', requestKey: null, ...query },
-        pageSize,
-      ),
+    read: async (client, userId) => {
+      const receipts = client.collection('receipts');
+      const options = { filter: byUser(client, userId), sort: '+date,id', requestKey: null, ...query };
+      const first = await receipts.getList(1, pageSize, options);
+      const later = Array.from({ length: Math.max(0, first.totalPages - 1) }, (_, index) =>
+        receipts.getList(index + 2, pageSize, { ...options, skipTotal: true }),
+      );
+      return [first, ...(await Promise.all(later))].flatMap((page) => page.items);
+    },
   };
 }
 
 const shapes: Shape[] = [
   oneRequest('baseline: all fields, expand with .receipt', baselineQuery),
-  oneRequest('all fields, expand without .receipt', { expand: receiptsWithItemsAndAssignmentsExpand }),
+  oneRequest('all fields, expand without .receipt', { expand: bothBackRelations }),
   {
     name: 'three lists side by side, shown fields only',
     read: (client, userId) =>
@@ -115,23 +131,26 @@ const shapes: Shape[] = [
       ]),
   },
   oneRequest('expand without .receipt, receipt fields only', {
-    expand: receiptsWithItemsAndAssignmentsExpand,
+    expand: bothBackRelations,
     fields: 'id,storeName,date,currency,expand',
   }),
   oneRequest('one request, expand without .receipt, shown fields', {
-    expand: receiptsWithItemsAndAssignmentsExpand,
-    fields: receiptListFields,
+    expand: bothBackRelations,
+    fields: shownFields,
   }),
-  pagesSideBySide('all fields, expand without .receipt, pages of 100', 100, {
-    expand: receiptsWithItemsAndAssignmentsExpand,
-  }),
-  pagesSideBySide('shown fields, pages of 50', 50, {
-    expand: receiptsWithItemsAndAssignmentsExpand,
-    fields: receiptListFields,
+  pagesSideBySide('all fields, expand without .receipt, pages of 100', 100, { expand: bothBackRelations }),
+  pagesSideBySide('shown fields, pages of 50', 50, { expand: bothBackRelations, fields: shownFields }),
+  pagesSideBySide('before the route: shown fields, pages of 100', 100, {
+    expand: bothBackRelations,
+    fields: shownFields,
   }),
   {
-    name: `chosen: shown fields, pages of ${receiptListPageSize} side by side`,
-    read: (client, userId) => listReceiptsWithItemsAndAssignments(client.collection('receipts'), userId),
+    name: `${billListPath} as sent, not mapped to records`,
+    read: (client) => client.send(billListPath, { requestKey: null }),
+  },
+  {
+    name: `chosen: ${billListPath}, one query, JSON built by SQLite`,
+    read: (client) => listReceiptsWithItemsAndAssignments(client),
   },
 ];
 
@@ -151,19 +170,45 @@ async function requestTimes(user: SignedInUser) {
   return shapes.map((shape, index) => ({ shape: shape.name, medianMs: median(times[index]), bytes: bytes[index] }));
 }
 
+/** The bill list route's answer for records of the baseline read. */
+function asBillList(records: ReceiptRecord[]): BillListAnswer {
+  return {
+    bills: records.map((receipt) => [
+      receipt.id,
+      receipt.storeName,
+      receipt.date,
+      receipt.currency,
+      (receipt.expand?.receipt_items_via_receipt ?? []).map((item) => [
+        item.id,
+        item.quantity,
+        item.price,
+        item.sharedInProportion ? 1 : 0,
+      ]),
+      (receipt.expand?.receipt_item_assignments_via_receipt ?? []).map((assignment) => [
+        assignment.displayName,
+        assignment.receiptItem,
+        assignment.quantity,
+      ]),
+    ]),
+  };
+}
+
 /**
- * Rewrites the app's list read to the baseline one, to measure the screen as it was: its first page
- * becomes one request for every bill with every field, so no later page is asked for.
+ * Answers the app's list read with the baseline read, to measure the screen as it was: the server
+ * expands every field of every bill in one request, and the page receives and parses all of it
+ * (beside the same bills in the route's shape, which is what the app now reads). The app keeps only
+ * the latter, so this row's JS heap is that of the app as it is now.
  */
-async function routeToBaselineRead(page: Page) {
-  await page.route('**/api/collections/receipts/records?*', (route: Route) => {
-    const url = new URL(route.request().url());
-    if (!url.searchParams.has('fields')) return route.continue();
-    url.searchParams.delete('fields');
-    url.searchParams.set('expand', baselineQuery.expand);
-    url.searchParams.set('sort', '+date');
-    url.searchParams.set('perPage', '1000');
-    return route.continue({ url: url.toString() });
+async function answerWithBaselineRead(page: Page, user: SignedInUser) {
+  await page.route(`**${billListPath}`, async (route: Route) => {
+    const list = new URL('/api/collections/receipts/records', route.request().url());
+    list.searchParams.set('filter', byUser(user.client, user.id));
+    list.searchParams.set('expand', baselineQuery.expand);
+    list.searchParams.set('sort', '+date');
+    list.searchParams.set('perPage', '1000');
+    const response = await route.fetch({ url: list.toString() });
+    const { items } = (await response.json()) as { items: ReceiptRecord[] };
+    await route.fulfill({ response, json: { ...asBillList(items), records: items } });
   });
 }
 
@@ -190,20 +235,22 @@ const firstRowWatchScript = `(() => {
 
 async function coldLoad(app: AppUnderTest, user: SignedInUser, baseline: boolean) {
   const page = await app.newSignedInPage(user, { viewport: { width: 390, height: 844 } });
-  if (baseline) await routeToBaselineRead(page);
+  if (baseline) await answerWithBaselineRead(page, user);
   await page.addInitScript(firstRowWatchScript);
   await page.goto(app.url);
   await page.getByText('Bill 000', { exact: true }).waitFor({ timeout: 60_000 });
   await page.waitForFunction('window.__firstRowMs !== undefined');
   const firstRowMs = (await page.evaluate('window.__firstRowMs')) as number;
-  const listReadEndMs = await page.evaluate(() =>
-    Math.max(
-      0,
-      ...performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/api/collections/receipts/records'))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-    ),
+  const listReadEndMs = await page.evaluate(
+    (listPath) =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(listPath))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+    billListPath,
   );
   return { page, firstRowMs, listReadEndMs };
 }

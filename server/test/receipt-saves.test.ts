@@ -34,7 +34,7 @@ import {
   takeInStoredAssignments,
 } from '../../src/split/model';
 import { isShared, shareItem } from '../../src/split/sharing';
-import { type SignedInUser, signInWithPin, startServerWithTwoUsers, type TestServer } from '../testing';
+import { type SignedInUser, startServerWithTwoUsers, type TestServer } from '../testing';
 
 let server: TestServer;
 let superuser: PocketBase;
@@ -345,7 +345,7 @@ test("another user's receipt can be neither read nor written", async () => {
 
   await assert.rejects(getReceiptWithItems(bobs.receipts, made.receipt.id), { status: 404 });
   assert.deepEqual(await listReceiptItemAssignments(bobs.assignments, made.receipt.id), []);
-  assert.deepEqual(await listReceiptsWithItemsAndAssignments(bobs.receipts, alice.id), []);
+  assert.deepEqual(await listReceiptsWithItemsAndAssignments(bob.client), []);
   const moved = state.assignments.map((entry) => ({ ...entry, id: undefined }));
   await assert.rejects(
     saveReceiptAssignments(bobs.assignments, {
@@ -382,35 +382,6 @@ test('an id holding quotes selects nothing instead of widening the filter', asyn
   assert.equal(pasted.length, 1, 'a pasted id would widen the query');
 
   assert.deepEqual(await listReceiptItemAssignments(services(alice.client).assignments, crafted), []);
-  assert.deepEqual(
-    await listReceiptsWithItemsAndAssignments(services(alice.client).receipts, `${alice.id}" || user != "`),
-    [],
-  );
-});
-
-test("the receipts list holds only the user's receipts, oldest first, with the item and assignment fields it shows", async () => {
-  const carol = await signInWithPin(server, 'carol@parvelo.test');
-  const late = await storeReceipt(carol, { Tea: 1 }, '2026-12-05 10:00:00.000Z');
-  const early = await storeReceipt(carol, {}, '2026-11-05 10:00:00.000Z');
-  await storeAssignment(late, 'Tea', 'Me', 1, carol.id);
-  const list = await listReceiptsWithItemsAndAssignments(services(carol.client).receipts, carol.id);
-  assert.deepEqual(
-    list.map((receipt) => receipt.id),
-    [early.receipt.id, late.receipt.id],
-  );
-  assert.deepEqual(receiptItemsOf(list[0]), []);
-  // Only the fields the bill list shows come back.
-  const tea = late.items.Tea.id;
-  assert.deepEqual(list[1], {
-    id: late.receipt.id,
-    storeName: 'Corner Shop',
-    date: '2026-12-05 10:00:00.000Z',
-    currency: 'EUR',
-    expand: {
-      receipt_items_via_receipt: [{ id: tea, quantity: 1, price: 2, sharedInProportion: false }],
-      receipt_item_assignments_via_receipt: [{ displayName: 'Me', receiptItem: tea, quantity: 1 }],
-    },
-  });
 });
 
 test('an item shared among three people saves, and reloads with the same parts adding up to the item', async () => {

@@ -1,33 +1,10 @@
+import type PocketBase from 'pocketbase';
 import type { RecordService } from 'pocketbase';
 
 import type { ReceiptItemAssignmentRecord, ReceiptRecord, ReceiptSummaryRecord } from './records';
 
 /** One receipt with its items (each item carries its receipt again, which the app does not use). */
 export const receiptWithItemsExpand = 'receipt_items_via_receipt.receipt';
-
-/**
- * A user's receipts with their items and assignments, for the bill list. Each expanded record
- * would carry its receipt again, which the list never reads, so that level is left out.
- */
-export const receiptsWithItemsAndAssignmentsExpand = 'receipt_items_via_receipt,receipt_item_assignments_via_receipt';
-
-/**
- * The fields the bill list shows, and only those: expanding and serialising every field of some
- * ten thousand records made the request for a long list several times slower.
- */
-export const receiptListFields = [
-  'id',
-  'storeName',
-  'date',
-  'currency',
-  'expand.receipt_items_via_receipt.id',
-  'expand.receipt_items_via_receipt.quantity',
-  'expand.receipt_items_via_receipt.price',
-  'expand.receipt_items_via_receipt.sharedInProportion',
-  'expand.receipt_item_assignments_via_receipt.displayName',
-  'expand.receipt_item_assignments_via_receipt.receiptItem',
-  'expand.receipt_item_assignments_via_receipt.quantity',
-].join(',');
 
 /**
  * Every request here is sent with its own key: the client would otherwise cancel a request when
@@ -51,45 +28,51 @@ export function listReceiptItemAssignments(
   });
 }
 
-/** Bills per page of the list read; the pages after the first are fetched side by side. */
-export const receiptListPageSize = 100;
+/** The route that answers the bill list of the signed-in user. */
+export const billListPath = '/api/bills';
 
-/**
- * Every record a list query selects, read in pages at once: the first page tells how many there
- * are, the others are then asked for side by side (the server works on each request on its own core).
- */
-export async function listInPages<T>(
-  service: RecordService<ReceiptRecord>,
-  query: Record<string, unknown>,
-  pageSize: number,
-  onFirstPage?: (items: T[]) => void,
-): Promise<T[]> {
-  const first = await service.getList<T>(1, pageSize, query);
-  if (first.totalPages > 1) onFirstPage?.(first.items ?? []);
-  const laterPages = Array.from({ length: Math.max(0, first.totalPages - 1) }, (_, index) =>
-    service.getList<T>(index + 2, pageSize, { ...query, skipTotal: true }),
-  );
-  const pages = [first, ...(await Promise.all(laterPages))];
-  return pages.flatMap((page) => page.items ?? []);
+type ItemRow = [id: string, quantity: number, price: number, sharedInProportion: 0 | 1];
+type AssignmentRow = [displayName: string, receiptItem: string, quantity: number];
+type BillRow = [
+  id: string,
+  storeName: string,
+  date: string,
+  currency: string,
+  items: ItemRow[],
+  assignments: AssignmentRow[],
+];
+
+/** The bill list as the route answers it: each bill, item and assignment as a row of values. */
+export type BillListAnswer = { bills: BillRow[] };
+
+function receiptSummaryOf([id, storeName, date, currency, items, assignments]: BillRow): ReceiptSummaryRecord {
+  return {
+    id,
+    storeName,
+    date,
+    currency,
+    expand: {
+      receipt_items_via_receipt: items.map(([itemId, quantity, price, shared]) => ({
+        id: itemId,
+        quantity,
+        price,
+        sharedInProportion: shared === 1,
+      })),
+      receipt_item_assignments_via_receipt: assignments.map(([displayName, receiptItem, quantity]) => ({
+        displayName,
+        receiptItem,
+        quantity,
+      })),
+    },
+  };
 }
 
 /**
- * The user's receipts, oldest first, with the item and assignment fields the bill list shows, in
- * pages (a long list is expanded several times faster on several cores); `onFirstPage` gets the
- * first page of a list that has more. Receipts of the same date
- * keep one order by id, so no page repeats or skips one of them.
+ * The signed-in user's receipts, oldest first (receipts of the same date by id), with the item and
+ * assignment fields the bill list shows. One request to a route of ours: the collections' list with
+ * both back-relations expanded took several times as long for a long list.
  */
-export function listReceiptsWithItemsAndAssignments(
-  receipts: RecordService<ReceiptRecord>,
-  userId: string,
-  onFirstPage?: (receipts: ReceiptSummaryRecord[]) => void,
-): Promise<ReceiptSummaryRecord[]> {
-  const query = {
-    filter: receipts.client.filter('user = {:userId}', { userId }),
-    expand: receiptsWithItemsAndAssignmentsExpand,
-    fields: receiptListFields,
-    sort: '+date,id',
-    ...uncancelled,
-  };
-  return listInPages<ReceiptSummaryRecord>(receipts, query, receiptListPageSize, onFirstPage);
+export async function listReceiptsWithItemsAndAssignments(client: PocketBase): Promise<ReceiptSummaryRecord[]> {
+  const answer = await client.send<BillListAnswer>(billListPath, uncancelled);
+  return answer.bills.map(receiptSummaryOf);
 }

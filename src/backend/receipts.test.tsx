@@ -101,18 +101,31 @@ describe('reads', () => {
     expect(fakeBackend.requests).toEqual([]);
   });
 
-  it("list the user's receipts oldest first, and an empty list with a toast on failure", async () => {
-    fakeBackend.addReceipt({ id: 'late', date: '2024-03-01 10:00:00.000Z' }, [item('a', 'late')]);
+  it("list the user's receipts oldest first with their items and assignments, and an empty list with a toast on failure", async () => {
+    fakeBackend.addReceipt(
+      { id: 'late', date: '2024-03-01 10:00:00.000Z' },
+      [item('a', 'late'), { ...item('tip', 'late'), sharedInProportion: true }],
+      [{ receiptItem: 'a', displayName: 'Ana', quantity: 1.5 }],
+    );
     fakeBackend.addReceipt({ id: 'early', date: '2024-01-01 10:00:00.000Z' });
     fakeBackend.addReceipt({ id: 'other', user: 'user-other' });
     const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
     await waitFor(() => expect(result.current.data?.map((receipt) => receipt.id)).toEqual(['early', 'late']));
-    expect(fakeBackend.requests[0]).toMatchObject({ method: 'getList', collection: 'receipts' });
-    expect(fakeBackend.requests[0].options).toMatchObject({
-      filter: 'user = "user-me"',
-      sort: '+date,id',
-      expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
-      fields: expect.stringContaining('expand.receipt_item_assignments_via_receipt.displayName'),
+    expect(fakeBackend.requests).toEqual([
+      { method: 'send', collection: '', path: '/api/bills', options: expect.anything() },
+    ]);
+    expect(result.current.data?.[1]).toEqual({
+      id: 'late',
+      storeName: 'Corner Shop',
+      date: '2024-03-01 10:00:00.000Z',
+      currency: 'USD',
+      expand: {
+        receipt_items_via_receipt: [
+          { id: 'a', quantity: 2, price: 3, sharedInProportion: false },
+          { id: 'tip', quantity: 2, price: 3, sharedInProportion: true },
+        ],
+        receipt_item_assignments_via_receipt: [{ displayName: 'Ana', receiptItem: 'a', quantity: 1.5 }],
+      },
     });
 
     fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
@@ -122,29 +135,8 @@ describe('reads', () => {
     expect(consoleError).toHaveBeenCalledWith('Failed to get receipts with items and assignments:', expect.any(Error));
   });
 
-  it('read a long list in pages, the later ones side by side, keeping the order of equal dates', async () => {
-    for (let index = 0; index < 250; index += 1)
-      fakeBackend.addReceipt({ id: `r${String(249 - index).padStart(3, '0')}`, date: '2024-01-01 10:00:00.000Z' });
-    const steps: string[] = [];
-    fakeBackend.beforeRequest = async (request) => {
-      steps.push(`start ${request.options?.page}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      steps.push(`end ${request.options?.page}`);
-    };
-    const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
-    await waitFor(() => expect(result.current.data).toHaveLength(250));
-    expect(result.current.data!.map((receipt) => receipt.id)).toEqual(
-      Array.from({ length: 250 }, (_, index) => `r${String(index).padStart(3, '0')}`),
-    );
-    expect(steps).toEqual(['start 1', 'end 1', 'start 2', 'start 3', 'end 2', 'end 3']);
-    expect(fakeBackend.requests.map((request) => request.options?.skipTotal)).toEqual([undefined, true, true]);
-  });
-
-  it('show the first page of a long list while the rest loads, but keep a shown list whole on a refresh', async () => {
+  it('keep a shown list whole on a refresh until the new one is in', async () => {
     for (let index = 0; index < 150; index += 1) fakeBackend.addReceipt({ id: `r${String(index).padStart(3, '0')}` });
-    let releaseLaterPages = () => undefined as void;
-    const laterPages = new Promise<void>((resolve) => (releaseLaterPages = resolve));
-    fakeBackend.beforeRequest = (request) => (request.options?.page === 1 ? undefined : laterPages);
     const lengthsShown: (number | undefined)[] = [];
     const { result } = renderHook(
       () => {
@@ -154,15 +146,14 @@ describe('reads', () => {
       },
       { wrapper },
     );
-    await waitFor(() => expect(result.current.data).toHaveLength(100));
-    expect(result.current.isFetching).toBe(true);
-    await act(async () => releaseLaterPages());
     await waitFor(() => expect(result.current.data).toHaveLength(150));
 
     lengthsShown.length = 0;
+    fakeBackend.addReceipt({ id: 'r150' });
     fakeBackend.beforeRequest = () => new Promise((resolve) => setTimeout(resolve, 5));
     await act(() => result.current.refetch());
-    expect(new Set(lengthsShown)).toEqual(new Set([150]));
+    await waitFor(() => expect(result.current.data).toHaveLength(151));
+    expect(lengthsShown.filter((length) => length !== 150)).toEqual([151]);
   });
 
   it('give a file address with a file token only once both the record and the file name are known', async () => {

@@ -23,13 +23,7 @@ import {
   saveReceiptWithItems,
   type SplitSaveInput,
 } from './receiptWrites';
-import type {
-  BaseRecord,
-  ReceiptItemAssignmentRecord,
-  ReceiptItemRecord,
-  ReceiptRecord,
-  ReceiptSummaryRecord,
-} from './records';
+import type { BaseRecord, ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
 
 export type { EditedItem, EditSaveInput, SplitSaveInput } from './receiptWrites';
 
@@ -114,23 +108,13 @@ export function useGetReceiptItemAssignments(receiptId: string | undefined, enab
   });
 }
 
-/**
- * The signed-in user's receipts, oldest first, with items and assignments; an empty list on failure.
- * On a first load of a long list the first page is shown while the rest is still on its way; a
- * refresh waits for the whole list, so a list already shown never shrinks for a moment.
- */
+/** The signed-in user's receipts, oldest first, with items and assignments; an empty list on failure. */
 export function useGetReceiptsWithItemsAndAssignments() {
-  const userId = signedInUserId();
-  const queryClient = useQueryClient();
-  const key = receiptsKey(userId);
-  const showFirstPage = (firstPage: ReceiptSummaryRecord[]) => {
-    if (queryClient.getQueryData(key) === undefined) queryClient.setQueryData(key, firstPage);
-  };
   return useQuery({
-    queryKey: key,
+    queryKey: receiptsKey(signedInUserId()),
     queryFn: () =>
       orNeutral(
-        () => listReceiptsWithItemsAndAssignments(receipts(), userId, showFirstPage),
+        () => listReceiptsWithItemsAndAssignments(pb),
         () => [],
         'Failed to get receipts with items and assignments',
       ),

@@ -1,5 +1,6 @@
 import PocketBase, { ClientResponseError } from 'pocketbase';
 
+import { type BillListAnswer, billListPath } from '@/backend/receiptReads';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
 import { tokenExpiringIn } from './session';
@@ -7,8 +8,10 @@ import { tokenExpiringIn } from './session';
 type Row = { id: string; [field: string]: unknown };
 
 export type FakeRequest = {
-  method: 'getOne' | 'getFullList' | 'getList' | 'create' | 'update' | 'delete' | 'getToken';
+  method: 'getOne' | 'getFullList' | 'getList' | 'create' | 'update' | 'delete' | 'getToken' | 'send';
   collection: string;
+  /** The route of a request sent to one of the server's own routes. */
+  path?: string;
   id?: string;
   body?: Record<string, unknown>;
   options?: Record<string, unknown>;
@@ -29,6 +32,15 @@ function matcher(filter: unknown): (row: Row) => boolean {
 function notFound(): ClientResponseError {
   return new ClientResponseError({ status: 404, response: { message: "The requested resource wasn't found." } });
 }
+
+function unauthorized(): ClientResponseError {
+  return new ClientResponseError({
+    status: 401,
+    response: { message: 'The request requires valid record authorization token.' },
+  });
+}
+
+const byDateThenId = (a: Row, b: Row) => String(a.date).localeCompare(String(b.date)) || a.id.localeCompare(b.id);
 
 /**
  * An in-memory stand-in for the backend's record API, for screen and hook tests. Every request is
@@ -92,6 +104,8 @@ export function createFakeBackend() {
         },
       },
       filter: filterClient.filter.bind(filterClient),
+      send: (path: string, options?: Record<string, unknown>) =>
+        send({ method: 'send', collection: '', path, options }, () => answerRoute(path)),
       files: {
         getToken: (options?: Record<string, unknown>) =>
           send({ method: 'getToken', collection: 'files', options }, () => {
@@ -113,14 +127,41 @@ export function createFakeBackend() {
     return rows;
   }
 
-  /** The rows a list request selects, expanded, oldest first (then by id) when sorted by date. */
+  /** The rows a list request selects, expanded. */
   function listed(collection: string, options?: Record<string, unknown>): Row[] {
-    const list = [...table(collection).values()]
+    return [...table(collection).values()]
       .filter(matcher(options?.filter))
       .map((row) => withExpand(collection, row, options?.expand));
-    if (typeof options?.sort === 'string' && options.sort.startsWith('+date'))
-      list.sort((a, b) => String(a.date).localeCompare(String(b.date)) || a.id.localeCompare(b.id));
-    return list;
+  }
+
+  /** The server's own routes: only the bill list of the signed-in user. */
+  function answerRoute(path: string): BillListAnswer {
+    if (path !== billListPath) throw notFound();
+    const user = backend.user;
+    if (!user) throw unauthorized();
+    const onReceipt = (name: string, receiptId: string) =>
+      [...table(name).values()].filter((row) => row.receipt === receiptId);
+    const bills = [...table('receipts').values()]
+      .filter((receipt) => receipt.user === user.id)
+      .sort(byDateThenId)
+      .map((receipt): BillListAnswer['bills'][number] => [
+        receipt.id,
+        String(receipt.storeName),
+        String(receipt.date),
+        String(receipt.currency),
+        onReceipt('receipt_items', receipt.id).map((item) => [
+          item.id,
+          Number(item.quantity),
+          Number(item.price),
+          item.sharedInProportion ? 1 : 0,
+        ]),
+        onReceipt('receipt_item_assignments', receipt.id).map((assignment) => [
+          String(assignment.displayName),
+          String(assignment.receiptItem),
+          Number(assignment.quantity),
+        ]),
+      ]);
+    return { bills };
   }
 
   function withExpand(collection: string, row: Row, expand: unknown): Row {
