@@ -76,7 +76,8 @@ const UNIQUE_SIGNS: [RegExp, string][] = [
   [/₺/, 'TRY'],
   [/₱|(?<![A-Za-z])P\d+\.\d{2}\b/, 'PHP'],
   [/(?<![A-Za-z$])R\s?\d+[.,]\d{2}\b/, 'ZAR'],
-  [/\bCHF\b|\bFr\.\s?\d/, 'CHF'],
+  // "Fr." before a time is Friday in the opening hours ("Mo.-Fr. 08:00-20:00"), not francs.
+  [/\bCHF\b|\bFr\.\s?\d+[.,]\d{2}\b/, 'CHF'],
 ];
 
 /** Words that place a dollar receipt in a country. */
@@ -103,7 +104,7 @@ const COUNTRY_CLUES: [RegExp, string][] = [
   [/\bSOUTH AFRICA\b|\+27\b|\bVAT\s*(NO|REG)\.?\s*:?\s*4\d{9}\b/i, 'ZAR'],
   [/\bPHILIPPINES\b|\+63\b|\bVAT\s*REG\s*TIN\b|\bMANILA\b/i, 'PHP'],
   [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s*REG|\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 'GBP'],
-  [/\bMWST\b|\bUST-?ID|\bSTEUER-?NR\b|\bDEUTSCHLAND\b|\+49\b|\bTVA\b|\bTTC\b|\bSIRET\b|\+33\b|\bEURO\b/i, 'EUR'],
+  [/\bMWST\b|\bUM?ST-?ID|\bSTEUER-?NR\b|\bDEUTSCHLAND\b|\+49\b|\bTVA\b|\bTTC\b|\bSIRET\b|\+33\b|\bEURO\b/i, 'EUR'],
 ];
 
 function codesNextToAmounts(text: string): string[] {

@@ -2,8 +2,11 @@
 
 export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|kr\.?)`;
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
-/** Tax-class flags after an amount; OCR often reads a "B" flag as "8". */
-const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#]|\s+(?:\d[A-Za-z]?|[A-Za-z]\d))?`;
+/**
+ * Tax-class flags after an amount; OCR often reads a "B" flag as "8". A two-digit flag after an
+ * amount with decimals is the VAT rate column ("49.99 19").
+ */
+const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#]|\s+(?:\d[A-Za-z]?|[A-Za-z]\d)|(?<=[.,]\d{2})\s+\d{2})?`;
 
 /** An amount at the end of a line, with optional sign, currency and a tax-class flag after it ("899.99 S"). */
 const TRAILING_AMOUNT = new RegExp(

@@ -54,6 +54,9 @@ describe('currency', () => {
     ['krone in Norway', 'MVA 25%\nKaffe 35,00 kr\nTotalt 35,00 kr', 'NOK'],
     ['peso sign outside the app table', 'Coke P21.50\nTOTAL P43.00', 'PHP'],
     ['English word that is also a code', 'ALL ITEMS 10.00\nTOTAL 10.00', null],
+    ['francs', 'Kaffee Fr. 4.50\nTotal Fr. 4.50', 'CHF'],
+    ['"Fr." in opening hours is Friday, not francs', 'Mo.-Fr. 08:00-20:00\nBread 2.49\nTOTAL 2.49', null],
+    ['German VAT number spelt UmSt', 'UmSt-ID.Nr. DE 115 055 186\nBrot 1.95\nTotal 1.95', 'EUR'],
     ['nothing to go on', 'Bread 2.49\nTOTAL 2.49', null],
   ];
   for (const [name, text, expected] of cases) {
@@ -572,6 +575,34 @@ describe('real-receipt patterns', () => {
     [
       'a subtotal with a garbled label is not an item',
       ['Viet Milk Coffee   25.000', 'Teh Manis   5.000', 'S.otota!   30.000', 'Total   30.000', 'CASH   50.000'],
+      [
+        { name: 'Viet Milk Coffee', quantity: 1, price: 25000 },
+        { name: 'Teh Manis', quantity: 1, price: 5000 },
+      ],
+    ],
+    [
+      'a count in pieces under its name, the VAT rate after the amount, a space read after the point',
+      [
+        '4006825607727 Spindelmaher',
+        '1.000 STK   49. 99 19',
+        'Schraube M6',
+        '2 STK   0.98 19',
+        'SUMME EUR   50.97 *',
+        'GEGEBEN BAR   60.00',
+      ],
+      [
+        { name: 'Spindelmaher', quantity: 1, price: 49.99 },
+        { name: 'Schraube M6', quantity: 2, price: 0.49 },
+      ],
+    ],
+    [
+      'an amount whose decimal separator was lost is read back when the receipt then adds up',
+      ['662834502022 ZEISS BRILLENTUCH   195A', 'Total   1.95', 'Bar   2.00'],
+      [{ name: 'ZEISS BRILLENTUCH', quantity: 1, price: 1.95 }],
+    ],
+    [
+      'a count of 1 read as a letter',
+      ['I Viet Milk Coffee   25.000', 'l Teh Manis   5.000', 'Total   30.000'],
       [
         { name: 'Viet Milk Coffee', quantity: 1, price: 25000 },
         { name: 'Teh Manis', quantity: 1, price: 5000 },

@@ -62,6 +62,8 @@ const INLINE_QUANTITY = new RegExp(
   String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
   'u',
 );
+/** A leading count of 1 read as a letter ("I Viet Milk Coffee", "l Bread"). */
+const ONE_AS_COUNT = /^[Il|](?=\s+\p{Lu})/u;
 const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+|(?=\p{Lu}))(?<name>\p{L}.*)$/u;
 /** "Kiwi Gold 0,59 x 4": the unit price times the count, before the line total. */
 const UNIT_TIMES_COUNT = new RegExp(
@@ -214,7 +216,7 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle): { n
     }
   }
 
-  const leading = LEADING_QUANTITY.exec(head.trim());
+  const leading = LEADING_QUANTITY.exec(head.trim().replace(ONE_AS_COUNT, '1'));
   if (leading?.groups) {
     const quantity = Number(leading.groups.q);
     if (quantity >= 1 && (leading.groups.x || isExact(lineTotal / quantity, style))) {
@@ -268,7 +270,20 @@ const UNIT_FIRST_QUANTITY_LINE = new RegExp(
   'u',
 );
 
+/** "1.000 STK   49,99": a count in pieces (three decimals on some tills) before the line total. */
+const PIECES_LINE = /^\s*(?<q>\d{1,3}(?:[.,]000)?)\s*(?:STK|STCK|ST|PCS|PC|PCE|EA|PZ)\.?$/i;
+
+function readPiecesLine(line: string, style: NumberStyle): QuantityLine | null {
+  const total = trailingAmount(line, style);
+  const match = total && PIECES_LINE.exec(total.head);
+  const quantity = match?.groups ? Number(match.groups.q.replace(/[.,]000$/, '')) : 0;
+  if (!total || quantity < 1 || !isExact(total.value / quantity, style)) return null;
+  return { quantity, unit: total.value / quantity, weighed: false, lineTotal: total.value };
+}
+
 function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null {
+  const pieces = readPiecesLine(line, style);
+  if (pieces) return pieces;
   const total = trailingAmount(line, style);
   const pattern = [UNIT_FIRST_QUANTITY_LINE, QUANTITY_LINE].find(
     (candidate) => candidate.test(line) || (total && candidate.test(total.head)),
@@ -600,6 +615,9 @@ const ZERO_AS_O = /(?<![\d.,\p{Lu}])O(?=[.,]\d{2}(?![\d.,]))/gu;
 /** Stars and hashes framing a line ("*Super E5 A 39,35 EUR*", "34,00EURA#*"). */
 const FRAME_MARKS = /^[*#\s]+|[*#\s]+$/g;
 
+/** "49. 99": a space read after the decimal separator, before the two decimals. */
+const SPLIT_DECIMALS = /(?<=\d[.,])\s(?=\d{2}(?!\d))/g;
+
 /** "1.234.56": the decimal comma read as a point after dot thousands. */
 const DOUBLE_POINT = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+)\.(\d{2})(?![\d.,])/g;
 
@@ -610,6 +628,7 @@ function cleanLine(line: string): string {
     .replace(POUND_AS_F, '£')
     .replace(ONE_AS_LETTER, '1')
     .replace(ZERO_AS_O, '0')
+    .replace(SPLIT_DECIMALS, '')
     .replace(DOUBLE_POINT, '$1,$2')
     .trim();
 }
@@ -722,11 +741,29 @@ function readingWithDoubtfulLines(lines: readonly string[], style: NumberStyle, 
   return found;
 }
 
+/** "ZEISS BRILLENTUCH   195 A": an amount whose decimal separator OCR lost, with its tax flag. */
+const LOST_SEPARATOR = /(?<=\p{L}.*\s)(?<int>[1-9]\d{0,3})(?<cents>\d{2})(?<flag>\s?[A-Za-z]{0,2})$/u;
+
+/** The receipt with one line's bare number at its end read as an amount with two decimals. */
+function separatorRereadings(lines: readonly string[], style: NumberStyle): string[][] {
+  if (style === 'whole') return [];
+  const separator = style === 'comma' ? ',' : '.';
+  return lines.flatMap((line, index) => {
+    if (trailingAmount(line, style)) return [];
+    const match = LOST_SEPARATOR.exec(line);
+    if (!match?.groups) return [];
+    const { int, cents: decimals, flag } = match.groups;
+    const reread = `${line.slice(0, match.index)}${int}${separator}${decimals}${flag}`;
+    return [lines.map((other, at) => (at === index ? reread : other))];
+  });
+}
+
 /**
  * One misread digit (a fold across the price column, a worn discount line) throws the whole
  * split off. When the items do not add up to the printed total or subtotal, each discount and
- * item amount read with one digit changed the common OCR way is tried, and a reading is kept
- * only if the receipt then adds up.
+ * item amount read with one digit changed the common OCR way is tried, then on a short receipt
+ * each bare number ending a line read with the decimal separator OCR lost, and a reading is
+ * kept only if the receipt then adds up.
  */
 function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle): ItemsRead {
   const read = readItems(lines, style);
@@ -734,7 +771,8 @@ function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle
   const withDoubtful = readingWithDoubtfulLines(lines, style, read);
   if (withDoubtful) return withDoubtful;
   const items = read.entries.filter((entry) => entry.kind === 'item').length;
-  for (const reread of amountRereadings(lines, style, items)) {
+  const separators = items <= MAX_ITEMS_TO_REREAD ? separatorRereadings(lines, style) : [];
+  for (const reread of [...amountRereadings(lines, style, items), ...separators]) {
     const candidate = readItems(reread, style);
     if (printedFigureMatched(candidate, sumOf(candidate.entries), style)) return candidate;
   }
