@@ -73,6 +73,7 @@ function receiptSummaryOf([id, storeName, date, currency, items, assignments]: B
  * both back-relations expanded took several times as long for a long list.
  */
 export async function listReceiptsWithItemsAndAssignments(client: PocketBase): Promise<ReceiptSummaryRecord[]> {
-  const answer = await client.send<BillListAnswer>(billListPath, uncancelled);
+  const answer = await client.send<BillListAnswer | undefined>(billListPath, uncancelled);
+  if (!Array.isArray(answer?.bills)) throw new Error('The bill list answer holds no bills');
   return answer.bills.map(receiptSummaryOf);
 }

@@ -22,6 +22,11 @@ let router: Router | undefined;
 export function launch(initialUrl = '/'): Router {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the app's modules were reset
   router = require('expo-router/testing-library') as Router;
+  // The router's testing library puts Reanimated's bare test double in place, which lacks the
+  // reduced-motion hook the toasts call.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the double the router just loaded
+  const reanimated = require('react-native-reanimated') as Record<string, unknown>;
+  reanimated.useReducedMotion ??= () => false;
   router.renderRouter('./src/routes', { initialUrl });
   return router;
 }
