@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle, spacing } from '@/ui';
+import { Button, spacing } from '@/ui';
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '@/ui/dialog';
 
 import { type ReviewDialogOptions, useReviewDialog } from './useReviewDialog';
 

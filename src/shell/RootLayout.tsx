@@ -12,6 +12,7 @@ import { AnalyticsProvider } from './AnalyticsProvider';
 import { AppHosts } from './AppHosts';
 import { SentryProvider, wrapRoot } from './crashReporting';
 import { useSessionGate } from './sessionGate';
+import { usePrefetchSignedInScreens } from './signedInRoutes';
 import { services } from './startup';
 import { ToastHost } from './ToastHost';
 
@@ -26,6 +27,7 @@ function StartupCover() {
 
 function RootStack() {
   const gateHasRun = useSessionGate();
+  usePrefetchSignedInScreens();
   useEffect(() => {
     if (gateHasRun) void SplashScreen.hideAsync().catch(() => undefined);
   }, [gateHasRun]);

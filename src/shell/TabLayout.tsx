@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
 
 import folderOpen from '@/../assets/animations/folder-open.json';
 import settingsGear from '@/../assets/animations/settings-gear.json';

@@ -1,1 +1,1 @@
-export { SurveyScreen as default } from '@/onboarding/SurveyScreen';
+export { SurveyScreen as default } from '@/shell/signedInRoutes';

@@ -1,1 +1,1 @@
-export { ReceiptScreen as default } from '@/split/ReceiptScreen';
+export { ReceiptScreen as default } from '@/shell/signedInRoutes';

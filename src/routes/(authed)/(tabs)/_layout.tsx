@@ -1,1 +1,1 @@
-export { default } from '@/shell/TabLayout';
+export { TabLayout as default } from '@/shell/signedInRoutes';

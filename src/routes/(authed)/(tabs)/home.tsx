@@ -1,1 +1,1 @@
-export { HomeTab as default } from '@/receipts/HomeTab';
+export { HomeTab as default } from '@/shell/signedInRoutes';
