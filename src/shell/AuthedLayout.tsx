@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 
 import { currentUser } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
+import { ReviewDialog } from '@/settings/ReviewDialog';
 
 import { paths } from './paths';
 import { useSessionRestored } from './sessionGate';
-import { ReviewDialog } from './signedInRoutes';
 
 /** Leaves for the welcome screen as soon as a draw finds the signed-in user gone. */
 function useSignedOutRedirect() {

@@ -12,7 +12,6 @@ import { AnalyticsProvider } from './AnalyticsProvider';
 import { AppHosts } from './AppHosts';
 import { SentryProvider, wrapRoot } from './crashReporting';
 import { useSessionGate } from './sessionGate';
-import { usePrefetchSignedInScreens } from './signedInRoutes';
 import { services } from './startup';
 import { ToastHost } from './ToastHost';
 
@@ -27,7 +26,6 @@ function StartupCover() {
 
 function RootStack() {
   const gateHasRun = useSessionGate();
-  usePrefetchSignedInScreens();
   useEffect(() => {
     if (gateHasRun) void SplashScreen.hideAsync().catch(() => undefined);
   }, [gateHasRun]);

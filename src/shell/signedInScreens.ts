@@ -1,12 +1,13 @@
-// The screens of the signed-in app. Phones bundle them with the app; the browser fetches them as
-// one chunk after the first page (signedInRoutes.web.tsx). One chunk, not one per screen: the
-// bundler moves code that two chunks share onto the first page, and these screens share most of theirs.
-export { default as TabLayout } from './TabLayout';
-export { SurveyScreen } from '@/onboarding/SurveyScreen';
-export { EditReceiptScreen } from '@/receipts/EditReceiptScreen';
-export { HomeTab } from '@/receipts/HomeTab';
-export { ReceiptViewScreen } from '@/receipts/ReceiptViewScreen';
-export { ScanScreen } from '@/receipts/ScanScreen';
-export { ReviewDialog } from '@/settings/ReviewDialog';
-export { SettingsScreen } from '@/settings/SettingsScreen';
-export { ReceiptScreen } from '@/split/ReceiptScreen';
+// The browser's chunk of the signed-in app: its screens, and the parts only they use, fetched after
+// the first page (signedInChunk.web.tsx). Phones never load this module; their routes import each
+// screen itself. One chunk, not one per screen: the bundler puts code that two chunks share on the
+// first page, and these screens share most of theirs.
+export { default as TabLayout } from './TabLayoutBody';
+export { SurveyScreen } from '@/onboarding/SurveyScreenBody';
+export { EditReceiptScreen } from '@/receipts/EditReceiptScreenBody';
+export { HomeTab } from '@/receipts/HomeTabBody';
+export { ReceiptViewScreen } from '@/receipts/ReceiptViewScreenBody';
+export { ScanScreen } from '@/receipts/ScanScreenBody';
+export { ReviewDialog } from '@/settings/ReviewDialogBody';
+export { SettingsScreen } from '@/settings/SettingsScreenBody';
+export { ReceiptScreen } from '@/split/ReceiptScreenBody';

@@ -1,1 +1,1 @@
-export { ScanScreen as default } from '@/shell/signedInRoutes';
+export { ScanScreen as default } from '@/receipts/ScanScreen';

@@ -1,1 +1,1 @@
-export { SurveyScreen as default } from '@/shell/signedInRoutes';
+export { SurveyScreen as default } from '@/onboarding/SurveyScreen';

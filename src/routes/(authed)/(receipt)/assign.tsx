@@ -1,1 +1,1 @@
-export { ReceiptScreen as default } from '@/shell/signedInRoutes';
+export { ReceiptScreen as default } from '@/split/ReceiptScreen';

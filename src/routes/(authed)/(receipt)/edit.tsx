@@ -1,1 +1,1 @@
-export { EditReceiptScreen as default } from '@/shell/signedInRoutes';
+export { EditReceiptScreen as default } from '@/receipts/EditReceiptScreen';

@@ -1,1 +1,1 @@
-export { ReceiptViewScreen as default } from '@/shell/signedInRoutes';
+export { ReceiptViewScreen as default } from '@/receipts/ReceiptViewScreen';

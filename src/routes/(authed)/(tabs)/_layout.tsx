@@ -1,1 +1,1 @@
-export { TabLayout as default } from '@/shell/signedInRoutes';
+export { default } from '@/shell/TabLayout';

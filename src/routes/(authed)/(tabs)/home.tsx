@@ -1,1 +1,1 @@
-export { HomeTab as default } from '@/shell/signedInRoutes';
+export { HomeTab as default } from '@/receipts/HomeTab';

@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '@/shell/signedInRoutes';
+export { SettingsScreen as default } from '@/settings/SettingsScreen';

@@ -9,7 +9,7 @@ import { LoadUnavailable, ScreenLoading } from './LoadStates';
 import { useSessionRestored } from './sessionGate';
 import type * as SignedInScreens from './signedInScreens';
 
-// The browser's first page holds the welcome and sign-in screens only; the signed-in screens come
+// The browser's first page holds the welcome and sign-in screens only. The signed-in screens come
 // as one chunk when the first of them opens, or earlier, while the browser is idle, for a user
 // with a session.
 
@@ -37,11 +37,14 @@ const readLoadedScreens = () => loadedScreens;
 
 type ScreenName = Exclude<keyof Screens, 'ReviewDialog'>;
 
-/** A route's screen: drawn at once when the chunk is in, else fetched, with a loading state and a way to try again. */
-function signedInScreen(name: ScreenName, background: ColorRole = 'background'): ComponentType {
+/**
+ * A route's screen from the chunk: drawn at once when the chunk is in; else fetched, with the
+ * screen's background (`background`) meanwhile, and a way to try again if it cannot be fetched.
+ */
+export function signedInScreen(name: ScreenName, background: ColorRole = 'background'): ComponentType {
   const load = () => loadScreens().then((screens) => ({ default: screens[name] as ComponentType }));
   function SignedInScreen() {
-    // Chosen once per mount, so a screen never swaps its tree (and loses its state) when the chunk arrives.
+    // Chosen once per mount: a screen never swaps its tree, and its state, when the chunk arrives.
     const [Loaded] = useState(() => loadedScreens?.[name] as ComponentType | undefined);
     if (Loaded) return <Loaded />;
     return (
@@ -56,19 +59,15 @@ function signedInScreen(name: ScreenName, background: ColorRole = 'background'):
   return SignedInScreen;
 }
 
-export const TabLayout = signedInScreen('TabLayout');
-export const HomeTab = signedInScreen('HomeTab');
-export const SettingsScreen = signedInScreen('SettingsScreen');
-export const ReceiptViewScreen = signedInScreen('ReceiptViewScreen', 'muted');
-export const ReceiptScreen = signedInScreen('ReceiptScreen', 'muted');
-export const ScanScreen = signedInScreen('ScanScreen');
-export const EditReceiptScreen = signedInScreen('EditReceiptScreen', 'muted');
-export const SurveyScreen = signedInScreen('SurveyScreen');
-
-/** The review prompt that opens by itself on the configured days: it waits for the screens' chunk, and never fetches it. */
-export function ReviewDialog() {
-  const screens = useSyncExternalStore(subscribeToLoad, readLoadedScreens, readLoadedScreens);
-  return screens ? <screens.ReviewDialog /> : null;
+/** A part from the chunk that waits for the chunk's screens to bring it, drawing nothing until then; it never fetches the chunk itself. */
+export function signedInPart<Props extends object>(name: 'ReviewDialog'): ComponentType<Props> {
+  function SignedInPart(props: Props) {
+    const screens = useSyncExternalStore(subscribeToLoad, readLoadedScreens, readLoadedScreens);
+    const Part = screens?.[name] as ComponentType<Props> | undefined;
+    return Part ? <Part {...props} /> : null;
+  }
+  SignedInPart.displayName = `SignedIn(${name})`;
+  return SignedInPart;
 }
 
 function subscribeToSession(listener: () => void) {
@@ -84,8 +83,8 @@ export function usePrefetchSignedInScreens(): void {
   const isSignedIn = isRestored && isValid;
   useEffect(() => {
     if (!isSignedIn || isRequested) return;
-    // A failed prefetch is left to the screen that needs the chunk: it tries again and says so.
     return afterFirstScreen(() => {
+      // A failed prefetch is left to the screen that needs the chunk: it tries again and says so.
       if (!isRequested) loadScreens().catch(() => undefined);
     });
   }, [isSignedIn]);
