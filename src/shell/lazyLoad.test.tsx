@@ -52,7 +52,7 @@ describe('lazily loaded parts', () => {
 
   it('offers to try again once both tries failed, and then fetches anew', async () => {
     const answers = [null, null, chunk];
-    const load = jest.fn(() => {
+    const load = jest.fn((): Promise<typeof chunk> => {
       const next = answers[load.mock.calls.length - 1];
       return next ? Promise.resolve(next) : offline();
     });
