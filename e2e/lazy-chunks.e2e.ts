@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, phoneViewport, screenshotPath, startApp } from './harness';
+import { signInWithPin } from '../server/testing';
+import { type AppUnderTest, openRouteInApp, phoneViewport, screenshotPath, startApp } from './harness';
 
 let app: AppUnderTest;
 
@@ -48,22 +49,67 @@ test('without the animation player the welcome screen shows a small picture in i
   assert.deepEqual(unexpectedErrors(), []);
 });
 
-test('without the PIN forms the modal says so, and "Try again" loads them once they can be fetched', async () => {
-  const page = await signInOptions();
-  const forms = await blockChunk(page, 'OneTimePinFlow');
-  await page.goto(app.url);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Login with OTP' }).click();
+type UnavailablePart = {
+  what: string;
+  chunk: string;
+  /** Opens the page, its chunk already refused, up to where the part is wanted. */
+  open: (page: Page) => Promise<void>;
+  message: string;
+  /** What the part shows once it has loaded. */
+  loaded: (page: Page) => Promise<void>;
+  screenshot: string;
+};
 
-  await page.getByText('The sign-in form could not be loaded').waitFor();
-  await page.getByText('Check your connection and try again.').waitFor();
-  assert.equal(forms.fetches, 2, 'one retry, then the message');
-  await page.screenshot({ path: screenshotPath('pin-forms-unavailable.png') });
+const unavailableParts: UnavailablePart[] = [
+  {
+    what: 'the PIN forms',
+    chunk: 'OneTimePinFlow',
+    async open(page) {
+      await page.goto(app.url);
+      await page.getByRole('checkbox').click();
+      await page.getByRole('button', { name: 'Login with OTP' }).click();
+    },
+    message: 'The sign-in form could not be loaded',
+    async loaded(page) {
+      await page.getByRole('heading', { name: 'OTP Verification' }).waitFor();
+      await page.getByLabel('Email').waitFor();
+    },
+    screenshot: 'pin-forms-unavailable.png',
+  },
+  {
+    what: 'the signed-in screens',
+    chunk: 'signedInScreens',
+    open: (page) => openRouteInApp(app, page, '/home'),
+    message: 'This screen could not be loaded',
+    async loaded(page) {
+      await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
+      await page.getByRole('tab', { name: /Settings/ }).waitFor();
+    },
+    screenshot: 'signed-in-screens-unavailable.png',
+  },
+];
 
-  forms.on = false;
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await page.getByRole('heading', { name: 'OTP Verification' }).waitFor();
-  await page.getByLabel('Email').waitFor();
-  assert.equal(forms.fetches, 3);
-  assert.deepEqual(unexpectedErrors(), []);
-});
+async function pageFor(part: UnavailablePart): Promise<Page> {
+  if (part.chunk !== 'signedInScreens') return signInOptions();
+  const user = await signInWithPin(app.server, 'chunks@parvelo.test');
+  return app.newSignedInPage(user, phoneViewport);
+}
+
+for (const part of unavailableParts) {
+  test(`without ${part.what} the app says so, and "Try again" loads them once they can be fetched`, async () => {
+    const page = await pageFor(part);
+    const chunk = await blockChunk(page, part.chunk);
+    await part.open(page);
+
+    await page.getByText(part.message).waitFor();
+    await page.getByText('Check your connection and try again.').waitFor();
+    assert.equal(chunk.fetches, 2, 'one retry, then the message');
+    await page.screenshot({ path: screenshotPath(part.screenshot) });
+
+    chunk.on = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await part.loaded(page);
+    assert.equal(chunk.fetches, 3);
+    assert.deepEqual(unexpectedErrors(), []);
+  });
+}

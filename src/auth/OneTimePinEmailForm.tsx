@@ -1,21 +1,52 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { Controller, useForm } from 'react-hook-form';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { Button, Input, Text, theme } from '@/ui';
 
-import { KeyboardStatus, OneTimePinEmailSchema, type OneTimePinEmailValues, useOneTimePin } from './oneTimePin';
+import { KeyboardStatus, OneTimePinEmailSchema, useOneTimePin } from './oneTimePin';
 import { OneTimePinHeader } from './OneTimePinHeader';
+
+/** The problem with the typed address, if any. */
+function problemWith(email: string): string | undefined {
+  const result = OneTimePinEmailSchema.safeParse({ email });
+  return result.success ? undefined : result.error.issues[0]?.message;
+}
+
+/**
+ * The field's state: checked when sent, and again at each change once a send has found a problem.
+ * Plain state rather than the form library: the receipt form uses the library too, and in the
+ * browser the code two chunks share is put on the first page.
+ */
+function useEmailField(send: (email: string) => Promise<void>) {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string>();
+  const [isSending, setIsSending] = useState(false);
+  const [hasTried, setHasTried] = useState(false);
+
+  const handleChange = (value: string) => {
+    setEmail(value);
+    if (hasTried) setError(problemWith(value));
+  };
+  const handleSend = async () => {
+    if (isSending) return;
+    const problem = problemWith(email);
+    setHasTried(true);
+    setError(problem);
+    if (problem) return;
+    setIsSending(true);
+    try {
+      await send(email);
+    } finally {
+      setIsSending(false);
+    }
+  };
+  return { email, error, isSending, handleChange, handleSend };
+}
 
 /** The first step: the address the PIN is mailed to. */
 export function OneTimePinEmailForm() {
   const { isKeyboardVisible, setKeyboardStatus, handleSendOneTimePin } = useOneTimePin();
-  const { control, handleSubmit, formState } = useForm<OneTimePinEmailValues>({
-    resolver: zodResolver(OneTimePinEmailSchema),
-    defaultValues: { email: '' },
-  });
-  const error = formState.errors.email?.message;
-  const handleSend = handleSubmit(({ email }) => handleSendOneTimePin(email));
+  const { email, error, isSending, handleChange, handleSend } = useEmailField(handleSendOneTimePin);
 
   return (
     <>
@@ -26,28 +57,21 @@ export function OneTimePinEmailForm() {
         style={styles.form}
       >
         <View style={styles.field}>
-          <Controller
-            control={control}
-            name="email"
-            render={({ field: { value, onChange, onBlur } }) => (
-              <Input
-                value={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                onFocus={() => setKeyboardStatus(KeyboardStatus.Visible)}
-                placeholder="you@example.com"
-                aria-label="Email"
-                aria-invalid={Boolean(error)}
-                autoCapitalize="none"
-                autoComplete="email"
-                autoCorrect={false}
-                keyboardType="email-address"
-                inputMode="email"
-                returnKeyType="send"
-                onSubmitEditing={() => void handleSend()}
-                style={error ? styles.invalid : undefined}
-              />
-            )}
+          <Input
+            value={email}
+            onChangeText={handleChange}
+            onFocus={() => setKeyboardStatus(KeyboardStatus.Visible)}
+            placeholder="you@example.com"
+            aria-label="Email"
+            aria-invalid={Boolean(error)}
+            autoCapitalize="none"
+            autoComplete="email"
+            autoCorrect={false}
+            keyboardType="email-address"
+            inputMode="email"
+            returnKeyType="send"
+            onSubmitEditing={() => void handleSend()}
+            style={error ? styles.invalid : undefined}
           />
           {error ? (
             <Text role="alert" variant="error">
@@ -57,9 +81,9 @@ export function OneTimePinEmailForm() {
         </View>
         <Button
           onPress={() => void handleSend()}
-          isLoading={formState.isSubmitting}
+          isLoading={isSending}
           loadingText="Sending..."
-          disabled={formState.isSubmitting}
+          disabled={isSending}
           fullWidth
         >
           Send OTP

@@ -25,8 +25,6 @@ export const OneTimePinEmailSchema = z.object({
   email: z.email({ error: 'Please enter a valid email' }),
 });
 
-export type OneTimePinEmailValues = z.infer<typeof OneTimePinEmailSchema>;
-
 type OneTimePinContextValue = {
   oneTimePinStatus: OneTimePinStatus;
   isKeyboardVisible: boolean;

@@ -1,19 +1,8 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  Button,
-  Checkbox,
-  colors,
-  Input,
-  opacities,
-  radii,
-  RadioGroup,
-  RadioGroupItem,
-  spacing,
-  Text,
-  Textarea,
-} from '@/ui';
+import { Button, Checkbox, colors, Input, opacities, radii, spacing, Text, Textarea } from '@/ui';
+import { RadioGroup, RadioGroupItem } from '@/ui/radio-group';
 
 import { type ChoiceRules, editOther, hasRoom, otherEntry, otherFieldEditable, pressOption } from './surveyChoices';
 import type { SurveyOption } from './surveyQuestions';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { Dialog, DialogContent, DialogHeader, DialogTitle, SelectField, theme } from '@/ui';
+import { SelectField, theme } from '@/ui';
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from '@/ui/dialog';
 
 import { currencyFieldText } from './currencies';
 import { CurrencyRows, CurrencySearchField, type CurrencySelectorProps } from './currencyPicker';

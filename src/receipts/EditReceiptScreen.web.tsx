@@ -1,21 +1,4 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { signedInScreen } from '@/shell/signedInChunk.web';
 
-import { theme } from '@/ui';
-
-// In the browser the form, its validation and the bottom sheet load when the screen opens, not with the first page.
-const EditReceiptScreenBody = lazy(() =>
-  import('./receiptEditingScreens').then((screens) => ({ default: screens.EditReceiptScreen })),
-);
-
-export function EditReceiptScreen() {
-  return (
-    <Suspense fallback={<View style={styles.placeholder} />}>
-      <EditReceiptScreenBody />
-    </Suspense>
-  );
-}
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: theme.colors.muted },
-});
+// In the browser the screen comes with the signed-in screens' chunk, after the first page.
+export const EditReceiptScreen = signedInScreen('EditReceiptScreen', 'muted');

@@ -1,21 +1,4 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { signedInScreen } from '@/shell/signedInChunk.web';
 
-import { theme } from '@/ui';
-
-// In the browser the camera loads when the screen opens, not with the first page.
-const ScanScreenBody = lazy(() =>
-  import('./receiptEditingScreens').then((screens) => ({ default: screens.ScanScreen })),
-);
-
-export function ScanScreen() {
-  return (
-    <Suspense fallback={<View style={styles.placeholder} />}>
-      <ScanScreenBody />
-    </Suspense>
-  );
-}
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: theme.colors.background },
-});
+// In the browser the screen comes with the signed-in screens' chunk, after the first page.
+export const ScanScreen = signedInScreen('ScanScreen');

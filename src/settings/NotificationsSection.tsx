@@ -6,7 +6,8 @@ import {
   useGetNotificationSetting,
   useUpdateNotificationSetting,
 } from '@/backend/notificationSettings';
-import { Button, Skeleton, spacing, Switch, Text } from '@/ui';
+import { Button, Skeleton, spacing, Text } from '@/ui';
+import { Switch } from '@/ui/switch';
 
 import { arePushNotificationsSupported, getPushToken, openSystemSettings } from './notifications';
 import { useNotificationsPermission } from './useNotificationsPermission';

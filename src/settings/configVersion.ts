@@ -1,4 +1,8 @@
-import semver, { type SemVer } from 'semver';
+// One function per module: the package's index brings ranges and every other helper with it.
+import type SemVer from 'semver/classes/semver';
+import coerce from 'semver/functions/coerce';
+import gt from 'semver/functions/gt';
+import parse from 'semver/functions/parse';
 
 import { appVersion } from './appInfo';
 
@@ -9,7 +13,7 @@ import { appVersion } from './appInfo';
  */
 function readVersion(value: unknown): SemVer | null {
   if (typeof value !== 'string') return null;
-  return semver.parse(value.trim(), { loose: true }) ?? semver.coerce(value);
+  return parse(value.trim(), { loose: true }) ?? coerce(value);
 }
 
 /**
@@ -20,5 +24,5 @@ export function isUpdateRequired(minVersion: unknown, currentVersion: string = a
   const lowest = readVersion(minVersion);
   const current = readVersion(currentVersion);
   if (!lowest || !current) return false;
-  return semver.gt(lowest, current);
+  return gt(lowest, current);
 }

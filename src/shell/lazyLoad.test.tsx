@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 
-import { Text } from '@/ui';
+import { Button, Text } from '@/ui';
 
-import { lazyWithRetry, LoadFailureBoundary } from './lazyLoad';
+import { LazyPart, lazyWithRetry, LoadFailureBoundary } from './lazyLoad';
 
 const chunk = { default: () => <Text>Loaded part</Text> };
 const offline = () => Promise.reject(new Error('Loading module /_expo/static/js/web/part.js failed.'));
@@ -48,5 +48,23 @@ describe('lazily loaded parts', () => {
         </LoadFailureBoundary>,
       ),
     ).toThrow('drawing failed');
+  });
+
+  it('offers to try again once both tries failed, and then fetches anew', async () => {
+    const answers = [null, null, chunk];
+    const load = jest.fn((): Promise<typeof chunk> => {
+      const next = answers[load.mock.calls.length - 1];
+      return next ? Promise.resolve(next) : offline();
+    });
+    render(
+      <LazyPart
+        load={load}
+        loading={<Text>Loading</Text>}
+        unavailable={(tryAgain) => <Button onPress={tryAgain}>Try again</Button>}
+      />,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Loaded part')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });

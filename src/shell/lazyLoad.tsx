@@ -1,4 +1,4 @@
-import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 /** Errors of code chunks that could not be fetched, even on the second try. */
 const failedLoads = new WeakSet<object>();
@@ -40,4 +40,28 @@ export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { e
     if (!(error instanceof Object && failedLoads.has(error))) throw error;
     return this.props.fallback;
   }
+}
+
+type LazyPartProps = {
+  load: () => Promise<{ default: ComponentType }>;
+  /** Shown while the chunk is fetched. */
+  loading: ReactNode;
+  /** Shown when the chunk could not be fetched, even on the second try; `tryAgain` fetches it once more. */
+  unavailable: (tryAgain: () => void) => ReactNode;
+};
+
+/**
+ * Draws the part `load` brings, fetched when this is first drawn. Each mount and each "try again"
+ * asks anew, so a part that failed once loads when it is next opened.
+ */
+export function LazyPart({ load, loading, unavailable }: LazyPartProps) {
+  const [part, setPart] = useState(() => ({ attempt: 0, Part: lazyWithRetry(load) }));
+  const tryAgain = () => setPart(({ attempt }) => ({ attempt: attempt + 1, Part: lazyWithRetry(load) }));
+  return (
+    <LoadFailureBoundary key={part.attempt} fallback={unavailable(tryAgain)}>
+      <Suspense fallback={loading}>
+        <part.Part />
+      </Suspense>
+    </LoadFailureBoundary>
+  );
 }

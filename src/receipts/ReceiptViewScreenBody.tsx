@@ -1,0 +1,205 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useDeleteReceipt, useGetReceiptItemAssignments, useGetReceiptWithItems } from '@/backend/receipts';
+import {
+  type ReceiptItemAssignmentRecord,
+  type ReceiptItemRecord,
+  receiptItemsOf,
+  type ReceiptRecord,
+} from '@/backend/records';
+import { BackButton } from '@/shell/BackButton';
+import { paths, routeParam } from '@/shell/paths';
+import { formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
+import { type AssignmentEntry, calculateTotal } from '@/split/model';
+import { shareBillSummary } from '@/split/shareBillSummary';
+import { TotalCheck } from '@/split/TotalCheck';
+import {
+  Button,
+  Card,
+  CardContent,
+  CardFooter,
+  CardHeader,
+  CardTitle,
+  ConfirmationDialog,
+  FullScreenModal,
+  Screen,
+  Text,
+  theme,
+  X,
+} from '@/ui';
+
+import { noDateText } from './billRow';
+import { ImageFromRecord } from './ImageFromRecord';
+import { LoadingReceipt, ReceiptNotFound } from './ReceiptStates';
+
+const thumbnailOptions = { thumb: '100x250' };
+
+/** A stored assignment as the split model reads it. */
+function toEntry(record: ReceiptItemAssignmentRecord): AssignmentEntry {
+  const { id, receiptItem, receipt, displayName, quantity } = record;
+  return { tempId: id, id, receiptItem, receipt, displayName, quantity };
+}
+
+/** The stored photo over the whole screen; the close button and the system's back close it. */
+function PhotoViewer({ receipt, onClose }: { receipt: ReceiptRecord; onClose: () => void }) {
+  return (
+    <FullScreenModal visible onRequestClose={onClose}>
+      <View style={styles.viewerBar}>
+        <Button variant="ghost" size="icon" accessibilityLabel="Close photo" onPress={onClose}>
+          <X size={24} color={theme.colors.white} />
+        </Button>
+      </View>
+      <View style={styles.viewerStage}>
+        <ImageFromRecord
+          record={receipt}
+          filename={receipt.image}
+          contentFit="contain"
+          accessibilityLabel="Receipt photo"
+          containerStyle={styles.viewerBox}
+          customLoading={<ActivityIndicator size="large" color={theme.colors.white} />}
+        />
+      </View>
+    </FullScreenModal>
+  );
+}
+
+function ItemLine({ item, currency }: { item: ReceiptItemRecord; currency: string }) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.itemText}>
+        <Text>{item.name}</Text>
+        <Text variant="muted">
+          {formatQuantity(item.quantity)} x {formatMoney(item.price)} {currency}
+        </Text>
+      </View>
+      <Text style={styles.amount}>{formatAmount(currency, item.price * item.quantity)}</Text>
+    </View>
+  );
+}
+
+function ReceiptItems({ receipt, onEdit }: { receipt: ReceiptRecord; onEdit: () => void }) {
+  const items = receiptItemsOf(receipt);
+  if (items.length === 0) return null;
+  const total = calculateTotal(items);
+  return (
+    <CardContent style={styles.items}>
+      {items.map((item) => (
+        <ItemLine key={item.id} item={item} currency={receipt.currency} />
+      ))}
+      <View style={[styles.line, styles.totalLine]}>
+        <Text variant="strong">Total</Text>
+        <Text style={styles.amount}>{formatAmount(receipt.currency, total)}</Text>
+      </View>
+      <TotalCheck receipt={receipt} itemsTotal={total} onEdit={onEdit} />
+    </CardContent>
+  );
+}
+
+/** One receipt as stored: header with date and photo, its items and total, and what to do next. */
+function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord }) {
+  const router = useRouter();
+  const deletion = useDeleteReceipt();
+  const assignments = useGetReceiptItemAssignments(id);
+  const handleEdit = () => router.push({ pathname: paths.edit, params: { id } });
+  const handleShareSummary = () =>
+    shareBillSummary(receipt, receiptItemsOf(receipt), (assignments.data ?? []).map(toEntry));
+  const [isViewerOpen, setIsViewerOpen] = useState(false);
+  const [isDeleteDialogOpen, setIsDeleteDialogOpen] = useState(false);
+
+  return (
+    <Card>
+      <CardHeader style={styles.header}>
+        <View style={styles.headerText}>
+          <CardTitle>{receipt.storeName}</CardTitle>
+          <Text variant="muted">{formatReceiptDate(receipt.date, 'MMM d, yyyy') || noDateText}</Text>
+        </View>
+        {receipt.image ? (
+          <Button
+            variant="ghost"
+            size="icon"
+            accessibilityLabel="Open receipt photo"
+            style={styles.thumbnail}
+            onPress={() => setIsViewerOpen(true)}
+          >
+            <ImageFromRecord
+              record={receipt}
+              filename={receipt.image}
+              options={thumbnailOptions}
+              contentFit="contain"
+              accessibilityLabel="Receipt photo thumbnail"
+              containerStyle={styles.thumbnailBox}
+            />
+          </Button>
+        ) : null}
+      </CardHeader>
+      <ReceiptItems receipt={receipt} onEdit={handleEdit} />
+      <CardFooter style={styles.footer}>
+        <Button fullWidth onPress={() => router.push({ pathname: paths.assign, params: { id } })}>
+          Assign Items
+        </Button>
+        <Button variant="outline" fullWidth onPress={() => void handleShareSummary()}>
+          Share summary
+        </Button>
+        <View style={styles.footerRow}>
+          <Button variant="destructive" style={styles.half} onPress={() => setIsDeleteDialogOpen(true)}>
+            Delete Receipt
+          </Button>
+          <Button variant="outline" style={styles.half} onPress={handleEdit}>
+            Edit Receipt
+          </Button>
+        </View>
+      </CardFooter>
+      {isViewerOpen ? <PhotoViewer receipt={receipt} onClose={() => setIsViewerOpen(false)} /> : null}
+      <ConfirmationDialog
+        destructive
+        isDialogOpen={isDeleteDialogOpen}
+        setIsDialogOpen={setIsDeleteDialogOpen}
+        title="Delete Receipt"
+        description="Are you sure you want to delete this receipt? This action cannot be undone."
+        onYes={() => deletion.mutateAsync({ id })}
+      />
+    </Card>
+  );
+}
+
+/** The view screen: the receipt of the route's `id` as the backend holds it. */
+export function ReceiptViewScreen() {
+  const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const query = useGetReceiptWithItems(id);
+  const receipt = query.data ?? null;
+  const isLoading = query.data === undefined && query.isFetching;
+
+  return (
+    <Screen scroll background="muted" edges={['top', 'left', 'right']} contentStyle={styles.content}>
+      {isLoading ? (
+        <LoadingReceipt height={208} />
+      ) : (
+        <>
+          <BackButton />
+          {receipt && id ? <ReceiptDetails id={id} receipt={receipt} /> : <ReceiptNotFound height={128} />}
+        </>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: theme.spacing[2], padding: theme.spacing[4], paddingBottom: theme.spacing[8] },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[3] },
+  headerText: { flex: 1, gap: theme.spacing[1.5] },
+  thumbnail: { width: 48, height: 48, padding: 0, overflow: 'hidden', borderRadius: theme.radii.md },
+  thumbnailBox: { width: 48, height: 48, borderRadius: theme.radii.md },
+  items: { gap: theme.spacing[3] },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: theme.spacing[3] },
+  itemText: { flex: 1, gap: theme.spacing[0.5] },
+  amount: { fontWeight: theme.fontWeights.semibold },
+  totalLine: { borderTopWidth: 1, borderTopColor: theme.colors.border, paddingTop: theme.spacing[3] },
+  footer: { flexDirection: 'column', gap: theme.spacing[3] },
+  footerRow: { flexDirection: 'row', gap: theme.spacing[3], width: '100%' },
+  half: { flex: 1 },
+  viewerBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: theme.spacing[4] },
+  viewerStage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  viewerBox: { width: '80%', height: '80%' },
+});

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button, type ColorRole, Screen, Text, theme } from '@/ui';
+
+/** A fetch that ends within this time shows only the screen's background, so nothing flashes. */
+const quietLoadMs = 400;
+
+function useHasWaited(ms: number): boolean {
+  const [hasWaited, setHasWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHasWaited(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return hasWaited;
+}
+
+/** Stands in for a screen while its code is fetched: its background, and a quiet note if it takes a while. */
+export function ScreenLoading({ background = 'background' }: { background?: ColorRole }) {
+  const hasWaited = useHasWaited(quietLoadMs);
+  return (
+    <Screen background={background} contentStyle={styles.centred}>
+      <View accessibilityLabel="Loading" aria-busy>
+        {hasWaited ? <Text variant="muted">Loading...</Text> : null}
+      </View>
+    </Screen>
+  );
+}
+
+type LoadUnavailableProps = { title: string; onTryAgain: () => void };
+
+/** Stands in for a part whose code could not be fetched, even on the second try, with a way to fetch it again. */
+export function LoadUnavailable({ title, onTryAgain }: LoadUnavailableProps) {
+  return (
+    <Screen contentStyle={[styles.centred, styles.message]}>
+      <Text variant="heading" role="heading" style={styles.text}>
+        {title}
+      </Text>
+      <Text variant="muted" style={styles.text}>
+        Check your connection and try again.
+      </Text>
+      <Button fullWidth onPress={onTryAgain}>
+        Try again
+      </Button>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  message: { padding: theme.spacing[4], gap: theme.spacing[3] },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,13 @@
+// The browser's chunk of the signed-in app: its screens, and the parts only they use, fetched after
+// the first page (signedInChunk.web.tsx). Phones never load this module; their routes import each
+// screen itself. One chunk, not one per screen: the bundler puts code that two chunks share on the
+// first page, and these screens share most of theirs.
+export { default as TabLayout } from './TabLayoutBody';
+export { SurveyScreen } from '@/onboarding/SurveyScreenBody';
+export { EditReceiptScreen } from '@/receipts/EditReceiptScreenBody';
+export { HomeTab } from '@/receipts/HomeTabBody';
+export { ReceiptViewScreen } from '@/receipts/ReceiptViewScreenBody';
+export { ScanScreen } from '@/receipts/ScanScreenBody';
+export { ReviewDialog } from '@/settings/ReviewDialogBody';
+export { SettingsScreen } from '@/settings/SettingsScreenBody';
+export { ReceiptScreen } from '@/split/ReceiptScreenBody';
