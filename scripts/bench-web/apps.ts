@@ -133,7 +133,19 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
 
 async function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}) {
   rmSync(outputDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', 'external'];
+  // --clear: Metro's transform cache is shared between checkouts and would hand this build another
+  // build's EXPO_PUBLIC_* values.
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outputDir,
+    '--source-maps',
+    'external',
+    '--clear',
+  ];
   await run('npx', args, projectDir, exportEnvironment(env));
   if (!existsSync(path.join(outputDir, 'index.html'))) throw new Error(`The export in ${outputDir} has no index.html.`);
 }
