@@ -1,6 +1,7 @@
 /** Amounts as printed on receipts: 3.50, 3,50, 1,234.56, 1.234,56, 82,000, with signs and codes around them. */
 
-export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|kr\.?)`;
+/** Signs and codes printed with amounts; the rand's R, the peso's P (₱ as OCR reads it) and Rp only right before digits. */
+export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|Rp\.?(?=\s?\d)|R(?=\s?\d)|P(?=\d)|kr\.?)`;
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 /** Tax-class flags after an amount; OCR often reads a "B" flag as "8". */
 const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#]|\s+(?:\d[A-Za-z]?|[A-Za-z]\d))?`;

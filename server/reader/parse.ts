@@ -73,6 +73,9 @@ const COUNT_LINE = /^(?:(?<q>\d{1,3})\s*\p{L}{0,8}\.?|\p{L}{2,8})\s*[xX×*]$/u;
 const TRAILING_QUANTITY_COLUMN = /^(?<name>.*\p{L}.*?)\s{2,}(?<q>\d{1,2})$/u;
 const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kg|lb|lbs)\b.*$/i;
 const TIME = /\b\d{1,2}:\d{2}\b/;
+/** A printed day ("14/11/2026", "2026-02-11", "30.04.20", "28 Dec 2025"): no item's line holds one. */
+const DATE =
+  /(?<![\d.,])(?:\d{1,2}[./-]\d{1,2}[./-](?:\d{4}|\d{2})|20\d{2}[./-]\d{1,2}[./-]\d{1,2})(?![\d.,]?\d)|\b\d{1,2}\s+\p{L}{3,9}\.?\s+20\d{2}\b/u;
 
 /** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
 const FUZZY_KEYWORDS = ['TOTAL', 'SUBTOTAL', 'SUMME', 'AMOUNT', 'BALANCE', 'TENDERED', 'KEMBALIAN', 'ZWISCHENSUMME'];
@@ -90,11 +93,15 @@ function repairKeyword(word: string): string {
   return FUZZY_KEYWORDS.find((keyword) => keyword !== word && oneEditApart(word, keyword)) ?? word;
 }
 
-/** Upper case, with the zeros OCR puts inside words read as O ("T0TAL") and summary words one letter off repaired. */
+/**
+ * Upper case, with the zeros OCR puts inside words read as O ("T0TAL"), a word run into the
+ * number after it split off ("TAX10%", "DISCOUNT15%") and summary words one letter off repaired.
+ */
 function keywordText(text: string): string {
   return text
     .toUpperCase()
     .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
+    .replace(/(?<=[A-Z]{3})(?=\d)/g, ' ')
     .replace(/[A-Z]+/g, repairKeyword);
 }
 
@@ -111,20 +118,53 @@ function classify(head: string, negative: boolean): LineKind {
   return 'item';
 }
 
+/** A phone number, or a house, invoice or table number: the number after it is no price. */
+const REFERENCE =
+  /^(?:TEL|TELP|TELEPHONE|PHONE|PH|FAX)\b|^\+\d|(?:^|\s)(?:NO|NR|N°)\.?\s*[:#]?$|^(?:(?:INVOICE|RECEIPT|TRANS(?:ACTION)?|ORDER|BILL|TABLE|TBL|TISCH|MEJA|STRUK|BELEG|RECHNUNG|TICKET|FACTURE|NO|NR|N°)\.?[\s:#-]*)+$/;
+
+/** "GREETING CARD", "GIFT CARD": a payment word inside an item's name rather than leading the line. */
+function isNameWithPaymentWord(text: string): boolean {
+  const words = text.split(/\s+/);
+  return (
+    words.length > 1 &&
+    PAYMENT.test(text) &&
+    !PAYMENT.test(words[0]) &&
+    !SUMMARY_ONLY.test(text) &&
+    !NOT_AN_ITEM.test(text)
+  );
+}
+
+/** How a line with an amount reads where it stands on the receipt. */
+function lineKind(state: ItemState, head: string, negative: boolean): LineKind {
+  const text = keywordText(head).trim();
+  if (REFERENCE.test(text) || DATE.test(head)) return 'skip';
+  const kind = classify(head, negative);
+  // Before the total, payments are not printed yet: such a word belongs to the item's name.
+  if (kind === 'skip' && state.phase === 'items' && !negative && isNameWithPaymentWord(text)) return 'item';
+  return kind;
+}
+
 /** Whether an item's name reads as an added charge: tax not said to be included, service, tip. */
 export function isChargeName(name: string): boolean {
   const kind = classify(name, false);
   return kind === 'tax' || kind === 'charge';
 }
 
+/** An article number before the name, sometimes run into it ("130951NATURE BEST"). */
+const ARTICLE_NUMBER = /^\s*\d{5,}(?:\s+|(?=\p{L}{2}))/u;
+
 function cleanName(raw: string): string {
-  return raw
-    .replace(/^\s*\d{5,}\s+/, '')
-    .replace(new RegExp(String.raw`\s*${CURRENCY_SIGN}\s*$`), '')
-    .replace(/[\s.·…_-]{2,}$/, '')
-    .replace(/\s+/g, ' ')
-    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}%)]+$/gu, '')
-    .trim();
+  return (
+    raw
+      .replace(ARTICLE_NUMBER, '')
+      // An l read as 1 between small letters ("Vo11mi1ch").
+      .replace(/(?<=\p{Ll})1+(?=\p{Ll})/gu, (ones) => 'l'.repeat(ones.length))
+      .replace(new RegExp(String.raw`\s*${CURRENCY_SIGN}\s*$`), '')
+      .replace(/[\s.·…_-]{2,}$/, '')
+      .replace(/\s+/g, ' ')
+      .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}%)]+$/gu, '')
+      .trim()
+  );
 }
 
 function isExact(value: number, style: NumberStyle): boolean {
@@ -180,7 +220,12 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle): { n
   const inline = INLINE_QUANTITY.exec(head);
   const inlineUnit = inline?.groups ? (parseAmount(inline.groups.u)?.value ?? 0) : 0;
   // "DVALA 90x200" is a size, not 90 × 200: the count times the unit must give the line total.
-  if (inline?.groups && cleanName(inline.groups.name) && near(Number(inline.groups.q) * inlineUnit, lineTotal, style)) {
+  if (
+    inline?.groups &&
+    cleanName(inline.groups.name) &&
+    (near(Number(inline.groups.q) * inlineUnit, lineTotal, style) ||
+      unitMisread(inline.groups.u, Number(inline.groups.q), lineTotal, style))
+  ) {
     return { name: cleanName(inline.groups.name), quantity: Number(inline.groups.q) };
   }
 
@@ -211,6 +256,18 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle): { n
   return { name: cleanName(head), quantity: 1 };
 }
 
+/**
+ * "6 x 3.80  18.00": a unit price read with one digit wrong (worn or small print), while the
+ * count still divides the line total into whole cents. The line total is taken.
+ */
+function unitMisread(rawUnit: string, quantity: number, lineTotal: number, style: NumberStyle): boolean {
+  if (quantity < 2 || !isExact(lineTotal / quantity, style)) return false;
+  const read = rawUnit.replace(/\D/g, '');
+  const implied = (lineTotal / quantity).toFixed(style === 'whole' ? 0 : 2).replace('.', '');
+  if (read.length !== implied.length) return false;
+  return [...read].filter((digit, index) => digit !== implied[index]).length === 1;
+}
+
 /** "2  Fish & Chips  24.00  48.00" or "Fish & Chips  2  24.00  48.00". */
 function withQuantityColumn(rest: string, unit: number, lineTotal: number, style: NumberStyle) {
   const leading = /^\s*(?<q>\d{1,3})\s+(?<name>.*\p{L}.*)$/u.exec(rest);
@@ -224,7 +281,7 @@ function withQuantityColumn(rest: string, unit: number, lineTotal: number, style
   return null;
 }
 
-type QuantityLine = { quantity: number; unit: number; weighed: boolean; lineTotal: number | null };
+type QuantityLine = { quantity: number; unit: number; unitText: string; weighed: boolean; lineTotal: number | null };
 
 /** "3,29 x 2" under its item: the unit price first, then the count. */
 const UNIT_FIRST_QUANTITY_LINE = new RegExp(
@@ -246,7 +303,7 @@ function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null
   if (unit === null || !(quantity > 0)) return null;
   const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
   if (pattern === UNIT_FIRST_QUANTITY_LINE && body === line && style === 'whole') return null;
-  return { quantity, unit, weighed, lineTotal: body === line ? null : total!.value };
+  return { quantity, unit, unitText: match.groups.u, weighed, lineTotal: body === line ? null : total!.value };
 }
 
 type ItemState = {
@@ -254,6 +311,11 @@ type ItemState = {
   /** The item a discount printed right under it belongs to. */
   lastItem: Entry | null;
   pendingName: string | null;
+  /** Whether the receipt writes thousands apart, so that plain long numbers are codes. */
+  groupsThousands: boolean;
+  /** The line `pendingName` was read from, and the name line above it, if the line above was one too. */
+  pendingLine: string | null;
+  nameAbove: string | null;
   /** A quantity line that matched nothing above it; it may belong to the item below. */
   pendingQuantity: QuantityLine | null;
   /** A count printed alone above the item it belongs to. */
@@ -273,7 +335,7 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: 
   const lineTotal = quantityLine.lineTotal ?? roundTo(quantityLine.quantity * quantityLine.unit, 2);
   if (state.pendingName && quantityLine.lineTotal !== null) {
     const entry: Entry = {
-      name: state.pendingName,
+      name: wrappedName(state, state.nameAbove, state.pendingName),
       quantity: quantityLine.weighed ? 1 : quantityLine.quantity,
       lineTotal,
       kind: 'item',
@@ -284,7 +346,10 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: 
     return;
   }
   if (quantityLine.weighed) return;
-  if (lastItem && lastItem.quantity === 1 && near(lineTotal, lastItem.lineTotal, style)) {
+  const fits = (item: Entry) =>
+    near(lineTotal, item.lineTotal, style) ||
+    unitMisread(quantityLine.unitText, quantityLine.quantity, item.lineTotal, style);
+  if (lastItem && lastItem.quantity === 1 && fits(lastItem)) {
     lastItem.quantity = quantityLine.quantity;
     return;
   }
@@ -325,7 +390,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     if (state.phase === 'items') applyQuantityLine(state, quantityLine, style);
     return;
   }
-  const amount = TIME.test(line) ? null : trailingAmount(line, style);
+  const amount = TIME.test(line) ? null : priceAmount(state, line, style);
   if (!amount) {
     const count = COUNT_LINE.exec(line.trim());
     if (count) {
@@ -334,7 +399,9 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       return;
     }
     if (state.phase === 'items' && takeNameBelow(state, line)) return;
-    state.pendingName = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    const name = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    state.nameAbove = name && state.pendingName ? state.pendingLine : null;
+    [state.pendingName, state.pendingLine] = [name, name ? line : null];
     return;
   }
   state.nameBelow = null;
@@ -345,7 +412,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   const pendingName = state.pendingName;
   state.pendingName = null;
   const quantityAbove = quantityFromLineAbove(state, amount.value, style);
-  const kind = classify(amount.head || pendingName || '', amount.negative);
+  const kind = lineKind(state, amount.head || pendingName || '', amount.negative);
   if (amount.value === 0 && kind !== 'total') return;
   switch (kind) {
     case 'skip':
@@ -368,10 +435,14 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       addEntry(state, { name: cleanName(amount.head), quantity: 1, lineTotal: amount.value, kind });
       return;
     case 'item': {
-      const head = amount.head.trim() ? amount.head : (pendingName ?? '');
+      const ownHead = Boolean(amount.head.trim());
+      const head = ownHead ? amount.head : (pendingName ?? '');
       const read = readItem(head, amount.value, style);
       // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
-      const name = read.name || (pendingName ?? '');
+      const bare = read.name || (pendingName ?? '');
+      const name = ownHead
+        ? wrappedName(state, pendingName && state.pendingLine, bare)
+        : wrappedName(state, state.nameAbove, bare);
       const { quantity } = read;
       const count = state.pendingCount;
       state.pendingCount = null;
@@ -384,6 +455,50 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0 };
     }
   }
+}
+
+const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(text);
+
+/**
+ * Whether a line with no amount reads as the first part of a name the till wrapped onto the next
+ * line: it starts with a letter (not a "+hot" modifier), holds no code or date past a leading
+ * article number, is no summary word, has two words, one long one or an article number before
+ * it, and is in the same letter case as the rest of the name.
+ */
+function startsWrappedName(line: string, rest: string): boolean {
+  const text = line.replace(ARTICLE_NUMBER, '').trim();
+  if (!/^\p{L}/u.test(text) || /\d{5,}/.test(text) || TIME.test(text) || DATE.test(text)) return false;
+  if (classify(text, false) !== 'item' || COUNT_LINE.test(text)) return false;
+  const words = text.split(/\s+/).filter((word) => /\p{L}{2,}/u.test(word));
+  const enough = words.length >= 2 || (words.length === 1 && (words[0].length >= 12 || ARTICLE_NUMBER.test(line)));
+  return enough && isUpperCase(text) === isUpperCase(rest);
+}
+
+/**
+ * A long name wrapped onto two lines ("GREEN VALLEY FAMILY" / "PACK EVAPORATED MILK  4.01"): the
+ * line above is put before the rest. Never above the first item, where the header and column
+ * titles are.
+ */
+function wrappedName(state: ItemState, above: string | null | undefined, rest: string): string {
+  if (!above || !rest || !state.entries.some((entry) => entry.kind === 'item')) return rest;
+  return startsWrappedName(above, rest) ? cleanName(`${above} ${rest}`) : rest;
+}
+
+/**
+ * The amount ending a line, unless it is a code: on a receipt that writes its thousands apart
+ * ("25.000"), a plain number of five digits or more is a postcode or a number, not a price.
+ */
+function priceAmount(state: ItemState, line: string, style: NumberStyle) {
+  const amount = trailingAmount(line, style);
+  if (amount && style === 'whole' && state.groupsThousands && /^\d{5,}$/.test(amount.raw)) return null;
+  return amount;
+}
+
+/** Whether most whole-number amounts of the receipt have a thousands separator. */
+function groupsThousands(lines: readonly string[]): boolean {
+  const grouped = lines.filter((line) => /(?<![\d.,])\d{1,3}(?:[.,]\d{3})+\s*\S{0,2}\s*$/.test(line)).length;
+  const plain = lines.filter((line) => /(?<![\d.,])\d{4,}\s*\S{0,2}\s*$/.test(line)).length;
+  return grouped > plain;
 }
 
 /** Lines of a name printed below its article number and price, at most this many. */
@@ -462,6 +577,9 @@ function readItems(lines: readonly string[], style: NumberStyle) {
     entries: [],
     lastItem: null,
     pendingName: null,
+    groupsThousands: groupsThousands(lines),
+    pendingLine: null,
+    nameAbove: null,
     pendingQuantity: null,
     pendingCount: null,
     nameBelow: null,
@@ -537,6 +655,18 @@ const ONE_AS_LETTER = /(?<![\p{L}\d])[lI|](?=[.,]\d{2}(?![\d.,]))/gu;
 /** Stars and hashes framing a line ("*Super E5 A 39,35 EUR*", "34,00EURA#*"). */
 const FRAME_MARKS = /^[*#\s]+|[*#\s]+$/g;
 
+/** An amount with a zero read as the letter O ("$O.05", "1O.35", "2O,000"). */
+const O_IN_AMOUNT =
+  /(?<![\p{L}\d])[\dO]{1,3}(?:(?:[.,][\dO]{3})+(?:[.,][\dO]{2})?|(?:[.,][\dO]{3})*[.,][\dO]{2})(?![\p{L}\d])/gu;
+
+const zerosForOs = (amount: string) => (/\d/.test(amount) ? amount.replace(/O/g, '0') : amount);
+
+/** OCR reads a small yen sign as V or Y ("V290", "Y5,340"); where the receipt prints ¥ elsewhere, it is one. */
+function withYenSigns(lines: string[]): string[] {
+  if (!lines.some((line) => line.includes('¥'))) return lines;
+  return lines.map((line) => line.replace(/(?<=^|[\s(])[VY](?=\d)/g, '¥'));
+}
+
 /** "1.234.56": the decimal comma read as a point after dot thousands. */
 const DOUBLE_POINT = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+)\.(\d{2})(?![\d.,])/g;
 
@@ -547,6 +677,7 @@ function cleanLine(line: string): string {
     .replace(POUND_AS_F, '£')
     .replace(ONE_AS_LETTER, '1')
     .replace(DOUBLE_POINT, '$1,$2')
+    .replace(O_IN_AMOUNT, zerosForOs)
     .trim();
 }
 
@@ -614,7 +745,7 @@ function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle
 }
 
 export function parseReceiptText(text: string, options: { now?: Date } = {}): ParsedReceipt {
-  const lines = text.split(/\r?\n/).map(cleanLine).filter(Boolean);
+  const lines = withYenSigns(text.split(/\r?\n/).map(cleanLine).filter(Boolean));
   const style = detectNumberStyle(lines);
   const read = readItemsCheckingDiscounts(lines, style);
   const { entries, subtotal, total } = read;
