@@ -28,6 +28,16 @@ describe('names wrapped onto two lines', () => {
       [item('Mandarin Oranges', 1, 1240), item('Sunfield Homestyle Melon Pan Cream', 2, 120)],
     ],
     [
+      'above the first item only after an article number',
+      ['9975724531735 HARVEST MOON', 'ORIGINAL HAND CREAM   $11.99', 'GIFT BAG   $10.50', 'TOTAL   $22.49'],
+      [item('HARVEST MOON ORIGINAL HAND CREAM', 1, 11.99), item('GIFT BAG', 1, 10.5)],
+    ],
+    [
+      'not a discount line whose amount OCR split off',
+      ['Butter   1,89', 'Aktionsrabatt 0,20 € -', 'Schlagsahne   1,89', 'SUMME   3,78'],
+      [item('Butter', 1, 1.89), item('Schlagsahne', 1, 1.89)],
+    ],
+    [
       'not above the first item, where column titles stand',
       ['QTY ITEM PRICE AMOUNT', 'Coffee   2.00', 'TOTAL   2.00'],
       [item('Coffee', 1, 2)],
@@ -70,6 +80,36 @@ describe('lines read differently where they stand', () => {
         'TOTAL   33.000',
       ],
       [item('NASI GORENG', 1, 25000), item('ES TEH', 1, 8000)],
+    ],
+    [
+      'a phone line is no item, a phone case is',
+      ['Tel: (021) 201-4350', 'PHONE CASE   149.000', 'Ph: +91 70834 61848', 'TOTAL   149.000'],
+      [item('PHONE CASE', 1, 149000)],
+    ],
+    [
+      'a size run into its number ends a name in a whole-number receipt',
+      ['INDOMIE GORENG   3.500', 'CAP BINTANG PREMIUM', 'PASTA GIGI 250ML', '2 x 8.250   16.500', 'TOTAL   20.000'],
+      [item('INDOMIE GORENG', 1, 3500), item('CAP BINTANG PREMIUM PASTA GIGI 250ML', 2, 8250)],
+    ],
+    [
+      'a count and unit price under the item whose @ OCR lost',
+      ['AIR MINERAL   122.000', 'TAHU TELOR   36.000', '3   12.000', 'TOTAL   158.000'],
+      [item('AIR MINERAL', 1, 122000), item('TAHU TELOR', 3, 12000)],
+    ],
+    [
+      'a negative amount with the minus after the sign or a space',
+      ['Müsli   1,79 €', 'Rabatt 25%   0,40 €-', 'Butter   2,49 €', 'Rabatt   0,50 -', 'SUMME   3,38 €'],
+      [item('Müsli', 1, 1.39), item('Butter', 1, 1.99)],
+    ],
+    [
+      'Swiss change is no item, even where the total was not read',
+      ['Rösti   18.40', 'Bar   20.00', 'Retour   1.60'],
+      [item('Rösti', 1, 18.4)],
+    ],
+    [
+      'the Korean supply value above the total is no item',
+      ['Bibimbap   12,000', 'Soju   6,000', 'Supply Value   16,364', 'VAT   1,636', 'Total   18,000'],
+      [item('Bibimbap', 1, 12000), item('Soju', 1, 6000)],
     ],
     [
       'a plain five-digit number where thousands are written apart is a postcode',
@@ -152,6 +192,16 @@ describe('what OCR makes of small print', () => {
       ['9792832CROISSANT   7,79', 'Vo11mi1ch 3,5%   0,63', 'SUMME   8,42'],
       [item('CROISSANT', 1, 7.79), item('Vollmilch 3,5%', 1, 0.63)],
     ],
+    [
+      'an O read as 0 in a word, a count of one read as l, a rupee sign read as an ideograph',
+      ['UD0N N00DLES 500G   190.00', 'lx Cass Beer   22.00', 'CGST 2.5%   天10.60', 'TOTAL   天222.60'],
+      [item('UDON NOODLES 500G', 1, 190), item('Cass Beer', 1, 22), item('CGST 2.5%', 1, 10.6, true)],
+    ],
+    [
+      'rupees as RS before the amount',
+      ['Samosa   61.00', 'Sub Total   RS 61.00', 'SGST 2.5%   RS 1.53', 'TOTAL   RS 62.53'],
+      [item('Samosa', 1, 61), item('SGST 2.5%', 1, 1.53, true)],
+    ],
   ];
   for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
 });
@@ -171,6 +221,12 @@ describe('currency and date clues', () => {
       '2021-10-05',
     ],
     ['rand amounts with thousands', ['2021/07/16', 'TV   R4,132.68', 'TOTAL   R4,132.68'], 'ZAR', '2021-07-16'],
+    [
+      'a month name with its O read as 0',
+      ['DATE 11-0ct-2020', 'Dosa   Rs.80.00', 'TOTAL   Rs.80.00'],
+      'INR',
+      '2020-10-11',
+    ],
   ];
   for (const [name, lines, currency, date] of cases) {
     test(name, () => {

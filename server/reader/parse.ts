@@ -120,7 +120,7 @@ function classify(head: string, negative: boolean): LineKind {
 
 /** A phone number, or a house, invoice or table number: the number after it is no price. */
 const REFERENCE =
-  /^(?:TEL|TELP|TELEPHONE|PHONE|PH|FAX)\b|^\+\d|(?:^|\s)(?:NO|NR|N°)\.?\s*[:#]?$|^(?:(?:INVOICE|RECEIPT|TRANS(?:ACTION)?|ORDER|BILL|TABLE|TBL|TISCH|MEJA|STRUK|BELEG|RECHNUNG|TICKET|FACTURE|NO|NR|N°)\.?[\s:#-]*)+$/;
+  /^(?:TEL|TELP|TELEPHONE|PHONE|PH|FAX)\b[^A-Z]*$|^\+\d|(?:^|\s)(?:NO|NR|N°)\.?\s*[:#]?$|^(?:(?:INVOICE|RECEIPT|TRANS(?:ACTION)?|ORDER|BILL|TABLE|TBL|TISCH|MEJA|STRUK|BELEG|RECHNUNG|TICKET|FACTURE|NO|NR|N°)\.?[\s:#-]*)+$/;
 
 /** "GREETING CARD", "GIFT CARD": a payment word inside an item's name rather than leading the line. */
 function isNameWithPaymentWord(text: string): boolean {
@@ -150,6 +150,8 @@ export function isChargeName(name: string): boolean {
   return kind === 'tax' || kind === 'charge';
 }
 
+const zerosAsOs = (word: string) => (/\p{L}{2}/u.test(word) ? word.replace(/0/g, 'O') : word);
+
 /** An article number before the name, sometimes run into it ("130951NATURE BEST"). */
 const ARTICLE_NUMBER = /^\s*\d{5,}(?:\s+|(?=\p{L}{2}))/u;
 
@@ -157,8 +159,9 @@ function cleanName(raw: string): string {
   return (
     raw
       .replace(ARTICLE_NUMBER, '')
-      // An l read as 1 between small letters ("Vo11mi1ch").
+      // An l read as 1 between small letters ("Vo11mi1ch"), an O read as 0 in a word of letters ("UD0N").
       .replace(/(?<=\p{Ll})1+(?=\p{Ll})/gu, (ones) => 'l'.repeat(ones.length))
+      .replace(/(?<![\p{L}\p{N}])[\p{L}0]*\p{L}[\p{L}0]*(?![\p{L}\p{N}])/gu, zerosAsOs)
       .replace(new RegExp(String.raw`\s*${CURRENCY_SIGN}\s*$`), '')
       .replace(/[\s.·…_-]{2,}$/, '')
       .replace(/\s+/g, ' ')
@@ -390,6 +393,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     if (state.phase === 'items') applyQuantityLine(state, quantityLine, style);
     return;
   }
+  if (state.phase === 'items' && takeBareCount(state, line, style)) return;
   const amount = TIME.test(line) ? null : priceAmount(state, line, style);
   if (!amount) {
     const count = COUNT_LINE.exec(line.trim());
@@ -467,7 +471,7 @@ const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(te
  */
 function startsWrappedName(line: string, rest: string): boolean {
   const text = line.replace(ARTICLE_NUMBER, '').trim();
-  if (!/^\p{L}/u.test(text) || /\d{5,}/.test(text) || TIME.test(text) || DATE.test(text)) return false;
+  if (!/^\p{L}/u.test(text) || /\d{5,}|\d[.,]\d{2}\b/.test(text) || TIME.test(text) || DATE.test(text)) return false;
   if (classify(text, false) !== 'item' || COUNT_LINE.test(text)) return false;
   const words = text.split(/\s+/).filter((word) => /\p{L}{2,}/u.test(word));
   const enough = words.length >= 2 || (words.length === 1 && (words[0].length >= 12 || ARTICLE_NUMBER.test(line)));
@@ -476,11 +480,12 @@ function startsWrappedName(line: string, rest: string): boolean {
 
 /**
  * A long name wrapped onto two lines ("GREEN VALLEY FAMILY" / "PACK EVAPORATED MILK  4.01"): the
- * line above is put before the rest. Never above the first item, where the header and column
- * titles are.
+ * line above is put before the rest. Above the first item, where the header and column titles
+ * are, only a line that starts with an article number.
  */
 function wrappedName(state: ItemState, above: string | null | undefined, rest: string): string {
-  if (!above || !rest || !state.entries.some((entry) => entry.kind === 'item')) return rest;
+  if (!above || !rest) return rest;
+  if (!ARTICLE_NUMBER.test(above) && !state.entries.some((entry) => entry.kind === 'item')) return rest;
   return startsWrappedName(above, rest) ? cleanName(`${above} ${rest}`) : rest;
 }
 
@@ -491,14 +496,31 @@ function wrappedName(state: ItemState, above: string | null | undefined, rest: s
 function priceAmount(state: ItemState, line: string, style: NumberStyle) {
   const amount = trailingAmount(line, style);
   if (amount && style === 'whole' && state.groupsThousands && /^\d{5,}$/.test(amount.raw)) return null;
+  if (amount && (style === 'whole' ? SIZE_OR_WEIGHT : LONG_UNIT).test(line)) return null;
   return amount;
 }
+
+/** A number with a unit run into it ends a name, not a price line: "PASTA GIGI 250ML", "Wein 0,75L". */
+const LONG_UNIT = /\d(?:ML|CL|KG|GR|OZ|LBS?)\s*$/i;
+const SIZE_OR_WEIGHT = /\d(?:ML|CL|KG|GR|OZ|LBS?|G|L)\s*$/i;
 
 /** Whether most whole-number amounts of the receipt have a thousands separator. */
 function groupsThousands(lines: readonly string[]): boolean {
   const grouped = lines.filter((line) => /(?<![\d.,])\d{1,3}(?:[.,]\d{3})+\s*\S{0,2}\s*$/.test(line)).length;
   const plain = lines.filter((line) => /(?<![\d.,])\d{4,}\s*\S{0,2}\s*$/.test(line)).length;
   return grouped > plain;
+}
+
+/** "3   12.000" under "TAHU TELOR   36.000": a count and unit price whose sign (@, x) OCR lost. */
+function takeBareCount(state: ItemState, line: string, style: NumberStyle): boolean {
+  const item = state.lastItem;
+  const bare = /^\s*(?<q>\d{1,2})\s+(?<u>\d[\d.,]*)\s*$/.exec(line);
+  if (!item || item.quantity !== 1 || !bare?.groups) return false;
+  const quantity = Number(bare.groups.q);
+  const unit = trailingAmount(bare.groups.u, style)?.value;
+  if (quantity < 2 || unit === undefined || !near(quantity * unit, item.lineTotal, style)) return false;
+  item.quantity = quantity;
+  return true;
 }
 
 /** Lines of a name printed below its article number and price, at most this many. */
@@ -652,6 +674,12 @@ const POUND_AS_F = /(?<![\p{L}\d])f(?=\d+[.,]\d{2}\b)/gu;
 /** A leading 1 read as a letter ("l,39", "I.49"). */
 const ONE_AS_LETTER = /(?<![\p{L}\d])[lI|](?=[.,]\d{2}(?![\d.,]))/gu;
 
+/** A currency sign OCR read as an ideograph glued to the amount (₹ as 天). */
+const SIGN_AS_IDEOGRAPH = /(?<=\s)\p{Script=Han}(?=\d[\d.,]*\s*$)/u;
+
+/** A leading count of one read as a letter ("lx Cass Beer", "I x Latte"). */
+const ONE_COUNT_AS_LETTER = /^[lI](?=\s?[xX×]\s)/;
+
 /** Stars and hashes framing a line ("*Super E5 A 39,35 EUR*", "34,00EURA#*"). */
 const FRAME_MARKS = /^[*#\s]+|[*#\s]+$/g;
 
@@ -676,6 +704,8 @@ function cleanLine(line: string): string {
     .replace(FRAME_MARKS, '')
     .replace(POUND_AS_F, '£')
     .replace(ONE_AS_LETTER, '1')
+    .replace(ONE_COUNT_AS_LETTER, '1')
+    .replace(SIGN_AS_IDEOGRAPH, '')
     .replace(DOUBLE_POINT, '$1,$2')
     .replace(O_IN_AMOUNT, zerosForOs)
     .trim();
