@@ -149,7 +149,7 @@ export async function prepareImage(input: Uint8Array, options: PipelineOptions =
   try {
     let image = sharp(data, { failOn: 'error', limitInputPixels: settings.maxPixels }).autoOrient();
     if (width) image = image.resize({ width, kernel: width > size.width ? 'cubic' : 'lanczos3' });
-    if (width && width >= size.width * SHARPEN_FROM_UPSCALE) image = image.sharpen({ sigma: 1 });
+    if (width && width >= size.width * SHARPEN_FROM_UPSCALE) image = image.sharpen({ sigma: 0.7 });
     // Converting only at the output keeps the colour conversion off the full-size decode (~150 ms on 12 MP).
     const { data: gray, info } = await image.toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
     return { gray: stretchContrast(gray), width: info.width, height: info.height, source: { format, ...size } };
