@@ -103,6 +103,11 @@ const COUNTRY_CLUES: [RegExp, string][] = [
   [/\bSOUTH AFRICA\b|\+27\b|\bVAT\s*(NO|REG)\.?\s*:?\s*4\d{9}\b/i, 'ZAR'],
   // The Philippine VAT summary: "VATable Sales", "VAT-Exempt Sales", "Zero-Rated Sales".
   [/\bPHILIPPINES\b|\+63\b|\bVAT\s*REG\s*TIN\b|\bMANILA\b|\bVATABLE\b|\bVAT-?EXEMPT\b|\bZERO-?RATED\b/i, 'PHP'],
+  // A United States address: city, state and ZIP code.
+  [
+    /,\s*(?:A[KLRZ]|C[AOT]|D[CE]|FL|GA|HI|I[ADLN]|K[SY]|LA|M[ADEINOST]|N[CDEHJMVY]|O[HKR]|PA|RI|S[CD]|T[NX]|UT|V[AT]|W[AIVY])\s+\d{5}(?:-\d{4})?\b/,
+    'USD',
+  ],
   // India's GST registration and its central and state halves.
   [/\bGSTIN\b|\bCGST\b|\bSGST\b|\bIGST\b|\+91\b|\bINDIA\b/i, 'INR'],
   [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s*REG|\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 'GBP'],

@@ -198,6 +198,21 @@ describe('what OCR makes of small print', () => {
       [item('UDON NOODLES 500G', 1, 190), item('Cass Beer', 1, 22), item('CGST 2.5%', 1, 10.6, true)],
     ],
     [
+      'an amount with a space before its last digit, a quantity line with @ read as a',
+      ['CORN FLAKES   7.0 0', 'MATCHA KITKAT   12.60', '5 a 2.52 ea', 'TOTAL   19.60'],
+      [item('CORN FLAKES', 1, 7), item('MATCHA KITKAT', 5, 2.52)],
+    ],
+    [
+      'a currency sign read as a letter glued to the amount, a times sign glued to the price kept',
+      ['Gift Bag   E6.93A', 'PAD THAI 2 @S5.58   $11.16', 'COLA 3 X1.80   $5.40', 'TOTAL   $23.49'],
+      [item('Gift Bag', 1, 6.93), item('PAD THAI', 2, 5.58), item('COLA', 3, 1.8)],
+    ],
+    [
+      'the euro sign read as ∈, or as E before the tax class',
+      ['Zucchini   1,46 ∈ A', 'Toilettenpapier   0,62 E B', 'SUMME   2,08 €'],
+      [item('Zucchini', 1, 1.46), item('Toilettenpapier', 1, 0.62)],
+    ],
+    [
       'rupees as RS before the amount',
       ['Samosa   61.00', 'Sub Total   RS 61.00', 'SGST 2.5%   RS 1.53', 'TOTAL   RS 62.53'],
       [item('Samosa', 1, 61), item('SGST 2.5%', 1, 1.53, true)],
@@ -221,6 +236,12 @@ describe('currency and date clues', () => {
       '2021-10-05',
     ],
     ['rand amounts with thousands', ['2021/07/16', 'TV   R4,132.68', 'TOTAL   R4,132.68'], 'ZAR', '2021-07-16'],
+    [
+      'a United States address',
+      ['Raleigh, NC 27601', '06/11/2019', 'Honey   11.19', 'TOTAL   11.19'],
+      'USD',
+      '2019-06-11',
+    ],
     [
       'a month name with its O read as 0',
       ['DATE 11-0ct-2020', 'Dosa   Rs.80.00', 'TOTAL   Rs.80.00'],

@@ -677,6 +677,21 @@ const ONE_AS_LETTER = /(?<![\p{L}\d])[lI|](?=[.,]\d{2}(?![\d.,]))/gu;
 /** A currency sign OCR read as an ideograph glued to the amount (₹ as 天). */
 const SIGN_AS_IDEOGRAPH = /(?<=\s)\p{Script=Han}(?=\d[\d.,]*\s*$)/u;
 
+/**
+ * A currency sign OCR read as a capital letter glued to the amount ("Gift Bag   E6.93A" for £,
+ * "2 @S5.58" for $). R and P stay, the rand's and the peso's signs, and X, a times sign run into the price.
+ */
+const SIGN_AS_LETTER = /(?<=[\s@×])[A-OQS-WYZ](?=\d{1,3}(?:,\d{3})*[.,]\d{2}(?![\d.,]))/g;
+
+/** A space OCR put before the last digit of an amount in its column ("CORN FLAKES   7.0 0"). */
+const SPLIT_CENTS = /(?<=\s{2}\S*\d[.,]\d) (?=\d(?:\s+[A-Za-z*#]{1,2})?\s*$)/;
+
+/** "5 a 1,260 ea": the @ of a quantity line read as a. */
+const AT_AS_A = /^(\s*\d{1,3}) a (?=\S*\d)/;
+
+/** The euro sign read as ∈, or as E before a tax-class letter ("0,62 E B"). */
+const EURO_AS_LETTER = /∈|(?<=\d[.,]\d{2}) E(?= [A-Z]$)/g;
+
 /** A leading count of one read as a letter ("lx Cass Beer", "I x Latte"). */
 const ONE_COUNT_AS_LETTER = /^[lI](?=\s?[xX×]\s)/;
 
@@ -705,6 +720,10 @@ function cleanLine(line: string): string {
     .replace(POUND_AS_F, '£')
     .replace(ONE_AS_LETTER, '1')
     .replace(ONE_COUNT_AS_LETTER, '1')
+    .replace(SPLIT_CENTS, '')
+    .replace(SIGN_AS_LETTER, '')
+    .replace(AT_AS_A, '$1 @ ')
+    .replace(EURO_AS_LETTER, (sign) => (sign === '∈' ? '€' : ' €'))
     .replace(SIGN_AS_IDEOGRAPH, '')
     .replace(DOUBLE_POINT, '$1,$2')
     .replace(O_IN_AMOUNT, zerosForOs)
