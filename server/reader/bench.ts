@@ -311,26 +311,29 @@ const latency = (times: number[]) =>
     ? `p50 ${Math.round(percentile(times, 50))} ms, p95 ${Math.round(percentile(times, 95))} ms`
     : 'none succeeded';
 
-async function benchLargePhoto(reader: ReceiptReader) {
+/** The 12 MP figures, as lines printed after the accuracy tables. */
+async function benchLargePhoto(reader: ReceiptReader): Promise<string[]> {
+  const lines: string[] = [];
   const photo = await twelveMegapixelPhoto();
   const truth = loadFixtures().find((fixture) => fixture.name === 'mega-bigbox')!.truth;
   const alone = await withPeakRss(() => readAlone(reader, photo, truth));
   const together = await withPeakRss(() => readTogether(reader, photo));
   const { times, stages, recall } = alone.value;
   const { failed } = together.value;
-  console.log(
+  lines.push(
     `\n12 MP JPEG (3024 × 4032, ${mb(photo.length)}, the real receipt on a noisy table; item recall ${pct(recall)})`,
   );
-  console.log(
+  lines.push(
     `  one at a time: ${latency(times)}, peak RSS ${mb(alone.peak)} (mean: decode and prepare ${Math.round(stages.prepareMs)} ms, OCR ${Math.round(stages.ocrMs)} ms)`,
   );
-  console.log(
+  lines.push(
     `  ${CONCURRENT} at once:     ${latency(together.value.times)}, peak RSS ${mb(together.peak)}, ${failed.length} failed${failed.length ? ` (${failed.join(', ')})` : ''}`,
   );
   const p50 = percentile(times, 50);
-  console.log(
+  lines.push(
     `  goals: p50 ≤ ${GOALS.largePhotoP50Ms} ms one at a time ${p50 <= GOALS.largePhotoP50Ms ? 'met' : 'MISSED'}; no failure at ${CONCURRENT} at once ${failed.length ? 'MISSED' : 'met'}`,
   );
+  return lines;
 }
 
 async function main() {
@@ -348,11 +351,20 @@ async function main() {
   );
   try {
     const rows = await benchFixtures(reader);
-    const generated = await benchGenerated(reader);
+    // Before the generated receipts, so that their drawing does not weigh on its time and memory.
+    const largePhoto = await benchLargePhoto(reader);
+    const generatedAt = performance.now();
+    const { value: generated, peak: generatedPeak } = await withPeakRss(() => benchGenerated(reader));
     const shown = process.argv.includes('--generated-rows') ? generated.filter((row) => !isHeld(row.fixture)) : [];
     printRows([...rows, ...shown]);
     printClasses([...rows, ...generated]);
-    await benchLargePhoto(reader);
+    if (generated.length) {
+      const seconds = Math.round((performance.now() - generatedAt) / 1000);
+      console.log(
+        `(generated: ${generated.length} receipts drawn and read ${POOL} at a time in ${seconds} s, peak RSS ${mb(generatedPeak)})`,
+      );
+    }
+    for (const line of largePhoto) console.log(line);
   } finally {
     await reader.close();
     clearInterval(sampler);
