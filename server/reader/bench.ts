@@ -1,16 +1,24 @@
 /**
  * Reader benchmark: accuracy per fixture and per class (clean, degraded, real photos tuned on,
- * real photos held out), latency for a 12 MP photo alone and 8 at once, and peak memory.
+ * real photos held out, generated receipts tuned on and held out), latency for a 12 MP photo
+ * alone and 8 at once, and peak memory.
  *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
+ *     [--generated N] [--generated-rows] [--generated-dump DIR]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents.
+ * The generated receipts (`fixtures/synthetic.ts`) are drawn into a temporary folder: N of each
+ * class and seed set (20 unless told; 0 leaves them out), read once each. Rules are written
+ * looking at the tuned set only; the held set's receipts are never printed, only its class lines.
+ * `--generated-rows` prints a row per tuned receipt, `--generated-dump DIR` writes their OCR text,
+ * reading and truth to DIR.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
 import { expectedItems, type Fixture, loadFixtures, loadRealReceipts, type Score, scoreReading } from './evaluate';
+import { writeSyntheticFixtures } from './fixtures/synthetic';
 import type { OcrEngineName } from './ocr';
 import { createLocalReader, type ReceiptReader } from './reader';
 
@@ -33,9 +41,27 @@ const failedScore = (fixture: Fixture): Score => ({
   counts: { exact: 0, expected: expectedItems(fixture.truth).length, read: 0 },
 });
 const GOALS = {
-  f1: { clean: 0.98, degraded: 0.9, 'real tuned': 0.8, 'real held': 0.8 },
+  f1: {
+    clean: 0.98,
+    degraded: 0.9,
+    'real tuned': 0.8,
+    'real held': 0.8,
+    'generated clean tuned': 0.98,
+    'generated clean held': 0.98,
+    'generated degraded tuned': 0.9,
+    'generated degraded held': 0.9,
+  },
   largePhotoP50Ms: 1500,
 } as const;
+const GENERATED = numberOption('generated', 20);
+const GENERATED_DUMP = option('generated-dump');
+/** First seed of each generated set; the receipts of a set are the seeds from there on. */
+const GENERATED_SETS = [
+  { className: 'generated clean tuned', first: 1, degraded: false },
+  { className: 'generated degraded tuned', first: 1001, degraded: true },
+  { className: 'generated clean held', first: 700001, degraded: false },
+  { className: 'generated degraded held', first: 701001, degraded: true },
+] as const;
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
@@ -79,6 +105,9 @@ function percentile(values: number[], p: number): number {
 
 type ClassName = keyof typeof GOALS.f1;
 type Sample = Fixture & { className: ClassName };
+type Row = { fixture: Sample; score: Score; ms: number };
+const CLASS_WIDTH = Math.max(...Object.keys(GOALS.f1).map((name) => name.length));
+const isHeld = (fixture: Sample) => fixture.className.endsWith('held') && fixture.className.startsWith('generated');
 
 function fixtureClass(fixture: Fixture): ClassName {
   if (fixture.name === 'mega-bigbox') return 'real tuned';
@@ -106,8 +135,8 @@ async function timed(reader: ReceiptReader, image: Uint8Array) {
   return { result, ms: performance.now() - started };
 }
 
-async function benchFixtures(reader: ReceiptReader) {
-  const rows: { fixture: Sample; score: Score; ms: number }[] = [];
+async function benchFixtures(reader: ReceiptReader): Promise<Row[]> {
+  const rows: Row[] = [];
   for (const fixture of samples()) {
     const image = readFileSync(fixture.file);
     const times: number[] = [];
@@ -123,15 +152,60 @@ async function benchFixtures(reader: ReceiptReader) {
     }
     rows.push({ fixture, score: score!, ms: percentile(times, 50) });
   }
+  return rows;
+}
+
+function printRows(rows: Row[]) {
   console.log(
-    '\nfixture                      class       recall  precision  price  store date currency total   ms/image',
+    `\n${'fixture'.padEnd(28)} ${'class'.padEnd(CLASS_WIDTH)} recall  precision  price  store date currency total   ms/image`,
   );
   for (const { fixture, score, ms } of rows) {
     console.log(
-      `${fixture.name.padEnd(28)} ${fixture.className.padEnd(11)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${yes(score.total).padEnd(5)} ${Math.round(ms).toString().padStart(9)}`,
+      `${fixture.name.padEnd(28)} ${fixture.className.padEnd(CLASS_WIDTH)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${yes(score.total).padEnd(5)} ${Math.round(ms).toString().padStart(9)}`,
     );
   }
-  return rows;
+}
+
+/** Writes what a tuned generated receipt was read as beside its truth, to look at while writing rules. */
+function dumpReading(fixture: Sample, result: Awaited<ReturnType<ReceiptReader['read']>> | null) {
+  if (!GENERATED_DUMP || isHeld(fixture)) return;
+  mkdirSync(GENERATED_DUMP, { recursive: true });
+  const reading = result && { ...result, ocr: undefined };
+  writeFileSync(
+    path.join(GENERATED_DUMP, `${fixture.name}.json`),
+    `${JSON.stringify({ truth: fixture.truth, reading, text: result?.ocr?.text ?? null }, null, 2)}\n`,
+  );
+}
+
+/**
+ * The generated receipts, drawn and read a pool's worth at a time (drawing runs on this thread
+ * while the OCR workers read). Their ms/image is measured under that load.
+ */
+async function benchGenerated(reader: ReceiptReader): Promise<Row[]> {
+  if (GENERATED <= 0) return [];
+  const dir = mkdtempSync(path.join(tmpdir(), 'parvelo-generated-'));
+  const jobs = GENERATED_SETS.flatMap((set) =>
+    Array.from({ length: GENERATED }, (_, index) => ({ ...set, seed: set.first + index })),
+  );
+  const rows: Row[] = [];
+  const work = async () => {
+    for (let job = jobs.shift(); job; job = jobs.shift()) {
+      const prefix = job.className.replace('generated ', '').replace(' ', '-');
+      const [drawn] = await writeSyntheticFixtures(dir, prefix, [job.seed], job.degraded);
+      const fixture: Sample = { ...drawn, className: job.className };
+      const started = performance.now();
+      const result = await reader.read(readFileSync(fixture.file), { now: BENCH_NOW }).catch(() => null);
+      const ms = performance.now() - started;
+      dumpReading(fixture, result);
+      rows.push({ fixture, score: result ? scoreReading(result, fixture.truth) : failedScore(fixture), ms });
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: POOL }, work));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return rows.sort((a, b) => a.fixture.name.localeCompare(b.fixture.name, 'en', { numeric: true }));
 }
 
 /** Item precision, recall and F1 over all the items of a class; the rest as shares of its receipts. */
@@ -168,19 +242,22 @@ function classFigures(scores: Score[]) {
 }
 
 function printClasses(rows: { fixture: Sample; score: Score }[]) {
-  console.log('\nclass       receipts  precision  recall  item F1  store  date  currency  total  item F1 goal');
+  console.log(
+    `\n${'class'.padEnd(CLASS_WIDTH)} receipts  precision  recall  item F1  store  date  currency  total  item F1 goal`,
+  );
   for (const name of Object.keys(GOALS.f1) as ClassName[]) {
     const scores = rows.filter((row) => row.fixture.className === name).map((row) => row.score);
     if (scores.length === 0) continue;
     const figures = classFigures(scores);
     const goal = `${figures.f1 >= GOALS.f1[name] ? 'met' : 'MISSED'} ≥ ${pct(GOALS.f1[name])}`;
     console.log(
-      `${name.padEnd(11)} ${String(scores.length).padStart(8)} ${pct(figures.precision).padStart(10)} ${pct(figures.recall).padStart(7)} ${pct(figures.f1).padStart(8)} ` +
+      `${name.padEnd(CLASS_WIDTH)} ${String(scores.length).padStart(8)} ${pct(figures.precision).padStart(10)} ${pct(figures.recall).padStart(7)} ${pct(figures.f1).padStart(8)} ` +
         `${pct(figures.store).padStart(6)} ${pct(figures.date).padStart(5)} ${pct(figures.currency).padStart(9)} ${pct(figures.total).padStart(6)}  ${goal}`,
     );
   }
   console.log("(total: the items read add up to the receipt's printed total, as the app adds them)");
   console.log('(real held: every third real receipt in name order, never looked at while writing rules)');
+  console.log('(generated held: receipts of seeds never looked at while writing rules; only these lines are printed)');
 }
 
 /** A receipt photographed on a table: the clean rendering scaled onto a 3024 × 4032 frame. */
@@ -234,26 +311,29 @@ const latency = (times: number[]) =>
     ? `p50 ${Math.round(percentile(times, 50))} ms, p95 ${Math.round(percentile(times, 95))} ms`
     : 'none succeeded';
 
-async function benchLargePhoto(reader: ReceiptReader) {
+/** The 12 MP figures, as lines printed after the accuracy tables. */
+async function benchLargePhoto(reader: ReceiptReader): Promise<string[]> {
+  const lines: string[] = [];
   const photo = await twelveMegapixelPhoto();
   const truth = loadFixtures().find((fixture) => fixture.name === 'mega-bigbox')!.truth;
   const alone = await withPeakRss(() => readAlone(reader, photo, truth));
   const together = await withPeakRss(() => readTogether(reader, photo));
   const { times, stages, recall } = alone.value;
   const { failed } = together.value;
-  console.log(
+  lines.push(
     `\n12 MP JPEG (3024 × 4032, ${mb(photo.length)}, the real receipt on a noisy table; item recall ${pct(recall)})`,
   );
-  console.log(
+  lines.push(
     `  one at a time: ${latency(times)}, peak RSS ${mb(alone.peak)} (mean: decode and prepare ${Math.round(stages.prepareMs)} ms, OCR ${Math.round(stages.ocrMs)} ms)`,
   );
-  console.log(
+  lines.push(
     `  ${CONCURRENT} at once:     ${latency(together.value.times)}, peak RSS ${mb(together.peak)}, ${failed.length} failed${failed.length ? ` (${failed.join(', ')})` : ''}`,
   );
   const p50 = percentile(times, 50);
-  console.log(
+  lines.push(
     `  goals: p50 ≤ ${GOALS.largePhotoP50Ms} ms one at a time ${p50 <= GOALS.largePhotoP50Ms ? 'met' : 'MISSED'}; no failure at ${CONCURRENT} at once ${failed.length ? 'MISSED' : 'met'}`,
   );
+  return lines;
 }
 
 async function main() {
@@ -270,8 +350,21 @@ async function main() {
     `${ENGINE}: pool of ${POOL} engines × ${THREADS} threads warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,
   );
   try {
-    printClasses(await benchFixtures(reader));
-    await benchLargePhoto(reader);
+    const rows = await benchFixtures(reader);
+    // Before the generated receipts, so that their drawing does not weigh on its time and memory.
+    const largePhoto = await benchLargePhoto(reader);
+    const generatedAt = performance.now();
+    const { value: generated, peak: generatedPeak } = await withPeakRss(() => benchGenerated(reader));
+    const shown = process.argv.includes('--generated-rows') ? generated.filter((row) => !isHeld(row.fixture)) : [];
+    printRows([...rows, ...shown]);
+    printClasses([...rows, ...generated]);
+    if (generated.length) {
+      const seconds = Math.round((performance.now() - generatedAt) / 1000);
+      console.log(
+        `(generated: ${generated.length} receipts drawn and read ${POOL} at a time in ${seconds} s, peak RSS ${mb(generatedPeak)})`,
+      );
+    }
+    for (const line of largePhoto) console.log(line);
   } finally {
     await reader.close();
     clearInterval(sampler);

@@ -74,8 +74,8 @@ const UNIQUE_SIGNS: [RegExp, string][] = [
   [/₹|\bRs\.?\s?\d/, 'INR'],
   [/₽/, 'RUB'],
   [/₺/, 'TRY'],
-  [/₱|(?<![A-Za-z])P\d+\.\d{2}\b/, 'PHP'],
-  [/(?<![A-Za-z$])R\s?\d+[.,]\d{2}\b/, 'ZAR'],
+  [/₱|(?<![A-Za-z])P(?:\d{1,3}(?:,\d{3})+|\d+)\.\d{2}\b/, 'PHP'],
+  [/(?<![A-Za-z$])R\s?(?:\d{1,3}(?:[ ,]\d{3})+|\d+)[.,]\d{2}\b/, 'ZAR'],
   // "Fr." before a time is Friday in the opening hours ("Mo.-Fr. 08:00-20:00"), not francs.
   [/\bCHF\b|\bFr\.\s?\d+[.,]\d{2}\b/, 'CHF'],
 ];
@@ -102,7 +102,15 @@ const COUNTRY_CLUES: [RegExp, string][] = [
   [/\bSEOUL\b|\bKOREA\b|\bBUSAN\b|-DAERO\b|원/i, 'KRW'],
   [/円|\bTOKYO\b|\bJAPAN\b|\+81\b/i, 'JPY'],
   [/\bSOUTH AFRICA\b|\+27\b|\bVAT\s*(NO|REG)\.?\s*:?\s*4\d{9}\b/i, 'ZAR'],
-  [/\bPHILIPPINES\b|\+63\b|\bVAT\s*REG\s*TIN\b|\bMANILA\b/i, 'PHP'],
+  // The Philippine VAT summary: "VATable Sales", "VAT-Exempt Sales", "Zero-Rated Sales".
+  [/\bPHILIPPINES\b|\+63\b|\bVAT\s*REG\s*TIN\b|\bMANILA\b|\bVATABLE\b|\bVAT-?EXEMPT\b|\bZERO-?RATED\b/i, 'PHP'],
+  // A United States address: city, state and ZIP code.
+  [
+    /,\s*(?:A[KLRZ]|C[AOT]|D[CE]|FL|GA|HI|I[ADLN]|K[SY]|LA|M[ADEINOST]|N[CDEHJMVY]|O[HKR]|PA|RI|S[CD]|T[NX]|UT|V[AT]|W[AIVY])\s+\d{5}(?:-\d{4})?\b/,
+    'USD',
+  ],
+  // India's GST registration and its central and state halves.
+  [/\bGSTIN\b|\bCGST\b|\bSGST\b|\bIGST\b|\+91\b|\bINDIA\b/i, 'INR'],
   [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s*REG|\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 'GBP'],
   [/\bMWST\b|\bUM?ST-?ID|\bSTEUER-?NR\b|\bDEUTSCHLAND\b|\+49\b|\bTVA\b|\bTTC\b|\bSIRET\b|\+33\b|\bEURO\b/i, 'EUR'],
 ];

@@ -154,6 +154,8 @@ export function findDate(lines: readonly string[], currency: string | null, now:
   // A date run into its time ("12.05.2009:55") is split; card expiry dates are not the purchase day.
   const usable = lines
     .map((line) => line.replace(/(\d{1,2}[./-]\d{1,2}[./-]\d{2})(\d{1,2}:\d{2})/g, '$1 $2'))
+    // A month name with its O read as 0 ("11-0ct-2020").
+    .map((line) => line.replace(/(?<=\d[\s.-])0(?=[a-z]{2})/gi, 'O'))
     .filter((line) => !EXPIRY.test(line));
   const labelled = usable.filter((line) => /\b(date|datum|fecha|data|dated|tanggal|tgl)\b/i.test(line));
   const timed = usable.filter((line) => /\b\d{1,2}:\d{2}\b/.test(line));

@@ -113,6 +113,13 @@ export function similarity(a: string, b: string): number {
 
 const NAME_MATCH = 0.8;
 
+const sameAmounts = (got: ReceiptItem, want: ReceiptItem) =>
+  got.quantity === want.quantity && Math.abs(got.price - want.price) < 0.005;
+
+/**
+ * Each expected item with the read item most like it by name; of items named alike (the same
+ * product twice, names cut to the same length), the one with its quantity and price.
+ */
 function pairByName(found: ReceiptItem[], expected: ReceiptItem[]) {
   const free = new Set(found.keys());
   const pairs: [ReceiptItem, ReceiptItem][] = [];
@@ -121,7 +128,9 @@ function pairByName(found: ReceiptItem[], expected: ReceiptItem[]) {
     let bestScore = NAME_MATCH;
     for (const index of free) {
       const score = similarity(found[index].name, want.name);
-      if (score >= bestScore) [best, bestScore] = [index, score];
+      const tieWon =
+        score === bestScore && (best < 0 || (sameAmounts(found[index], want) && !sameAmounts(found[best], want)));
+      if (score > bestScore || tieWon) [best, bestScore] = [index, score];
     }
     if (best >= 0) {
       free.delete(best);
@@ -134,9 +143,7 @@ function pairByName(found: ReceiptItem[], expected: ReceiptItem[]) {
 export function scoreReading(result: ParsedReceipt, truth: GroundTruth): Score {
   const expected = expectedItems(truth);
   const pairs = pairByName(result.items, expected);
-  const exact = pairs.filter(
-    ([got, want]) => got.quantity === want.quantity && Math.abs(got.price - want.price) < 0.005,
-  ).length;
+  const exact = pairs.filter(([got, want]) => sameAmounts(got, want)).length;
   return {
     recall: expected.length ? exact / expected.length : 1,
     precision: result.items.length ? exact / result.items.length : 0,

@@ -1,6 +1,7 @@
 /** Amounts as printed on receipts: 3.50, 3,50, 1,234.56, 1.234,56, 82,000, with signs and codes around them. */
 
-export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|kr\.?)`;
+/** Signs and codes printed with amounts; the rand's R, the peso's P (₱ as OCR reads it) and Rp only right before digits. */
+export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|RS\.?(?=\s?\d)|Rp\.?(?=\s?\d)|R(?=\s?\d)|P(?=\d)|kr\.?)`;
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 /**
  * Tax-class flags after an amount; OCR often reads a "B" flag as "8". A two-digit flag after an
@@ -10,7 +11,7 @@ const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#]|\s+(?:\d[A-Za-z
 
 /** An amount at the end of a line, with optional sign, currency and a tax-class flag after it ("899.99 S"). */
 const TRAILING_AMOUNT = new RegExp(
-  String.raw`(?:^|\s|(?<=[A-Za-z]:)|(?<=[a-z]))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${NUMBER})(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?${FLAG}\s*$`,
+  String.raw`(?:^|\s|(?<=[A-Za-z]:)|(?<=[a-z]))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${NUMBER})\s?(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?(?<signMinus>-)?${FLAG}\s*$`,
 );
 
 /** Amounts anywhere in a line (for the number-style vote). */
@@ -46,7 +47,8 @@ export function trailingAmount(line: string, style: NumberStyle): TrailingAmount
   const raw = match.groups.number;
   if (style === 'whole' ? !isWholeAmount(raw) : parsed.decimals !== 2) return null;
   if (/%/.test(line.slice(match.index + match[0].length - 1))) return null;
-  const negative = Boolean(match.groups.minus || match.groups.minus2 || match.groups.trailingMinus);
+  const { minus, minus2, trailingMinus, signMinus } = match.groups;
+  const negative = Boolean(minus || minus2 || trailingMinus || signMinus);
   return { value: parsed.value, negative, head: line.slice(0, match.index).trimEnd(), raw, decimals: parsed.decimals };
 }
 

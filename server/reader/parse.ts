@@ -75,6 +75,9 @@ const COUNT_LINE = /^(?:(?<q>\d{1,3})\s*\p{L}{0,8}\.?|\p{L}{2,8})\s*[xX×*]$/u;
 const TRAILING_QUANTITY_COLUMN = /^(?<name>.*\p{L}.*?)\s{2,}(?<q>\d{1,2})$/u;
 const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kg|lb|lbs)\b.*$/i;
 const TIME = /\b\d{1,2}:\d{2}\b/;
+/** A printed day ("14/11/2026", "2026-02-11", "30.04.20", "28 Dec 2025"): no item's line holds one. */
+const DATE =
+  /(?<![\d.,])(?:\d{1,2}[./-]\d{1,2}[./-](?:\d{4}|\d{2})|20\d{2}[./-]\d{1,2}[./-]\d{1,2})(?![\d.,]?\d)|\b\d{1,2}\s+\p{L}{3,9}\.?\s+20\d{2}\b/u;
 
 /** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
 const FUZZY_KEYWORDS = ['TOTAL', 'SUBTOTAL', 'SUMME', 'AMOUNT', 'BALANCE', 'TENDERED', 'KEMBALIAN', 'ZWISCHENSUMME'];
@@ -92,11 +95,15 @@ function repairKeyword(word: string): string {
   return FUZZY_KEYWORDS.find((keyword) => keyword !== word && oneEditApart(word, keyword)) ?? word;
 }
 
-/** Upper case, with the zeros OCR puts inside words read as O ("T0TAL") and summary words one letter off repaired. */
+/**
+ * Upper case, with the zeros OCR puts inside words read as O ("T0TAL"), a word run into the
+ * number after it split off ("TAX10%", "DISCOUNT15%") and summary words one letter off repaired.
+ */
 function keywordText(text: string): string {
   return text
     .toUpperCase()
     .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
+    .replace(/(?<=[A-Z]{3})(?=\d)/g, ' ')
     .replace(/[A-Z]+/g, repairKeyword);
 }
 
@@ -113,18 +120,52 @@ function classify(head: string, negative: boolean): LineKind {
   return 'item';
 }
 
+/** A phone number, or a house, invoice or table number: the number after it is no price. */
+const REFERENCE =
+  /^(?:TEL|TELP|TELEPHONE|PHONE|PH|FAX)\b[^A-Z]*$|^\+\d|(?:^|\s)(?:NO|NR|N°)\.?\s*[:#]?$|^(?:(?:INVOICE|RECEIPT|TRANS(?:ACTION)?|ORDER|BILL|TABLE|TBL|TISCH|MEJA|STRUK|BELEG|RECHNUNG|TICKET|FACTURE|NO|NR|N°)\.?[\s:#-]*)+$/;
+
+/** "GREETING CARD", "GIFT CARD": a payment word inside an item's name rather than leading the line. */
+function isNameWithPaymentWord(text: string): boolean {
+  const words = text.split(/\s+/);
+  return (
+    words.length > 1 &&
+    PAYMENT.test(text) &&
+    !PAYMENT.test(words[0]) &&
+    !SUMMARY_ONLY.test(text) &&
+    !NOT_AN_ITEM.test(text)
+  );
+}
+
+/** How a line with an amount reads where it stands on the receipt. */
+function lineKind(state: ItemState, head: string, negative: boolean): LineKind {
+  const text = keywordText(head).trim();
+  if (REFERENCE.test(text) || DATE.test(head)) return 'skip';
+  const kind = classify(head, negative);
+  // Before the total, payments are not printed yet: such a word belongs to the item's name.
+  if (kind === 'skip' && state.phase === 'items' && !negative && isNameWithPaymentWord(text)) return 'item';
+  return kind;
+}
+
 /** Whether an item's name reads as an added charge: tax not said to be included, service, tip. */
 export function isChargeName(name: string): boolean {
   const kind = classify(name, false);
   return kind === 'tax' || kind === 'charge';
 }
 
+const zerosAsOs = (word: string) => (/\p{L}{2}/u.test(word) ? word.replace(/0/g, 'O') : word);
+
+/** An article number before the name, sometimes run into it ("130951NATURE BEST"). */
+const ARTICLE_NUMBER = /^\s*\d{5,}(?:\s+|(?=\p{L}{2}))/u;
+
 function cleanName(raw: string): string {
   return (
     raw
-      .replace(/^\s*\d{5,}\s+/, '')
+      .replace(ARTICLE_NUMBER, '')
       // An article code in a column of its own after the name ("RYET LEDL GU10   22237").
       .replace(/\s{3,}\d{4,}\s*$/, '')
+      // An l read as 1 between small letters ("Vo11mi1ch"), an O read as 0 in a word of letters ("UD0N").
+      .replace(/(?<=\p{Ll})1+(?=\p{Ll})/gu, (ones) => 'l'.repeat(ones.length))
+      .replace(/(?<![\p{L}\p{N}])[\p{L}0]*\p{L}[\p{L}0]*(?![\p{L}\p{N}])/gu, zerosAsOs)
       .replace(new RegExp(String.raw`\s*${CURRENCY_SIGN}\s*$`), '')
       .replace(/[\s.·…_-]{2,}$/, '')
       .replace(/\s+/g, ' ')
@@ -201,7 +242,12 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle): { n
   const inline = INLINE_QUANTITY.exec(head);
   const inlineUnit = inline?.groups ? (parseAmount(inline.groups.u)?.value ?? 0) : 0;
   // "DVALA 90x200" is a size, not 90 × 200: the count times the unit must give the line total.
-  if (inline?.groups && cleanName(inline.groups.name) && near(Number(inline.groups.q) * inlineUnit, lineTotal, style)) {
+  if (
+    inline?.groups &&
+    cleanName(inline.groups.name) &&
+    (near(Number(inline.groups.q) * inlineUnit, lineTotal, style) ||
+      unitMisread(inline.groups.u, Number(inline.groups.q), lineTotal, style))
+  ) {
     return { name: cleanName(inline.groups.name), quantity: Number(inline.groups.q) };
   }
 
@@ -230,6 +276,18 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle): { n
       return { name: cleanName(trailing.groups.name), quantity };
   }
   return { name: cleanName(head), quantity: 1 };
+}
+
+/**
+ * "6 x 3.80  18.00": a unit price read with one digit wrong (worn or small print), while the
+ * count still divides the line total into whole cents. The line total is taken.
+ */
+function unitMisread(rawUnit: string, quantity: number, lineTotal: number, style: NumberStyle): boolean {
+  if (quantity < 2 || !isExact(lineTotal / quantity, style)) return false;
+  const read = rawUnit.replace(/\D/g, '');
+  const implied = (lineTotal / quantity).toFixed(style === 'whole' ? 0 : 2).replace('.', '');
+  if (read.length !== implied.length) return false;
+  return [...read].filter((digit, index) => digit !== implied[index]).length === 1;
 }
 
 /** "2  Fish & Chips  24.00  48.00" or "Fish & Chips  2  24.00  48.00". */
@@ -262,7 +320,7 @@ function countAndUnit(head: string, lineTotal: number, style: NumberStyle): numb
   return quantity >= 1 && near(quantity * unit, lineTotal, style) ? quantity : null;
 }
 
-type QuantityLine = { quantity: number; unit: number; weighed: boolean; lineTotal: number | null };
+type QuantityLine = { quantity: number; unit: number; unitText: string; weighed: boolean; lineTotal: number | null };
 
 /** "3,29 x 2" under its item: the unit price first, then the count. */
 const UNIT_FIRST_QUANTITY_LINE = new RegExp(
@@ -278,7 +336,7 @@ function readPiecesLine(line: string, style: NumberStyle): QuantityLine | null {
   const match = total && PIECES_LINE.exec(total.head);
   const quantity = match?.groups ? Number(match.groups.q.replace(/[.,]000$/, '')) : 0;
   if (!total || quantity < 1 || !isExact(total.value / quantity, style)) return null;
-  return { quantity, unit: total.value / quantity, weighed: false, lineTotal: total.value };
+  return { quantity, unit: total.value / quantity, unitText: '', weighed: false, lineTotal: total.value };
 }
 
 function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null {
@@ -297,7 +355,7 @@ function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null
   if (unit === null || !(quantity > 0)) return null;
   const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
   if (pattern === UNIT_FIRST_QUANTITY_LINE && body === line && style === 'whole') return null;
-  return { quantity, unit, weighed, lineTotal: body === line ? null : total!.value };
+  return { quantity, unit, unitText: match.groups.u, weighed, lineTotal: body === line ? null : total!.value };
 }
 
 type ItemState = {
@@ -305,6 +363,11 @@ type ItemState = {
   /** The item a discount printed right under it belongs to. */
   lastItem: Entry | null;
   pendingName: string | null;
+  /** Whether the receipt writes thousands apart, so that plain long numbers are codes. */
+  groupsThousands: boolean;
+  /** The line `pendingName` was read from, and the name line above it, if the line above was one too. */
+  pendingLine: string | null;
+  nameAbove: string | null;
   /** A quantity line that matched nothing above it; it may belong to the item below. */
   pendingQuantity: QuantityLine | null;
   /** A count printed alone above the item it belongs to. */
@@ -324,7 +387,7 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: 
   const lineTotal = quantityLine.lineTotal ?? roundTo(quantityLine.quantity * quantityLine.unit, 2);
   if (state.pendingName && quantityLine.lineTotal !== null) {
     const entry: Entry = {
-      name: state.pendingName,
+      name: wrappedName(state, state.nameAbove, state.pendingName),
       quantity: quantityLine.weighed ? 1 : quantityLine.quantity,
       lineTotal,
       kind: 'item',
@@ -335,7 +398,10 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: 
     return;
   }
   if (quantityLine.weighed) return;
-  if (lastItem && lastItem.quantity === 1 && near(lineTotal, lastItem.lineTotal, style)) {
+  const fits = (item: Entry) =>
+    near(lineTotal, item.lineTotal, style) ||
+    unitMisread(quantityLine.unitText, quantityLine.quantity, item.lineTotal, style);
+  if (lastItem && lastItem.quantity === 1 && fits(lastItem)) {
     lastItem.quantity = quantityLine.quantity;
     return;
   }
@@ -376,7 +442,8 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     if (state.phase === 'items') applyQuantityLine(state, quantityLine, style);
     return;
   }
-  const amount = TIME.test(line) ? null : trailingAmount(line, style);
+  if (state.phase === 'items' && takeBareCount(state, line, style)) return;
+  const amount = TIME.test(line) ? null : priceAmount(state, line, style);
   if (!amount) {
     const count = COUNT_LINE.exec(line.trim());
     if (count) {
@@ -385,7 +452,9 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       return;
     }
     if (state.phase === 'items' && takeNameBelow(state, line)) return;
-    state.pendingName = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    const name = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    state.nameAbove = name && state.pendingName ? state.pendingLine : null;
+    [state.pendingName, state.pendingLine] = [name, name ? line : null];
     return;
   }
   state.nameBelow = null;
@@ -396,7 +465,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   const pendingName = state.pendingName;
   state.pendingName = null;
   const quantityAbove = quantityFromLineAbove(state, amount.value, style);
-  const kind = classify(amount.head || pendingName || '', amount.negative);
+  const kind = lineKind(state, amount.head || pendingName || '', amount.negative);
   if (amount.value === 0 && kind !== 'total') return;
   switch (kind) {
     case 'skip':
@@ -421,13 +490,18 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     case 'item': {
       const countUnderName = pendingName ? countAndUnit(amount.head, amount.value, style) : null;
       if (pendingName && countUnderName) {
-        addEntry(state, { name: pendingName, quantity: countUnderName, lineTotal: amount.value, kind: 'item' });
+        const name = wrappedName(state, state.nameAbove, pendingName);
+        addEntry(state, { name, quantity: countUnderName, lineTotal: amount.value, kind: 'item' });
         return;
       }
-      const head = amount.head.trim() ? amount.head : (pendingName ?? '');
+      const ownHead = Boolean(amount.head.trim());
+      const head = ownHead ? amount.head : (pendingName ?? '');
       const read = readItem(head, amount.value, style);
       // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
-      const name = read.name || (pendingName ?? '');
+      const bare = read.name || (pendingName ?? '');
+      const name = ownHead
+        ? wrappedName(state, pendingName && state.pendingLine, bare)
+        : wrappedName(state, state.nameAbove, bare);
       const { quantity } = read;
       const count = state.pendingCount;
       state.pendingCount = null;
@@ -440,6 +514,68 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0 };
     }
   }
+}
+
+const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(text);
+
+/**
+ * Whether a line with no amount reads as the first part of a name the till wrapped onto the next
+ * line: it starts with a letter (not a "+hot" modifier), holds no code or date past a leading
+ * article number, is no summary word, has two words, one long one or an article number before
+ * it, and is in the same letter case as the rest of the name.
+ */
+function startsWrappedName(line: string, rest: string): boolean {
+  const text = line.replace(ARTICLE_NUMBER, '').trim();
+  if (!/^\p{L}/u.test(text) || /\d{5,}|\d[.,]\d{2}\b/.test(text) || TIME.test(text) || DATE.test(text)) return false;
+  if (classify(text, false) !== 'item' || COUNT_LINE.test(text)) return false;
+  const words = text.split(/\s+/).filter((word) => /\p{L}{2,}/u.test(word));
+  const enough = words.length >= 2 || (words.length === 1 && (words[0].length >= 12 || ARTICLE_NUMBER.test(line)));
+  return enough && isUpperCase(text) === isUpperCase(rest);
+}
+
+/**
+ * A long name wrapped onto two lines ("GREEN VALLEY FAMILY" / "PACK EVAPORATED MILK  4.01"): the
+ * line above is put before the rest. Above the first item, where the header and column titles
+ * are, only a line that starts with an article number.
+ */
+function wrappedName(state: ItemState, above: string | null | undefined, rest: string): string {
+  if (!above || !rest) return rest;
+  if (!ARTICLE_NUMBER.test(above) && !state.entries.some((entry) => entry.kind === 'item')) return rest;
+  return startsWrappedName(above, rest) ? cleanName(`${above} ${rest}`) : rest;
+}
+
+/**
+ * The amount ending a line, unless it is a code: on a receipt that writes its thousands apart
+ * ("25.000"), a plain number of five digits or more is a postcode or a number, not a price.
+ */
+function priceAmount(state: ItemState, line: string, style: NumberStyle) {
+  const amount = trailingAmount(line, style);
+  if (amount && style === 'whole' && state.groupsThousands && /^\d{5,}$/.test(amount.raw)) return null;
+  if (amount && (style === 'whole' ? SIZE_OR_WEIGHT : LONG_UNIT).test(line)) return null;
+  return amount;
+}
+
+/** A number with a unit run into it ends a name, not a price line: "PASTA GIGI 250ML", "Wein 0,75L". */
+const LONG_UNIT = /\d(?:ML|CL|KG|GR|OZ|LBS?)\s*$/i;
+const SIZE_OR_WEIGHT = /\d(?:ML|CL|KG|GR|OZ|LBS?|G|L)\s*$/i;
+
+/** Whether most whole-number amounts of the receipt have a thousands separator. */
+function groupsThousands(lines: readonly string[]): boolean {
+  const grouped = lines.filter((line) => /(?<![\d.,])\d{1,3}(?:[.,]\d{3})+\s*\S{0,2}\s*$/.test(line)).length;
+  const plain = lines.filter((line) => /(?<![\d.,])\d{4,}\s*\S{0,2}\s*$/.test(line)).length;
+  return grouped > plain;
+}
+
+/** "3   12.000" under "TAHU TELOR   36.000": a count and unit price whose sign (@, x) OCR lost. */
+function takeBareCount(state: ItemState, line: string, style: NumberStyle): boolean {
+  const item = state.lastItem;
+  const bare = /^\s*(?<q>\d{1,2})\s+(?<u>\d[\d.,]*)\s*$/.exec(line);
+  if (!item || item.quantity !== 1 || !bare?.groups) return false;
+  const quantity = Number(bare.groups.q);
+  const unit = trailingAmount(bare.groups.u, style)?.value;
+  if (quantity < 2 || unit === undefined || !near(quantity * unit, item.lineTotal, style)) return false;
+  item.quantity = quantity;
+  return true;
 }
 
 /** Lines of a name printed below its article number and price, at most this many. */
@@ -518,6 +654,9 @@ function readItems(lines: readonly string[], style: NumberStyle) {
     entries: [],
     lastItem: null,
     pendingName: null,
+    groupsThousands: groupsThousands(lines),
+    pendingLine: null,
+    nameAbove: null,
     pendingQuantity: null,
     pendingCount: null,
     nameBelow: null,
@@ -612,11 +751,44 @@ const ONE_AS_LETTER = /(?<![\p{L}\d])[lI|](?=[.,]\d{2}(?![\d.,]))/gu;
 /** A 0 read as the letter O before the decimals, often run into show-through ("meO,35"). */
 const ZERO_AS_O = /(?<![\d.,\p{Lu}])O(?=[.,]\d{2}(?![\d.,]))/gu;
 
+/** A currency sign OCR read as an ideograph glued to the amount (₹ as 天). */
+const SIGN_AS_IDEOGRAPH = /(?<=\s)\p{Script=Han}(?=\d[\d.,]*\s*$)/u;
+
+/**
+ * A currency sign OCR read as a capital letter glued to the amount ("Gift Bag   E6.93A" for £,
+ * "2 @S5.58" for $). R and P stay, the rand's and the peso's signs, and X, a times sign run into the price.
+ */
+const SIGN_AS_LETTER = /(?<=[\s@×])[A-OQS-WYZ](?=\d{1,3}(?:,\d{3})*[.,]\d{2}(?![\d.,]))/g;
+
+/** A space OCR put before the last digit of an amount in its column ("CORN FLAKES   7.0 0"). */
+const SPLIT_CENTS = /(?<=\s{2}\S*\d[.,]\d) (?=\d(?:\s+[A-Za-z*#]{1,2})?\s*$)/;
+
+/** "5 a 1,260 ea": the @ of a quantity line read as a. */
+const AT_AS_A = /^(\s*\d{1,3}) a (?=\S*\d)/;
+
+/** The euro sign read as ∈, or as E before a tax-class letter ("0,62 E B"). */
+const EURO_AS_LETTER = /∈|(?<=\d[.,]\d{2}) E(?= [A-Z]$)/g;
+
+/** A leading count of one read as a letter ("lx Cass Beer", "I x Latte"). */
+const ONE_COUNT_AS_LETTER = /^[lI](?=\s?[xX×]\s)/;
+
 /** Stars and hashes framing a line ("*Super E5 A 39,35 EUR*", "34,00EURA#*"). */
 const FRAME_MARKS = /^[*#\s]+|[*#\s]+$/g;
 
 /** "49. 99": a space read after the decimal separator, before the two decimals. */
 const SPLIT_DECIMALS = /(?<=\d[.,])\s(?=\d{2}(?!\d))/g;
+
+/** An amount with a zero read as the letter O ("$O.05", "1O.35", "2O,000"). */
+const O_IN_AMOUNT =
+  /(?<![\p{L}\d])[\dO]{1,3}(?:(?:[.,][\dO]{3})+(?:[.,][\dO]{2})?|(?:[.,][\dO]{3})*[.,][\dO]{2})(?![\p{L}\d])/gu;
+
+const zerosForOs = (amount: string) => (/\d/.test(amount) ? amount.replace(/O/g, '0') : amount);
+
+/** OCR reads a small yen sign as V or Y ("V290", "Y5,340"); where the receipt prints ¥ elsewhere, it is one. */
+function withYenSigns(lines: string[]): string[] {
+  if (!lines.some((line) => line.includes('¥'))) return lines;
+  return lines.map((line) => line.replace(/(?<=^|[\s(])[VY](?=\d)/g, '¥'));
+}
 
 /** "1.234.56": the decimal comma read as a point after dot thousands. */
 const DOUBLE_POINT = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+)\.(\d{2})(?![\d.,])/g;
@@ -629,7 +801,14 @@ function cleanLine(line: string): string {
     .replace(ONE_AS_LETTER, '1')
     .replace(ZERO_AS_O, '0')
     .replace(SPLIT_DECIMALS, '')
+    .replace(ONE_COUNT_AS_LETTER, '1')
+    .replace(SPLIT_CENTS, '')
+    .replace(SIGN_AS_LETTER, '')
+    .replace(AT_AS_A, '$1 @ ')
+    .replace(EURO_AS_LETTER, (sign) => (sign === '∈' ? '€' : ' €'))
+    .replace(SIGN_AS_IDEOGRAPH, '')
     .replace(DOUBLE_POINT, '$1,$2')
+    .replace(O_IN_AMOUNT, zerosForOs)
     .trim();
 }
 
@@ -780,7 +959,7 @@ function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle
 }
 
 export function parseReceiptText(text: string, options: { now?: Date } = {}): ParsedReceipt {
-  const lines = text.split(/\r?\n/).map(cleanLine).filter(Boolean);
+  const lines = withYenSigns(text.split(/\r?\n/).map(cleanLine).filter(Boolean));
   const style = detectNumberStyle(lines);
   const read = readItemsCheckingDiscounts(lines, style);
   const { entries, subtotal, total } = read;

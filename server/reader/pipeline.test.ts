@@ -92,6 +92,27 @@ describe('preparation', () => {
     assert.equal(small.gray.length, small.width * small.height, 'one byte per pixel: grayscale');
   });
 
+  test('sharpens a small scan scaled up three times or more, and nothing scaled up less', async () => {
+    const stripes = (width: number) =>
+      sharp(
+        Buffer.from(Array.from({ length: width * 40 }, (_, index) => (Math.floor((index % width) / 3) % 2 ? 255 : 0))),
+        {
+          raw: { width, height: 40, channels: 1 },
+        },
+      )
+        .png()
+        .toBuffer();
+    // How far the pixels are from middle grey: steeper edges leave fewer pixels in between.
+    const contrast = (gray: Buffer) => gray.reduce((sum, value) => sum + Math.abs(value - 127.5), 0) / gray.length;
+    const plain = async (width: number) => {
+      const scaled = sharp(await stripes(width)).resize({ width: 1200, kernel: 'cubic' });
+      return contrast(await scaled.toColourspace('b-w').raw().toBuffer());
+    };
+    const prepared = async (width: number) => contrast((await prepareImage(await stripes(width))).gray);
+    assert.ok((await prepared(300)) > (await plain(300)) + 1, 'scaled up 4 ×: edges steeper than plain scaling');
+    assert.ok(Math.abs((await prepared(600)) - (await plain(600))) < 0.5, 'scaled up 2 ×: as plain scaling');
+  });
+
   test('applies the EXIF orientation of a sideways phone photo', async () => {
     const sideways = await (await solid(2000, 1000)).jpeg().withMetadata({ orientation: 6 }).toBuffer();
     const prepared = await prepareImage(sideways);

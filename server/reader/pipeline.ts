@@ -40,6 +40,12 @@ export const DEFAULT_PIPELINE_OPTIONS: Required<PipelineOptions> = {
   maxAspect: 40,
 };
 
+/**
+ * A small scan scaled up this many times or more comes out soft enough that OCR misreads its
+ * digits (0 as 8); it is sharpened after scaling. Photos scaled up less are left as they are.
+ */
+const SHARPEN_FROM_UPSCALE = 3;
+
 /** Maps the darkest 1 % to black and the brightest 1 % to white, as a contrast stretch. */
 function stretchContrast(gray: Buffer): Buffer {
   const histogram = new Uint32Array(256);
@@ -143,6 +149,7 @@ export async function prepareImage(input: Uint8Array, options: PipelineOptions =
   try {
     let image = sharp(data, { failOn: 'error', limitInputPixels: settings.maxPixels }).autoOrient();
     if (width) image = image.resize({ width, kernel: width > size.width ? 'cubic' : 'lanczos3' });
+    if (width && width >= size.width * SHARPEN_FROM_UPSCALE) image = image.sharpen({ sigma: 0.7 });
     // Converting only at the output keeps the colour conversion off the full-size decode (~150 ms on 12 MP).
     const { data: gray, info } = await image.toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
     return { gray: stretchContrast(gray), width: info.width, height: info.height, source: { format, ...size } };

@@ -1,0 +1,268 @@
+/** Layouts of tills in many countries, and what OCR makes of small print: one case per rule. */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { scoreReading } from './evaluate';
+import { parseReceiptText, type ReceiptItem } from './parse';
+
+const NOW = new Date('2026-12-30T12:00:00Z');
+const parse = (...lines: string[]) => parseReceiptText(lines.join('\n'), { now: NOW });
+const item = (name: string, quantity: number, price: number, charge?: true): ReceiptItem =>
+  charge ? { name, quantity, price, charge } : { name, quantity, price };
+
+describe('names wrapped onto two lines', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'the first part alone above the rest and its amount',
+      ['Milk   1.00', 'GREEN VALLEY FAMILY', 'PACK EVAPORATED MILK   4.01', 'TOTAL   5.01'],
+      [item('Milk', 1, 1), item('GREEN VALLEY FAMILY PACK EVAPORATED MILK', 1, 4.01)],
+    ],
+    [
+      'after an article number, one word is enough',
+      ['Milk   1.00', '4857204406359 FARMHOUSE', 'PREMIUM DRIED MANGO   2.85', 'TOTAL   3.85'],
+      [item('Milk', 1, 1), item('FARMHOUSE PREMIUM DRIED MANGO', 1, 2.85)],
+    ],
+    [
+      'two name lines above a quantity line with the line total',
+      ['Mandarin Oranges   ¥1,240', 'Sunfield Homestyle', 'Melon Pan Cream', '2 x ¥120   ¥240', 'TOTAL   ¥1,480'],
+      [item('Mandarin Oranges', 1, 1240), item('Sunfield Homestyle Melon Pan Cream', 2, 120)],
+    ],
+    [
+      'above the first item only after an article number',
+      ['9975724531735 HARVEST MOON', 'ORIGINAL HAND CREAM   $11.99', 'GIFT BAG   $10.50', 'TOTAL   $22.49'],
+      [item('HARVEST MOON ORIGINAL HAND CREAM', 1, 11.99), item('GIFT BAG', 1, 10.5)],
+    ],
+    [
+      'not a discount line whose amount OCR split off',
+      ['Butter   1,89', 'Aktionsrabatt 0,20 € -', 'Schlagsahne   1,89', 'SUMME   3,78'],
+      [item('Butter', 1, 1.89), item('Schlagsahne', 1, 1.89)],
+    ],
+    [
+      'not above the first item, where column titles stand',
+      ['QTY ITEM PRICE AMOUNT', 'Coffee   2.00', 'TOTAL   2.00'],
+      [item('Coffee', 1, 2)],
+    ],
+    [
+      'not a modifier, a short heading or noise in another letter case',
+      [
+        'Latte   4.00',
+        '+oat milk',
+        'Scone   3.00',
+        'PRODUCE',
+        'BANANAS   1.20',
+        'istroi etnubnu',
+        'KIWI GOLD   0.59',
+        'TOTAL   8.79',
+      ],
+      [item('Latte', 1, 4), item('Scone', 1, 3), item('BANANAS', 1, 1.2), item('KIWI GOLD', 1, 0.59)],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
+describe('lines read differently where they stand', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'a payment word inside an item name before the total',
+      ['GREETING CARD   10.88', 'DISCOUNT 15%   -1.60', 'TOOTHBRUSH   2.95', 'TOTAL   12.23', 'CARD   12.23'],
+      [item('GREETING CARD', 1, 9.28), item('TOOTHBRUSH', 1, 2.95)],
+    ],
+    [
+      'house, invoice and table numbers, phone numbers and dates are no prices',
+      [
+        'Jl. Diponegoro No. 17',
+        '+62 21 3275 5142',
+        'Invoice No. 6117',
+        'MEJA 18',
+        'Le 14/11/2026 a 21.26',
+        'NASI GORENG   25.000',
+        'ES TEH   8.000',
+        'TOTAL   33.000',
+      ],
+      [item('NASI GORENG', 1, 25000), item('ES TEH', 1, 8000)],
+    ],
+    [
+      'a phone line is no item, a phone case is',
+      ['Tel: (021) 201-4350', 'PHONE CASE   149.000', 'Ph: +91 70834 61848', 'TOTAL   149.000'],
+      [item('PHONE CASE', 1, 149000)],
+    ],
+    [
+      'a size run into its number ends a name in a whole-number receipt',
+      ['INDOMIE GORENG   3.500', 'CAP BINTANG PREMIUM', 'PASTA GIGI 250ML', '2 x 8.250   16.500', 'TOTAL   20.000'],
+      [item('INDOMIE GORENG', 1, 3500), item('CAP BINTANG PREMIUM PASTA GIGI 250ML', 2, 8250)],
+    ],
+    [
+      'a count and unit price under the item whose @ OCR lost',
+      ['AIR MINERAL   122.000', 'TAHU TELOR   36.000', '3   12.000', 'TOTAL   158.000'],
+      [item('AIR MINERAL', 1, 122000), item('TAHU TELOR', 3, 12000)],
+    ],
+    [
+      'a negative amount with the minus after the sign or a space',
+      ['Müsli   1,79 €', 'Rabatt 25%   0,40 €-', 'Butter   2,49 €', 'Rabatt   0,50 -', 'SUMME   3,38 €'],
+      [item('Müsli', 1, 1.39), item('Butter', 1, 1.99)],
+    ],
+    [
+      'Swiss change is no item, even where the total was not read',
+      ['Rösti   18.40', 'Bar   20.00', 'Retour   1.60'],
+      [item('Rösti', 1, 18.4)],
+    ],
+    [
+      'the Korean supply value above the total is no item',
+      ['Bibimbap   12,000', 'Soju   6,000', 'Supply Value   16,364', 'VAT   1,636', 'Total   18,000'],
+      [item('Bibimbap', 1, 12000), item('Soju', 1, 6000)],
+    ],
+    [
+      'a plain five-digit number where thousands are written apart is a postcode',
+      [
+        'WARUNG BU TINI',
+        'Jl. Sudirman No. 45',
+        'Jakarta Pusat 10310',
+        'KOPI SUSU   21.000',
+        'ES JERUK   15.500',
+        'TOTAL   36.500',
+      ],
+      [item('KOPI SUSU', 1, 21000), item('ES JERUK', 1, 15500)],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
+describe('charges and signs', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'rand amounts with R before them',
+      ['Fries   52.89', 'Subtotal   R52.89', 'Tip   R5.00', 'BALANCE DUE   R57.89', 'VAT 15%   6.90'],
+      [item('Fries', 1, 52.89), item('Tip', 1, 5, true)],
+    ],
+    [
+      'peso amounts with P before them and a VAT summary after the total',
+      ['SARDINES   314.75', 'BALANCE DUE   P5,314.75', 'VATable Sales   4,745.31', 'VAT Amount   569.44'],
+      [item('SARDINES', 1, 314.75)],
+    ],
+    [
+      'rupiah with Rp before the amount',
+      ['NASI GORENG   50.000', 'SUB TOTAL   Rp50.000', 'SERVICE 5%   Rp2.500', 'TOTAL   Rp52.500'],
+      [item('NASI GORENG', 1, 50000), item('SERVICE 5%', 1, 2500, true)],
+    ],
+    [
+      'a tax word run into its rate',
+      ['NASI GORENG   50.000', 'SUB TOTAL   50.000', 'SERVICECHARGE5%   2.500', 'TAX10%   5.250', 'TOTAL   57.750'],
+      [item('NASI GORENG', 1, 50000), item('SERVICECHARGE5%', 1, 2500, true), item('TAX10%', 1, 5250, true)],
+    ],
+    [
+      'Indian GST halves and the Indonesian word for tax',
+      [
+        'Samosa   100.00',
+        'Sub Total   100.00',
+        'CGST 2.5%   2.50',
+        'SGST 2.5%   2.50',
+        'PAJAK 10%   10.50',
+        'TOTAL   115.50',
+      ],
+      [
+        item('Samosa', 1, 100),
+        item('CGST 2.5%', 1, 2.5, true),
+        item('SGST 2.5%', 1, 2.5, true),
+        item('PAJAK 10%', 1, 10.5, true),
+      ],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
+describe('what OCR makes of small print', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'a zero read as the letter O in an amount',
+      ['BOTTLE DEPOSIT 3 X $O.05   $0.15', 'Tea Bags   1O.35', 'TOTAL   $10.50'],
+      [item('BOTTLE DEPOSIT', 3, 0.05), item('Tea Bags', 1, 10.35)],
+    ],
+    [
+      'a unit price with one digit misread: the count and the line total win',
+      ['Penne Pasta 6 x 3.80   18.00', 'Olive Oil   6.00', '  3 @ 2.80', 'TOTAL   24.00'],
+      [item('Penne Pasta', 6, 3), item('Olive Oil', 3, 2)],
+    ],
+    [
+      'a yen sign read as V or Y on a receipt that prints ¥',
+      ['GEL PEN   V290', 'NOTEBOOK   Y5,340', 'TOTAL   ¥5,630'],
+      [item('GEL PEN', 1, 290), item('NOTEBOOK', 1, 5340)],
+    ],
+    [
+      'an article number run into the name, an l read as 1',
+      ['9792832CROISSANT   7,79', 'Vo11mi1ch 3,5%   0,63', 'SUMME   8,42'],
+      [item('CROISSANT', 1, 7.79), item('Vollmilch 3,5%', 1, 0.63)],
+    ],
+    [
+      'an O read as 0 in a word, a count of one read as l, a rupee sign read as an ideograph',
+      ['UD0N N00DLES 500G   190.00', 'lx Cass Beer   22.00', 'CGST 2.5%   天10.60', 'TOTAL   天222.60'],
+      [item('UDON NOODLES 500G', 1, 190), item('Cass Beer', 1, 22), item('CGST 2.5%', 1, 10.6, true)],
+    ],
+    [
+      'an amount with a space before its last digit, a quantity line with @ read as a',
+      ['CORN FLAKES   7.0 0', 'MATCHA KITKAT   12.60', '5 a 2.52 ea', 'TOTAL   19.60'],
+      [item('CORN FLAKES', 1, 7), item('MATCHA KITKAT', 5, 2.52)],
+    ],
+    [
+      'a currency sign read as a letter glued to the amount, a times sign glued to the price kept',
+      ['Gift Bag   E6.93A', 'PAD THAI 2 @S5.58   $11.16', 'COLA 3 X1.80   $5.40', 'TOTAL   $23.49'],
+      [item('Gift Bag', 1, 6.93), item('PAD THAI', 2, 5.58), item('COLA', 3, 1.8)],
+    ],
+    [
+      'the euro sign read as ∈, or as E before the tax class',
+      ['Zucchini   1,46 ∈ A', 'Toilettenpapier   0,62 E B', 'SUMME   2,08 €'],
+      [item('Zucchini', 1, 1.46), item('Toilettenpapier', 1, 0.62)],
+    ],
+    [
+      'rupees as RS before the amount',
+      ['Samosa   61.00', 'Sub Total   RS 61.00', 'SGST 2.5%   RS 1.53', 'TOTAL   RS 62.53'],
+      [item('Samosa', 1, 61), item('SGST 2.5%', 1, 1.53, true)],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
+describe('currency and date clues', () => {
+  const cases: [string, string[], string, string][] = [
+    [
+      'the Philippine VAT summary, with the month first',
+      ['05/10/2021', 'Rice   45.00', 'TOTAL   45.00', 'VATable Sales   40.18'],
+      'PHP',
+      '2021-05-10',
+    ],
+    [
+      'an Indian GST number',
+      ['GSTIN: 29ABCDE1234F1Z5', '05/10/2021', 'Dosa   80.00', 'TOTAL   80.00'],
+      'INR',
+      '2021-10-05',
+    ],
+    ['rand amounts with thousands', ['2021/07/16', 'TV   R4,132.68', 'TOTAL   R4,132.68'], 'ZAR', '2021-07-16'],
+    [
+      'a United States address',
+      ['Raleigh, NC 27601', '06/11/2019', 'Honey   11.19', 'TOTAL   11.19'],
+      'USD',
+      '2019-06-11',
+    ],
+    [
+      'a month name with its O read as 0',
+      ['DATE 11-0ct-2020', 'Dosa   Rs.80.00', 'TOTAL   Rs.80.00'],
+      'INR',
+      '2020-10-11',
+    ],
+  ];
+  for (const [name, lines, currency, date] of cases) {
+    test(name, () => {
+      const result = parse(...lines);
+      assert.deepEqual({ currency: result.currency, date: result.date }, { currency, date });
+    });
+  }
+});
+
+test('scoring pairs items named alike by their quantity and price', () => {
+  const read = parse('GUT BIO JOGHURT   0.35', 'GUT BIO JOGHURT   1.40', '  4 x 0.35', 'TOTAL   1.75');
+  const truth = {
+    currency: 'EUR',
+    total: 1.75,
+    items: [item('GUT BIO JOGHURT', 4, 0.35), item('GUT BIO JOGHURT', 1, 0.35)],
+  };
+  assert.equal(scoreReading(read, truth).recall, 1);
+});
