@@ -7,7 +7,7 @@
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents.
  * The generated receipts (`fixtures/synthetic.ts`) are drawn into a temporary folder: N of each
- * class and seed set (20 unless told; 0 leaves them out), read once each. Rules are written
+ * class and set (20 unless told; 0 leaves them out), read once each. Rules are written
  * looking at the tuned set only; the held set's receipts are never printed, only its class lines.
  * `--generated-rows` prints a row per tuned receipt, `--generated-dump DIR` writes their OCR text,
  * reading and truth to DIR.
@@ -55,7 +55,7 @@ const GOALS = {
 } as const;
 const GENERATED = numberOption('generated', 20);
 const GENERATED_DUMP = option('generated-dump');
-/** First seed of each generated set; the receipts of a set are the seeds from there on. */
+/** Number of the first receipt of each generated set; the set numbers its receipts on from there. */
 const GENERATED_SETS = [
   { className: 'generated clean tuned', first: 1, degraded: false },
   { className: 'generated degraded tuned', first: 1001, degraded: true },
@@ -185,13 +185,13 @@ async function benchGenerated(reader: ReceiptReader): Promise<Row[]> {
   if (GENERATED <= 0) return [];
   const dir = mkdtempSync(path.join(tmpdir(), 'parvelo-generated-'));
   const jobs = GENERATED_SETS.flatMap((set) =>
-    Array.from({ length: GENERATED }, (_, index) => ({ ...set, seed: set.first + index })),
+    Array.from({ length: GENERATED }, (_, index) => ({ ...set, number: set.first + index })),
   );
   const rows: Row[] = [];
   const work = async () => {
     for (let job = jobs.shift(); job; job = jobs.shift()) {
       const prefix = job.className.replace('generated ', '').replace(' ', '-');
-      const [drawn] = await writeSyntheticFixtures(dir, prefix, [job.seed], job.degraded);
+      const [drawn] = await writeSyntheticFixtures(dir, prefix, [job.number], job.degraded);
       const fixture: Sample = { ...drawn, className: job.className };
       const started = performance.now();
       const result = await reader.read(readFileSync(fixture.file), { now: BENCH_NOW }).catch(() => null);
@@ -257,7 +257,7 @@ function printClasses(rows: { fixture: Sample; score: Score }[]) {
   }
   console.log("(total: the items read add up to the receipt's printed total, as the app adds them)");
   console.log('(real held: every third real receipt in name order, never looked at while writing rules)');
-  console.log('(generated held: receipts of seeds never looked at while writing rules; only these lines are printed)');
+  console.log('(generated held: receipts never looked at while writing rules; only these lines are printed)');
 }
 
 /** A receipt photographed on a table: the clean rendering scaled onto a 3024 × 4032 frame. */
