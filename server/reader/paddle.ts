@@ -273,12 +273,24 @@ function median(values: number[]): number {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0;
 }
 
-/** The page's slant, from the long boxes (text lines) only. */
-function pageSlant(words: Word[]): number {
+/** Long boxes whose slant is read near a given height of the page. */
+const SLANT_NEIGHBOURS = 9;
+
+/**
+ * The page's slant at each height, from the long boxes (text lines) near it: a photo taken at an
+ * angle slants its top lines otherwise than its bottom ones. With few long boxes, one slant for all.
+ */
+function pageSlant(words: Word[]): (y: number) => number {
   const heights = median(words.map((word) => word.box.y1 - word.box.y0));
-  const long = words.filter((word) => word.box.x1 - word.box.x0 > 4 * heights);
-  const angle = median(long.map((word) => word.box.angle));
-  return Math.abs(angle) < 0.2 ? Math.tan(angle) : 0;
+  const long = words
+    .filter((word) => word.box.x1 - word.box.x0 > 4 * heights && Math.abs(word.box.angle) < 0.2)
+    .map((word) => ({ y: (word.box.y0 + word.box.y1) / 2, slant: Math.tan(word.box.angle) }));
+  const whole = long.length ? median(long.map((entry) => entry.slant)) : 0;
+  if (long.length < 2 * SLANT_NEIGHBOURS) return () => whole;
+  return (y) => {
+    const near = [...long].sort((a, b) => Math.abs(a.y - y) - Math.abs(b.y - y)).slice(0, SLANT_NEIGHBOURS);
+    return median(near.map((entry) => entry.slant));
+  };
 }
 
 /**
@@ -287,13 +299,15 @@ function pageSlant(words: Word[]): number {
  */
 export function assemble(words: Word[]): PageReading {
   if (words.length === 0) return { text: '', confidence: 0, rotateRadians: 0, lines: [] };
-  const slant = pageSlant(words);
+  const slantAt = pageSlant(words);
   const height = median(words.map((word) => word.box.y1 - word.box.y0));
+  const middle = median(words.map((word) => (word.box.x0 + word.box.x1) / 2));
+  const middleY = median(words.map((word) => (word.box.y0 + word.box.y1) / 2));
   const placed = words
     .map((word) => {
       const cx = (word.box.x0 + word.box.x1) / 2;
       const cy = (word.box.y0 + word.box.y1) / 2;
-      return { word, cx, row: cy - slant * cx };
+      return { word, cx, row: cy - slantAt(cy) * (cx - middle) };
     })
     .sort((a, b) => a.row - b.row);
   const rows: (typeof placed)[] = [];
@@ -320,7 +334,7 @@ export function assemble(words: Word[]): PageReading {
   return {
     text: lines.map((line) => line.text).join('\n'),
     confidence: Math.round(confidence * 100),
-    rotateRadians: Math.atan(slant),
+    rotateRadians: Math.atan(slantAt(middleY)),
     lines,
   };
 }
