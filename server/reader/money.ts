@@ -19,7 +19,15 @@ const ANY_AMOUNT = new RegExp(String.raw`(?<![\d.,])(?:${NUMBER})(?![\d.,%])`, '
 
 export type NumberStyle = 'dot' | 'comma' | 'whole';
 
-export type TrailingAmount = { value: number; negative: boolean; head: string; raw: string; decimals: number };
+export type TrailingAmount = {
+  value: number;
+  negative: boolean;
+  head: string;
+  raw: string;
+  decimals: number;
+  /** The currency sign or code printed before the amount, if any. */
+  sign: string | null;
+};
 
 /** Reads one printed number; a separator followed by exactly three digits groups thousands. */
 export function parseAmount(raw: string): { value: number; decimals: number } | null {
@@ -47,9 +55,10 @@ export function trailingAmount(line: string, style: NumberStyle): TrailingAmount
   const raw = match.groups.number;
   if (style === 'whole' ? !isWholeAmount(raw) : parsed.decimals !== 2) return null;
   if (/%/.test(line.slice(match.index + match[0].length - 1))) return null;
-  const { minus, minus2, trailingMinus, signMinus } = match.groups;
+  const { minus, minus2, trailingMinus, signMinus, sign } = match.groups;
   const negative = Boolean(minus || minus2 || trailingMinus || signMinus);
-  return { value: parsed.value, negative, head: line.slice(0, match.index).trimEnd(), raw, decimals: parsed.decimals };
+  const head = line.slice(0, match.index).trimEnd();
+  return { value: parsed.value, negative, head, raw, decimals: parsed.decimals, sign: sign ?? null };
 }
 
 function isWholeAmount(raw: string): boolean {
@@ -78,6 +87,26 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
   // A stray decimal ("Qty 1.00") among amounts in thousands does not make them decimal.
   if ((grouped >= 1 || roundPlain >= 3) && grouped + roundPlain > 2 * (dot + comma)) return 'whole';
   return comma > dot ? 'comma' : 'dot';
+}
+
+/** The amount written with the receipt's decimals and no thousands separator ("1234.50", "82000"). */
+export function plainAmount(value: number, style: NumberStyle): string {
+  return value.toFixed(style === 'whole' ? 0 : 2);
+}
+
+/** Whether two amounts, written out plainly, are as long and differ in exactly one digit. */
+export function oneDigitApart(a: number, b: number, style: NumberStyle): boolean {
+  const [x, y] = [plainAmount(a, style), plainAmount(b, style)];
+  return x.length === y.length && [...x].filter((digit, index) => digit !== y[index]).length === 1;
+}
+
+/**
+ * "59.58" for "$9.58": a dollar sign read as a 5 before the amount, here taken off. Null where
+ * no digit would be left before the decimals.
+ */
+export function withoutLeadingFive(value: number, style: NumberStyle): number | null {
+  const text = plainAmount(value, style);
+  return /^5\d/.test(text) ? Number(text.slice(1)) : null;
 }
 
 export function roundTo(value: number, places: number): number {

@@ -221,6 +221,62 @@ describe('what OCR makes of small print', () => {
   for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
 });
 
+describe('the count and unit price check the amount', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'a dollar sign read as 5 before the amount or the unit price, the count above its item',
+      ['MILK   $2.00', '2XS4.79', 'CHERRY TOMATOES   59.58', '5 X 511.89', 'BANANAS   $59.45', 'TOTAL   $71.03'],
+      [item('MILK', 1, 2), item('CHERRY TOMATOES', 2, 4.79), item('BANANAS', 5, 11.89)],
+    ],
+    [
+      'not on a receipt that prints no dollar signs',
+      ['MILK   2.00', '2XS4.79', 'CHERRY TOMATOES   59.58', 'TOTAL   11.58'],
+      [item('MILK', 1, 2), item('CHERRY TOMATOES', 1, 59.58)],
+    ],
+    [
+      'an amount whose dollar sign was read as 5, when the items then make the total',
+      ['STRAWBERRIES   $6.79', 'AVOCADOS   55.30', 'MILK   $2.00', 'TOTAL   $14.09'],
+      [item('STRAWBERRIES', 1, 6.79), item('AVOCADOS', 1, 5.3), item('MILK', 1, 2)],
+    ],
+    [
+      'not when the amount as read makes the total',
+      ['STRAWBERRIES   $6.79', 'AVOCADOS   55.30', 'MILK   $2.00', 'TOTAL   $64.09'],
+      [item('STRAWBERRIES', 1, 6.79), item('AVOCADOS', 1, 55.3), item('MILK', 1, 2)],
+    ],
+    [
+      'a unit price below its item with the decimal separator lost, a sign read as C after it',
+      ["589505B5JUSD'ORANG   14,67", '3X489C', '69911827YAOURTNATU   14,85', '3X4.95C', 'TOTAL TTC   29,52'],
+      [item("JUSD'ORANG", 3, 4.89), item('YAOURTNATU', 3, 4.95)],
+    ],
+    [
+      'an inline count whose amount has a digit misread: the count times the unit when that makes the total',
+      ['011ve 0i1 3 × 2.00   6.08 B', 'Tea   1.50 A', 'TOTAL   7.50'],
+      [item('Ollve Oil', 3, 2), item('Tea', 1, 1.5)],
+    ],
+    [
+      'and the amount as read when that makes the total',
+      ['011ve 0i1 3 × 2.00   6.08 B', 'Tea   1.50 A', 'TOTAL   7.58'],
+      [item('Ollve Oil', 3, 2.0267), item('Tea', 1, 1.5)],
+    ],
+    [
+      'a count and unit price below the item one digit off its amount, on a receipt too long to reread every amount',
+      ['Olive Oil   6.08', '3 @ 2.00', 'Tea   1.50', 'Rice   2.25', 'Salt   0.80', 'TOTAL   10.55'],
+      [item('Olive Oil', 3, 2), item('Tea', 1, 1.5), item('Rice', 1, 2.25), item('Salt', 1, 0.8)],
+    ],
+    [
+      'brackets made of specks beside the times sign of a quantity line',
+      ['TOOTHBRUSH   $41.98', '2) x $20.99', 'DUCT TAPE   $187.84', '4) x ( $46.96', 'TOTAL   $229.82'],
+      [item('TOOTHBRUSH', 2, 20.99), item('DUCT TAPE', 4, 46.96)],
+    ],
+    [
+      'letters read as 0 and 1 in words, not in sizes and codes',
+      ['CRO1SSANT   2.00', '0L1VE 0IL   3.00', 'GU10 LAMP 1L   4.00', '10er Eier 100ml   1.00', 'TOTAL   10.00'],
+      [item('CROISSANT', 1, 2), item('OLIVE OIL', 1, 3), item('GU10 LAMP 1L', 1, 4), item('10er Eier 100ml', 1, 1)],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
 describe('currency and date clues', () => {
   const cases: [string, string[], string, string][] = [
     [

@@ -17,7 +17,18 @@ import {
   TAX_TABLE_ROW,
   TOTAL,
 } from './keywords';
-import { CURRENCY_SIGN, detectNumberStyle, type NumberStyle, parseAmount, roundTo, trailingAmount } from './money';
+import {
+  CURRENCY_SIGN,
+  detectNumberStyle,
+  type NumberStyle,
+  oneDigitApart,
+  parseAmount,
+  plainAmount,
+  roundTo,
+  type TrailingAmount,
+  trailingAmount,
+  withoutLeadingFive,
+} from './money';
 
 export type ReceiptItem = {
   name: string;
@@ -49,14 +60,25 @@ export type ParsedReceipt = {
 };
 
 type EntryKind = 'item' | 'charge' | 'tax';
-type Entry = { name: string; quantity: number; lineTotal: number; kind: EntryKind };
+type Entry = {
+  name: string;
+  quantity: number;
+  lineTotal: number;
+  kind: EntryKind;
+  /** No sign before the amount on a receipt that prints dollar signs: a leading 5 of it may be the sign. */
+  signAsFive?: true;
+};
 type LineKind = 'skip' | 'subtotal' | 'total' | 'tax' | 'includedTax' | 'charge' | 'discount' | 'item';
 
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 const TIMES = String.raw`(?:x|X|×|@|\*)`;
 const PER_UNIT = String.raw`(?:\s*(?:${CURRENCY_SIGN}|EURO)?\s*\/\s*[A-Za-z]+|\s*(?:EA|ea|each|Stk|St)\.?)?`;
+/**
+ * "3 x 4,89 € C": a sign or a tax class (or a sign OCR read as a letter) may follow the unit
+ * price; a bracket OCR made of a speck may stand beside the times sign ("4) x ( $46.96").
+ */
 const QUANTITY_LINE = new RegExp(
-  String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\s*(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}\s*$`,
+  String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\)?\s*(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*\(?\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}(?:\s*(?:${CURRENCY_SIGN}|[A-Z]))?\s*$`,
 );
 const INLINE_QUANTITY = new RegExp(
   String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
@@ -154,8 +176,32 @@ export function isChargeName(name: string): boolean {
 
 const zerosAsOs = (word: string) => (/\p{L}{2}/u.test(word) ? word.replace(/0/g, 'O') : word);
 
-/** An article number before the name, sometimes run into it ("130951NATURE BEST"). */
-const ARTICLE_NUMBER = /^\s*\d{5,}(?:\s+|(?=\p{L}{2}))/u;
+const letterCount = (word: string, pattern: RegExp) => (word.match(pattern) ?? []).length;
+
+/** A count or size with its unit ("0kcal", "10er", "100ml", "1L"): its digits are digits. */
+const SIZE_WORD = /^[01]+(?:ml|cl|l|g|kg|mg|kcal|cal|km|m|cm|mm|oz|lbs?|x|er|pk|pcs?|st|stk)$/i;
+
+/**
+ * O and I or l read as 0 and 1 in a word of letters: "011ve 0i1" for "Olive Oil", "CRO1SSANT".
+ * Only in a word that begins with 0 (no number before a unit does) or, in capitals, a 1 between
+ * letters of a longer word; counts, sizes and codes ("10er", "GU10", "B1") stay.
+ */
+function digitsAsLetters(word: string): string {
+  const letters = letterCount(word, /\p{L}/gu);
+  const lower = /\p{Ll}/u.test(word);
+  if (SIZE_WORD.test(word) || word.length < 3) return word;
+  if (word.startsWith('0') && letters >= (lower ? 1 : 2)) {
+    return word.replace(/0/g, (_, at: number) => (at === 0 || !lower ? 'O' : 'o')).replace(/1/g, lower ? 'l' : 'I');
+  }
+  if (lower || letters < 4) return word;
+  return word.replace(/(?<=\p{Lu})1(?=\p{Lu})/gu, 'I');
+}
+
+/**
+ * An article number before the name, sometimes run into it ("130951NATURE BEST"), with a digit
+ * of it read as a letter that looks like one ("589505B5JUS D'ORANGE").
+ */
+const ARTICLE_NUMBER = /^\s*\d{5,}(?:[BOSZGIl]\d+)*(?:\s+|(?=\p{L}{2}))/u;
 
 function cleanName(raw: string): string {
   return (
@@ -165,6 +211,7 @@ function cleanName(raw: string): string {
       .replace(/\s{3,}\d{4,}\s*$/, '')
       // An l read as 1 between small letters ("Vo11mi1ch"), an O read as 0 in a word of letters ("UD0N").
       .replace(/(?<=\p{Ll})1+(?=\p{Ll})/gu, (ones) => 'l'.repeat(ones.length))
+      .replace(/(?<![\p{L}\p{N}])[\p{L}01]*[01][\p{L}01]*(?![\p{L}\p{N}])/gu, digitsAsLetters)
       .replace(/(?<![\p{L}\p{N}])[\p{L}0]*\p{L}[\p{L}0]*(?![\p{L}\p{N}])/gu, zerosAsOs)
       .replace(new RegExp(String.raw`\s*${CURRENCY_SIGN}\s*$`), '')
       .replace(/[\s.·…_-]{2,}$/, '')
@@ -196,8 +243,6 @@ function withoutNoiseColumns(head: string): string {
   return columns.filter((column, index) => index <= nameAt || /\d/.test(column)).join('   ');
 }
 
-const letterCount = (word: string, pattern: RegExp) => (word.match(pattern) ?? []).length;
-
 /** Written in capitals, though OCR may read one as lower case ("BRoTCHEN") or run specks onto its end. */
 function inCapitals(word: string): boolean {
   const upper = letterCount(word, /\p{Lu}/gu);
@@ -221,34 +266,42 @@ function withoutLowercaseTail(name: string): string {
   return kept.join(' ');
 }
 
-function readItem(rawHead: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
-  const read = readItemParts(withoutNoiseColumns(rawHead), lineTotal, style);
+/** A line's name and count, and its line total where the count and unit price printed in it correct the amount read. */
+type ItemRead = { name: string; quantity: number; lineTotal?: number };
+
+/** Where a leading 5 may be a dollar sign OCR misread: in a unit price, in the line total. */
+type SignAsFive = { unit: boolean; total: boolean };
+
+function readItem(rawHead: string, lineTotal: number, style: NumberStyle, fives: SignAsFive): ItemRead {
+  const read = readItemParts(withoutNoiseColumns(rawHead), lineTotal, style, fives);
   return { ...read, name: withoutLowercaseTail(read.name) };
 }
 
-function readItemParts(head: string, lineTotal: number, style: NumberStyle): { name: string; quantity: number } {
+function readItemParts(head: string, lineTotal: number, style: NumberStyle, fives: SignAsFive): ItemRead {
   const weight = WEIGHT.exec(head);
   if (weight) return { name: cleanName(head.slice(0, weight.index)), quantity: 1 };
 
   const unitTimes = UNIT_TIMES_COUNT.exec(head.trim());
   if (unitTimes?.groups) {
     const quantity = Number(unitTimes.groups.q);
-    const unit = parseAmount(unitTimes.groups.u)?.value ?? 0;
-    if (quantity >= 1 && near(quantity * unit, lineTotal, style)) {
-      return { name: cleanName(unitTimes.groups.name), quantity };
-    }
+    const units = unitReadings(unitTimes.groups.u, style, fives.unit);
+    const total = quantity >= 1 ? confirmedTotal(quantity, units, lineTotal, style, fives.total) : null;
+    if (total !== null) return { name: cleanName(unitTimes.groups.name), quantity, lineTotal: total };
   }
 
   const inline = INLINE_QUANTITY.exec(head);
-  const inlineUnit = inline?.groups ? (parseAmount(inline.groups.u)?.value ?? 0) : 0;
-  // "DVALA 90x200" is a size, not 90 × 200: the count times the unit must give the line total.
-  if (
-    inline?.groups &&
-    cleanName(inline.groups.name) &&
-    (near(Number(inline.groups.q) * inlineUnit, lineTotal, style) ||
-      unitMisread(inline.groups.u, Number(inline.groups.q), lineTotal, style))
-  ) {
-    return { name: cleanName(inline.groups.name), quantity: Number(inline.groups.q) };
+  const inlineName = inline?.groups ? cleanName(inline.groups.name) : '';
+  if (inline?.groups && inlineName) {
+    const quantity = Number(inline.groups.q);
+    const units = unitReadings(inline.groups.u, style, fives.unit);
+    // "DVALA 90x200" is a size, not 90 × 200: the count times the unit must give the line total,
+    // or miss it by one digit misread in the unit price or in the amount (which is kept; the
+    // printed total may correct it).
+    const total = confirmedTotal(quantity, units, lineTotal, style, fives.total);
+    if (total !== null) return { name: inlineName, quantity, lineTotal: total };
+    const amountMisread = quantity >= 1 && units.some((unit) => oneDigitApart(quantity * unit, lineTotal, style));
+    if (amountMisread || unitMisread(inline.groups.u, quantity, lineTotal, style))
+      return { name: inlineName, quantity };
   }
 
   const unit = trailingAmount(head, style);
@@ -284,10 +337,41 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle): { n
  */
 function unitMisread(rawUnit: string, quantity: number, lineTotal: number, style: NumberStyle): boolean {
   if (quantity < 2 || !isExact(lineTotal / quantity, style)) return false;
-  const read = rawUnit.replace(/\D/g, '');
-  const implied = (lineTotal / quantity).toFixed(style === 'whole' ? 0 : 2).replace('.', '');
-  if (read.length !== implied.length) return false;
-  return [...read].filter((digit, index) => digit !== implied[index]).length === 1;
+  return unitReadings(rawUnit, style).some((unit) => oneDigitApart(unit, lineTotal / quantity, style));
+}
+
+/**
+ * The ways a printed unit price may be read: as printed, with the decimal separator OCR lost
+ * ("3X489" for 3 × 4,89), or with a dollar sign read as a 5 ("5 X 511.89" for 5 × $11.89).
+ */
+function unitReadings(raw: string, style: NumberStyle, dollarSigns = false): number[] {
+  const printed = parseAmount(raw);
+  if (!printed) return [];
+  const readings = [printed.value];
+  if (style === 'whole') return readings;
+  if (/^\d{3,}$/.test(raw)) readings.push(printed.value / 100);
+  const signless = dollarSigns && printed.decimals === 2 ? withoutLeadingFive(printed.value, style) : null;
+  if (signless !== null) readings.push(signless);
+  return readings;
+}
+
+/**
+ * The line total that the count times a reading of the unit price confirms: the amount as
+ * read, or the amount with a dollar sign read as its leading 5 taken off ("2 x 4.79" over
+ * "59.58"). Null where neither fits.
+ */
+function confirmedTotal(
+  quantity: number,
+  units: readonly number[],
+  lineTotal: number,
+  style: NumberStyle,
+  signAsFive: boolean,
+): number | null {
+  const signless = signAsFive ? withoutLeadingFive(lineTotal, style) : null;
+  for (const total of signless === null ? [lineTotal] : [lineTotal, signless]) {
+    if (units.some((unit) => near(quantity * unit, total, style))) return total;
+  }
+  return null;
 }
 
 /** "2  Fish & Chips  24.00  48.00" or "Fish & Chips  2  24.00  48.00". */
@@ -320,7 +404,14 @@ function countAndUnit(head: string, lineTotal: number, style: NumberStyle): numb
   return quantity >= 1 && near(quantity * unit, lineTotal, style) ? quantity : null;
 }
 
-type QuantityLine = { quantity: number; unit: number; unitText: string; weighed: boolean; lineTotal: number | null };
+type QuantityLine = {
+  quantity: number;
+  /** The unit price's readings, as printed first (see `unitReadings`). */
+  units: number[];
+  unitText: string;
+  weighed: boolean;
+  lineTotal: number | null;
+};
 
 /** "3,29 x 2" under its item: the unit price first, then the count. */
 const UNIT_FIRST_QUANTITY_LINE = new RegExp(
@@ -336,10 +427,10 @@ function readPiecesLine(line: string, style: NumberStyle): QuantityLine | null {
   const match = total && PIECES_LINE.exec(total.head);
   const quantity = match?.groups ? Number(match.groups.q.replace(/[.,]000$/, '')) : 0;
   if (!total || quantity < 1 || !isExact(total.value / quantity, style)) return null;
-  return { quantity, unit: total.value / quantity, unitText: '', weighed: false, lineTotal: total.value };
+  return { quantity, units: [total.value / quantity], unitText: '', weighed: false, lineTotal: total.value };
 }
 
-function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null {
+function readQuantityLine(line: string, style: NumberStyle, dollarSigns: boolean): QuantityLine | null {
   const pieces = readPiecesLine(line, style);
   if (pieces) return pieces;
   const total = trailingAmount(line, style);
@@ -350,12 +441,15 @@ function readQuantityLine(line: string, style: NumberStyle): QuantityLine | null
   const body = total && pattern.test(total.head) ? total.head : line;
   const match = pattern.exec(body);
   if (!match?.groups) return null;
-  const unit = parseAmount(match.groups.u)?.value ?? null;
+  const units = unitReadings(match.groups.u, style, dollarSigns);
   const quantity = Number(match.groups.q.replace(',', '.'));
-  if (unit === null || !(quantity > 0)) return null;
+  if (units.length === 0 || !(quantity > 0)) return null;
   const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
   if (pattern === UNIT_FIRST_QUANTITY_LINE && body === line && style === 'whole') return null;
-  return { quantity, unit, unitText: match.groups.u, weighed, lineTotal: body === line ? null : total!.value };
+  const printed = body === line ? null : total!;
+  const lineTotal =
+    printed && (confirmedTotal(quantity, units, printed.value, style, dollarSigns && !printed.sign) ?? printed.value);
+  return { quantity, units, unitText: match.groups.u, weighed, lineTotal };
 }
 
 type ItemState = {
@@ -365,6 +459,8 @@ type ItemState = {
   pendingName: string | null;
   /** Whether the receipt writes thousands apart, so that plain long numbers are codes. */
   groupsThousands: boolean;
+  /** Whether the receipt prints a dollar sign before most of its amounts (see `printsDollarSigns`). */
+  dollarSigns: boolean;
   /** The line `pendingName` was read from, and the name line above it, if the line above was one too. */
   pendingLine: string | null;
   nameAbove: string | null;
@@ -384,12 +480,12 @@ type ItemState = {
 
 function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: NumberStyle) {
   const { lastItem } = state;
-  const lineTotal = quantityLine.lineTotal ?? roundTo(quantityLine.quantity * quantityLine.unit, 2);
+  const { quantity, units } = quantityLine;
   if (state.pendingName && quantityLine.lineTotal !== null) {
     const entry: Entry = {
       name: wrappedName(state, state.nameAbove, state.pendingName),
-      quantity: quantityLine.weighed ? 1 : quantityLine.quantity,
-      lineTotal,
+      quantity: quantityLine.weighed ? 1 : quantity,
+      lineTotal: quantityLine.lineTotal,
       kind: 'item',
     };
     state.entries.push(entry);
@@ -398,21 +494,29 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: 
     return;
   }
   if (quantityLine.weighed) return;
-  const fits = (item: Entry) =>
-    near(lineTotal, item.lineTotal, style) ||
-    unitMisread(quantityLine.unitText, quantityLine.quantity, item.lineTotal, style);
-  if (lastItem && lastItem.quantity === 1 && fits(lastItem)) {
-    lastItem.quantity = quantityLine.quantity;
+  const printed = quantityLine.lineTotal;
+  const fit = (item: Entry) => {
+    if (printed !== null && near(printed, item.lineTotal, style)) return item.lineTotal;
+    const confirmed = confirmedTotal(quantity, units, item.lineTotal, style, Boolean(item.signAsFive));
+    if (confirmed !== null) return confirmed;
+    return unitMisread(quantityLine.unitText, quantity, item.lineTotal, style) ? item.lineTotal : null;
+  };
+  const lineTotal = lastItem && lastItem.quantity === 1 ? fit(lastItem) : null;
+  if (lastItem && lineTotal !== null) {
+    lastItem.quantity = quantity;
+    lastItem.lineTotal = lineTotal;
     return;
   }
   state.pendingQuantity = quantityLine;
 }
 
-function quantityFromLineAbove(state: ItemState, lineTotal: number, style: NumberStyle): number | null {
+/** The count (and the line total it confirms) of a quantity line printed above the item. */
+function quantityFromLineAbove(state: ItemState, amount: TrailingAmount, style: NumberStyle) {
   const pending = state.pendingQuantity;
   state.pendingQuantity = null;
-  if (!pending || !near(pending.quantity * pending.unit, lineTotal, style)) return null;
-  return pending.quantity;
+  if (!pending) return null;
+  const confirmed = confirmedTotal(pending.quantity, pending.units, amount.value, style, fiveMayBeSign(state, amount));
+  return confirmed === null ? null : { quantity: pending.quantity, lineTotal: confirmed };
 }
 
 function applyDiscount(state: ItemState, amount: number) {
@@ -437,7 +541,7 @@ function addEntry(state: ItemState, entry: Entry) {
 }
 
 function readLine(state: ItemState, line: string, style: NumberStyle) {
-  const quantityLine = readQuantityLine(line, style);
+  const quantityLine = readQuantityLine(line, style, state.dollarSigns);
   if (quantityLine) {
     if (state.phase === 'items') applyQuantityLine(state, quantityLine, style);
     return;
@@ -464,7 +568,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   }
   const pendingName = state.pendingName;
   state.pendingName = null;
-  const quantityAbove = quantityFromLineAbove(state, amount.value, style);
+  const quantityAbove = quantityFromLineAbove(state, amount, style);
   const kind = lineKind(state, amount.head || pendingName || '', amount.negative);
   if (amount.value === 0 && kind !== 'total') return;
   switch (kind) {
@@ -496,19 +600,21 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       }
       const ownHead = Boolean(amount.head.trim());
       const head = ownHead ? amount.head : (pendingName ?? '');
-      const read = readItem(head, amount.value, style);
+      const fives = { unit: state.dollarSigns, total: fiveMayBeSign(state, amount) };
+      const read = readItem(head, amount.value, style, fives);
       // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
       const bare = read.name || (pendingName ?? '');
       const name = ownHead
         ? wrappedName(state, pendingName && state.pendingLine, bare)
         : wrappedName(state, state.nameAbove, bare);
-      const { quantity } = read;
       const count = state.pendingCount;
       state.pendingCount = null;
       const countAbove = count && isExact(amount.value / count, style) ? count : null;
-      const printedQuantity = quantity === 1 ? (quantityAbove ?? countAbove ?? 1) : quantity;
+      const above = read.quantity === 1 ? quantityAbove : null;
+      const quantity = above?.quantity ?? (read.quantity === 1 ? (countAbove ?? 1) : read.quantity);
       if (!name) return;
-      const entry: Entry = { name, quantity: printedQuantity, lineTotal: amount.value, kind: 'item' };
+      const lineTotal = above?.lineTotal ?? read.lineTotal ?? amount.value;
+      const entry: Entry = { name, quantity, lineTotal, kind: 'item', ...(fives.total ? { signAsFive: true } : {}) };
       addEntry(state, entry);
       // Only an article number before the price: the name is printed on the lines below.
       if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0 };
@@ -655,6 +761,7 @@ function readItems(lines: readonly string[], style: NumberStyle) {
     lastItem: null,
     pendingName: null,
     groupsThousands: groupsThousands(lines),
+    dollarSigns: printsDollarSigns(lines, style),
     pendingLine: null,
     nameAbove: null,
     pendingQuantity: null,
@@ -851,11 +958,15 @@ function amountRereadings(lines: readonly string[], style: NumberStyle, items: n
     const amount = trailingAmount(line, style);
     const kind = amount && classify(amount.head, amount.negative);
     if (!amount || (kind !== 'discount' && !(kind === 'item' && rereadItems))) return [];
-    const tail = line.slice(amount.head.length);
     return misreadings(amount.raw).map((raw) =>
-      lines.map((other, at) => (at === index ? amount.head + tail.replace(amount.raw, raw) : other)),
+      lines.map((other, at) => (at === index ? withAmountRead(line, amount, raw) : other)),
     );
   });
+}
+
+/** The line with its amount read as `raw` instead. */
+function withAmountRead(line: string, amount: TrailingAmount, raw: string): string {
+  return amount.head + line.slice(amount.head.length).replace(amount.raw, raw);
 }
 
 /** Doubtful lines are weighed against the printed total only where a receipt has this many or fewer. */
@@ -864,7 +975,8 @@ const MAX_DOUBTFUL_LINES = 12;
 /** A decimal amount with whatever OCR ran onto its end ("10,00 0 JA3", "b0.350 C"). */
 const LOOSE_AMOUNT = /(?<![\d.,])(?<number>\d{1,4}[.,]\d{2})(?![.,]\d)/g;
 
-type DoubtfulLine = { index: number; line: string };
+/** A line of the receipt read another way. */
+type LineReading = { index: number; line: string };
 
 /**
  * A line that would be an item if the marks after its one decimal amount were specks, stamps or
@@ -880,7 +992,82 @@ function doubtfulLine(line: string, style: NumberStyle): string | null {
   return `${head}   ${match.groups.number}`;
 }
 
-function withLines(lines: readonly string[], replaced: readonly DoubtfulLine[]): string[] {
+/** Lines that would be items if the marks after their amount were specks (see `doubtfulLine`). */
+function doubtfulReadings(lines: readonly string[], style: NumberStyle): LineReading[] {
+  return lines.flatMap((line, index) => {
+    const loose = doubtfulLine(line, style);
+    return loose === null ? [] : [{ index, line: loose }];
+  });
+}
+
+/** Amounts that can add to the items: item, tax and charge lines. */
+function addedAmount(line: string, style: NumberStyle): TrailingAmount | null {
+  const amount = trailingAmount(line, style);
+  const kind = amount && !amount.negative ? classify(amount.head, false) : null;
+  return kind === 'item' || kind === 'tax' || kind === 'charge' ? amount : null;
+}
+
+/** A receipt that prints a dollar sign before most of its amounts, where OCR may read one as a 5 or an S. */
+function printsDollarSigns(lines: readonly string[], style: NumberStyle): boolean {
+  if (style === 'whole') return false;
+  const amounts = lines.map((line) => trailingAmount(line, style)).filter((amount) => amount !== null);
+  return amounts.filter((amount) => amount.sign?.includes('$')).length * 2 > amounts.length;
+}
+
+/** Whether a leading 5 of this amount may be its dollar sign: it has none on a receipt that prints them. */
+const fiveMayBeSign = (state: ItemState, amount: TrailingAmount) => state.dollarSigns && amount.sign === null;
+
+/**
+ * On a receipt that prints a dollar sign before most of its amounts, an amount without one that
+ * begins with 5 may have its sign read as that 5 ("AVOCADOS   55.30" for $5.30).
+ */
+function signReadings(lines: readonly string[], style: NumberStyle): LineReading[] {
+  if (!printsDollarSigns(lines, style)) return [];
+  return lines.flatMap((line, index) => {
+    const amount = addedAmount(line, style);
+    if (!amount || amount.sign !== null) return [];
+    const signless = withoutLeadingFive(amount.value, style);
+    return signless === null ? [] : [{ index, line: withAmountRead(line, amount, plainAmount(signless, style)) }];
+  });
+}
+
+/**
+ * What the count times the unit price of a line make, where they are printed: before its amount
+ * ("Olive Oil 3 x 2.00   6.08"), or on a quantity line of their own right above or below it.
+ */
+function countTimesUnit(lines: readonly string[], index: number, head: string, style: NumberStyle, dollars: boolean) {
+  const own = [INLINE_QUANTITY, UNIT_TIMES_COUNT, QUANTITY_LINE].map((pattern) => pattern.exec(head.trim())?.groups);
+  const beside = [lines[index - 1], lines[index + 1]].map((line) =>
+    line ? readQuantityLine(line, style, dollars) : null,
+  );
+  return [
+    ...own.flatMap((groups) =>
+      groups ? unitReadings(groups.u, style, dollars).map((unit) => Number(groups.q) * unit) : [],
+    ),
+    ...beside.flatMap((quantity) =>
+      quantity && quantity.lineTotal === null && !quantity.weighed
+        ? quantity.units.map((unit) => quantity.quantity * unit)
+        : [],
+    ),
+  ];
+}
+
+/** Amounts one digit off what the count times the unit price printed with them make, read as that. */
+function countTimesUnitReadings(lines: readonly string[], style: NumberStyle): LineReading[] {
+  const dollars = printsDollarSigns(lines, style);
+  return lines.flatMap((line, index) => {
+    const amount = addedAmount(line, style);
+    if (!amount) return [];
+    const product = countTimesUnit(lines, index, amount.head, style, dollars).find((value) =>
+      oneDigitApart(value, amount.value, style),
+    );
+    if (product === undefined) return [];
+    const separator = amount.raw.at(-3) === ',' ? ',' : '.';
+    return [{ index, line: withAmountRead(line, amount, plainAmount(product, style).replace('.', separator)) }];
+  });
+}
+
+function withLines(lines: readonly string[], replaced: readonly LineReading[]): string[] {
   const byIndex = new Map(replaced.map(({ index, line }) => [index, line]));
   return lines.map((line, index) => byIndex.get(index) ?? line);
 }
@@ -888,12 +1075,18 @@ function withLines(lines: readonly string[], replaced: readonly DoubtfulLine[]):
 const cents = (value: number) => Math.round(value * 100);
 
 /**
- * Where the items fall short of the printed total and some lines read as items only with the
- * marks after their amount left out, the one set of those lines that makes the receipt add up
- * is taken. Lines that change nothing on their own are left out; two sets that both add up
- * leave the reading as it was.
+ * Where the items miss the printed total and some lines can be read another way (as items
+ * with the marks after their amount left out, with a sign read as a digit, with the amount
+ * their count and unit price make), the one set of those readings that makes the receipt add
+ * up is taken. Readings that change nothing on their own are left out, and one line is read
+ * one way at a time; two sets that both add up leave the reading as it was.
  */
-function readingWithDoubtfulLines(lines: readonly string[], style: NumberStyle, read: ItemsRead): ItemsRead | null {
+function readingThatAddsUp(
+  lines: readonly string[],
+  style: NumberStyle,
+  read: ItemsRead,
+  readings: readonly LineReading[],
+): ItemsRead | null {
   const base = sumOf(read.entries);
   const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
   // What the lines must add: to the total, or to the goods for the subtotal.
@@ -901,16 +1094,15 @@ function readingWithDoubtfulLines(lines: readonly string[], style: NumberStyle, 
     read.total === null ? null : cents(read.total - base),
     read.subtotal === null ? null : cents(read.subtotal - goods),
   ].filter((gap) => gap !== null);
-  const doubtful = lines.flatMap((line, index) => {
-    const loose = doubtfulLine(line, style);
-    if (loose === null) return [];
-    const change = cents(sumOf(readItems(withLines(lines, [{ index, line: loose }]), style).entries) - base);
-    return change === 0 ? [] : [{ index, line: loose, change }];
+  const changing = readings.flatMap((reading) => {
+    const change = cents(sumOf(readItems(withLines(lines, [reading]), style).entries) - base);
+    return change === 0 ? [] : [{ ...reading, change }];
   });
-  if (doubtful.length === 0 || doubtful.length > MAX_DOUBTFUL_LINES) return null;
+  if (changing.length === 0 || changing.length > MAX_DOUBTFUL_LINES) return null;
   let found: ItemsRead | null = null;
-  for (let mask = 1; mask < 1 << doubtful.length; mask += 1) {
-    const chosen = doubtful.filter((_, bit) => mask & (1 << bit));
+  for (let mask = 1; mask < 1 << changing.length; mask += 1) {
+    const chosen = changing.filter((_, bit) => mask & (1 << bit));
+    if (new Set(chosen.map((reading) => reading.index)).size < chosen.length) continue;
     if (!gaps.includes(chosen.reduce((sum, line) => sum + line.change, 0))) continue;
     const candidate = readItems(withLines(lines, chosen), style);
     if (!printedFigureMatched(candidate, sumOf(candidate.entries), style)) continue;
@@ -939,7 +1131,9 @@ function separatorRereadings(lines: readonly string[], style: NumberStyle): stri
 
 /**
  * One misread digit (a fold across the price column, a worn discount line) throws the whole
- * split off. When the items do not add up to the printed total or subtotal, each discount and
+ * split off. When the items do not add up to the printed total or subtotal, the lines with
+ * specks after their amount are weighed, then with them the amounts whose dollar sign may have
+ * been read as a 5 and those one digit off their count times unit price; then each discount and
  * item amount read with one digit changed the common OCR way is tried, then on a short receipt
  * each bare number ending a line read with the decimal separator OCR lost, and a reading is
  * kept only if the receipt then adds up.
@@ -947,8 +1141,12 @@ function separatorRereadings(lines: readonly string[], style: NumberStyle): stri
 function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle): ItemsRead {
   const read = readItems(lines, style);
   if (printedFigureMatched(read, sumOf(read.entries), style)) return read;
-  const withDoubtful = readingWithDoubtfulLines(lines, style, read);
-  if (withDoubtful) return withDoubtful;
+  const doubtful = doubtfulReadings(lines, style);
+  const others = [...signReadings(lines, style), ...countTimesUnitReadings(lines, style)];
+  const addingUp =
+    readingThatAddsUp(lines, style, read, doubtful) ??
+    (others.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others]) : null);
+  if (addingUp) return addingUp;
   const items = read.entries.filter((entry) => entry.kind === 'item').length;
   const separators = items <= MAX_ITEMS_TO_REREAD ? separatorRereadings(lines, style) : [];
   for (const reread of [...amountRereadings(lines, style, items), ...separators]) {
