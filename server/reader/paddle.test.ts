@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ALPHABET, decode } from './paddle';
+import { ALPHABET, assemble, decode } from './paddle';
 
 /** Recognition output for one crop: per step, the probability of each named character (the rest is blank). */
 function output(steps: Record<string, number>[]): Float32Array {
@@ -28,4 +28,33 @@ describe('decoding eights and zeros', () => {
     ['repeated steps of one eight make one character', [{ '8': 0.9 }, { '8': 0.9 }, {}, { '1': 0.9 }], '81'],
   ];
   for (const [name, steps, expected] of cases) test(name, () => assert.equal(text(steps), expected));
+});
+
+describe('putting words back into lines', () => {
+  type Word = Parameters<typeof assemble>[0][number];
+
+  /** A box of text 20 px high centred at (cx, cy), slanting by `slant` (rise over run). */
+  const word = (text: string, cx: number, cy: number, width: number, slant: number): Word => ({
+    text,
+    confidence: 0.9,
+    box: { x0: cx - width / 2, y0: cy - 10, x1: cx + width / 2, y1: cy + 10, angle: Math.atan(slant), weight: 1 },
+  });
+
+  test('a photo taken at an angle keeps each amount on its own line', () => {
+    // The top lines slant down to the right, the bottom ones up: over the width of the page the
+    // amount drops by more than a line's pitch at the top and rises by as much at the bottom.
+    const lines = Array.from({ length: 24 }, (_, index) => {
+      const slant = 0.04 - (0.08 * index) / 23;
+      const y = 100 + 30 * index;
+      return [
+        word(`Item ${index}`, 150, y - 350 * slant, 300, slant),
+        word(`${index}.99`, 950, y + 450 * slant, 100, slant),
+      ];
+    });
+    const reading = assemble(lines.flat());
+    assert.deepEqual(
+      reading.text.split('\n'),
+      lines.map((_, index) => `Item ${index}   ${index}.99`),
+    );
+  });
 });
