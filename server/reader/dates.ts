@@ -68,7 +68,8 @@ const MONTHS: Record<string, number> = {
   dic: 12,
   diciembre: 12,
 };
-const MONTH_WORD = String.raw`([A-Za-z]{3,9})\.?`;
+/** A month name; OCR may read its l or I as 1 and its O as 0 ("Ju1", "Apri1", "N0v"). */
+const MONTH_WORD = String.raw`([A-Za-z][A-Za-z01]{2,8})\.?`;
 
 const YEAR_FIRST = /(?<!\d)(20\d{2})([-/.])(\d{1,2})\2(\d{1,2})(?!\d)/;
 const NUMERIC = /(?<![\d.,])(\d{1,2})([-/.])(\d{1,2})\2(\d{4}|\d{2})(?![\d%]|[.,]\d)/;
@@ -108,7 +109,12 @@ function monthNumber(word: string): number | null {
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
-  return MONTHS[key] ?? null;
+  return (
+    MONTHS[key] ??
+    MONTHS[key.replace(/0/g, 'o').replace(/1/g, 'l')] ??
+    MONTHS[key.replace(/0/g, 'o').replace(/1/g, 'i')] ??
+    null
+  );
 }
 
 /**

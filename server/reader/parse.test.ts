@@ -81,6 +81,8 @@ describe('dates', () => {
     ['dotted four-digit year', '04.04.2020 18:31', 'EUR', '2020-04-04'],
     ['dotted German', 'Datum: 04.03.2026 10:15', 'EUR', '2026-03-04'],
     ['month name after the day', '14 Mar 2026 17:05', 'GBP', '2026-03-14'],
+    ['a month name with its l read as 1', 'DATE 18 Ju1 2025   TIME19:03', 'AUD', '2025-07-18'],
+    ['a month name with its O read as 0', 'N0v 3, 2025', 'USD', '2025-11-03'],
     ['month name first', 'March 14, 2026', 'USD', '2026-03-14'],
     ['abbreviated with dashes', '14-MAR-26', null, '2026-03-14'],
     ['the only past reading wins over the usual order', '12/30/2026', 'EUR', '2026-12-30'],
