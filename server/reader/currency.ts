@@ -151,7 +151,10 @@ export function detectCurrency(text: string, style: NumberStyle, typicalAmount: 
   if (code) return code;
   const sign = firstMatch(text, UNIQUE_SIGNS);
   if (sign) return sign;
-  if (/\$/.test(text)) return firstMatch(text, DOLLAR_COUNTRIES) ?? 'USD';
+  // A stray sign in a row of stars or a card number does not outweigh the signs before the amounts.
+  const dollars = (text.match(/\$\s?\d/g) ?? []).length;
+  const yen = (text.match(/[¥円元]\s?\d|\d\s?[円元]/g) ?? []).length;
+  if (/\$/.test(text) && dollars >= yen) return firstMatch(text, DOLLAR_COUNTRIES) ?? 'USD';
   if (/[¥円元]/.test(text)) return style === 'whole' || /円/.test(text) ? 'JPY' : 'CNY';
   if (/\d\s?kr\b|\bkr\.?\s?\d/i.test(text)) return firstMatch(text, KRONE_COUNTRIES) ?? 'SEK';
   const clue = firstMatch(text, COUNTRY_CLUES);

@@ -57,6 +57,7 @@ describe('currency', () => {
     ['francs', 'Kaffee Fr. 4.50\nTotal Fr. 4.50', 'CHF'],
     ['"Fr." in opening hours is Friday, not francs', 'Mo.-Fr. 08:00-20:00\nBread 2.49\nTOTAL 2.49', null],
     ['German VAT number spelt UmSt', 'UmSt-ID.Nr. DE 115 055 186\nBrot 1.95\nTotal 1.95', 'EUR'],
+    ['a stray dollar sign among yen amounts', 'RAMEN ¥1,800\n*****$*****\nTOTAL ¥1,800', 'JPY'],
     ['nothing to go on', 'Bread 2.49\nTOTAL 2.49', null],
   ];
   for (const [name, text, expected] of cases) {
