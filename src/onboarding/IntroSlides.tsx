@@ -14,7 +14,10 @@ import {
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { hasSeenIntroAtom } from '@/shell/flags';
 import { LoopingAnimation } from '@/shell/LoopingAnimation';
-import { Button, Screen, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { Screen } from '@/ui/screen';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { type IntroSlide, introSlides } from './introSlides';
 

@@ -1,3 +1,4 @@
+import { PortalHost } from '@rn-primitives/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -6,7 +7,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ForceUpdate } from '@/settings/ForceUpdate';
-import { PortalHost, theme } from '@/ui';
+import { theme } from '@/ui/theme';
 
 import { AnalyticsProvider } from './AnalyticsProvider';
 import { AppHosts } from './AppHosts';
