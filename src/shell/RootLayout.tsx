@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ForceUpdate } from '@/settings/ForceUpdate';
+import { ForceUpdateGate } from '@/settings/ForceUpdateGate';
 import { theme } from '@/ui/theme';
 
 import { AnalyticsProvider } from './AnalyticsProvider';
@@ -32,7 +32,7 @@ function RootStack() {
   }, [gateHasRun]);
   return (
     <>
-      <ForceUpdate />
+      <ForceUpdateGate />
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="index" />

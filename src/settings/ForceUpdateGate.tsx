@@ -1,0 +1,1 @@
+export { ForceUpdate as ForceUpdateGate } from './ForceUpdate';
