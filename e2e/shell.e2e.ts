@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { signInWithPin } from '../server/testing';
 import { type AppUnderTest, screenshotPath, startApp } from './harness';
@@ -14,10 +16,34 @@ after(async () => {
   await app?.stop();
 });
 
-test('the welcome route loads', async () => {
-  const page = await app.newPage();
+// The benchmark's in-page watch notes when a target first shows (see scripts/bench-web/watch-target.js).
+const watchScript = readFileSync(new URL('../scripts/bench-web/watch-target.js', import.meta.url), 'utf8');
+
+/** Opens the welcome route and gives the addresses the page asked for before its heading showed. */
+async function requestsBeforeWelcomeHeading(page: Page): Promise<string[]> {
+  const sent: { url: string; at: number }[] = [];
+  page.on('request', (request) => sent.push({ url: request.url(), at: Date.now() }));
+  await page.addInitScript({
+    content: `window.benchTarget = ${JSON.stringify({ role: 'heading', name: 'Welcome to Parvelo' })};`,
+  });
+  await page.addInitScript({ content: watchScript });
   await page.goto(app.url);
   await page.getByRole('heading', { name: 'Welcome to Parvelo' }).waitFor();
+  const shownAt = await page.evaluate(
+    () => performance.timeOrigin + (window as unknown as { benchVisibleAt: number }).benchVisibleAt,
+  );
+  return sent.filter((request) => request.at <= shownAt).map((request) => request.url);
+}
+
+test('the welcome route loads, its heading needing only the page and its scripts: no chunk, no backend call', async () => {
+  const html = await (await fetch(app.url)).text();
+  const firstPage = [`${app.url}/`, ...[...html.matchAll(/<script src="([^"]+)"/g)].map((match) => app.url + match[1])];
+  const page = await app.newPage();
+  const before = await requestsBeforeWelcomeHeading(page);
+  assert.deepEqual(
+    before.filter((url) => !firstPage.includes(url)),
+    [],
+  );
   assert.deepEqual(app.errors, []);
 });
 

@@ -1,6 +1,6 @@
 // Cold loads of a served web export in Chromium: time until a route's first text shows, and the JavaScript it took.
 import { readFileSync } from 'node:fs';
-import { type Browser, chromium, type Page, type Response } from 'playwright-core';
+import { type Browser, chromium, type Page, type Request, type Response } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
 
@@ -71,12 +71,16 @@ export async function coldLoad(browser: Browser, url: string, target: VisibleTar
     const responses: Response[] = [];
     const failures: { url: string; error: string; at: number }[] = [];
     const pageErrors: string[] = [];
+    // A request that fails never gets a response, and with it its timing (its start time stays 0),
+    // so its send time is noted when it goes out.
+    const sentAt = new Map<Request, number>();
+    page.on('request', (request) => sentAt.set(request, Date.now()));
     page.on('response', (response) => isJavaScript(response.url()) && responses.push(response));
     page.on('requestfailed', (request) =>
       failures.push({
         url: request.url(),
         error: request.failure()?.errorText ?? 'failed',
-        at: request.timing().startTime,
+        at: sentAt.get(request) ?? Date.now(),
       }),
     );
     page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -1,6 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { type IconProps, theme } from '@/ui';
+import type { IconProps } from '@/ui/icons';
+import { theme } from '@/ui/theme';
 
 // Plain one-colour marks of our own drawing, sized and coloured like the kit's line icons. They sit
 // inside labelled buttons, so screen readers read the label and never the drawing.

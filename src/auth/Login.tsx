@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import logIn from '@/../assets/animations/log-in.json';
 import { paths } from '@/shell/paths';
-import { Button, type Icon, MessageSquareText, Screen, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { type Icon, MessageSquareText } from '@/ui/icons';
+import { Screen } from '@/ui/screen';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { AppleLogo, GoogleLogo } from './BrandLogos';
 import { FittedAnimation } from './FittedAnimation';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LazyPart } from '@/shell/lazyLoad';
 import { LoadUnavailable } from '@/shell/LoadStates';
-import { theme } from '@/ui';
+import { theme } from '@/ui/theme';
 
 // In the browser the forms and their validation load when the modal opens, not with the first page.
 const loadFlow = () => import('./OneTimePinFlow');

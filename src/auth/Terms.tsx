@@ -2,7 +2,9 @@ import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/shell/settings';
-import { Checkbox, Text, theme } from '@/ui';
+import { Checkbox } from '@/ui/checkbox';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 type TermsProps = {
   isChecked: boolean;

@@ -1,10 +1,11 @@
 import { useSetAtom } from 'jotai';
 import type { AnimationObject } from 'lottie-react-native';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -13,11 +14,37 @@ import {
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { hasSeenIntroAtom } from '@/shell/flags';
 import { LoopingAnimation } from '@/shell/LoopingAnimation';
-import { Button, Screen, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { Screen } from '@/ui/screen';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { type IntroSlide, introSlides } from './introSlides';
 
 type DeckSize = { width: number; height: number };
+
+const sameSize = (a: DeckSize | null, b: DeckSize) => a?.width === b.width && a.height === b.height;
+
+/**
+ * The deck's size, which the slides need before they can be drawn. A phone tells it in the first
+ * layout event; the browser, whose layout event comes only after the first paint, is asked for it
+ * before that paint, so the first screen is not drawn twice.
+ */
+function useDeck() {
+  const deck = useRef<ScrollView>(null);
+  const [size, setSize] = useState<DeckSize | null>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = deck.current as unknown as HTMLElement | null;
+    if (element?.offsetWidth) setSize({ width: element.offsetWidth, height: element.offsetHeight });
+  }, []);
+  // The layout event that follows in the browser brings the same size: it draws nothing again.
+  const measure = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const next = { width: layout.width, height: layout.height };
+    setSize((previous) => (sameSize(previous, next) ? previous : next));
+  };
+  return { deck, size, measure };
+}
 
 function Slide({ slide, size, isShown }: { slide: IntroSlide; size: DeckSize; isShown: boolean }) {
   const upperHeight = size.height * 0.65;
@@ -57,14 +84,10 @@ function PageDots({ count, active }: { count: number; active: number }) {
 
 /** The three slides a new user pages through before the sign-in options. */
 export function IntroSlides() {
-  const deck = useRef<ScrollView>(null);
-  const [size, setSize] = useState<DeckSize | null>(null);
+  const { deck, size, measure } = useDeck();
   const [shown, setShown] = useState(0);
   const setHasSeenIntro = useSetAtom(hasSeenIntroAtom);
   const isLast = shown === introSlides.length - 1;
-
-  const measure = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
-    setSize({ width: layout.width, height: layout.height });
 
   // A swipe counts once the deck has come to rest on a slide.
   const followScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -8,8 +8,8 @@ import {
   AlertDialogFooter,
   AlertDialogHeader,
   AlertDialogTitle,
-  Button,
-} from '@/ui';
+} from '@/ui/alert-dialog';
+import { Button } from '@/ui/button';
 
 import { isUpdateRequired } from './configVersion';
 import { useConfig } from './remoteConfig';

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, type ColorRole, Screen, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { Screen } from '@/ui/screen';
+import { Text } from '@/ui/text';
+import { type ColorRole, theme } from '@/ui/theme';
 
 /** A fetch that ends within this time shows only the screen's background, so nothing flashes. */
 const quietLoadMs = 400;

@@ -1,7 +1,8 @@
 import { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { Image, theme } from '@/ui';
+import { Image } from '@/ui/icons';
+import { theme } from '@/ui/theme';
 
 import { afterFirstScreen } from './afterFirstScreen.web';
 import { lazyWithRetry, LoadFailureBoundary } from './lazyLoad';

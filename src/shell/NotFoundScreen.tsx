@@ -2,7 +2,9 @@ import { Stack, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { pb } from '@/backend/client';
-import { Screen, Text, theme } from '@/ui';
+import { Screen } from '@/ui/screen';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { paths } from './paths';
 

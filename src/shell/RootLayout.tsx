@@ -1,3 +1,4 @@
+import { PortalHost } from '@rn-primitives/portal';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -5,8 +6,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ForceUpdate } from '@/settings/ForceUpdate';
-import { PortalHost, theme } from '@/ui';
+import { ForceUpdateGate } from '@/settings/ForceUpdateGate';
+import { theme } from '@/ui/theme';
 
 import { AnalyticsProvider } from './AnalyticsProvider';
 import { AppHosts } from './AppHosts';
@@ -31,7 +32,7 @@ function RootStack() {
   }, [gateHasRun]);
   return (
     <>
-      <ForceUpdate />
+      <ForceUpdateGate />
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="index" />

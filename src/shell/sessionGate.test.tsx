@@ -57,6 +57,21 @@ describe('session gate', () => {
     expect(storage.values.has('pb_auth')).toBe(true);
   });
 
+  it('leaves a signed-out user on the welcome screen as it is, without drawing it again', async () => {
+    storage.holdReads();
+    const app = launch();
+    const { screen, fireEvent } = app;
+    fireEvent(screen.getByTestId('intro-deck'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByLabelText('Slide 2 of 3')).toBeOnTheScreen();
+    await app.act(async () => storage.releaseReads());
+    await afterGate(app);
+    expect(screen.getByLabelText('Slide 2 of 3')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+  });
+
   it('stays out of the way of navigation once it has run', async () => {
     storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
     const app = launch();

@@ -1,4 +1,4 @@
-import { useRouter, useSegments } from 'expo-router';
+import { usePathname, useRouter, useSegments } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { currentUser, pb, sessionRestored } from '@/backend/client';
@@ -39,8 +39,8 @@ function identifyWhenKnown(user: UserRecord | null) {
 
 /**
  * Sends a signed-in user from the welcome and sign-in routes to the home tab, and anybody without
- * a session to the welcome screen. A signed-in user who loads a page of the signed-in stack (a
- * reload, a shared link to a bill) stays on it. It runs once the saved session is back, and again
+ * a session to the welcome screen (one who is on it already stays). A signed-in user who loads a
+ * page of the signed-in stack (a reload, a shared link to a bill) stays on it. It runs once the saved session is back, and again
  * whenever validity or the user record changed since the last draw. Returns whether it has run,
  * so the root layout can keep the start-up cover until then.
  */
@@ -54,6 +54,8 @@ export function useSessionGate(): boolean {
   const user = currentUser();
   const onUnmatchedRoute = segments[0] === '+not-found';
   const onSignedInRoute = segments[0] === signedInGroup;
+  // Replacing the welcome route with itself would draw it again.
+  const onWelcomeRoute = usePathname() === paths.welcome;
 
   useEffect(() => {
     if (!isRestored) return;
@@ -65,10 +67,10 @@ export function useSessionGate(): boolean {
       if (!onUnmatchedRoute && !onSignedInRoute) router.replace(paths.home);
     } else {
       pb.authStore.clear();
-      if (!onUnmatchedRoute) router.replace(paths.welcome);
+      if (!onUnmatchedRoute && !onWelcomeRoute) router.replace(paths.welcome);
     }
     setHasRun(true);
-  }, [isRestored, isValid, user, onUnmatchedRoute, onSignedInRoute, router]);
+  }, [isRestored, isValid, user, onUnmatchedRoute, onSignedInRoute, onWelcomeRoute, router]);
 
   return hasRun;
 }

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { pb } from '@/backend/client';
-import type { ColorRole } from '@/ui';
+import type { ColorRole } from '@/ui/theme';
 
 import { afterFirstScreen } from './afterFirstScreen.web';
 import { LazyPart } from './lazyLoad';
