@@ -23,6 +23,11 @@ describe('names wrapped onto two lines', () => {
       [item('Milk', 1, 1), item('FARMHOUSE PREMIUM DRIED MANGO', 1, 2.85)],
     ],
     [
+      'a size at the end of the name is no unit price',
+      ['SABUN MANDI   22.000', 'CAP BINTANG PREMIUM', 'PASTA GIGI 2 250ML   16.500', 'TOTAL   38.500'],
+      [item('SABUN MANDI', 1, 22000), item('CAP BINTANG PREMIUM PASTA GIGI 2 250ML', 1, 16500)],
+    ],
+    [
       'two name lines above a quantity line with the line total',
       ['Mandarin Oranges   ¥1,240', 'Sunfield Homestyle', 'Melon Pan Cream', '2 x ¥120   ¥240', 'TOTAL   ¥1,480'],
       [item('Mandarin Oranges', 1, 1240), item('Sunfield Homestyle Melon Pan Cream', 2, 120)],

@@ -88,6 +88,7 @@ const INLINE_QUANTITY = new RegExp(
 const ONE_AS_COUNT = /^[Il|](?=\s+\p{Lu})/u;
 const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+|(?=\p{Lu}))(?<name>\p{L}.*)$/u;
 /** "Kiwi Gold 0,59 x 4": the unit price times the count, before the line total. */
+const SIZE_AT_END = /\d\s?(?:ml|cl|l|g|gr|kg|oz|lbs?)\s*$/i;
 const UNIT_TIMES_COUNT = new RegExp(
   String.raw`^(?<name>.*?\p{L}.*?)\s+(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})\s*[xX×*]\s*(?<q>\d{1,3})$`,
   'u',
@@ -304,7 +305,8 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle, five
       return { name: inlineName, quantity };
   }
 
-  const unit = trailingAmount(head, style);
+  // "PASTA GIGI 250ML": a size at the end of the name is no unit price.
+  const unit = SIZE_AT_END.test(head) ? null : trailingAmount(head, style);
   if (unit && !unit.negative && unit.value >= (style === 'whole' ? 100 : 0.01)) {
     const rest = unit.head;
     const column = withQuantityColumn(rest, unit.value, lineTotal, style);
