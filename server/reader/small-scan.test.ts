@@ -35,21 +35,18 @@ describe('a small scan scaled up for reading', () => {
   });
   after(() => engine.release());
 
-  // Still misread: the dotted zero comes out as 8 after scaling up. Blurring after the scale-up
-  // reads more zeros right but more letters wrong, and measured no better on unseen receipts.
-  test(
-    'reads the zeros of its amounts as zeros, not eights',
-    { todo: 'dotted zeros of 9 px scans read as 8' },
-    async () => {
-      const reading = await engine.read(await prepareImage(await smallScan()));
-      // Other letters this small may still be misread; the zeros are what scaling had turned into eights.
-      const zeros = (text = '') => text.replace(/[^0]/g, '').length;
-      const amounts = reading.text.split('\n').map((line) => line.trim().split(/\s+/).at(-1));
-      assert.deepEqual(
-        amounts.map(zeros),
-        LINES.map(([, amount]) => zeros(amount)),
-        reading.text,
-      );
-    },
-  );
+  // Still misread now and then: the dotted zero comes out as 8 or 6 after scaling up (most eights
+  // that are zeros are now read as zeros, by the odds the network gives the zero). Blurring after
+  // the scale-up reads more zeros right but more letters wrong, and measured no better on unseen receipts.
+  test('reads the zeros of its amounts as zeros', { todo: 'dotted zeros of 9 px scans read as 8 or 6' }, async () => {
+    const reading = await engine.read(await prepareImage(await smallScan()));
+    // Other letters this small may still be misread; the zeros are what scaling had turned into eights.
+    const zeros = (text = '') => text.replace(/[^0]/g, '').length;
+    const amounts = reading.text.split('\n').map((line) => line.trim().split(/\s+/).at(-1));
+    assert.deepEqual(
+      amounts.map(zeros),
+      LINES.map(([, amount]) => zeros(amount)),
+      reading.text,
+    );
+  });
 });
