@@ -137,11 +137,17 @@ describe('what the view adds to the stored receipt', () => {
 
   it('shares the stored split as a summary', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    let releaseSplit = () => {};
+    const splitHeld = new Promise<void>((resolve) => (releaseSplit = resolve));
+    fakeBackend.beforeRequest = (request) =>
+      request.collection === 'receipt_item_assignments' ? splitHeld : undefined;
     await openReceipt({}, [item('a', 'Bread', 2, 2.5)], [{ receiptItem: 'a', displayName: 'Ann', quantity: 2 }]);
-    await waitFor(() =>
-      expect(fakeBackend.requests.some((request) => request.collection === 'receipt_item_assignments')).toBe(true),
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Share summary' }));
+    const shareButton = screen.getByRole('button', { name: 'Share summary' });
+    fireEvent.press(shareButton);
+    expect(share).not.toHaveBeenCalled();
+    releaseSplit();
+    await waitFor(() => expect(shareButton).toBeEnabled());
+    fireEvent.press(shareButton);
     await waitFor(() =>
       expect(share).toHaveBeenCalledWith({
         message: ['Corner Shop, Jan 15, 2024', '', 'Ann: USD 5.00', '- Bread × 2', '', 'Total: USD 5.00'].join('\n'),

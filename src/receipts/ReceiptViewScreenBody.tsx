@@ -139,7 +139,7 @@ function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord })
         <Button fullWidth onPress={() => router.push({ pathname: paths.assign, params: { id } })}>
           Assign Items
         </Button>
-        <Button variant="outline" fullWidth onPress={() => void handleShareSummary()}>
+        <Button variant="outline" fullWidth disabled={assignments.isPending} onPress={() => void handleShareSummary()}>
           Share summary
         </Button>
         <View style={styles.footerRow}>
