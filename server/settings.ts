@@ -6,6 +6,7 @@ import semver from 'semver';
 
 import { type Limits, limitsEnv, parseLimits } from './limits';
 import { parseOrigins } from './origins';
+import { paddlePoolShape } from './reader/pool-shape';
 
 export type Env = Record<string, string | undefined>;
 
@@ -160,6 +161,10 @@ function parseWhole(env: Env, name: string, fallback: number, min: number, max =
   return number;
 }
 
+function optionalWhole(env: Env, name: string, min: number, max?: number): number | undefined {
+  return given(env, name) === undefined ? undefined : parseWhole(env, name, min, min, max);
+}
+
 function parseCurrency(value = 'USD'): string {
   if (!/^[A-Z]{3}$/.test(value)) {
     throw new SettingsError(
@@ -210,9 +215,15 @@ function parseReaderListen(env: Env): ReaderSettings['listen'] {
 
 function parseReader(env: Env): ReaderSettings {
   const engine = parseEngine(env);
-  const threads = parseWhole(env, 'PARVELO_OCR_THREADS', engine === 'paddle' ? 4 : 1, 1, 64);
   const cores = availableParallelism();
-  const poolSize = parseWhole(env, 'PARVELO_READER_POOL_SIZE', Math.max(1, Math.floor(cores / threads)), 1);
+  const asked = {
+    threads: optionalWhole(env, 'PARVELO_OCR_THREADS', 1, 64),
+    size: optionalWhole(env, 'PARVELO_READER_POOL_SIZE', 1),
+  };
+  const { size: poolSize, threads } =
+    engine === 'paddle'
+      ? paddlePoolShape(cores, asked)
+      : { threads: asked.threads ?? 1, size: asked.size ?? Math.max(1, Math.floor(cores / (asked.threads ?? 1))) };
   return {
     engine,
     threads,

@@ -20,12 +20,16 @@ import sharp from 'sharp';
 import { expectedItems, type Fixture, loadFixtures, loadRealReceipts, type Score, scoreReading } from './evaluate';
 import { writeSyntheticFixtures } from './fixtures/synthetic';
 import type { OcrEngineName } from './ocr';
+import { paddlePoolShape } from './pool-shape';
 import { createLocalReader, type ReceiptReader } from './reader';
 
 const numberOption = (name: string, fallback: number) => Number(option(name) ?? fallback);
+const optionalNumber = (name: string) => (option(name) === undefined ? undefined : Number(option(name)));
 const ENGINE = (option('engine') ?? 'paddle') as OcrEngineName;
-const THREADS = numberOption('threads', ENGINE === 'paddle' ? 4 : 1);
-const POOL = numberOption('pool', Math.max(1, Math.floor(availableParallelism() / THREADS)));
+const { threads: THREADS, size: POOL } =
+  ENGINE === 'paddle'
+    ? paddlePoolShape(availableParallelism(), { threads: optionalNumber('threads'), size: optionalNumber('pool') })
+    : { threads: 1, size: numberOption('pool', availableParallelism()) };
 const RUNS = numberOption('runs', 3);
 const CONCURRENT = 8;
 /** Two-digit years and "not in the future" are judged against this day. */
@@ -107,7 +111,8 @@ type ClassName = keyof typeof GOALS.f1;
 type Sample = Fixture & { className: ClassName };
 type Row = { fixture: Sample; score: Score; ms: number };
 const CLASS_WIDTH = Math.max(...Object.keys(GOALS.f1).map((name) => name.length));
-const isHeld = (fixture: Sample) => fixture.className.endsWith('held') && fixture.className.startsWith('generated');
+/** Receipts never looked at while writing rules: only their class lines are printed. */
+const isHeld = (fixture: Sample) => fixture.className.endsWith('held');
 
 function fixtureClass(fixture: Fixture): ClassName {
   if (fixture.name === 'mega-bigbox') return 'real tuned';
@@ -256,7 +261,9 @@ function printClasses(rows: { fixture: Sample; score: Score }[]) {
     );
   }
   console.log("(total: the items read add up to the receipt's printed total, as the app adds them)");
-  console.log('(real held: every third real receipt in name order, never looked at while writing rules)');
+  console.log(
+    '(real held: every third real receipt in name order, never looked at while writing rules; no row of theirs is printed)',
+  );
   console.log('(generated held: receipts never looked at while writing rules; only these lines are printed)');
 }
 
@@ -355,8 +362,8 @@ async function main() {
     const largePhoto = await benchLargePhoto(reader);
     const generatedAt = performance.now();
     const { value: generated, peak: generatedPeak } = await withPeakRss(() => benchGenerated(reader));
-    const shown = process.argv.includes('--generated-rows') ? generated.filter((row) => !isHeld(row.fixture)) : [];
-    printRows([...rows, ...shown]);
+    const shown = process.argv.includes('--generated-rows') ? generated : [];
+    printRows([...rows, ...shown].filter((row) => !isHeld(row.fixture)));
     printClasses([...rows, ...generated]);
     if (generated.length) {
       const seconds = Math.round((performance.now() - generatedAt) / 1000);

@@ -8,9 +8,18 @@ import path from 'node:path';
 import sharp from 'sharp';
 import Tesseract from 'tesseract.js';
 
-import { startPaddleThread } from './paddle-worker';
-import type { OcrImage, PageReading } from './page';
-import { createOcrPool, type EngineFactory, type OcrPool, type OcrPoolOptions, type PageEngine } from './pool';
+import { assemble, batchCost, recognitionBatches } from './paddle';
+import { type PaddleThread, startPaddleThread } from './paddle-worker';
+import type { OcrImage, PageReading, TextBox } from './page';
+import {
+  type BorrowIdle,
+  createOcrPool,
+  type EngineFactory,
+  type OcrPool,
+  type OcrPoolOptions,
+  type PageEngine,
+} from './pool';
+import { paddlePoolShape } from './pool-shape';
 
 export type { OcrImage, PageReading } from './page';
 
@@ -27,9 +36,6 @@ export type PageReaderOptions = OcrPoolOptions & {
   /** Threads of one PP-OCR engine; the pool's size times this is the CPU the reader takes. */
   threads?: number;
 };
-
-/** PP-OCR runs best on a few threads per engine: fewer, wider engines than cores. */
-const PADDLE_THREADS = 4;
 
 /** Handed over as PGM: the engine reads it without the PNG decoding that costs ~0.3 s on a big photo. */
 function toPgm(gray: Buffer, width: number, height: number): Buffer {
@@ -142,13 +148,51 @@ function tesseractEngine(): EngineFactory {
   };
 }
 
+/** The batches dealt out over `shares` engines, the costliest first, each to the least loaded. */
+function dealOut(batches: TextBox[][], shares: number): TextBox[][][] {
+  const dealt = Array.from({ length: shares }, () => ({ cost: 0, batches: [] as TextBox[][] }));
+  for (const batch of [...batches].sort((a, b) => batchCost(b) - batchCost(a))) {
+    const least = dealt.reduce((best, share) => (share.cost < best.cost ? share : best));
+    least.batches.push(batch);
+    least.cost += batchCost(batch);
+  }
+  return dealt.map((share) => share.batches);
+}
+
+/**
+ * Reads a page on its own thread, with the pool's idle engines reading shares of its batches: one
+ * photo alone on the server is then read by all the cores, which one engine's threads do not put
+ * to use (ONNX Runtime scales poorly past a few threads per session). The batches are those of a
+ * page read by one engine, so the reading does not depend on how many helped.
+ */
+async function readSharingBatches(paddle: PaddleThread, image: OcrImage, borrowIdle?: BorrowIdle) {
+  const batches = recognitionBatches(await paddle.findText(image));
+  const loan = borrowIdle?.(batches.length - 1);
+  try {
+    const helpers = loan?.engines ?? [];
+    const shares = dealOut(batches, 1 + helpers.length);
+    const words = await Promise.all(
+      shares.map((share, index) => {
+        const helper = helpers[index - 1];
+        const own = () => paddle.readBatches(image, share);
+        // A helper that fails (its thread crashed) leaves its share to this thread.
+        return helper?.readBatches ? helper.readBatches(image, share).catch(own) : own();
+      }),
+    );
+    return assemble(words.flat());
+  } finally {
+    loan?.giveBack();
+  }
+}
+
 /** PP-OCR, with tesseract as the second engine for pages on which PP-OCR finds no receipt. */
 function paddleEngine(threads: number): EngineFactory {
   return async (onExit) => {
     const paddle = await startPaddleThread(threads, onExit);
     let second: Promise<PageEngine> | null = null;
     return {
-      read: (image) => paddle.read(image),
+      read: (image, borrowIdle) => readSharingBatches(paddle, image, borrowIdle),
+      readBatches: (image, batches) => paddle.readBatches(image, batches),
       second: () => (second ??= tesseractEngine()(onExit)),
       async release() {
         await paddle.release();
@@ -162,7 +206,6 @@ function paddleEngine(threads: number): EngineFactory {
 export function createPageReaderPool(options: PageReaderOptions = {}): Promise<OcrPool> {
   const engine = options.engine ?? 'paddle';
   if (engine === 'tesseract') return createOcrPool(tesseractEngine(), options);
-  const threads = options.threads ?? PADDLE_THREADS;
-  const size = options.size ?? Math.max(1, Math.floor(availableParallelism() / threads));
+  const { size, threads } = paddlePoolShape(availableParallelism(), options);
   return createOcrPool(paddleEngine(threads), { ...options, size });
 }

@@ -5,12 +5,16 @@
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { openPaddleModels } from './paddle';
-import type { OcrImage, PageReading } from './page';
-import type { PageEngine } from './pool';
+import { openPaddleModels, type PaddleEngine } from './paddle';
+import type { BoxText, OcrImage, TextBox } from './page';
 
-type Request = { id: number; gray: Uint8Array; width: number; height: number };
-type Reply = { id: number; reading?: PageReading; error?: string } | { ready: true } | { failed: string };
+/** What a thread does for its owner: find the text boxes of a page, or read given batches of them. */
+export type PaddleThread = Pick<PaddleEngine, 'findText' | 'readBatches' | 'release'>;
+
+type Image = { gray: Uint8Array; width: number; height: number };
+type Task = { task: 'find' } | { task: 'read'; batches: TextBox[][] };
+type Request = { id: number; image: Image } & Task;
+type Reply = { id: number; value?: TextBox[] | BoxText[]; error?: string } | { ready: true } | { failed: string };
 
 /** Worker threads do not inherit the TypeScript loader the process was started with: it is registered first. */
 function newWorker(data: { paddleThreads: number }): Worker {
@@ -20,9 +24,9 @@ function newWorker(data: { paddleThreads: number }): Worker {
 }
 
 /** Starts the thread and resolves once its models are open. */
-export function startPaddleThread(threads: number, onExit: (error: Error) => void): Promise<PageEngine> {
+export function startPaddleThread(threads: number, onExit: (error: Error) => void): Promise<PaddleThread> {
   const worker = newWorker({ paddleThreads: threads });
-  const waiting = new Map<number, { resolve: (reading: PageReading) => void; reject: (error: Error) => void }>();
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let stopped = false;
 
@@ -31,15 +35,17 @@ export function startPaddleThread(threads: number, onExit: (error: Error) => voi
     waiting.clear();
   }
 
-  const engine: PageEngine = {
-    read(image: OcrImage) {
-      return new Promise((resolveRead, rejectRead) => {
-        const id = nextId++;
-        waiting.set(id, { resolve: resolveRead, reject: rejectRead });
-        const request: Request = { id, gray: image.gray, width: image.width, height: image.height };
-        worker.postMessage(request);
-      });
-    },
+  function ask<T>(task: Task, { gray, width, height }: OcrImage): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...task, id, image: { gray, width, height } } satisfies Request);
+    });
+  }
+
+  const thread: PaddleThread = {
+    findText: (image) => ask({ task: 'find' }, image),
+    readBatches: (image, batches) => ask({ task: 'read', batches }, image),
     async release() {
       stopped = true;
       failAll(new Error('the OCR thread was stopped'));
@@ -50,7 +56,7 @@ export function startPaddleThread(threads: number, onExit: (error: Error) => voi
   return new Promise((resolve, reject) => {
     worker.on('message', (reply: Reply) => {
       if ('ready' in reply) {
-        resolve(engine);
+        resolve(thread);
         return;
       }
       if ('failed' in reply) {
@@ -59,7 +65,7 @@ export function startPaddleThread(threads: number, onExit: (error: Error) => voi
       }
       const job = waiting.get(reply.id);
       waiting.delete(reply.id);
-      if (reply.reading) job?.resolve(reply.reading);
+      if (reply.value) job?.resolve(reply.value);
       else job?.reject(new Error(reply.error ?? 'the OCR thread failed'));
     });
     worker.on('error', (error) => {
@@ -84,9 +90,10 @@ async function serve(threads: number) {
   });
   if (!models) return;
   port.on('message', (request: Request) => {
-    const image = { gray: Buffer.from(request.gray), width: request.width, height: request.height };
-    models.read(image).then(
-      (reading) => port.postMessage({ id: request.id, reading } satisfies Reply),
+    const image = { gray: Buffer.from(request.image.gray), width: request.image.width, height: request.image.height };
+    const work = request.task === 'find' ? models.findText(image) : models.readBatches(image, request.batches);
+    work.then(
+      (value) => port.postMessage({ id: request.id, value } satisfies Reply),
       (error: unknown) => port.postMessage({ id: request.id, error: String(error) } satisfies Reply),
     );
   });

@@ -12,3 +12,9 @@ export type PageReading = {
   rotateRadians: number;
   lines?: PageLine[];
 };
+
+/** A text box found on the page, in page pixels, with the slant of the text in it. */
+export type TextBox = { x0: number; y0: number; x1: number; y1: number; angle: number; weight: number };
+
+/** The text read in one box. */
+export type BoxText = { text: string; confidence: number; box: TextBox };

@@ -6,10 +6,19 @@
 import { availableParallelism } from 'node:os';
 
 import { ReaderError } from './errors';
-import type { OcrImage, PageReading } from './page';
+import type { BoxText, OcrImage, PageReading, TextBox } from './page';
+
+/** Engines of the pool lent to a running job while nothing waits for them; `giveBack` ends the loan. */
+export type LentEngines = { engines: PageEngine[]; giveBack(): void };
+
+/** Lends up to `wanted` idle engines that can read boxes; the loan also ends with the job. */
+export type BorrowIdle = (wanted: number) => LentEngines;
 
 export type PageEngine = {
-  read(image: OcrImage): Promise<PageReading>;
+  /** Reads a page; engines that can may share the work with idle ones borrowed from the pool. */
+  read(image: OcrImage, borrowIdle?: BorrowIdle): Promise<PageReading>;
+  /** Reads given batches of a page's text boxes: the share of another engine's page it is lent for. */
+  readBatches?(image: OcrImage, batches: TextBox[][]): Promise<BoxText[]>;
   /** A second engine of another kind for pages this one finds nothing on, started when first asked for. */
   second?(): Promise<PageEngine>;
   release(): Promise<void>;
@@ -37,23 +46,26 @@ export type JobOptions = { signal?: AbortSignal; timeoutMs?: number };
 
 export type OcrPool = {
   /** Runs `task` on a free engine, within the queue limit and the time limit. */
-  run<T>(task: (engine: PageEngine) => Promise<T>, options?: JobOptions): Promise<T>;
+  run<T>(task: (engine: PageEngine, borrowIdle: BorrowIdle) => Promise<T>, options?: JobOptions): Promise<T>;
   recognize(image: OcrImage, options?: JobOptions): Promise<OcrResult>;
   stats(): OcrPoolStats;
   close(): Promise<void>;
 };
 
 type Job = {
-  task: (engine: PageEngine) => Promise<unknown>;
+  task: (engine: PageEngine, borrowIdle: BorrowIdle) => Promise<unknown>;
   timeoutMs: number;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   waitTimer: ReturnType<typeof setTimeout>;
 };
 
-type Slot = { engine: PageEngine | null; job: Job | null };
+/** `lent`: the engine reads part of another job's page. */
+type Slot = { engine: PageEngine | null; job: Job | null; lent: boolean };
 
 const RESTART_DELAY_MS = 1000;
+
+const isIdle = (slot: Slot) => Boolean(slot.engine) && !slot.job && !slot.lent;
 
 const busy = () => new ReaderError('busy', 'The receipt reader is busy; try again shortly.');
 const stopped = () => new ReaderError('closed', 'The receipt reader has been stopped.');
@@ -63,7 +75,7 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
   const queueLimit = Math.max(0, options.queueLimit ?? size * 2);
   const timeoutMs = options.timeoutMs ?? 30_000;
   const log = options.log ?? (() => {});
-  const slots: Slot[] = Array.from({ length: size }, () => ({ engine: null, job: null }));
+  const slots: Slot[] = Array.from({ length: size }, () => ({ engine: null, job: null, lent: false }));
   const queue: Job[] = [];
   let closed = false;
 
@@ -72,6 +84,7 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
     const { job, engine } = slot;
     slot.job = null;
     slot.engine = null;
+    slot.lent = false;
     job?.reject(error);
     void engine?.release().catch(() => {});
     if (!closed) restartSlot(slot);
@@ -107,8 +120,39 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
     }, RESTART_DELAY_MS);
   }
 
+  /** Lends idle engines to one running job, only while no job waits for one. */
+  function lender(): { borrowIdle: BorrowIdle; giveBackAll(): void } {
+    const lent = new Map<Slot, PageEngine>();
+    const end = (slot: Slot) => {
+      // An engine that crashed while lent has been dropped; the one started in its place was never lent.
+      if (slot.engine === lent.get(slot)) slot.lent = false;
+      lent.delete(slot);
+    };
+    const borrowIdle: BorrowIdle = (wanted) => {
+      const free = closed || queue.length > 0 ? [] : slots.filter((slot) => isIdle(slot) && slot.engine!.readBatches);
+      const taken = free.slice(0, Math.max(0, wanted));
+      for (const slot of taken) {
+        slot.lent = true;
+        lent.set(slot, slot.engine!);
+      }
+      return {
+        engines: taken.map((slot) => slot.engine!),
+        giveBack() {
+          taken.forEach(end);
+          pump();
+        },
+      };
+    };
+    const giveBackAll = () => {
+      [...lent.keys()].forEach(end);
+      pump();
+    };
+    return { borrowIdle, giveBackAll };
+  }
+
   async function execute(slot: Slot, engine: PageEngine, job: Job) {
-    const running = job.task(engine);
+    const loans = lender();
+    const running = job.task(engine, loans.borrowIdle);
     const timer = setTimeout(() => {
       if (slot.job !== job) return;
       log(`OCR job exceeded ${job.timeoutMs} ms; restarting its engine`);
@@ -127,18 +171,18 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
     } finally {
       clearTimeout(timer);
       if (slot.job === job) slot.job = null;
-      pump();
+      loans.giveBackAll();
     }
   }
 
   function pump() {
     for (const slot of slots) {
       if (queue.length === 0) return;
-      if (!slot.engine || slot.job) continue;
+      if (!isIdle(slot)) continue;
       const job = queue.shift()!;
       clearTimeout(job.waitTimer);
       slot.job = job;
-      void execute(slot, slot.engine, job);
+      void execute(slot, slot.engine!, job);
     }
   }
 
@@ -158,11 +202,15 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
     throw new ReaderError('crashed', 'The OCR engine could not be started.', { cause: failure.reason });
   }
 
-  function run<T>(task: (engine: PageEngine) => Promise<T>, { signal, timeoutMs: limit = timeoutMs }: JobOptions = {}) {
+  function run<T>(
+    task: (engine: PageEngine, borrowIdle: BorrowIdle) => Promise<T>,
+    { signal, timeoutMs: limit = timeoutMs }: JobOptions = {},
+  ) {
     if (closed) return Promise.reject(stopped());
     if (signal?.aborted) return Promise.reject(new ReaderError('closed', 'The request was cancelled.'));
-    const idle = slots.some((slot) => slot.engine && !slot.job);
-    if (!idle && queue.length >= queueLimit) return Promise.reject(busy());
+    // An engine lent to another job is back within a share of one page: the job waits for it.
+    const free = slots.some((slot) => slot.engine && !slot.job);
+    if (!free && queue.length >= queueLimit) return Promise.reject(busy());
     return new Promise<T>((resolve, reject) => {
       const job: Job = {
         task,
@@ -188,9 +236,9 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
   return {
     run,
     recognize(image, options) {
-      return run(async (engine) => {
+      return run(async (engine, borrowIdle) => {
         const started = Date.now();
-        return { ...(await engine.read(image)), ms: Date.now() - started };
+        return { ...(await engine.read(image, borrowIdle)), ms: Date.now() - started };
       }, options);
     },
     stats() {
@@ -208,6 +256,7 @@ export async function createOcrPool(createEngine: EngineFactory, options: OcrPoo
         slot.job?.reject(stopped());
         slot.job = null;
         slot.engine = null;
+        slot.lent = false;
       }
       await Promise.all(engines.map((engine) => engine?.release().catch(() => {})));
     },

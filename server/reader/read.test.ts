@@ -57,6 +57,23 @@ describe('reading the fixtures end to end', () => {
 });
 
 describe('the worker pool', () => {
+  test('idle engines that share a page read it as one engine alone does', async () => {
+    const image = await prepareImage(
+      readFileSync(loadFixtures().find((fixture) => fixture.name === 'mega-bigbox')!.file),
+    );
+    const readWith = async (size: number) => {
+      const pool = await createPageReaderPool({ size, threads: 1 });
+      try {
+        return (await pool.recognize(image)).text;
+      } finally {
+        await pool.close();
+      }
+    };
+    const [alone, shared] = [await readWith(1), await readWith(3)];
+    assert.ok(alone.split('\n').length > 20);
+    assert.equal(shared, alone);
+  });
+
   test('a job over its time limit fails as a time-out, and the pool recovers', async () => {
     const pool = await createPageReaderPool({ size: 1, queueLimit: 1 });
     try {

@@ -3,7 +3,7 @@ import { createPageReaderPool, type PageReaderOptions } from './ocr';
 import type { OcrImage } from './page';
 import { type ParsedReceipt, parseReceiptText } from './parse';
 import { type PipelineOptions, prepareImage } from './pipeline';
-import type { OcrPoolStats, PageEngine } from './pool';
+import type { BorrowIdle, OcrPoolStats, PageEngine } from './pool';
 
 export type ReadTiming = { prepareMs: number; ocrMs: number; parseMs: number; totalMs: number };
 
@@ -30,7 +30,7 @@ export function assertReceiptFound(parsed: ParsedReceipt): void {
 }
 
 /** Reads and parses the page; where the engine finds no item, its second engine (if any) has a go. */
-export async function readPage(engine: PageEngine, prepared: OcrImage, now: Date | undefined) {
+export async function readPage(engine: PageEngine, prepared: OcrImage, now: Date | undefined, borrowIdle?: BorrowIdle) {
   let parseMs = 0;
   const parse = (text: string) => {
     const parseStarted = performance.now();
@@ -38,7 +38,7 @@ export async function readPage(engine: PageEngine, prepared: OcrImage, now: Date
     parseMs += elapsed(parseStarted);
     return result;
   };
-  const ocr = await engine.read(prepared);
+  const ocr = await engine.read(prepared, borrowIdle);
   const parsed = parse(ocr.text);
   if (parsed.items.length > 0 || !engine.second) return { ocr, parsed, parseMs };
   const other = await (await engine.second()).read(prepared);
@@ -55,11 +55,11 @@ export async function createLocalReader(options: LocalReaderOptions = {}): Promi
       const started = performance.now();
       // Decoding a photo costs as much memory as reading it: both run as one job of the pool.
       const { ocr, parsed, prepareMs, ocrMs, parseMs } = await pool.run(
-        async (engine) => {
+        async (engine, borrowIdle) => {
           const prepared = await prepareImage(image, options.pipeline);
           const prepareMs = elapsed(started);
           const ocrStarted = performance.now();
-          const reading = await readPage(engine, prepared, now);
+          const reading = await readPage(engine, prepared, now, borrowIdle);
           return { ...reading, prepareMs, ocrMs: elapsed(ocrStarted) - reading.parseMs };
         },
         { signal },

@@ -9,7 +9,7 @@ test('receipt reading settings: defaults, given values, and what the hooks get',
   const engines = Math.max(1, Math.floor(availableParallelism() / 4));
   assert.deepEqual(defaults, {
     engine: 'paddle',
-    threads: 4,
+    threads: Math.min(8, Math.floor(availableParallelism() / engines)),
     poolSize: engines,
     queueLimit: engines * 2,
     timeoutMs: 30_000,
