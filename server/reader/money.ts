@@ -3,6 +3,8 @@
 /** Signs and codes printed with amounts; the rand's R, the peso's P (₱ as OCR reads it) and Rp only right before digits. */
 export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|RS\.?(?=\s?\d)|Rp\.?(?=\s?\d)|R(?=\s?\d)|P(?=\d)|kr\.?)`;
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
+/** Thousands set apart by spaces ("R7 148.92"), only right after a sign: elsewhere "2 120.00" is a count and an amount. */
+const SPACED_AFTER_SIGN = String.raw`(?<=${CURRENCY_SIGN}\s?)\d{1,3}(?: \d{3})+[.,]\d{2}`;
 /**
  * Tax-class flags after an amount; OCR often reads a "B" flag as "8". A two-digit flag after an
  * amount with decimals is the VAT rate column ("49.99 19").
@@ -11,7 +13,7 @@ const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#]|\s+(?:\d[A-Za-z
 
 /** An amount at the end of a line, with optional sign, currency and a tax-class flag after it ("899.99 S"). */
 const TRAILING_AMOUNT = new RegExp(
-  String.raw`(?:^|\s|(?<=[A-Za-z]:)|(?<=[a-z]))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${NUMBER})\s?(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?(?<signMinus>-)?${FLAG}\s*$`,
+  String.raw`(?:^|\s|(?<=[A-Za-z]:)|(?<=[a-z]))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${SPACED_AFTER_SIGN}|${NUMBER})\s?(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?(?<signMinus>-)?${FLAG}\s*$`,
 );
 
 /** Amounts anywhere in a line (for the number-style vote). */

@@ -68,6 +68,16 @@ describe('names wrapped onto two lines', () => {
 describe('lines read differently where they stand', () => {
   const cases: [string, string[], ReceiptItem[]][] = [
     [
+      'a garbled subtotal that makes the total with the tax after it, where a price above is misread',
+      ['Nachos   $7.99', 'Fries   $3.99', 'Cola   $2.80', 'Sutxotnl   $14.48', 'SALES TAX   $1.16', 'Total   $15.64'],
+      [item('Nachos', 1, 7.99), item('Fries', 1, 3.99), item('Cola', 1, 2.8), item('SALES TAX', 1, 1.16, true)],
+    ],
+    [
+      'the dearest item before the tax is no subtotal when all the items make the total',
+      ['Bread   $2.50', 'Milk   $1.50', 'Wine   $14.48', 'SALES TAX   $1.16', 'Total   $19.64'],
+      [item('Bread', 1, 2.5), item('Milk', 1, 1.5), item('Wine', 1, 14.48), item('SALES TAX', 1, 1.16, true)],
+    ],
+    [
       'a payment word inside an item name before the total',
       ['GREETING CARD   10.88', 'DISCOUNT 15%   -1.60', 'TOOTHBRUSH   2.95', 'TOTAL   12.23', 'CARD   12.23'],
       [item('GREETING CARD', 1, 9.28), item('TOOTHBRUSH', 1, 2.95)],
@@ -140,6 +150,11 @@ describe('charges and signs', () => {
       [item('Fries', 1, 52.89), item('Tip', 1, 5, true)],
     ],
     [
+      'rand thousands set apart by a space after the sign, a count before an amount not',
+      ['TV   R7 148.92', 'Cable 2 120.00', 'TOTAL   R7 268.92'],
+      [item('TV', 1, 7148.92), item('Cable 2', 1, 120)],
+    ],
+    [
       'peso amounts with P before them and a VAT summary after the total',
       ['SARDINES   314.75', 'BALANCE DUE   P5,314.75', 'VATable Sales   4,745.31', 'VAT Amount   569.44'],
       [item('SARDINES', 1, 314.75)],
@@ -177,6 +192,16 @@ describe('charges and signs', () => {
 
 describe('what OCR makes of small print', () => {
   const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'a decimal point read as a colon, where the receipt then adds up',
+      ['Kasse 2   14:35', 'Bread   2.50', 'Milk   4:65', 'TOTAL   7.15'],
+      [item('Bread', 1, 2.5), item('Milk', 1, 4.65)],
+    ],
+    [
+      'a time is no amount when the receipt adds up without it',
+      ['Bread   2.50', 'Time   14:35', 'TOTAL   2.50'],
+      [item('Bread', 1, 2.5)],
+    ],
     [
       'a zero read as the letter O in an amount',
       ['BOTTLE DEPOSIT 3 X $O.05   $0.15', 'Tea Bags   1O.35', 'TOTAL   $10.50'],

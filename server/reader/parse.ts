@@ -744,15 +744,19 @@ function sumOf(entries: Entry[]): number {
 
 /**
  * A subtotal whose label OCR garbled ("S.otota! 25.000") reads as one more item: the last item,
- * worth exactly the goods above it, without which the receipt adds up to its printed total.
+ * worth exactly the goods above it, without which the receipt adds up to its printed total. Or,
+ * where a goods amount above is misread too, the last item that with the tax and charges after
+ * it makes the printed total: the goods above it would be left out of the total otherwise.
  */
 function dropUnreadSubtotal(state: ItemState, style: NumberStyle) {
   const goods = state.entries.filter((entry) => entry.kind === 'item');
   const last = goods.at(-1);
   if (!last || goods.length < 2 || state.total === null) return;
   const others = sumOf(goods.slice(0, -1));
-  if (!near(last.lineTotal, others, style)) return;
-  if (!near(sumOf(state.entries) - last.lineTotal, state.total, style)) return;
+  const after = state.entries.slice(state.entries.indexOf(last) + 1);
+  const worthTheGoods =
+    near(last.lineTotal, others, style) && near(sumOf(state.entries) - last.lineTotal, state.total, style);
+  if (!worthTheGoods && !near(last.lineTotal + sumOf(after), state.total, style)) return;
   state.entries = state.entries.filter((entry) => entry !== last);
   state.subtotal ??= last.lineTotal;
 }
@@ -1069,6 +1073,21 @@ function countTimesUnitReadings(lines: readonly string[], style: NumberStyle): L
   });
 }
 
+/** "Milk   4:65": a decimal point read as a colon, at the end of a named line; a time reads the same. */
+const COLON_DECIMALS = /(?<=\p{L}{3}.*\s)(?<int>\d{1,4}):(?<cents>\d{2})(?<flag>\s?[A-Za-z]{0,2})$/u;
+
+/** Lines ending in a colon amount, read with the receipt's decimal separator (weighed against the total). */
+function colonReadings(lines: readonly string[], style: NumberStyle): LineReading[] {
+  if (style === 'whole') return [];
+  const separator = style === 'comma' ? ',' : '.';
+  return lines.flatMap((line, index) => {
+    const match = trailingAmount(line, style) ? null : COLON_DECIMALS.exec(line);
+    if (!match?.groups) return [];
+    const { int, cents: decimals, flag } = match.groups;
+    return [{ index, line: `${line.slice(0, match.index)}${int}${separator}${decimals}${flag}` }];
+  });
+}
+
 function withLines(lines: readonly string[], replaced: readonly LineReading[]): string[] {
   const byIndex = new Map(replaced.map(({ index, line }) => [index, line]));
   return lines.map((line, index) => byIndex.get(index) ?? line);
@@ -1135,7 +1154,8 @@ function separatorRereadings(lines: readonly string[], style: NumberStyle): stri
  * One misread digit (a fold across the price column, a worn discount line) throws the whole
  * split off. When the items do not add up to the printed total or subtotal, the lines with
  * specks after their amount are weighed, then with them the amounts whose dollar sign may have
- * been read as a 5 and those one digit off their count times unit price; then each discount and
+ * been read as a 5, those one digit off their count times unit price and those whose decimal point
+ * was read as a colon; then each discount and
  * item amount read with one digit changed the common OCR way is tried, then on a short receipt
  * each bare number ending a line read with the decimal separator OCR lost, and a reading is
  * kept only if the receipt then adds up.
@@ -1144,7 +1164,11 @@ function readItemsCheckingDiscounts(lines: readonly string[], style: NumberStyle
   const read = readItems(lines, style);
   if (printedFigureMatched(read, sumOf(read.entries), style)) return read;
   const doubtful = doubtfulReadings(lines, style);
-  const others = [...signReadings(lines, style), ...countTimesUnitReadings(lines, style)];
+  const others = [
+    ...signReadings(lines, style),
+    ...countTimesUnitReadings(lines, style),
+    ...colonReadings(lines, style),
+  ];
   const addingUp =
     readingThatAddsUp(lines, style, read, doubtful) ??
     (others.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others]) : null);
