@@ -99,7 +99,8 @@ async function withPeakRss<T>(run: () => Promise<T>): Promise<{ value: T; peak: 
 }
 
 const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
-const pct = (value: number) => (Number.isNaN(value) ? '-' : `${Math.round(value * 100)}%`);
+/** A share in per cent; the item F1 with one decimal, so that a figure just under its goal does not read as the goal. */
+const pct = (value: number, decimals = 0) => (Number.isNaN(value) ? '-' : `${(value * 100).toFixed(decimals)}%`);
 const yes = (value: boolean | null) => (value === null ? '-' : value ? 'yes' : 'NO');
 
 function percentile(values: number[], p: number): number {
@@ -256,7 +257,7 @@ function printClasses(rows: { fixture: Sample; score: Score }[]) {
     const figures = classFigures(scores);
     const goal = `${figures.f1 >= GOALS.f1[name] ? 'met' : 'MISSED'} ≥ ${pct(GOALS.f1[name])}`;
     console.log(
-      `${name.padEnd(CLASS_WIDTH)} ${String(scores.length).padStart(8)} ${pct(figures.precision).padStart(10)} ${pct(figures.recall).padStart(7)} ${pct(figures.f1).padStart(8)} ` +
+      `${name.padEnd(CLASS_WIDTH)} ${String(scores.length).padStart(8)} ${pct(figures.precision).padStart(10)} ${pct(figures.recall).padStart(7)} ${pct(figures.f1, 1).padStart(8)} ` +
         `${pct(figures.store).padStart(6)} ${pct(figures.date).padStart(5)} ${pct(figures.currency).padStart(9)} ${pct(figures.total).padStart(6)}  ${goal}`,
     );
   }
