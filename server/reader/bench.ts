@@ -55,6 +55,8 @@ const GOALS = {
     'generated degraded tuned': 0.9,
     'generated degraded held': 0.9,
   },
+  /** On the real receipts as one set. */
+  realFields: { total: 0.8, date: 0.9, currency: 0.9 },
   largePhotoP50Ms: 1500,
 } as const;
 const GENERATED = numberOption('generated', 20);
@@ -247,17 +249,44 @@ function classFigures(scores: Score[]) {
   };
 }
 
-function printClasses(rows: { fixture: Sample; score: Score }[]) {
-  console.log(
-    `\n${'class'.padEnd(CLASS_WIDTH)} receipts  precision  recall  item F1  store  date  currency  total  item F1 goal`,
+/** The class lines: each class, and the real receipts as one set, on which the field goals are set. */
+function classLines() {
+  const lines = (Object.keys(GOALS.f1) as ClassName[]).map((name) => ({
+    label: name as string,
+    members: (className: ClassName) => className === name,
+    f1Goal: GOALS.f1[name] as number,
+    fieldGoals: false,
+  }));
+  const afterReal = lines.findIndex((line) => line.label === 'real held') + 1;
+  lines.splice(afterReal, 0, {
+    label: 'real, whole set',
+    members: (className) => className.startsWith('real'),
+    f1Goal: GOALS.f1['real tuned'],
+    fieldGoals: true,
+  });
+  return lines;
+}
+
+function fieldGoalsText(figures: ReturnType<typeof classFigures>): string {
+  const checks = (Object.keys(GOALS.realFields) as (keyof typeof GOALS.realFields)[]).map(
+    (field) =>
+      `${field} ≥ ${pct(GOALS.realFields[field])} ${figures[field] >= GOALS.realFields[field] ? 'met' : 'MISSED'}`,
   );
-  for (const name of Object.keys(GOALS.f1) as ClassName[]) {
-    const scores = rows.filter((row) => row.fixture.className === name).map((row) => row.score);
+  return `; ${checks.join(', ')}`;
+}
+
+function printClasses(rows: { fixture: Sample; score: Score }[]) {
+  const width = Math.max(CLASS_WIDTH, 'real, whole set'.length);
+  console.log(
+    `\n${'class'.padEnd(width)} receipts  precision  recall  item F1  store  date  currency  total  item F1 goal`,
+  );
+  for (const { label, members, f1Goal, fieldGoals } of classLines()) {
+    const scores = rows.filter((row) => members(row.fixture.className)).map((row) => row.score);
     if (scores.length === 0) continue;
     const figures = classFigures(scores);
-    const goal = `${figures.f1 >= GOALS.f1[name] ? 'met' : 'MISSED'} ≥ ${pct(GOALS.f1[name])}`;
+    const goal = `${figures.f1 >= f1Goal ? 'met' : 'MISSED'} ≥ ${pct(f1Goal)}${fieldGoals ? fieldGoalsText(figures) : ''}`;
     console.log(
-      `${name.padEnd(CLASS_WIDTH)} ${String(scores.length).padStart(8)} ${pct(figures.precision).padStart(10)} ${pct(figures.recall).padStart(7)} ${pct(figures.f1, 1).padStart(8)} ` +
+      `${label.padEnd(width)} ${String(scores.length).padStart(8)} ${pct(figures.precision).padStart(10)} ${pct(figures.recall).padStart(7)} ${pct(figures.f1, 1).padStart(8)} ` +
         `${pct(figures.store).padStart(6)} ${pct(figures.date).padStart(5)} ${pct(figures.currency).padStart(9)} ${pct(figures.total).padStart(6)}  ${goal}`,
     );
   }

@@ -78,6 +78,17 @@ describe('lines read differently where they stand', () => {
       [item('Bread', 1, 2.5), item('Milk', 1, 1.5), item('Wine', 1, 14.48), item('SALES TAX', 1, 1.16, true)],
     ],
     [
+      'a payment word leading an item name, with the count column of the items after it',
+      [
+        'BOUGIE   1   18,50',
+        'CARTE DE VOEUX   1   27,49',
+        'TOTAL   45,99',
+        'CARTE BANCAIRE   45,99',
+        'VISA   1   45,99',
+      ],
+      [item('BOUGIE', 1, 18.5), item('CARTE DE VOEUX', 1, 27.49)],
+    ],
+    [
       'a payment word inside an item name before the total',
       ['GREETING CARD   10.88', 'DISCOUNT 15%   -1.60', 'TOOTHBRUSH   2.95', 'TOTAL   12.23', 'CARD   12.23'],
       [item('GREETING CARD', 1, 9.28), item('TOOTHBRUSH', 1, 2.95)],

@@ -147,13 +147,19 @@ function classify(head: string, negative: boolean): LineKind {
 const REFERENCE =
   /^(?:TEL|TELP|TELEPHONE|PHONE|PH|FAX)\b[^A-Z]*$|^\+\d|(?:^|\s)(?:NO|NR|N°)\.?\s*[:#]?$|^(?:(?:INVOICE|RECEIPT|TRANS(?:ACTION)?|ORDER|BILL|TABLE|TBL|TISCH|MEJA|STRUK|BELEG|RECHNUNG|TICKET|FACTURE|NO|NR|N°)\.?[\s:#-]*)+$/;
 
-/** "GREETING CARD", "GIFT CARD": a payment word inside an item's name rather than leading the line. */
+/**
+ * "GREETING CARD", "GIFT CARD": a payment word inside an item's name rather than leading the line;
+ * or leading it ("CARTE DE VOEUX   1   27,49") where a count column follows, which no payment has.
+ */
 function isNameWithPaymentWord(text: string): boolean {
   const words = text.split(/\s+/);
+  const counted = TRAILING_QUANTITY_COLUMN.exec(text)?.groups?.name.split(/\s+/);
+  const leadsWithPayment = PAYMENT.test(words[0]);
+  const namedPastPayment = counted?.slice(1).some((word) => /\p{L}{2}/u.test(word) && !PAYMENT.test(word));
   return (
     words.length > 1 &&
     PAYMENT.test(text) &&
-    !PAYMENT.test(words[0]) &&
+    (!leadsWithPayment || Boolean(namedPastPayment)) &&
     !SUMMARY_ONLY.test(text) &&
     !NOT_AN_ITEM.test(text)
   );
