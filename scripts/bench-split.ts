@@ -2,6 +2,7 @@
 // Run with `npm run bench:split`.
 import PocketBase from 'pocketbase';
 
+import { diffAssignments } from '../src/backend/assignmentDiff';
 import { saveReceiptAssignments } from '../src/backend/receiptWrites';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '../src/backend/records';
 import { calculateCoveredTotal, calculatePersonAmounts } from '../src/split/charges';
@@ -9,7 +10,6 @@ import {
   addPerson,
   assignItem,
   calculateTotal,
-  diffAssignments,
   getItemRows,
   openSplit,
   removeAssignment,

@@ -2,7 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { LoopingAnimation } from '@/shell/LoopingAnimation';
+import { LoopingAnimation } from '@/core/LoopingAnimation';
 
 type FittedAnimationProps = {
   source: object;

@@ -3,14 +3,14 @@ import * as WebBrowser from 'expo-web-browser';
 import { ClientResponseError } from 'pocketbase';
 
 import { pb, userCollectionName } from '@/backend/client';
-import { analyticsService } from '@/shell/analytics';
-import { notify } from '@/shell/toast';
+import { analyticsService } from '@/core/analytics';
+import { notify } from '@/core/toast';
 import { Text } from '@/ui';
 
 import { Login } from './Login';
 
-jest.mock('@/shell/toast', () => ({ notify: { info: jest.fn(), error: jest.fn(), success: jest.fn() } }));
-jest.mock('@/shell/analytics', () => ({ analyticsService: { trackLogin: jest.fn(), trackEvent: jest.fn() } }));
+jest.mock('@/core/toast', () => ({ notify: { info: jest.fn(), error: jest.fn(), success: jest.fn() } }));
+jest.mock('@/core/analytics', () => ({ analyticsService: { trackLogin: jest.fn(), trackEvent: jest.fn() } }));
 jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
   openAuthSessionAsync: jest.fn(),

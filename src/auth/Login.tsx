@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import logIn from '@/../assets/animations/log-in.json';
-import { paths } from '@/shell/paths';
+import { paths } from '@/core/paths';
 import { Button } from '@/ui/button';
 import { type Icon, MessageSquareText } from '@/ui/icons';
 import { Screen } from '@/ui/screen';

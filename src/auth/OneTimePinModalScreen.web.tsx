@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LazyPart } from '@/shell/lazyLoad';
-import { LoadUnavailable } from '@/shell/LoadStates';
+import { LazyPart } from '@/core/lazyLoad';
+import { LoadUnavailable } from '@/ui/load-states';
 import { theme } from '@/ui/theme';
 
 // In the browser the forms and their validation load when the modal opens, not with the first page.

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/shell/settings';
+import { settings } from '@/core/settings';
 import { Checkbox } from '@/ui/checkbox';
 import { Text } from '@/ui/text';
 import { theme } from '@/ui/theme';

@@ -4,9 +4,9 @@ import { useCallback, useRef, useState } from 'react';
 
 import { pb, userCollectionName } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
-import { analyticsService } from '@/shell/analytics';
-import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
+import { analyticsService } from '@/core/analytics';
+import { paths } from '@/core/paths';
+import { notify } from '@/core/toast';
 
 import { startAuthBrowser } from './authBrowser';
 

@@ -2,17 +2,17 @@ import { act, fireEvent, renderHook, renderRouter, screen, waitFor } from 'expo-
 import { ClientResponseError } from 'pocketbase';
 
 import { pb } from '@/backend/client';
-import { analyticsService } from '@/shell/analytics';
-import { notify } from '@/shell/toast';
+import { analyticsService } from '@/core/analytics';
+import { notify } from '@/core/toast';
 import { Text } from '@/ui';
 
 import { useOneTimePin } from './oneTimePin';
 import { OneTimePinModalScreen } from './OneTimePinModalScreen';
 
-jest.mock('@/shell/toast', () => ({
+jest.mock('@/core/toast', () => ({
   notify: { info: jest.fn(), error: jest.fn(), success: jest.fn(), dismiss: jest.fn() },
 }));
-jest.mock('@/shell/analytics', () => ({ analyticsService: { trackLogin: jest.fn(), trackEvent: jest.fn() } }));
+jest.mock('@/core/analytics', () => ({ analyticsService: { trackLogin: jest.fn(), trackEvent: jest.fn() } }));
 
 const requestOTP = jest.fn();
 const authWithOTP = jest.fn();

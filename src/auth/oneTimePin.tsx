@@ -5,9 +5,9 @@ import { Keyboard } from 'react-native';
 import { z } from 'zod';
 
 import { pb, userCollectionName } from '@/backend/client';
-import { analyticsService } from '@/shell/analytics';
-import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
+import { analyticsService } from '@/core/analytics';
+import { paths } from '@/core/paths';
+import { notify } from '@/core/toast';
 
 export enum OneTimePinStatus {
   EmailInput = 'EmailInput',

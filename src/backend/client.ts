@@ -1,6 +1,6 @@
 import PocketBase, { AsyncAuthStore } from 'pocketbase';
 
-import { settings } from '@/shell/settings';
+import { settings } from '@/core/settings';
 
 import type { UserRecord } from './records';
 import { sessionStorage } from './sessionStorage';

@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { readNotificationPermission } from '@/settings/notifications';
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { notify } from '@/shell/toast';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { readNotificationPermission } from '@/core/notifications';
+import { notify } from '@/core/toast';
 
 import { currentUser, notificationSettingCollectionName, pb } from './client';
 import type { NotificationSettingRecord } from './records';

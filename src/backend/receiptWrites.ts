@@ -1,7 +1,11 @@
 import { ClientResponseError, type RecordService } from 'pocketbase';
 
-import { type AssignmentEntry, diffAssignments, toAssignmentCreateBody, toAssignmentUpdateBody } from '@/split/model';
-
+import {
+  type AssignmentEntry,
+  diffAssignments,
+  toAssignmentCreateBody,
+  toAssignmentUpdateBody,
+} from './assignmentDiff';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
 
 const uncancelled = { requestKey: null };

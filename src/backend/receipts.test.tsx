@@ -2,12 +2,12 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { createQueryClient } from '@/shell/queryClient';
-import { notify } from '@/shell/toast';
-import type { AssignmentEntry } from '@/split/model';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { createQueryClient } from '@/core/queryClient';
+import { notify } from '@/core/toast';
 import { fakeBackend } from '@/test/fakeBackend';
 
+import type { AssignmentEntry } from './assignmentDiff';
 import {
   useDeleteReceipt,
   useGetReceiptItemAssignments,
@@ -19,8 +19,8 @@ import {
 } from './receipts';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
-jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
+jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/core/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 

@@ -3,9 +3,9 @@ import { useRouter } from 'expo-router';
 import { type FileOptions, getTokenPayload } from 'pocketbase';
 import { useState } from 'react';
 
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { paths } from '@/core/paths';
+import { notify } from '@/core/toast';
 
 import {
   currentUser,

@@ -1,9 +1,9 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { paths } from '@/core/paths';
+import { notify } from '@/core/toast';
 
 import { currentUser, onboardingSurveyAnswerCollectionName, pb } from './client';
 

@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 
-import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
+import { paths } from '@/core/paths';
+import { notify } from '@/core/toast';
 
 import { currentUser, pb, userCollectionName } from './client';
 import type { UserRecord } from './records';

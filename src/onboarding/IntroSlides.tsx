@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { hasSeenIntroAtom } from '@/shell/flags';
-import { LoopingAnimation } from '@/shell/LoopingAnimation';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { hasSeenIntroAtom } from '@/core/flags';
+import { LoopingAnimation } from '@/core/LoopingAnimation';
 import { Button } from '@/ui/button';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { createQueryClient } from '@/shell/queryClient';
-import { notify } from '@/shell/toast';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { createQueryClient } from '@/core/queryClient';
+import { notify } from '@/core/toast';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 
@@ -10,8 +10,8 @@ import { type SurveyQuestion, SurveyQuestionKind, surveyQuestions } from './surv
 import { SurveyScreen } from './SurveyScreen';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
-jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
+jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/core/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCreateOnboardingSurveyAnswers } from '@/backend/surveyAnswers';
-import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
+import { paths } from '@/core/paths';
+import { notify } from '@/core/toast';
 import {
   Button,
   CardContent,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AnalyticsEventType } from '@/shell/analyticsEvents';
+import { AnalyticsEventType } from '@/core/analyticsEvents';
 import { afterGate, appAnalytics, cleanupApp, launch, type Router, standInForAppServices } from '@/test/launchApp';
 
 standInForAppServices();

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { Appearance } from 'react-native';
 
 import { Login } from '@/auth/Login';
-import { hasSeenIntroAtom } from '@/shell/flags';
+import { hasSeenIntroAtom } from '@/core/flags';
 
 import { IntroSlides } from './IntroSlides';
 

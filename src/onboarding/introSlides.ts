@@ -1,7 +1,7 @@
 import budgetCalculation from '@/../assets/animations/budget-calculation.json';
 import paymentProcessed from '@/../assets/animations/payment-processed.json';
 import welcome from '@/../assets/animations/welcome.json';
-import { AnalyticsEventType } from '@/shell/analytics';
+import { AnalyticsEventType } from '@/core/analytics';
 
 export type IntroSlide = {
   key: number;

@@ -14,7 +14,7 @@ import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, StyleSheet
 
 import { useGetReceiptWithItems, useUpdateReceiptWithItems } from '@/backend/receipts';
 import { receiptItemsOf, type ReceiptRecord } from '@/backend/records';
-import { paths } from '@/shell/paths';
+import { paths } from '@/core/paths';
 import { formatAmount } from '@/split/format';
 import {
   Button,

@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Provider as StoreProvider } from 'jotai';
 
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord } from '@/backend/records';
-import { notify } from '@/shell/toast';
+import { notify } from '@/core/toast';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 
@@ -13,8 +13,8 @@ import { HomeTab } from './HomeTab';
 import { useHomeReviewPrompt } from './useHomeReviewPrompt';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
-jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
+jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/core/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const mockUpload = jest.fn();
 jest.mock('./useCreateReceipt', () => ({ useCreateReceipt: () => ({ mutateAsync: mockUpload }) }));

@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
+import { paths } from '@/core/paths';
+import { notify } from '@/core/toast';
 import { Camera, Image, PressableCard, Text, theme } from '@/ui';
 
 import { useCreateReceipt } from './useCreateReceipt';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ReceiptSummaryRecord } from '@/backend/records';
 import { receiptItemsOf } from '@/backend/records';
-import { paths } from '@/shell/paths';
+import { paths } from '@/core/paths';
 import { formatAmount } from '@/split/format';
 import { PressableCard, Text, theme } from '@/ui';
 

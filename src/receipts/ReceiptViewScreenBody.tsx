@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import { useDeleteReceipt, useGetReceiptItemAssignments, useGetReceiptWithItems } from '@/backend/receipts';
 import {
   type ReceiptItemAssignmentRecord,
@@ -9,10 +10,10 @@ import {
   receiptItemsOf,
   type ReceiptRecord,
 } from '@/backend/records';
-import { BackButton } from '@/shell/BackButton';
-import { paths, routeParam } from '@/shell/paths';
+import { BackButton } from '@/core/BackButton';
+import { paths, routeParam } from '@/core/paths';
 import { formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
-import { type AssignmentEntry, calculateTotal } from '@/split/model';
+import { calculateTotal } from '@/split/model';
 import { shareBillSummary } from '@/split/shareBillSummary';
 import { TotalCheck } from '@/split/TotalCheck';
 import {
@@ -29,10 +30,10 @@ import {
   theme,
   X,
 } from '@/ui';
+import { LoadingReceipt, ReceiptNotFound } from '@/ui/receipt-states';
 
 import { noDateText } from './billRow';
 import { ImageFromRecord } from './ImageFromRecord';
-import { LoadingReceipt, ReceiptNotFound } from './ReceiptStates';
 
 const thumbnailOptions = { thumb: '100x250' };
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus, ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { paths } from '@/shell/paths';
+import { paths } from '@/core/paths';
 import { ArrowLeft, Button, contentMaxWidth, Screen, ShutterButton, Text, theme } from '@/ui';
 
 import { useCreateReceipt } from './useCreateReceipt';

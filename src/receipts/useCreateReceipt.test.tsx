@@ -2,9 +2,9 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { createQueryClient } from '@/shell/queryClient';
-import { notify } from '@/shell/toast';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { createQueryClient } from '@/core/queryClient';
+import { notify } from '@/core/toast';
 
 import { receiptImageForm as webImageForm } from './receiptImageForm.web';
 import { useCreateReceipt } from './useCreateReceipt';
@@ -13,8 +13,8 @@ jest.mock('@/backend/client', () => ({
   getBackendUrl: () => 'https://bills.parvelo.test',
   pb: { authStore: { token: 'token-of-the-session' } },
 }));
-jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
+jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/core/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 

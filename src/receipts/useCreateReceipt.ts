@@ -3,9 +3,9 @@ import { useRouter } from 'expo-router';
 
 import { getBackendUrl, pb } from '@/backend/client';
 import { invalidateReceiptQueries, receiptQueryKey, receiptsQueryKey } from '@/backend/receipts';
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { paths } from '@/shell/paths';
-import { notify } from '@/shell/toast';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { paths } from '@/core/paths';
+import { notify } from '@/core/toast';
 
 import { receiptImageForm } from './receiptImageForm';
 

@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
+import { hasProcessedFirstReceiptAtom } from '@/core/flags';
 
 export type HomeReviewPrompt = {
   /** Holds the home tab's review prompt open while true and shut while false. */

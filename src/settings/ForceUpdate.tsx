@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { settings } from '@/shell/settings';
+import { settings } from '@/core/settings';
 import {
   AlertDialog,
   AlertDialogContent,

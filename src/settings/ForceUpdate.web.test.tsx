@@ -12,7 +12,7 @@ jest.mock('@/backend/sessionStorage', () => ({
 
 // The browser's "first screen is up" moment, brought about by hand.
 const firstScreen: { waiting: (() => void)[] } = { waiting: [] };
-jest.mock('@/shell/afterFirstScreen.web', () => ({
+jest.mock('@/core/afterFirstScreen.web', () => ({
   afterFirstScreen: (callback: () => void) => {
     firstScreen.waiting.push(callback);
     return () => undefined;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { afterFirstScreen } from '@/shell/afterFirstScreen.web';
+import { afterFirstScreen } from '@/core/afterFirstScreen.web';
 
 import { ForceUpdate } from './ForceUpdate';
 

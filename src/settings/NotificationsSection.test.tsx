@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus, Linking } from 'react-native';
 
 import type { NotificationSettingRecord } from '@/backend/records';
-import { notify } from '@/shell/toast';
+import { notify } from '@/core/toast';
 import { fakeBackend } from '@/test/fakeBackend';
 import { platformNotifications } from '@/test/notificationsMock';
 import { renderScreen } from '@/test/renderScreen';
@@ -11,8 +11,8 @@ import { renderScreen } from '@/test/renderScreen';
 import { NotificationsSection } from './NotificationsSection';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
-jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
+jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/core/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 jest.mock('expo-notifications', () => jest.requireActual('@/test/notificationsMock').notificationsMock());
 
 const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();

@@ -6,10 +6,10 @@ import {
   useGetNotificationSetting,
   useUpdateNotificationSetting,
 } from '@/backend/notificationSettings';
+import { arePushNotificationsSupported, getPushToken, openSystemSettings } from '@/core/notifications';
 import { Button, Skeleton, spacing, Text } from '@/ui';
 import { Switch } from '@/ui/switch';
 
-import { arePushNotificationsSupported, getPushToken, openSystemSettings } from './notifications';
 import { useNotificationsPermission } from './useNotificationsPermission';
 
 const systemSettingsText = 'Enable notifications in your device settings to stay updated. Tap here to open settings.';

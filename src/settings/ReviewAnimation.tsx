@@ -1,7 +1,7 @@
 import type { AnimationObject } from 'lottie-react-native';
 
 import reviewStar from '@/../assets/animations/review-star.json';
-import { LoopingAnimation } from '@/shell/LoopingAnimation';
+import { LoopingAnimation } from '@/core/LoopingAnimation';
 
 export const reviewStarAnimation = reviewStar as AnimationObject;
 

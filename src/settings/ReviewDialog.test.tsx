@@ -5,9 +5,9 @@ import * as StoreReview from 'expo-store-review';
 import { createStore, Provider } from 'jotai';
 import { Linking } from 'react-native';
 
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { createQueryClient } from '@/shell/queryClient';
-import { notify } from '@/shell/toast';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { createQueryClient } from '@/core/queryClient';
+import { notify } from '@/core/toast';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 
@@ -15,8 +15,8 @@ import { type ConfigDocument, defaultConfig } from './remoteConfig';
 import { ReviewDialog, type ReviewDialogProps } from './ReviewDialog';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
-jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
+jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/core/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 jest.mock('expo-mail-composer', () => ({
   ...jest.requireActual('expo-mail-composer'),
   isAvailableAsync: jest.fn(),

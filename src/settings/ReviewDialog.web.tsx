@@ -1,4 +1,4 @@
-import { signedInPart } from '@/shell/signedInChunk.web';
+import { signedInPart } from '@/app/signedInChunk.web';
 
 import type { ReviewDialogProps } from './ReviewDialogBody';
 

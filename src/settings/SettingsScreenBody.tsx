@@ -4,8 +4,8 @@ import { Linking, ScrollView, Share, StyleSheet, View } from 'react-native';
 
 import { pb } from '@/backend/client';
 import { useDeleteUser } from '@/backend/users';
-import { paths } from '@/shell/paths';
-import { settings } from '@/shell/settings';
+import { paths } from '@/core/paths';
+import { settings } from '@/core/settings';
 import { Button, ConfirmationDialog, Screen, Share2, spacing, Text } from '@/ui';
 
 import { appVersion, storePageUrl } from './appInfo';

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import * as StoreReview from 'expo-store-review';
 import { Platform } from 'react-native';
 
-import { settings } from '@/shell/settings';
+import { settings } from '@/core/settings';
 
 /** The app version from the build configuration. */
 export const appVersion = Constants.expoConfig?.version ?? '';

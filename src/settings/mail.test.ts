@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { notify } from '@/shell/toast';
+import { notify } from '@/core/toast';
 
 import { composeMail, featureRequestMessage, supportMessage } from './mail';
 
-jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
 jest.mock('expo-mail-composer', () => ({
   composeAsync: async () => ({ status: 'undetermined' }),
   MailComposerStatus: { SENT: 'sent', CANCELLED: 'cancelled', SAVED: 'saved', UNDETERMINED: 'undetermined' },

@@ -4,8 +4,8 @@ import * as MailComposer from 'expo-mail-composer';
 import { Platform } from 'react-native';
 
 import { currentUser } from '@/backend/client';
-import { settings } from '@/shell/settings';
-import { notify } from '@/shell/toast';
+import { settings } from '@/core/settings';
+import { notify } from '@/core/toast';
 
 import { appVersion } from './appInfo';
 

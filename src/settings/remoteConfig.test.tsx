@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
-import { createQueryClient } from '@/shell/queryClient';
+import { createQueryClient } from '@/core/queryClient';
 import { renderScreen, ScreenHosts } from '@/test/renderScreen';
 
 import { ForceUpdate } from './ForceUpdate';

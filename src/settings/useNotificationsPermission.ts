@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { readNotificationPermission } from './notifications';
+import { readNotificationPermission } from '@/core/notifications';
+
 import { useAppIsFocused } from './useAppIsFocused';
 
 export const notificationsPermissionKey = ['notifications-permission'] as const;

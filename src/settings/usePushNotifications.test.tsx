@@ -6,7 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
 import { fakeBackend } from '@/test/fakeBackend';
 import { platformNotifications } from '@/test/notificationsMock';
 import { renderScreen } from '@/test/renderScreen';
@@ -15,8 +15,8 @@ import { NotificationsSection } from './NotificationsSection';
 import { usePushNotifications } from './usePushNotifications';
 
 jest.mock('@/backend/client', () => jest.requireActual('@/test/appMocks').backendClientMock());
-jest.mock('@/shell/toast', () => jest.requireActual('@/test/appMocks').toastMock());
-jest.mock('@/shell/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
+jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
+jest.mock('@/core/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 jest.mock('expo-notifications', () => jest.requireActual('@/test/notificationsMock').notificationsMock());
 
 const mockDevice = { isDevice: true };

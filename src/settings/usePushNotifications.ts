@@ -6,7 +6,6 @@ import {
   useGetNotificationSetting,
   useUpdateNotificationSetting,
 } from '@/backend/notificationSettings';
-
 import {
   alertNotOnPhysicalDevice,
   arePushNotificationsSupported,
@@ -18,7 +17,8 @@ import {
   requestNotificationPermission,
   setUpDefaultChannel,
   showForegroundNotificationsWithoutBadge,
-} from './notifications';
+} from '@/core/notifications';
+
 import { notificationsPermissionKey } from './useNotificationsPermission';
 
 /** Asks for the permission when needed and then for the token; null without either. */

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { useGetUser } from '@/backend/users';
-import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { hasLeftReviewAtom, hasSeenReviewDialogDatesAtom } from '@/shell/flags';
-import { settings } from '@/shell/settings';
-import { notify } from '@/shell/toast';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
+import { hasLeftReviewAtom, hasSeenReviewDialogDatesAtom } from '@/core/flags';
+import { settings } from '@/core/settings';
+import { notify } from '@/core/toast';
 
 import { storePageUrl } from './appInfo';
 import { useIsMailAvailable } from './mail';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReceiptRecord } from '@/backend/records';
-import { paths } from '@/shell/paths';
+import { paths } from '@/core/paths';
 import {
   Button,
   Card,

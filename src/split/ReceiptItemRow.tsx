@@ -1,12 +1,13 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import type { ReceiptItemRecord } from '@/backend/records';
 import { Button, Text, theme, Trash2, Users } from '@/ui';
 
 import { isCharge } from './charges';
 import { formatAmount, formatQuantity } from './format';
-import { type AssignmentEntry, getPickerOptions, type Person } from './model';
+import { getPickerOptions, type Person } from './model';
 import { SharePicker } from './SharePicker';
 import { formatShare, isShared } from './sharing';
 

@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetReceiptWithItems } from '@/backend/receipts';
-import { LoadingReceipt, ReceiptNotFound } from '@/receipts/ReceiptStates';
-import { BackButton } from '@/shell/BackButton';
-import { routeParam } from '@/shell/paths';
+import { BackButton } from '@/core/BackButton';
+import { routeParam } from '@/core/paths';
 import { Screen, theme } from '@/ui';
+import { LoadingReceipt, ReceiptNotFound } from '@/ui/receipt-states';
 
 import { ReceiptInfo } from './ReceiptInfo';
 

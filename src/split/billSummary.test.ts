@@ -2,10 +2,10 @@
  * @jest-environment <rootDir>/src/test/timeZoneEnvironment.ts
  * @jest-environment-options {"timeZone": "Europe/Rome"}
  */
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
 import { billSummaryText } from './billSummary';
-import type { AssignmentEntry } from './model';
 
 const receipt: ReceiptRecord = {
   id: 'r1',

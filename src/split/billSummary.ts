@@ -1,8 +1,9 @@
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
 import { calculateCoveredTotal, calculatePersonAmounts, isCharge } from './charges';
 import { formatAmount, formatQuantity, formatReceiptDate } from './format';
-import { type AssignmentEntry, calculateTotal, getItemAssignments, type Person } from './model';
+import { calculateTotal, getItemAssignments, type Person } from './model';
 import { roundPersonAmounts } from './shares';
 import { formatShare, isShared } from './sharing';
 

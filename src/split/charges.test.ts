@@ -1,7 +1,8 @@
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import type { ReceiptItemRecord } from '@/backend/records';
 
 import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
-import { type AssignmentEntry, calculateTotal, type Person } from './model';
+import { calculateTotal, type Person } from './model';
 import { roundPersonAmounts } from './shares';
 
 const people: Person[] = ['Me', 'Ann', 'Bob'].map((name) => ({ tempId: name, name }));

@@ -1,6 +1,7 @@
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import type { ReceiptItemRecord } from '@/backend/records';
 
-import { type AssignmentEntry, calculateAssignedTotal, calculateTotal, calculateTotals, type Person } from './model';
+import { calculateAssignedTotal, calculateTotal, calculateTotals, type Person } from './model';
 
 type PricedItem = Pick<ReceiptItemRecord, 'quantity' | 'price' | 'sharedInProportion'>;
 

@@ -1,3 +1,4 @@
+import { diffAssignments, toAssignmentCreateBody, toAssignmentUpdateBody } from '@/backend/assignmentDiff';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
 import { formatMoney } from './format';
@@ -8,7 +9,6 @@ import {
   calculateAssignedTotal,
   calculateTotal,
   calculateTotals,
-  diffAssignments,
   dropEntriesOfRemovedItems,
   forgetGoneAssignment,
   getItemAssignments,
@@ -20,8 +20,6 @@ import {
   removeAssignment,
   type SplitState,
   takeInStoredAssignments,
-  toAssignmentCreateBody,
-  toAssignmentUpdateBody,
 } from './model';
 
 const userId = 'user-me';

@@ -1,3 +1,4 @@
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import {
   type ReceiptItemAssignmentRecord,
   type ReceiptItemRecord,
@@ -13,19 +14,6 @@ export type Person = {
   name: string;
   id?: string;
   isLoggedInUser?: boolean;
-};
-
-/** One person's units of one item as the assign screen holds them; `id` is set once stored. */
-export type AssignmentEntry = {
-  tempId: string;
-  id?: string;
-  receiptItem: string;
-  receipt: string;
-  displayName: string;
-  user?: string;
-  quantity: number;
-  created?: string;
-  updated?: string;
 };
 
 export type SplitState = {
@@ -412,61 +400,6 @@ export function calculateAssignedTotal(
 /** The receipt total: quantity × price summed over the items. */
 export function calculateTotal(items: readonly Pick<ReceiptItemRecord, 'quantity' | 'price'>[]): number {
   return items.reduce((sum, item) => sum + item.quantity * item.price, 0);
-}
-
-export type AssignmentDiff = {
-  /** Ids of stored assignments that no working entry holds any more. */
-  deletions: string[];
-  /** Working entries that are stored: every one is rewritten. */
-  updates: AssignmentEntry[];
-  /** Working entries not yet stored, in working-list order. */
-  creations: AssignmentEntry[];
-};
-
-/** What a split save has to send, taking the working list against the stored assignments. */
-export function diffAssignments(
-  assignments: readonly AssignmentEntry[],
-  originalAssignments: readonly AssignmentEntry[],
-): AssignmentDiff {
-  const heldIds = new Set(assignments.map((entry) => entry.id));
-  return {
-    deletions: originalAssignments.flatMap((entry) =>
-      entry.id !== undefined && !heldIds.has(entry.id) ? [entry.id] : [],
-    ),
-    updates: assignments.filter((entry) => entry.id !== undefined),
-    creations: assignments.filter((entry) => entry.id === undefined),
-  };
-}
-
-export type AssignmentCreateBody = {
-  receiptItem: string;
-  receipt: string;
-  displayName: string;
-  user?: string;
-  quantity: number;
-};
-
-export type AssignmentUpdateBody = AssignmentCreateBody & {
-  tempId: string;
-  created?: string;
-  updated?: string;
-};
-
-/** The fields a creation sends; `user` is left out when the entry has none. */
-export function toAssignmentCreateBody(entry: AssignmentEntry, receiptId: string): AssignmentCreateBody {
-  return {
-    receiptItem: entry.receiptItem,
-    receipt: receiptId,
-    displayName: entry.displayName,
-    ...(entry.user ? { user: entry.user } : {}),
-    quantity: entry.quantity,
-  };
-}
-
-/** The fields a rewrite sends: the entry as held, local fields included, on the given receipt. */
-export function toAssignmentUpdateBody(entry: AssignmentEntry, receiptId: string): AssignmentUpdateBody {
-  const { id: _id, receipt: _receipt, ...held } = entry;
-  return { ...held, receipt: receiptId };
 }
 
 /**

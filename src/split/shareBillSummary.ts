@@ -1,8 +1,8 @@
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
-import { notify } from '@/shell/toast';
+import { notify } from '@/core/toast';
 
 import { billSummaryText } from './billSummary';
-import type { AssignmentEntry } from './model';
 import { shareSummary } from './shareSummary';
 
 /** Sends the bill's summary through the share sheet; a failure is shown, never thrown. */

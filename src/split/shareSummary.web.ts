@@ -1,4 +1,4 @@
-import { notify } from '@/shell/toast';
+import { notify } from '@/core/toast';
 
 /**
  * The browser's share sheet where it has one; otherwise the summary is copied, ready to paste into

@@ -1,10 +1,10 @@
+import { diffAssignments } from '@/backend/assignmentDiff';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
 import {
   addPerson,
   calculateAssignedTotal,
   calculateTotals,
-  diffAssignments,
   getItemAssignments,
   getRemainingQuantity,
   openSplit,

@@ -1,7 +1,7 @@
+import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import { receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 
 import {
-  type AssignmentEntry,
   createTempId,
   getItemAssignments,
   type Person,

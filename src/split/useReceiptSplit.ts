@@ -5,8 +5,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { currentUser } from '@/backend/client';
 import { useGetReceiptItemAssignments, useUpdateReceiptAssignments } from '@/backend/receipts';
 import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } from '@/backend/records';
-import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
-import { paths } from '@/shell/paths';
+import { hasProcessedFirstReceiptAtom } from '@/core/flags';
+import { paths } from '@/core/paths';
 
 import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
 import {

@@ -28,7 +28,7 @@ export function analyticsServiceStandIn() {
 /** The analytics module with the given (or a fresh) recording facade. */
 export function analyticsMock(analyticsService = analyticsServiceStandIn()) {
   return {
-    ...jest.requireActual('@/shell/analyticsEvents'),
+    ...jest.requireActual('@/core/analyticsEvents'),
     analyticsService,
     analyticsClient: {},
   };

@@ -10,7 +10,7 @@ export const appAnalytics = analyticsServiceStandIn();
 /** Call at the top of a test file, before any launch. */
 export function standInForAppServices(): void {
   jest.doMock('@/backend/sessionStorage', () => ({ sessionStorage: appStorage }));
-  jest.doMock('@/shell/analytics', () => analyticsMock(appAnalytics));
+  jest.doMock('@/core/analytics', () => analyticsMock(appAnalytics));
 }
 
 // Each launch loads the app afresh (the backend client reads the saved session when it loads),

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '@/shell/queryClient';
+import { createQueryClient } from '@/core/queryClient';
 
 /** A phone-sized window with no notch, so safe areas are measured at once. */
 export const phoneMetrics = {

@@ -1,1 +1,1 @@
-export { default } from '@/shell/AuthedLayout';
+export { default } from '@/app/AuthedLayout';

@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { Card, Skeleton, Text, theme } from '@/ui';
+import { Card } from './card';
+import { Skeleton } from './skeleton';
+import { Text } from './text';
+import { theme } from './theme';
 
 /** The card a receipt screen shows while its receipt loads; `height` is the placeholder block's. */
 export function LoadingReceipt({ height }: { height: number }) {

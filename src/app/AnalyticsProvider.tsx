@@ -1,7 +1,7 @@
 import { PostHogProvider } from 'posthog-react-native';
 import type { ReactNode } from 'react';
 
-import { analyticsClient } from './analyticsClient';
+import { analyticsClient } from '@/core/analyticsClient';
 
 export function AnalyticsProvider({ children }: { children: ReactNode }) {
   return (

@@ -1,4 +1,4 @@
-import { loadNotifications } from './notificationsModule';
+import { loadNotifications } from '@/core/notificationsModule';
 
 /** Until push registration takes over: alert and badge, never a sound. */
 export function setForegroundNotificationRule(): void {

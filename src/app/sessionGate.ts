@@ -3,9 +3,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { currentUser, pb, sessionRestored } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
-
-import { analyticsService } from './analytics';
-import { paths } from './paths';
+import { analyticsService } from '@/core/analytics';
+import { paths } from '@/core/paths';
 
 let restored = false;
 const restoreListeners = new Set<() => void>();

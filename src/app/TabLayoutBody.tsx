@@ -2,9 +2,9 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import folderOpen from '@/../assets/animations/folder-open.json';
 import settingsGear from '@/../assets/animations/settings-gear.json';
+import { LoopingAnimation } from '@/core/LoopingAnimation';
 import { usePushNotifications } from '@/settings/usePushNotifications';
 
-import { LoopingAnimation } from './LoopingAnimation';
 import { trackTabPress } from './tabAnalytics';
 
 type TabIconProps = { focused: boolean };

@@ -1,10 +1,10 @@
 import { pb } from '@/backend/client';
+import { analyticsClient } from '@/core/analyticsClient';
+import { initCrashReporting } from '@/core/crashReporting';
+import { installEventSource } from '@/core/eventSource';
+import { createQueryClient } from '@/core/queryClient';
 
-import { analyticsClient } from './analyticsClient';
-import { initCrashReporting } from './crashReporting';
-import { installEventSource } from './eventSource';
-import { setForegroundNotificationRule } from './notifications';
-import { createQueryClient } from './queryClient';
+import { setForegroundNotificationRule } from './foregroundNotifications';
 
 /** The app-wide services, created once, in this order, before the first screen is drawn. */
 function startServices() {

@@ -1,8 +1,8 @@
 import * as Device from 'expo-device';
 import { Alert, Linking } from 'react-native';
 
-import { canLoadNotifications, loadNotifications } from '@/shell/notificationsModule';
-import { settings } from '@/shell/settings';
+import { canLoadNotifications, loadNotifications } from './notificationsModule';
+import { settings } from './settings';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 export type NotificationPermission = { status: PermissionStatus; canAskAgain: boolean };

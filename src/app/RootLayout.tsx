@@ -6,12 +6,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SentryProvider, wrapRoot } from '@/core/crashReporting';
 import { ForceUpdateGate } from '@/settings/ForceUpdateGate';
 import { theme } from '@/ui/theme';
 
 import { AnalyticsProvider } from './AnalyticsProvider';
 import { AppHosts } from './AppHosts';
-import { SentryProvider, wrapRoot } from './crashReporting';
 import { useSessionGate } from './sessionGate';
 import { services } from './startup';
 import { ToastHost } from './ToastHost';

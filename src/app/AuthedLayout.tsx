@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react';
 
 import { currentUser } from '@/backend/client';
 import type { UserRecord } from '@/backend/records';
+import { paths } from '@/core/paths';
 import { ReviewDialog } from '@/settings/ReviewDialog';
 
-import { paths } from './paths';
 import { useSessionRestored } from './sessionGate';
 
 /** Leaves for the welcome screen as soon as a draw finds the signed-in user gone. */

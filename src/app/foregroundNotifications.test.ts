@@ -17,7 +17,7 @@ function startUp({ inExpoGo, notificationsThrow = false }: { inExpoGo: boolean; 
     return { setNotificationHandler };
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above
-  return (require('@/shell/startup') as typeof import('@/shell/startup')).services;
+  return (require('./startup') as typeof import('./startup')).services;
 }
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,4 +1,4 @@
-import { AnalyticsEventType, analyticsService } from './analytics';
+import { AnalyticsEventType, analyticsService } from '@/core/analytics';
 
 const tabEvents: Record<string, AnalyticsEventType> = {
   home: AnalyticsEventType.ViewedHomeTab,

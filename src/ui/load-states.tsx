@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/ui/button';
-import { Screen } from '@/ui/screen';
-import { Text } from '@/ui/text';
-import { type ColorRole, theme } from '@/ui/theme';
+import { Button } from './button';
+import { Screen } from './screen';
+import { Text } from './text';
+import { type ColorRole, theme } from './theme';
 
 /** A fetch that ends within this time shows only the screen's background, so nothing flashes. */
 const quietLoadMs = 400;

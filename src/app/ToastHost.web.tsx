@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { afterFirstScreen } from './afterFirstScreen.web';
-import { loadToasts } from './toast.web';
+import { afterFirstScreen } from '@/core/afterFirstScreen.web';
+import { loadToasts } from '@/core/toast.web';
 
 /** The toast library arrives once the first screen is up, so it never delays it. */
 export function ToastHost() {

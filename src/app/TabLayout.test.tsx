@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AnalyticsEventType } from '@/shell/analyticsEvents';
+import { AnalyticsEventType } from '@/core/analyticsEvents';
 import { afterGate, appAnalytics, appStorage, cleanupApp, launch, standInForAppServices } from '@/test/launchApp';
 import { savedSession } from '@/test/session';
 

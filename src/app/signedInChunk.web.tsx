@@ -1,11 +1,11 @@
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { pb } from '@/backend/client';
+import { afterFirstScreen } from '@/core/afterFirstScreen.web';
+import { LazyPart } from '@/core/lazyLoad';
+import { LoadUnavailable, ScreenLoading } from '@/ui/load-states';
 import type { ColorRole } from '@/ui/theme';
 
-import { afterFirstScreen } from './afterFirstScreen.web';
-import { LazyPart } from './lazyLoad';
-import { LoadUnavailable, ScreenLoading } from './LoadStates';
 import { useSessionRestored } from './sessionGate';
 import type * as SignedInScreens from './signedInScreens';
 

@@ -2,11 +2,10 @@ import { Stack, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { pb } from '@/backend/client';
+import { paths } from '@/core/paths';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
 import { theme } from '@/ui/theme';
-
-import { paths } from './paths';
 
 /** Where "Go to home screen!" leads: the home tab for a signed-in user, the welcome screen otherwise. */
 function homeFor(isSignedIn: boolean) {
