@@ -34,6 +34,41 @@ const fileNames = {
   },
 };
 
+// One direction of imports in the app, top to bottom (README, "Folders"): each folder imports only
+// from the layers below its own. Features may use one another only as `featureUses` lists, so no
+// two of them import each other.
+const featureUses = { receipts: ['split', 'settings'], onboarding: ['auth'], split: [], settings: [], auth: [] };
+const features = Object.keys(featureUses);
+const layers = [['routes'], ['app'], features, ['backend'], ['core'], ['ui']];
+const layerRule =
+  'Imports run one way: routes, then the app shell (src/app), the features, src/backend, src/core, the kit (src/ui).';
+
+/** The folders `folder` may not import from: every layer above its own, and the features it does not use. */
+function forbiddenFor(folder) {
+  const level = layers.findIndex((layer) => layer.includes(folder));
+  const above = layers.slice(0, level).flat();
+  const siblings = features.includes(folder)
+    ? features.filter((feature) => feature !== folder && !featureUses[folder].includes(feature))
+    : [];
+  return [...above, ...siblings];
+}
+
+/**
+ * The zones of `import/no-restricted-paths` for the layers. `webScreens` is for the browser's
+ * screen files (`*.web.tsx` of a feature), which take their screen from the app's signed-in chunk.
+ */
+function layerZones({ webScreens = false } = {}) {
+  return layers.flat().flatMap((folder) =>
+    forbiddenFor(folder).map((from) => ({
+      target: `./src/${folder}`,
+      from: `./src/${from}`,
+      ...(webScreens && from === 'app' ? { except: ['./signedInChunk.web.tsx'] } : {}),
+      message: `src/${folder} may not import src/${from}. ${layerRule}`,
+    })),
+  );
+}
+const featureWebScreens = features.map((feature) => `src/${feature}/**/*.web.tsx`);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -83,5 +118,14 @@ module.exports = defineConfig([
     files: testFiles,
     ignores: ['src/ui/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [rawPrimitives] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', ...featureWebScreens],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    files: featureWebScreens,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ webScreens: true }) }] },
   },
 ]);

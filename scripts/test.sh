@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check the project has: types, lint, phone builds, unit and screen tests (iOS and Android),
+# Every check the project has: types, lint and its layer rule, phone builds, unit and screen tests (iOS and Android),
 # server tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -18,6 +18,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 echo "== typecheck" && npm run --silent typecheck
 echo "== format" && npm run --silent format:check
 echo "== lint" && npm run --silent lint
+echo "== lint rules" && npm run --silent test:lint
 echo "== phone builds" && node scripts/check-phone-builds.mjs
 echo "== jest" && npm run --silent test:jest -- --ci
 echo "== server" && npm run --silent test:server
