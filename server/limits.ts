@@ -1,15 +1,4 @@
-import type { Env } from './settings';
-
-/** The bounds the hooks enforce, each one a setting; see the README's table. */
-export type Limits = {
-  signInFailures: number;
-  signInLockMinutes: number;
-  pinMailsPerHour: number;
-  pinTries: number;
-  itemsPerReceipt: number;
-  assignmentsPerReceipt: number;
-  createsPerMinute: number;
-};
+import type { Env, Limits } from './settings-shapes';
 
 const limitSettings: [keyof Limits, string, number][] = [
   ['signInFailures', 'PARVELO_SIGN_IN_FAILURES', 5],
