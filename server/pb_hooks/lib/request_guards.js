@@ -1,0 +1,55 @@
+/// <reference path="../../../.data/pb/types.d.ts" />
+/* global BadRequestError */
+
+// Bounds on what one record request may make the server do, for everyone but superusers.
+//
+// Expands: a chain through back-relations (item → receipt → its items → receipt → …) grows as
+// the item count to the power of its depth, so only the expands the app and the record model
+// use are offered, and a list that expands a back-relation is kept to a few records a page.
+const offeredExpands = {
+  receipts: [
+    'receipt_items_via_receipt',
+    'receipt_items_via_receipt.receipt',
+    'receipt_item_assignments_via_receipt',
+    'receipt_item_assignments_via_receipt.receipt',
+  ],
+  receipt_items: ['receipt'],
+  receipt_item_assignments: ['receipt', 'receiptItem'],
+};
+const expandedListPageMax = 10;
+
+function expandsOf(value) {
+  return String(value || '')
+    .split(',')
+    .map((path) => path.trim())
+    .filter(Boolean);
+}
+
+function checkExpand(collectionName, expand) {
+  const offered = offeredExpands[collectionName] || [];
+  const refused = expandsOf(expand).filter((path) => !offered.includes(path));
+  if (refused.length === 0) {
+    return;
+  }
+  const choice = offered.length > 0 ? `; offered here: ${offered.join(', ')}` : '';
+  throw new BadRequestError(`This expand is not offered: ${refused.join(', ')}${choice}.`);
+}
+
+function checkExpandedPage(expand, perPage) {
+  const throughBackRelation = expandsOf(expand).some((path) => path.includes('_via_'));
+  if (throughBackRelation && Number(perPage || 30) > expandedListPageMax) {
+    throw new BadRequestError(
+      `A list that expands a back-relation gives at most ${expandedListPageMax} records a page (perPage).`,
+    );
+  }
+}
+
+/** The query of a record list or view, or of a realtime subscription's options. */
+function checkQuery(collectionName, query, isList) {
+  checkExpand(collectionName, query.expand);
+  if (isList) {
+    checkExpandedPage(query.expand, query.perPage);
+  }
+}
+
+module.exports = { checkQuery };

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type PocketBase from 'pocketbase';
+
+import {
+  type SignedInUser,
+  signInAsSuperuser,
+  signInWithPin,
+  startTestServer,
+  type TestServer,
+  testSuperuser,
+} from '../testing';
+
+type Answer = { status: number; body: { message?: string; data?: Record<string, unknown> } & Record<string, unknown> };
+
+async function call(
+  server: TestServer,
+  method: string,
+  route: string,
+  options: { token?: string; json?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.authorization = options.token;
+  if (options.json !== undefined) headers['content-type'] = 'application/json';
+  const body = options.json === undefined ? undefined : JSON.stringify(options.json);
+  const response = await fetch(`${server.url}${route}`, { method, headers, body });
+  const text = await response.text();
+  return { status: response.status, body: text.startsWith('{') ? JSON.parse(text) : {} };
+}
+
+const records = (collection: string, id = '') => `/api/collections/${collection}/records${id && `/${id}`}`;
+
+/** Opens a realtime connection and subscribes to the topics; answers the subscription's status. */
+async function subscribe(server: TestServer, token: string, subscriptions: string[]): Promise<number> {
+  const controller = new AbortController();
+  const stream = await fetch(`${server.url}/api/realtime`, { signal: controller.signal });
+  const reader = stream.body!.getReader();
+  let text = '';
+  while (!/"clientId":"(\w+)"/.test(text)) text += new TextDecoder().decode((await reader.read()).value);
+  const clientId = /"clientId":"(\w+)"/.exec(text)![1];
+  const answer = await call(server, 'POST', '/api/realtime', { token, json: { clientId, subscriptions } });
+  controller.abort();
+  return answer.status;
+}
+
+describe('bounds on what one request may make the server do', () => {
+  let server: TestServer;
+  let superuser: PocketBase;
+  let alice: SignedInUser;
+  let receiptId: string;
+  let itemId: string;
+  const token = () => alice.client.authStore.token;
+
+  before(async () => {
+    server = await startTestServer({ env: testSuperuser });
+    superuser = await signInAsSuperuser(server);
+    alice = await signInWithPin(server, 'alice@parvelo.test');
+    receiptId = (await superuser.collection('receipts').create({ user: alice.id, storeName: 'Deli' })).id;
+    const items = alice.client.collection('receipt_items');
+    itemId = (await items.create({ receipt: receiptId, name: 'Soup', quantity: 1, price: 4 })).id;
+    await items.create({ receipt: receiptId, name: 'Bread', quantity: 2, price: 1.5 });
+  });
+  after(() => server?.stop());
+
+  test('only the expands the app uses are offered, and a list through a back-relation is kept short', async () => {
+    const deep = 'receipt.receipt_items_via_receipt.receipt.receipt_items_via_receipt';
+    const cases: [string, string, number][] = [
+      [
+        'the receipt with its items, as the app reads it',
+        `${records('receipts', receiptId)}?expand=receipt_items_via_receipt.receipt`,
+        200,
+      ],
+      [
+        'the receipt list with both back-relations',
+        `${records('receipts')}?perPage=10&expand=receipt_items_via_receipt.receipt,receipt_item_assignments_via_receipt.receipt`,
+        200,
+      ],
+      ['items with their receipt', `${records('receipt_items')}?perPage=500&expand=receipt`, 200],
+      ['an item with its receipt', `${records('receipt_items', itemId)}?expand=receipt`, 200],
+      ['a chain back through the items', `${records('receipt_items')}?perPage=1&expand=${deep}`, 400],
+      ['the same, viewing one item', `${records('receipt_items', itemId)}?expand=${deep}`, 400],
+      ['the same, in a create answer', `${records('receipt_items')}?expand=${deep}`, 400],
+      ['one offered and one not', `${records('receipts')}?perPage=1&expand=receipt_items_via_receipt,user`, 400],
+      ['a list of 30 through a back-relation', `${records('receipts')}?expand=receipt_items_via_receipt`, 400],
+      ['the user of an assignment', `${records('receipt_item_assignments')}?expand=user`, 400],
+    ];
+    for (const [name, route, status] of cases) {
+      const method = name.includes('create') ? 'POST' : 'GET';
+      const json = method === 'POST' ? { receipt: receiptId, name: 'Tea', quantity: 1, price: 2 } : undefined;
+      const answer = await call(server, method, route, { token: token(), json });
+      assert.equal(answer.status, status, `${name}: ${JSON.stringify(answer.body)}`);
+      if (status === 400) assert.match(answer.body.message ?? '', /expand is not offered|at most 10 records a page/);
+    }
+    const asSuperuser = await call(server, 'GET', `${records('receipt_items')}?perPage=1&expand=${deep}`, {
+      token: superuser.authStore.token,
+    });
+    assert.equal(asSuperuser.status, 200, 'the dashboard may expand what it likes');
+  });
+
+  test('a realtime subscription gets the same bounds on its expand', async () => {
+    const options = (expand: string) => `?options=${encodeURIComponent(JSON.stringify({ query: { expand } }))}`;
+    assert.equal(await subscribe(server, token(), [`receipts/*${options('receipt_items_via_receipt')}`]), 204);
+    const deep = 'receipt_items_via_receipt.receipt.receipt_items_via_receipt';
+    assert.equal(await subscribe(server, token(), [`receipts/*${options(deep)}`]), 400);
+  });
+});
