@@ -62,4 +62,8 @@ export type Limits = {
   itemsPerReceipt: number;
   assignmentsPerReceipt: number;
   createsPerMinute: number;
+  uploadsPerMinute: number;
+  uploadsPerDay: number;
+  photoStorageMb: number;
+  uploadsAtOnce: number;
 };

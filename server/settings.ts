@@ -290,6 +290,8 @@ export function hookEnv(
     ['PARVELO_READER_WAIT_MS', String(readerWaitMs(settings.reader))],
     ['PARVELO_UPLOAD_MAX_BYTES', String(settings.reader.maxBytes)],
     ['PARVELO_DEFAULT_CURRENCY', settings.reader.defaultCurrency],
+    // The upload route re-encodes each stored photo with this Node (see stored-photo.mjs).
+    ['PARVELO_NODE', process.execPath],
     ...limitsEnv(settings.limits),
   ]);
 }

@@ -81,6 +81,8 @@ describe('the receipt upload', () => {
     running = await startUploadServer({
       PARVELO_UPLOAD_MAX_BYTES: String(UPLOAD_LIMIT),
       PARVELO_DEFAULT_CURRENCY: 'EUR',
+      // One user sends all the cases here; the quota has tests of its own below.
+      PARVELO_UPLOADS_PER_MINUTE: '100',
     });
     server = running.server;
     owner = await signInWithPin(server, 'owner@parvelo.test');
@@ -125,7 +127,8 @@ describe('the receipt upload', () => {
     assert.deepEqual(rows(answer.items), expected, 'the answer says the same as what is stored');
     const token = await owner.client.files.getToken();
     const stored = await fetch(owner.client.files.getURL(receipt, receipt.image, { token }));
-    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), photo, 'the photo is stored unchanged');
+    const { format, width, height } = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+    assert.deepEqual([format, width, height], ['jpeg', 576, 618], 'the photo is stored whole, as a JPEG');
 
     await assert.rejects(stranger.client.collection('receipts').getOne(answer.id), { status: 404 });
     assert.deepEqual(await stranger.client.collection('receipts').getFullList(), []);
@@ -164,6 +167,20 @@ describe('the receipt upload', () => {
       owner.client.files.getURL(receipt, receipt.image, { token: await owner.client.files.getToken() }),
     );
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
+  });
+
+  test('a photo is stored without the bytes sent after its image', async () => {
+    const photo = await fixture('corner-cafe-tilted.jpg');
+    const padded = Buffer.concat([photo, Buffer.alloc(600_000, 0x41)]);
+    const response = await upload(server, owner.client.authStore.token, formOf([{ field: 'image', bytes: padded }]));
+    assert.equal(response.status, 200);
+    const receipt = await owner.client.collection('receipts').getOne((await response.json()).id);
+    const token = await owner.client.files.getToken();
+    const stored = Buffer.from(
+      await (await fetch(owner.client.files.getURL(receipt, receipt.image, { token }))).arrayBuffer(),
+    );
+    assert.ok(stored.length < photo.length * 1.5, `stored ${stored.length} bytes of a ${photo.length}-byte photo`);
+    assert.ok(!stored.includes(Buffer.alloc(64, 0x41)), 'the padding is not stored');
   });
 
   describe('refuses bad input with a message, and keeps nothing', () => {
@@ -348,5 +365,55 @@ describe('the receipt upload with a reader started on its own', () => {
     assert.deepEqual([answer.total, answer.needsReview], [9.75, true]);
     const receipt = await owner.client.collection('receipts').getOne(answer.id);
     assert.equal(receipt.total, 9.75);
+  });
+});
+
+describe('the upload quota', () => {
+  let running: UploadServer;
+  before(async () => {
+    running = await startUploadServer({ PARVELO_UPLOADS_PER_MINUTE: '3', PARVELO_PHOTO_STORAGE_MB: '1' });
+  });
+  after(() => running?.stop());
+  const photoForm = async () => formOf([{ field: 'image', bytes: await bareReceipt(), type: 'image/png' }]);
+
+  test('counts each user’s uploads in a minute, read or not', async () => {
+    const user = await signInWithPin(running.server, 'counted@parvelo.test');
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const response = await upload(running.server, user.client.authStore.token, await photoForm());
+      statuses.push(response.status);
+      if (response.status === 429) assert.match((await response.json()).message, /Too many receipts in a minute/);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    const other = await signInWithPin(running.server, 'other@parvelo.test');
+    assert.equal((await upload(running.server, other.client.authStore.token, await photoForm())).status, 200);
+  });
+
+  test('refuses a new photo once the user’s stored photos reach their limit', async () => {
+    const user = await signInWithPin(running.server, 'full@parvelo.test');
+    const first = await upload(running.server, user.client.authStore.token, await photoForm());
+    assert.equal(first.status, 200);
+    const { id } = await first.json();
+    await running.admin.collection('receipts').update(id, { imageSize: 1024 * 1024 });
+    const refused = await upload(running.server, user.client.authStore.token, await photoForm());
+    assert.equal(refused.status, 403);
+    assert.match((await refused.json()).message, /reached the limit of 1 MB/);
+  });
+
+  test('takes two uploads of one user at a time', async () => {
+    const user = await signInWithPin(running.server, 'eager@parvelo.test');
+    const photo = await fixture('corner-cafe.png');
+    const responses = await Promise.all(
+      [0, 1, 2].map(() =>
+        upload(
+          running.server,
+          user.client.authStore.token,
+          formOf([{ field: 'image', bytes: photo, type: 'image/png' }]),
+        ),
+      ),
+    );
+    assert.deepEqual(responses.map((response) => response.status).sort(), [200, 200, 503]);
+    const busy = responses.find((response) => response.status === 503)!;
+    assert.match(busy.headers.get('retry-after') ?? '', /^\d+$/);
   });
 });

@@ -29,6 +29,10 @@ test('settings read from the environment, with their defaults', () => {
     itemsPerReceipt: 500,
     assignmentsPerReceipt: 5000,
     createsPerMinute: 600,
+    uploadsPerMinute: 10,
+    uploadsPerDay: 100,
+    photoStorageMb: 1024,
+    uploadsAtOnce: 8,
   });
 
   const given = readSettings({

@@ -14,6 +14,11 @@ const defaults = {
   PARVELO_ITEMS_PER_RECEIPT: 500,
   PARVELO_ASSIGNMENTS_PER_RECEIPT: 5000,
   PARVELO_CREATES_PER_MINUTE: 600,
+  PARVELO_UPLOADS_PER_MINUTE: 10,
+  PARVELO_UPLOADS_PER_DAY: 100,
+  PARVELO_PHOTO_STORAGE_MB: 1024,
+  PARVELO_UPLOADS_AT_ONCE: 8,
+  PARVELO_NODE: 'node',
 };
 
 /** The variable's text, or its default (an empty text when it has none). */

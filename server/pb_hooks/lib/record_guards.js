@@ -69,7 +69,11 @@ function guardCreate(e) {
  */
 function guardReceiptUpdate(e) {
   if (fromUser(e)) {
-    if (e.record.getString('image') !== e.record.original().getString('image')) {
+    const original = e.record.original();
+    const photoChanged = ['image', 'imageSize'].some(
+      (field) => e.record.getString(field) !== original.getString(field),
+    );
+    if (photoChanged) {
       throw new BadRequestError('The receipt photo cannot be changed; upload a new receipt instead.');
     }
   }
