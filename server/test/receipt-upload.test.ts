@@ -183,6 +183,27 @@ describe('the receipt upload', () => {
     assert.ok(!stored.includes(Buffer.alloc(64, 0x41)), 'the padding is not stored');
   });
 
+  test('a tall photo is stored scaled down to 16 megapixels, and its thumbnail decodes no more', async () => {
+    const tall = await sharp({ create: { width: 1000, height: 24_000, channels: 3, background: 'white' } })
+      .composite([{ input: await fixture('corner-cafe.png'), top: 0, left: 0 }])
+      .png()
+      .toBuffer();
+    const response = await upload(
+      server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: tall, type: 'image/png' }]),
+    );
+    assert.equal(response.status, 200);
+    const receipt = await owner.client.collection('receipts').getOne((await response.json()).id);
+    const token = await owner.client.files.getToken();
+    const stored = await fetch(owner.client.files.getURL(receipt, receipt.image, { token }));
+    const { width = 0, height = 0 } = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+    assert.ok(width * height <= 16_000_000 && width * height > 15_000_000, `stored ${width} × ${height}`);
+    assert.ok(Math.abs(height / width - 24) < 0.1, 'the proportions are kept');
+    const thumb = await fetch(owner.client.files.getURL(receipt, receipt.image, { token, thumb: '100x250' }));
+    assert.equal(thumb.status, 200);
+  });
+
   describe('refuses bad input with a message, and keeps nothing', () => {
     const photo = fixture('corner-cafe.png');
     const image = async (bytes: Uint8Array | Promise<Uint8Array>) => formOf([{ field: 'image', bytes: await bytes }]);
