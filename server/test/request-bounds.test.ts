@@ -97,6 +97,37 @@ describe('bounds on what one request may make the server do', () => {
     assert.equal(asSuperuser.status, 200, 'the dashboard may expand what it likes');
   });
 
+  test('our account routes hold under the collection’s id and any other spelling of its name', async () => {
+    const bob = await signInWithPin(server, 'bob@parvelo.test');
+    const { otpId } = await alice.client.collection('users').requestOTP(alice.email);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const mailsBefore = server.mailbox.messages.length;
+    const routes: [string, unknown, string?][] = [
+      ['request-email-change', { newEmail: bob.email }, token()],
+      ['request-verification', { email: 'unverified@parvelo.test' }],
+      ['confirm-verification', { token: 'made-up' }],
+      ['request-password-reset', { email: alice.email }],
+      ['confirm-email-change', { token: 'made-up', password: 'x' }],
+      ['auth-with-otp', { otpId, password: '000000' }],
+      ['request-otp', { email: 'someone@parvelo.test' }],
+    ];
+    for (const spelling of ['_pb_users_auth_', 'Users', 'USERS']) {
+      for (const [route, json, auth] of routes) {
+        const answer = await call(server, 'POST', `/api/collections/${spelling}/${route}`, { token: auth, json });
+        assert.equal(answer.status, 404, `${spelling}/${route}: ${JSON.stringify(answer.body)}`);
+        assert.match(answer.body.message ?? '', /exact name/);
+      }
+    }
+    const records = await call(server, 'GET', '/api/collections/Receipts/records', { token: token() });
+    assert.equal(records.status, 404);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(server.mailbox.messages.length, mailsBefore, 'no mail was sent');
+    const dashboard = await call(server, 'GET', '/api/collections/_pb_users_auth_/records', {
+      token: superuser.authStore.token,
+    });
+    assert.equal(dashboard.status, 200, 'the dashboard addresses collections by id');
+  });
+
   test('a realtime subscription gets the same bounds on its expand', async () => {
     const options = (expand: string) => `?options=${encodeURIComponent(JSON.stringify({ query: { expand } }))}`;
     assert.equal(await subscribe(server, token(), [`receipts/*${options('receipt_items_via_receipt')}`]), 204);
