@@ -128,6 +128,18 @@ describe('bounds on what one request may make the server do', () => {
     assert.equal(dashboard.status, 200, 'the dashboard addresses collections by id');
   });
 
+  test('a wrong password and an unknown superuser address get the same answer', async () => {
+    const signIn = (identity: string, password: string) =>
+      call(server, 'POST', '/api/collections/_superusers/auth-with-password', { json: { identity, password } });
+    const wrong = await signIn(testSuperuser.PARVELO_ADMIN_EMAIL, 'not-the-password');
+    const unknown = await signIn('nobody@parvelo.test', testSuperuser.PARVELO_ADMIN_PASSWORD);
+    assert.equal(wrong.status, 400);
+    assert.deepEqual(unknown, wrong);
+    const right = await signIn(testSuperuser.PARVELO_ADMIN_EMAIL, testSuperuser.PARVELO_ADMIN_PASSWORD);
+    assert.equal(right.status, 200);
+    assert.equal(typeof right.body.token, 'string');
+  });
+
   test('a realtime subscription gets the same bounds on its expand', async () => {
     const options = (expand: string) => `?options=${encodeURIComponent(JSON.stringify({ query: { expand } }))}`;
     assert.equal(await subscribe(server, token(), [`receipts/*${options('receipt_items_via_receipt')}`]), 204);
