@@ -43,6 +43,8 @@ async function subscribe(server: TestServer, token: string, subscriptions: strin
   return answer.status;
 }
 
+const bounds = { PARVELO_ITEMS_PER_RECEIPT: '20', PARVELO_ASSIGNMENTS_PER_RECEIPT: '20' };
+
 describe('bounds on what one request may make the server do', () => {
   let server: TestServer;
   let superuser: PocketBase;
@@ -52,7 +54,7 @@ describe('bounds on what one request may make the server do', () => {
   const token = () => alice.client.authStore.token;
 
   before(async () => {
-    server = await startTestServer({ env: testSuperuser });
+    server = await startTestServer({ env: { ...testSuperuser, ...bounds } });
     superuser = await signInAsSuperuser(server);
     alice = await signInWithPin(server, 'alice@parvelo.test');
     receiptId = (await superuser.collection('receipts').create({ user: alice.id, storeName: 'Deli' })).id;
@@ -138,6 +140,46 @@ describe('bounds on what one request may make the server do', () => {
     const right = await signIn(testSuperuser.PARVELO_ADMIN_EMAIL, testSuperuser.PARVELO_ADMIN_PASSWORD);
     assert.equal(right.status, 200);
     assert.equal(typeof right.body.token, 'string');
+  });
+
+  test('the bounds per receipt hold against creates sent at once and against records moved', async () => {
+    const newReceipt = async () =>
+      (await superuser.collection('receipts').create({ user: alice.id, storeName: 'Full' })).id;
+    const [full, other] = [await newReceipt(), await newReceipt()];
+    const items = alice.client.collection('receipt_items');
+    const created = await Promise.allSettled(
+      Array.from({ length: 40 }, (_, i) => items.create({ receipt: full, name: `I${i}`, quantity: 1, price: 1 })),
+    );
+    assert.equal(created.filter((outcome) => outcome.status === 'fulfilled').length, 20);
+    const count = async (collection: string, receipt: string) =>
+      (await superuser.collection(collection).getList(1, 1, { filter: `receipt = "${receipt}"` })).totalItems;
+    assert.equal(await count('receipt_items', full), 20);
+
+    const item = await items.create({ receipt: other, name: 'Moved', quantity: 1, price: 1 });
+    const assignments = alice.client.collection('receipt_item_assignments');
+    const assignment = await assignments.create({
+      receipt: other,
+      receiptItem: item.id,
+      displayName: 'Me',
+      quantity: 1,
+    });
+    const fullItem = (
+      created.find((outcome) => outcome.status === 'fulfilled') as PromiseFulfilledResult<{ id: string }>
+    ).value;
+    const moves: [string, () => Promise<unknown>][] = [
+      ['an item', () => items.update(item.id, { receipt: full })],
+      ['an assignment', () => assignments.update(assignment.id, { receipt: full, receiptItem: fullItem.id })],
+    ];
+    for (const [name, move] of moves) {
+      await assert.rejects(move(), (error: { status: number; message: string }) => {
+        assert.equal(error.status, 400, name);
+        assert.match(error.message, /stays on its receipt/);
+        return true;
+      });
+    }
+    assert.equal(await count('receipt_items', full), 20);
+    await items.update(item.id, { receipt: other, name: 'Kept', quantity: 2 });
+    await assignments.update(assignment.id, { receipt: other, quantity: 2 });
   });
 
   test('a realtime subscription gets the same bounds on its expand', async () => {

@@ -51,14 +51,37 @@ function limitPerReceipt(e) {
   }
 }
 
-/** onRecordCreateRequest, every collection. */
+/**
+ * onRecordCreateRequest, every collection. The count per receipt and the write are one
+ * transaction, and PocketBase runs one write transaction at a time, so that creates sent at
+ * once cannot all pass the same count.
+ */
 function guardCreate(e) {
-  if (fromUser(e)) {
-    refuseChosenId(e);
-    if (e.auth) {
-      limitCreations(e);
-      limitPerReceipt(e);
-    }
+  if (!fromUser(e)) {
+    return e.next();
+  }
+  refuseChosenId(e);
+  if (!e.auth) {
+    return e.next();
+  }
+  limitCreations(e);
+  if (!perReceipt[e.collection.name]) {
+    return e.next();
+  }
+  return e.app.runInTransaction((txApp) => {
+    e.app = txApp;
+    limitPerReceipt(e);
+    e.next();
+  });
+}
+
+/**
+ * onRecordUpdateRequest, items and assignments: a record stays on its receipt (the app always
+ * sends the one it has), so that moving records cannot pass the bounds per receipt.
+ */
+function guardReceiptMove(e) {
+  if (fromUser(e) && e.record.getString('receipt') !== e.record.original().getString('receipt')) {
+    throw new BadRequestError('A record stays on its receipt; create it anew on the other receipt instead.');
   }
   e.next();
 }
@@ -80,4 +103,4 @@ function guardReceiptUpdate(e) {
   e.next();
 }
 
-module.exports = { guardCreate, guardReceiptUpdate };
+module.exports = { guardCreate, guardReceiptMove, guardReceiptUpdate };
