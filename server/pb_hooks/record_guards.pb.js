@@ -7,7 +7,7 @@ onRecordCreateRequest((e) => require(`${__hooks}/lib/record_guards.js`).guardCre
 onRecordUpdateRequest((e) => require(`${__hooks}/lib/record_guards.js`).guardReceiptUpdate(e), 'receipts');
 
 onRecordUpdateRequest(
-  (e) => require(`${__hooks}/lib/record_guards.js`).guardReceiptMove(e),
+  (e) => require(`${__hooks}/lib/record_guards.js`).guardItemUpdate(e),
   'receipt_items',
   'receipt_item_assignments',
 );

@@ -182,6 +182,59 @@ describe('bounds on what one request may make the server do', () => {
     await assignments.update(assignment.id, { receipt: other, quantity: 2 });
   });
 
+  test('quantities and prices are taken only as a receipt has them, never turned into another number', async () => {
+    const receipt = (await superuser.collection('receipts').create({ user: alice.id, storeName: 'Numbers' })).id;
+    const item = (fields: object) =>
+      call(server, 'POST', records('receipt_items'), {
+        token: token(),
+        json: { receipt, name: 'Thing', quantity: 1, price: 1, ...fields },
+      });
+    const cases: [object, number | null][] = [
+      [{ quantity: 1.5 }, 1.5],
+      [{ quantity: '2.5' }, 2.5],
+      [{ quantity: 0.1 + 0.2 }, 0.1 + 0.2],
+      [{ price: -3.5 }, -3.5],
+      [{ price: 1234.5678 }, 1234.5678],
+      [{ quantity: 1e308 }, null],
+      [{ quantity: -1e308 }, null],
+      [{ quantity: -2 }, null],
+      [{ quantity: 5e-324 }, null],
+      [{ quantity: 0.123456789 }, null],
+      [{ price: 1e308 }, null],
+      [{ quantity: '1e400' }, null],
+      [{ quantity: '0x10' }, null],
+      [{ quantity: ' 5 ' }, null],
+      [{ quantity: '1_000' }, null],
+      [{ quantity: '0x1p3' }, null],
+      [{ quantity: true }, null],
+    ];
+    for (const [fields, stored] of cases) {
+      const answer = await item(fields);
+      const [name, value] = Object.entries(fields)[0]!;
+      if (stored === null) {
+        assert.equal(answer.status, 400, `${name} ${JSON.stringify(value)}: ${JSON.stringify(answer.body)}`);
+        assert.match(answer.body.message ?? '', new RegExp(`^"${name}" (must be|may have)`));
+      } else {
+        assert.equal(answer.status, 200, `${name} ${JSON.stringify(value)}`);
+        assert.equal(answer.body[name], stored);
+      }
+    }
+    const itemId = ((await item({})).body as { id: string }).id;
+    const assignment = (quantity: number) =>
+      call(server, 'POST', records('receipt_item_assignments'), {
+        token: token(),
+        json: { receipt, receiptItem: itemId, displayName: 'Sam', quantity },
+      });
+    assert.equal((await assignment(-5)).status, 400);
+    assert.equal((await assignment(2)).status, 200);
+    assert.equal((await assignment(1 / 3)).status, 200, 'a share of an item shared by three');
+    const update = await call(server, 'PATCH', records('receipt_items', itemId), {
+      token: token(),
+      json: { quantity: -1 },
+    });
+    assert.equal(update.status, 400);
+  });
+
   test('a realtime subscription gets the same bounds on its expand', async () => {
     const options = (expand: string) => `?options=${encodeURIComponent(JSON.stringify({ query: { expand } }))}`;
     assert.equal(await subscribe(server, token(), [`receipts/*${options('receipt_items_via_receipt')}`]), 204);

@@ -5,6 +5,7 @@
 // dashboard) are trusted and pass.
 const counters = require(`${__hooks}/lib/counters.js`);
 const env = require(`${__hooks}/lib/env.js`);
+const { checkNumbers } = require(`${__hooks}/lib/record_numbers.js`);
 
 const minuteMs = 60 * 1000;
 
@@ -61,6 +62,7 @@ function guardCreate(e) {
     return e.next();
   }
   refuseChosenId(e);
+  checkNumbers(e);
   if (!e.auth) {
     return e.next();
   }
@@ -76,12 +78,15 @@ function guardCreate(e) {
 }
 
 /**
- * onRecordUpdateRequest, items and assignments: a record stays on its receipt (the app always
- * sends the one it has), so that moving records cannot pass the bounds per receipt.
+ * onRecordUpdateRequest, items and assignments: their numbers, and a record stays on its receipt
+ * (the app always sends the one it has), so that moving records cannot pass the bounds per receipt.
  */
-function guardReceiptMove(e) {
-  if (fromUser(e) && e.record.getString('receipt') !== e.record.original().getString('receipt')) {
-    throw new BadRequestError('A record stays on its receipt; create it anew on the other receipt instead.');
+function guardItemUpdate(e) {
+  if (fromUser(e)) {
+    checkNumbers(e);
+    if (e.record.getString('receipt') !== e.record.original().getString('receipt')) {
+      throw new BadRequestError('A record stays on its receipt; create it anew on the other receipt instead.');
+    }
   }
   e.next();
 }
@@ -103,4 +108,4 @@ function guardReceiptUpdate(e) {
   e.next();
 }
 
-module.exports = { guardCreate, guardReceiptMove, guardReceiptUpdate };
+module.exports = { guardCreate, guardItemUpdate, guardReceiptUpdate };
