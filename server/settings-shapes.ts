@@ -62,6 +62,7 @@ export type Limits = {
   itemsPerReceipt: number;
   assignmentsPerReceipt: number;
   createsPerMinute: number;
+  surveyAnswersPerUser: number;
   uploadsPerMinute: number;
   uploadsPerDay: number;
   photoStorageMb: number;

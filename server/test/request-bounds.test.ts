@@ -43,7 +43,11 @@ async function subscribe(server: TestServer, token: string, subscriptions: strin
   return answer.status;
 }
 
-const bounds = { PARVELO_ITEMS_PER_RECEIPT: '20', PARVELO_ASSIGNMENTS_PER_RECEIPT: '20' };
+const bounds = {
+  PARVELO_ITEMS_PER_RECEIPT: '20',
+  PARVELO_ASSIGNMENTS_PER_RECEIPT: '20',
+  PARVELO_SURVEY_ANSWERS_PER_USER: '3',
+};
 
 describe('bounds on what one request may make the server do', () => {
   let server: TestServer;
@@ -233,6 +237,18 @@ describe('bounds on what one request may make the server do', () => {
       json: { quantity: -1 },
     });
     assert.equal(update.status, 400);
+  });
+
+  test('an account keeps a bounded number of survey answers, also when they are sent at once', async () => {
+    const carol = await signInWithPin(server, 'carol@parvelo.test');
+    const answers = carol.client.collection('onboarding_survey_answers');
+    const sent = await Promise.allSettled(
+      Array.from({ length: 6 }, (_, i) => answers.create({ userId: carol.id, answers: { note: `n${i}` } })),
+    );
+    const refused = sent.filter((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    assert.equal(refused.length, 3);
+    assert.match(refused[0]!.reason.message, /at most 3 survey answers/);
+    assert.equal((await superuser.collection('onboarding_survey_answers').getFullList()).length, 3);
   });
 
   test('a realtime subscription gets the same bounds on its expand', async () => {

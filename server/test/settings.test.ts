@@ -29,6 +29,7 @@ test('settings read from the environment, with their defaults', () => {
     itemsPerReceipt: 500,
     assignmentsPerReceipt: 5000,
     createsPerMinute: 600,
+    surveyAnswersPerUser: 20,
     uploadsPerMinute: 10,
     uploadsPerDay: 100,
     photoStorageMb: 1024,

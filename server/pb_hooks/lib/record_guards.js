@@ -26,11 +26,6 @@ function limitCreations(e) {
   }
 }
 
-const perReceipt = {
-  receipt_items: { setting: 'PARVELO_ITEMS_PER_RECEIPT', what: 'items' },
-  receipt_item_assignments: { setting: 'PARVELO_ASSIGNMENTS_PER_RECEIPT', what: 'assignments' },
-};
-
 /** Only on the caller's own receipts; the access rules refuse the others without a word. */
 function ownReceipt(e, id) {
   try {
@@ -40,20 +35,42 @@ function ownReceipt(e, id) {
   }
 }
 
-function limitPerReceipt(e) {
-  const bound = perReceipt[e.collection.name];
-  const receipt = e.record.getString('receipt');
-  if (!bound || !receipt || !ownReceipt(e, receipt)) {
+// Records counted per receipt, or per user, with their setting and the refusal beyond it.
+const counted = {
+  receipt_items: {
+    by: 'receipt',
+    setting: 'PARVELO_ITEMS_PER_RECEIPT',
+    refusal: (max) => `A receipt can have at most ${max} items.`,
+    isOwn: ownReceipt,
+  },
+  receipt_item_assignments: {
+    by: 'receipt',
+    setting: 'PARVELO_ASSIGNMENTS_PER_RECEIPT',
+    refusal: (max) => `A receipt can have at most ${max} assignments.`,
+    isOwn: ownReceipt,
+  },
+  onboarding_survey_answers: {
+    by: 'userId',
+    setting: 'PARVELO_SURVEY_ANSWERS_PER_USER',
+    refusal: (max) => `An account can keep at most ${max} survey answers.`,
+    isOwn: (e, id) => id === e.auth.id,
+  },
+};
+
+function limitCount(e) {
+  const bound = counted[e.collection.name];
+  const owner = e.record.getString(bound.by);
+  if (!owner || !bound.isOwn(e, owner)) {
     return;
   }
   const max = env.whole(bound.setting);
-  if (e.app.countRecords(e.collection.name, $dbx.hashExp({ receipt })) >= max) {
-    throw new BadRequestError(`A receipt can have at most ${max} ${bound.what}.`);
+  if (e.app.countRecords(e.collection.name, $dbx.hashExp({ [bound.by]: owner })) >= max) {
+    throw new BadRequestError(bound.refusal(max));
   }
 }
 
 /**
- * onRecordCreateRequest, every collection. The count per receipt and the write are one
+ * onRecordCreateRequest, every collection. The count per receipt or user and the write are one
  * transaction, and PocketBase runs one write transaction at a time, so that creates sent at
  * once cannot all pass the same count.
  */
@@ -67,12 +84,12 @@ function guardCreate(e) {
     return e.next();
   }
   limitCreations(e);
-  if (!perReceipt[e.collection.name]) {
+  if (!counted[e.collection.name]) {
     return e.next();
   }
   return e.app.runInTransaction((txApp) => {
     e.app = txApp;
-    limitPerReceipt(e);
+    limitCount(e);
     e.next();
   });
 }
