@@ -272,6 +272,19 @@ describe('the receipt upload', () => {
         400,
         /could not be decoded/,
       ],
+      [
+        'an AVIF photo',
+        async (token) => [
+          token,
+          await image(
+            sharp({ create: { width: 60, height: 80, channels: 3, background: 'white' } })
+              .avif()
+              .toBuffer(),
+          ),
+        ],
+        400,
+        /not a JPEG, PNG, WebP or HEIC/,
+      ],
       ['a HEIC photo this server cannot decode', async (token) => [token, await image(heic)], 400, /HEIC/],
       [
         'a photo just over the limit',

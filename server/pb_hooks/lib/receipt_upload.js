@@ -10,6 +10,7 @@ const defaultRetryAfter = '5';
 
 const env = require(`${__hooks}/lib/env.js`);
 const { Refusal } = require(`${__hooks}/lib/refusal.js`);
+const { isAcceptedFormat } = require(`${__hooks}/lib/image_format.js`);
 const { storedPhoto } = require(`${__hooks}/lib/stored_photo.js`);
 const { withinUploadLimits } = require(`${__hooks}/lib/upload_quota.js`);
 
@@ -69,6 +70,9 @@ function theOnePhoto(e, maxBytes) {
   }
   if (image.size > maxBytes) {
     throw tooLarge(maxBytes);
+  }
+  if (!isAcceptedFormat(image)) {
+    throw new Refusal(400, 'The file is not a JPEG, PNG, WebP or HEIC image.', 'not_an_image');
   }
   return image;
 }
