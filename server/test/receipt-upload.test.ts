@@ -298,6 +298,16 @@ describe('the receipt upload', () => {
         413,
         /too large/i,
       ],
+      [
+        'a form of 1,200 tiny parts',
+        async (token) => {
+          const form = await image(photo);
+          for (let i = 0; i < 1200; i += 1) form.append(`note${i}`, 'x');
+          return [token, form];
+        },
+        400,
+        /too many parts/,
+      ],
       ['a photo without a receipt', async (token) => [token, await image(blank)], 422, /No receipt could be read/],
     ];
     for (const [name, request, status, message] of cases) {

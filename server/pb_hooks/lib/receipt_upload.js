@@ -36,6 +36,14 @@ function uploadedImages(e, maxBytes) {
     return e.findUploadedFiles('image');
   } catch (err) {
     const message = String(err);
+    // Go's form reader says so of a form with too many parts or fields, whatever its size.
+    if (/multipart: message too large/i.test(message)) {
+      throw new Refusal(
+        400,
+        'The upload has too many parts; send one file part named "image" and nothing else.',
+        'too_many_parts',
+      );
+    }
     if (/too large/i.test(message)) {
       throw tooLarge(maxBytes);
     }
