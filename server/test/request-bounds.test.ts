@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type PocketBase from 'pocketbase';
+import type { LogModel } from 'pocketbase';
 
 import {
   type SignedInUser,
@@ -249,6 +250,21 @@ describe('bounds on what one request may make the server do', () => {
     assert.equal(refused.length, 3);
     assert.match(refused[0]!.reason.message, /at most 3 survey answers/);
     assert.equal((await superuser.collection('onboarding_survey_answers').getFullList()).length, 3);
+  });
+
+  test('the request log keeps no file token', async () => {
+    const fileToken = await alice.client.files.getToken();
+    const photo = await fetch(
+      `${server.url}/api/files/receipts/${receiptId}/none.jpg?thumb=100x250&token=${fileToken}`,
+    );
+    assert.equal(photo.status, 404);
+    let logged: LogModel[] = [];
+    for (let tries = 0; tries < 50 && logged.length === 0; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      logged = (await superuser.logs.getList(1, 10, { filter: `data.url ~ "/api/files/receipts/${receiptId}"` })).items;
+    }
+    assert.equal(logged.length, 1);
+    assert.equal(logged[0]!.data.url, `/api/files/receipts/${receiptId}/none.jpg?thumb=100x250&token=***`);
   });
 
   test('a realtime subscription gets the same bounds on its expand', async () => {
