@@ -4,6 +4,7 @@ import type PocketBase from 'pocketbase';
 import type { LogModel } from 'pocketbase';
 
 import {
+  newClient,
   type SignedInUser,
   signInAsSuperuser,
   signInWithPin,
@@ -265,6 +266,21 @@ describe('bounds on what one request may make the server do', () => {
     }
     assert.equal(logged.length, 1);
     assert.equal(logged[0]!.data.url, `/api/files/receipts/${receiptId}/none.jpg?thumb=100x250&token=***`);
+  });
+
+  test('an address ending in a dot is the same account, with the same PIN mail allowance', async () => {
+    const users = newClient(server).collection('users');
+    await users.requestOTP('dana@parvelo.test');
+    await server.mailbox.waitForPin('dana@parvelo.test');
+    const { otpId } = await users.requestOTP('Dana@Parvelo.test.');
+    const pin = await server.mailbox.waitForPin('dana@parvelo.test');
+    const { record } = await users.authWithOTP(otpId, pin);
+    assert.equal(record.email, 'dana@parvelo.test');
+    const danas = await superuser.collection('users').getFullList({ filter: 'email ~ "dana@"' });
+    assert.deepEqual(
+      danas.map((user) => user.email),
+      ['dana@parvelo.test'],
+    );
   });
 
   test('a realtime subscription gets the same bounds on its expand', async () => {
