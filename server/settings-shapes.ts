@@ -49,6 +49,8 @@ export type ServerSettings = {
   limits: Limits;
   /** Browser origins allowed to call the server (CORS). */
   allowedOrigins: string[];
+  /** Whether PocketBase's dashboard is served at /_/. */
+  dashboard: boolean;
 };
 
 export class SettingsError extends Error {}

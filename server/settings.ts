@@ -196,6 +196,10 @@ function parseReader(env: Env): ReaderSettings {
   };
 }
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\./.test(host);
+}
+
 function localUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
@@ -228,6 +232,8 @@ export function readSettings(env: Env): ServerSettings {
     reader: parseReader(env),
     limits: parseLimits(env, parseWhole),
     allowedOrigins: parseOrigins(given(env, 'PARVELO_ALLOWED_ORIGINS'), appUrl, publicDir && localUrl(host, port)),
+    // A server that listens beyond loopback is taken to be public: no dashboard unless asked for.
+    dashboard: parseBoolean('PARVELO_DASHBOARD', given(env, 'PARVELO_DASHBOARD'), isLoopback(host)),
   };
 }
 
@@ -292,6 +298,7 @@ export function hookEnv(
     ['PARVELO_DEFAULT_CURRENCY', settings.reader.defaultCurrency],
     // The upload route re-encodes each stored photo with this Node (see stored-photo.mjs).
     ['PARVELO_NODE', process.execPath],
+    ['PARVELO_DASHBOARD', String(settings.dashboard)],
     ...limitsEnv(settings.limits),
   ]);
 }

@@ -60,7 +60,7 @@ describe('bounds on what one request may make the server do', () => {
   const token = () => alice.client.authStore.token;
 
   before(async () => {
-    server = await startTestServer({ env: { ...testSuperuser, ...bounds } });
+    server = await startTestServer({ env: { ...testSuperuser, ...bounds, PARVELO_DASHBOARD: 'false' } });
     superuser = await signInAsSuperuser(server);
     alice = await signInWithPin(server, 'alice@parvelo.test');
     receiptId = (await superuser.collection('receipts').create({ user: alice.id, storeName: 'Deli' })).id;
@@ -281,6 +281,13 @@ describe('bounds on what one request may make the server do', () => {
       danas.map((user) => user.email),
       ['dana@parvelo.test'],
     );
+  });
+
+  test('the dashboard is not served when turned off, and its API stays for superusers', async () => {
+    for (const path of ['/_/', '/_', '/_/images/favicon/favicon.png']) {
+      assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
+    }
+    assert.equal((await superuser.collection('users').getList(1, 1)).page, 1);
   });
 
   test('a realtime subscription gets the same bounds on its expand', async () => {
