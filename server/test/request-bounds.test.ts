@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type PocketBase from 'pocketbase';
 import type { LogModel } from 'pocketbase';
@@ -57,10 +60,23 @@ describe('bounds on what one request may make the server do', () => {
   let alice: SignedInUser;
   let receiptId: string;
   let itemId: string;
+  let publicDir: string;
   const token = () => alice.client.authStore.token;
 
   before(async () => {
-    server = await startTestServer({ env: { ...testSuperuser, ...bounds, PARVELO_DASHBOARD: 'false' } });
+    publicDir = await mkdtemp(path.join(tmpdir(), 'parvelo-public-'));
+    const files: [string, string][] = [
+      ['index.html', '<p>app</p>'],
+      ['.env', 'SECRET=1'],
+      ['.git/config', '[core]'],
+      ['.well-known/assetlinks.json', '[]'],
+      ['assets/.hidden', 'x'],
+    ];
+    for (const [name, text] of files) {
+      await mkdir(path.dirname(path.join(publicDir, name)), { recursive: true });
+      await writeFile(path.join(publicDir, name), text);
+    }
+    server = await startTestServer({ publicDir, env: { ...testSuperuser, ...bounds, PARVELO_DASHBOARD: 'false' } });
     superuser = await signInAsSuperuser(server);
     alice = await signInWithPin(server, 'alice@parvelo.test');
     receiptId = (await superuser.collection('receipts').create({ user: alice.id, storeName: 'Deli' })).id;
@@ -68,7 +84,10 @@ describe('bounds on what one request may make the server do', () => {
     itemId = (await items.create({ receipt: receiptId, name: 'Soup', quantity: 1, price: 4 })).id;
     await items.create({ receipt: receiptId, name: 'Bread', quantity: 2, price: 1.5 });
   });
-  after(() => server?.stop());
+  after(async () => {
+    await server?.stop();
+    await rm(publicDir, { recursive: true, force: true });
+  });
 
   test('only the expands the app uses are offered, and a list through a back-relation is kept short', async () => {
     const deep = 'receipt.receipt_items_via_receipt.receipt.receipt_items_via_receipt';
@@ -288,6 +307,23 @@ describe('bounds on what one request may make the server do', () => {
       assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
     }
     assert.equal((await superuser.collection('users').getList(1, 1)).page, 1);
+  });
+
+  test('no dotfile of the public folder is served', async () => {
+    const cases: [string, number][] = [
+      ['/index.html', 200],
+      ['/some/app/route', 200],
+      ['/.env', 404],
+      ['/.git/config', 404],
+      ['/%2egit/config', 404],
+      ['/.well-known/assetlinks.json', 404],
+      ['/assets/.hidden', 404],
+    ];
+    for (const [route, status] of cases) {
+      const answer = await fetch(`${server.url}${route}`);
+      assert.equal(answer.status, status, route);
+      if (status === 200) assert.match(await answer.text(), /<p>app<\/p>/);
+    }
   });
 
   test('a realtime subscription gets the same bounds on its expand', async () => {

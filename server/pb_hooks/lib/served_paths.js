@@ -5,10 +5,17 @@
 const env = require(`${__hooks}/lib/env.js`);
 
 const dashboardPath = /^\/_(\/|$)/;
+// A file or folder whose name begins with a dot (.git, .env) is never a file of the web build.
+const dotPath = /(^|\/)\./;
 
-/** Router middleware: the dashboard only where PARVELO_DASHBOARD lets it be served. */
+/**
+ * Router middleware: the dashboard only where PARVELO_DASHBOARD lets it be served, and no
+ * dotfile of the public folder.
+ */
 function guardServedPath(e) {
-  if (dashboardPath.test(e.request.url.path) && env.text('PARVELO_DASHBOARD') === 'false') {
+  const path = e.request.url.path;
+  const hiddenDashboard = dashboardPath.test(path) && env.text('PARVELO_DASHBOARD') === 'false';
+  if (hiddenDashboard || dotPath.test(path)) {
     throw new NotFoundError();
   }
   return e.next();
