@@ -124,6 +124,25 @@ describe('bounds on what one request may make the server do', () => {
     assert.equal(asSuperuser.status, 200, 'the dashboard may expand what it likes');
   });
 
+  test('a filter and sort follow at most two relations', async () => {
+    const deep = 'receipt.receipt_items_via_receipt.receipt.receipt_items_via_receipt.name ?= "x"';
+    const cases: [Record<string, string>, number][] = [
+      [{ filter: `receipt = "${receiptId}"` }, 200],
+      [{ filter: `receipt.user = "${alice.id}"` }, 200],
+      [{ filter: 'receipt.receipt_items_via_receipt.name ?= "Soup"' }, 200],
+      [{ filter: 'name = \'a.b.c.d.e\' && receipt.storeName != "x.y.z"' }, 200],
+      [{ filter: deep }, 400],
+      [{ filter: 'receipt.user = ""', sort: 'receipt.receipt_items_via_receipt.receipt.storeName' }, 400],
+    ];
+    for (const [query, status] of cases) {
+      const answer = await call(server, 'GET', `${records('receipt_items')}?${new URLSearchParams(query)}`, {
+        token: token(),
+      });
+      assert.equal(answer.status, status, `${JSON.stringify(query)}: ${JSON.stringify(answer.body)}`);
+      if (status === 400) assert.match(answer.body.message ?? '', /too many relations/);
+    }
+  });
+
   test('our account routes hold under the collection’s id and any other spelling of its name', async () => {
     const bob = await signInWithPin(server, 'bob@parvelo.test');
     const { otpId } = await alice.client.collection('users').requestOTP(alice.email);
@@ -331,5 +350,7 @@ describe('bounds on what one request may make the server do', () => {
     assert.equal(await subscribe(server, token(), [`receipts/*${options('receipt_items_via_receipt')}`]), 204);
     const deep = 'receipt_items_via_receipt.receipt.receipt_items_via_receipt';
     assert.equal(await subscribe(server, token(), [`receipts/*${options(deep)}`]), 400);
+    const filtered = `?options=${encodeURIComponent(JSON.stringify({ query: { filter: 'user.receipts_via_user.receipt_items_via_receipt.receipt.id != ""' } }))}`;
+    assert.equal(await subscribe(server, token(), [`receipts/*${filtered}`]), 400);
   });
 });

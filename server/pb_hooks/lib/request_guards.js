@@ -1,7 +1,8 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
 /* global BadRequestError */
 
-// Bounds on what one record request may make the server do, for everyone but superusers.
+// Bounds on what one record request may make the server do, for everyone but superusers:
+// its expands, and the joins of its filter and sort.
 //
 // Expands: a chain through back-relations (item → receipt → its items → receipt → …) grows as
 // the item count to the power of its depth, so only the expands the app and the record model
@@ -44,9 +45,35 @@ function checkExpandedPage(expand, perPage) {
   }
 }
 
+// Filters and sorts: each relation a field path follows is a join, and joins through
+// back-relations multiply (four took seven seconds over 300 items, six ran on for minutes), so a
+// filter and sort together follow at most a few. (PocketBase keeps `@collection` and `@request`
+// to superusers.)
+const maxRelationHops = 2;
+const quotedText = /'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"/g;
+const fieldPath = /@?[A-Za-z_]\w*(?:\.[\w:]+)+/g;
+
+/** The relations the field paths of a filter or sort follow. */
+function relationHops(expression) {
+  const paths = String(expression || '')
+    .replace(quotedText, "''")
+    .match(fieldPath);
+  return (paths || []).reduce((hops, path) => hops + path.split('.').length - 1, 0);
+}
+
+function checkFilterCost(query) {
+  const hops = relationHops(query.filter) + relationHops(query.sort);
+  if (hops > maxRelationHops) {
+    throw new BadRequestError(
+      `This filter and sort follow too many relations; at most ${maxRelationHops} are offered.`,
+    );
+  }
+}
+
 /** The query of a record list or view, or of a realtime subscription's options. */
 function checkQuery(collectionName, query, isList) {
   checkExpand(collectionName, query.expand);
+  checkFilterCost(query);
   if (isList) {
     checkExpandedPage(query.expand, query.perPage);
   }
