@@ -9,6 +9,7 @@ const limitSettings: [keyof Limits, string, number][] = [
   ['assignmentsPerReceipt', 'PARVELO_ASSIGNMENTS_PER_RECEIPT', 5000],
   ['createsPerMinute', 'PARVELO_CREATES_PER_MINUTE', 600],
   ['surveyAnswersPerUser', 'PARVELO_SURVEY_ANSWERS_PER_USER', 20],
+  ['expandedPageMax', 'PARVELO_EXPANDED_PAGE_MAX', 10],
   ['uploadsPerMinute', 'PARVELO_UPLOADS_PER_MINUTE', 10],
   ['uploadsPerDay', 'PARVELO_UPLOADS_PER_DAY', 100],
   ['photoStorageMb', 'PARVELO_PHOTO_STORAGE_MB', 1024],

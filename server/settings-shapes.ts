@@ -65,6 +65,7 @@ export type Limits = {
   assignmentsPerReceipt: number;
   createsPerMinute: number;
   surveyAnswersPerUser: number;
+  expandedPageMax: number;
   uploadsPerMinute: number;
   uploadsPerDay: number;
   photoStorageMb: number;

@@ -30,6 +30,7 @@ test('settings read from the environment, with their defaults', () => {
     assignmentsPerReceipt: 5000,
     createsPerMinute: 600,
     surveyAnswersPerUser: 20,
+    expandedPageMax: 10,
     uploadsPerMinute: 10,
     uploadsPerDay: 100,
     photoStorageMb: 1024,

@@ -1,12 +1,15 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
-/* global BadRequestError */
+/* global BadRequestError, __hooks */
 
 // Bounds on what one record request may make the server do, for everyone but superusers:
 // its expands, and the joins of its filter and sort.
 //
 // Expands: a chain through back-relations (item → receipt → its items → receipt → …) grows as
 // the item count to the power of its depth, so only the expands the app and the record model
-// use are offered, and a list that expands a back-relation is kept to a few records a page.
+// use are offered, and a list that expands a back-relation is kept to a few records a page
+// (PARVELO_EXPANDED_PAGE_MAX).
+const env = require(`${__hooks}/lib/env.js`);
+
 const offeredExpands = {
   receipts: [
     'receipt_items_via_receipt',
@@ -17,7 +20,6 @@ const offeredExpands = {
   receipt_items: ['receipt'],
   receipt_item_assignments: ['receipt', 'receiptItem'],
 };
-const expandedListPageMax = 10;
 
 function expandsOf(value) {
   return String(value || '')
@@ -38,10 +40,9 @@ function checkExpand(collectionName, expand) {
 
 function checkExpandedPage(expand, perPage) {
   const throughBackRelation = expandsOf(expand).some((path) => path.includes('_via_'));
-  if (throughBackRelation && Number(perPage || 30) > expandedListPageMax) {
-    throw new BadRequestError(
-      `A list that expands a back-relation gives at most ${expandedListPageMax} records a page (perPage).`,
-    );
+  const max = env.whole('PARVELO_EXPANDED_PAGE_MAX');
+  if (throughBackRelation && Number(perPage || 30) > max) {
+    throw new BadRequestError(`A list that expands a back-relation gives at most ${max} records a page (perPage).`);
   }
 }
 
