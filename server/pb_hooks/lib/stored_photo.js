@@ -13,18 +13,22 @@ const tool = `${__hooks}/../stored-photo.mjs`;
  */
 function storedPhoto(image) {
   const path = `${$os.tempDir()}/parvelo-photo-${$security.randomString(20)}.jpg`;
+  const remove = () => $os.removeAll(path);
   const input = image.reader.open();
   let written;
   try {
     const cmd = $os.cmd(env.text('PARVELO_NODE'), tool, path);
     cmd.stdin = input;
     written = JSON.parse(toString(cmd.output()));
+  } catch (err) {
+    remove();
+    throw err;
   } finally {
     input.close();
   }
   const file = $filesystem.fileFromPath(path);
   file.name = `${image.name.replace(/\.[^.]*$/, '')}.jpg`;
-  return { file, bytes: written.bytes, remove: () => $os.remove(path) };
+  return { file, bytes: written.bytes, remove };
 }
 
 module.exports = { storedPhoto };
