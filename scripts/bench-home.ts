@@ -314,7 +314,9 @@ const fixed = (value: number | undefined, digits = 0) =>
   (value === undefined ? '-' : value.toFixed(digits)).padStart(8);
 
 async function main() {
-  const app = await startApp({ env: testSuperuser });
+  // The baselines are the collections' reads the app sent before the bill list route: every bill
+  // with both back-relations expanded in one list, which the server bounds to a few a page by default.
+  const app = await startApp({ env: { ...testSuperuser, PARVELO_EXPANDED_PAGE_MAX: '1000' } });
   try {
     const superuser = await signInAsSuperuser(app.server);
     const user = await signInWithPin(app.server, 'bench@parvelo.test');

@@ -1,15 +1,4 @@
-import type { Env } from './settings';
-
-/** The bounds the hooks enforce, each one a setting; see the README's table. */
-export type Limits = {
-  signInFailures: number;
-  signInLockMinutes: number;
-  pinMailsPerHour: number;
-  pinTries: number;
-  itemsPerReceipt: number;
-  assignmentsPerReceipt: number;
-  createsPerMinute: number;
-};
+import type { Env, Limits } from './settings-shapes';
 
 const limitSettings: [keyof Limits, string, number][] = [
   ['signInFailures', 'PARVELO_SIGN_IN_FAILURES', 5],
@@ -19,6 +8,12 @@ const limitSettings: [keyof Limits, string, number][] = [
   ['itemsPerReceipt', 'PARVELO_ITEMS_PER_RECEIPT', 500],
   ['assignmentsPerReceipt', 'PARVELO_ASSIGNMENTS_PER_RECEIPT', 5000],
   ['createsPerMinute', 'PARVELO_CREATES_PER_MINUTE', 600],
+  ['surveyAnswersPerUser', 'PARVELO_SURVEY_ANSWERS_PER_USER', 20],
+  ['expandedPageMax', 'PARVELO_EXPANDED_PAGE_MAX', 10],
+  ['uploadsPerMinute', 'PARVELO_UPLOADS_PER_MINUTE', 10],
+  ['uploadsPerDay', 'PARVELO_UPLOADS_PER_DAY', 100],
+  ['photoStorageMb', 'PARVELO_PHOTO_STORAGE_MB', 1024],
+  ['uploadsAtOnce', 'PARVELO_UPLOADS_AT_ONCE', 8],
 ];
 
 export function parseLimits(env: Env, parseWhole: (env: Env, name: string, fallback: number, min: number) => number) {

@@ -1,4 +1,4 @@
-import { SettingsError } from './settings';
+import { SettingsError } from './settings-shapes';
 
 /** The web origins of the local dev server (`npm start`, Expo's web port). */
 export const devOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];

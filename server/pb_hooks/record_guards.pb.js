@@ -5,3 +5,9 @@
 onRecordCreateRequest((e) => require(`${__hooks}/lib/record_guards.js`).guardCreate(e));
 
 onRecordUpdateRequest((e) => require(`${__hooks}/lib/record_guards.js`).guardReceiptUpdate(e), 'receipts');
+
+onRecordUpdateRequest(
+  (e) => require(`${__hooks}/lib/record_guards.js`).guardItemUpdate(e),
+  'receipt_items',
+  'receipt_item_assignments',
+);

@@ -125,9 +125,10 @@ test('rules keep records on their owner’s receipts and accounts', async () => 
       expected: 'refused',
     },
     {
+      // Records stay on their receipt, so that moves cannot pass the bounds per receipt.
       name: 'assignment moved with its new item',
       request: () => assignments.update(assignment.id, { receipt: danaOtherReceipt.id, receiptItem: otherItem.id }),
-      expected: 'allowed',
+      expected: 'refused',
     },
     {
       name: 'assignment handed to another user',

@@ -68,6 +68,8 @@ const shown = (receipt: ReceiptSummaryRecord) => ({
 /** The same bills through the collections' rules, with both back-relations expanded. */
 async function collectionsRead(user: SignedInUser) {
   const records = await user.client.collection('receipts').getFullList<ReceiptRecord>({
+    // The server gives such a list at most 10 records a page.
+    batch: 10,
     sort: '+date,id',
     expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
   });

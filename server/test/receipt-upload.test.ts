@@ -81,6 +81,8 @@ describe('the receipt upload', () => {
     running = await startUploadServer({
       PARVELO_UPLOAD_MAX_BYTES: String(UPLOAD_LIMIT),
       PARVELO_DEFAULT_CURRENCY: 'EUR',
+      // One user sends all the cases here; the quota has tests of its own below.
+      PARVELO_UPLOADS_PER_MINUTE: '100',
     });
     server = running.server;
     owner = await signInWithPin(server, 'owner@parvelo.test');
@@ -125,7 +127,8 @@ describe('the receipt upload', () => {
     assert.deepEqual(rows(answer.items), expected, 'the answer says the same as what is stored');
     const token = await owner.client.files.getToken();
     const stored = await fetch(owner.client.files.getURL(receipt, receipt.image, { token }));
-    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), photo, 'the photo is stored unchanged');
+    const { format, width, height } = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+    assert.deepEqual([format, width, height], ['jpeg', 576, 618], 'the photo is stored whole, as a JPEG');
 
     await assert.rejects(stranger.client.collection('receipts').getOne(answer.id), { status: 404 });
     assert.deepEqual(await stranger.client.collection('receipts').getFullList(), []);
@@ -164,6 +167,41 @@ describe('the receipt upload', () => {
       owner.client.files.getURL(receipt, receipt.image, { token: await owner.client.files.getToken() }),
     );
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
+  });
+
+  test('a photo is stored without the bytes sent after its image', async () => {
+    const photo = await fixture('corner-cafe-tilted.jpg');
+    const padded = Buffer.concat([photo, Buffer.alloc(600_000, 0x41)]);
+    const response = await upload(server, owner.client.authStore.token, formOf([{ field: 'image', bytes: padded }]));
+    assert.equal(response.status, 200);
+    const receipt = await owner.client.collection('receipts').getOne((await response.json()).id);
+    const token = await owner.client.files.getToken();
+    const stored = Buffer.from(
+      await (await fetch(owner.client.files.getURL(receipt, receipt.image, { token }))).arrayBuffer(),
+    );
+    assert.ok(stored.length < photo.length * 1.5, `stored ${stored.length} bytes of a ${photo.length}-byte photo`);
+    assert.ok(!stored.includes(Buffer.alloc(64, 0x41)), 'the padding is not stored');
+  });
+
+  test('a tall photo is stored scaled down to 16 megapixels, and its thumbnail decodes no more', async () => {
+    const tall = await sharp({ create: { width: 1000, height: 24_000, channels: 3, background: 'white' } })
+      .composite([{ input: await fixture('corner-cafe.png'), top: 0, left: 0 }])
+      .png()
+      .toBuffer();
+    const response = await upload(
+      server,
+      owner.client.authStore.token,
+      formOf([{ field: 'image', bytes: tall, type: 'image/png' }]),
+    );
+    assert.equal(response.status, 200);
+    const receipt = await owner.client.collection('receipts').getOne((await response.json()).id);
+    const token = await owner.client.files.getToken();
+    const stored = await fetch(owner.client.files.getURL(receipt, receipt.image, { token }));
+    const { width = 0, height = 0 } = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+    assert.ok(width * height <= 16_000_000 && width * height > 15_000_000, `stored ${width} × ${height}`);
+    assert.ok(Math.abs(height / width - 24) < 0.1, 'the proportions are kept');
+    const thumb = await fetch(owner.client.files.getURL(receipt, receipt.image, { token, thumb: '100x250' }));
+    assert.equal(thumb.status, 200);
   });
 
   describe('refuses bad input with a message, and keeps nothing', () => {
@@ -234,6 +272,19 @@ describe('the receipt upload', () => {
         400,
         /could not be decoded/,
       ],
+      [
+        'an AVIF photo',
+        async (token) => [
+          token,
+          await image(
+            sharp({ create: { width: 60, height: 80, channels: 3, background: 'white' } })
+              .avif()
+              .toBuffer(),
+          ),
+        ],
+        400,
+        /not a JPEG, PNG, WebP or HEIC/,
+      ],
       ['a HEIC photo this server cannot decode', async (token) => [token, await image(heic)], 400, /HEIC/],
       [
         'a photo just over the limit',
@@ -246,6 +297,16 @@ describe('the receipt upload', () => {
         async (token) => [token, await image(Buffer.alloc(UPLOAD_LIMIT * 3, 0xff))],
         413,
         /too large/i,
+      ],
+      [
+        'a form of 1,200 tiny parts',
+        async (token) => {
+          const form = await image(photo);
+          for (let i = 0; i < 1200; i += 1) form.append(`note${i}`, 'x');
+          return [token, form];
+        },
+        400,
+        /too many parts/,
       ],
       ['a photo without a receipt', async (token) => [token, await image(blank)], 422, /No receipt could be read/],
     ];
@@ -348,5 +409,55 @@ describe('the receipt upload with a reader started on its own', () => {
     assert.deepEqual([answer.total, answer.needsReview], [9.75, true]);
     const receipt = await owner.client.collection('receipts').getOne(answer.id);
     assert.equal(receipt.total, 9.75);
+  });
+});
+
+describe('the upload quota', () => {
+  let running: UploadServer;
+  before(async () => {
+    running = await startUploadServer({ PARVELO_UPLOADS_PER_MINUTE: '3', PARVELO_PHOTO_STORAGE_MB: '1' });
+  });
+  after(() => running?.stop());
+  const photoForm = async () => formOf([{ field: 'image', bytes: await bareReceipt(), type: 'image/png' }]);
+
+  test('counts each user’s uploads in a minute, read or not', async () => {
+    const user = await signInWithPin(running.server, 'counted@parvelo.test');
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const response = await upload(running.server, user.client.authStore.token, await photoForm());
+      statuses.push(response.status);
+      if (response.status === 429) assert.match((await response.json()).message, /Too many receipts in a minute/);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    const other = await signInWithPin(running.server, 'other@parvelo.test');
+    assert.equal((await upload(running.server, other.client.authStore.token, await photoForm())).status, 200);
+  });
+
+  test('refuses a new photo once the user’s stored photos reach their limit', async () => {
+    const user = await signInWithPin(running.server, 'full@parvelo.test');
+    const first = await upload(running.server, user.client.authStore.token, await photoForm());
+    assert.equal(first.status, 200);
+    const { id } = await first.json();
+    await running.admin.collection('receipts').update(id, { imageSize: 1024 * 1024 });
+    const refused = await upload(running.server, user.client.authStore.token, await photoForm());
+    assert.equal(refused.status, 403);
+    assert.match((await refused.json()).message, /reached the limit of 1 MB/);
+  });
+
+  test('takes two uploads of one user at a time', async () => {
+    const user = await signInWithPin(running.server, 'eager@parvelo.test');
+    const photo = await fixture('corner-cafe.png');
+    const responses = await Promise.all(
+      [0, 1, 2].map(() =>
+        upload(
+          running.server,
+          user.client.authStore.token,
+          formOf([{ field: 'image', bytes: photo, type: 'image/png' }]),
+        ),
+      ),
+    );
+    assert.deepEqual(responses.map((response) => response.status).sort(), [200, 200, 503]);
+    const busy = responses.find((response) => response.status === 503)!;
+    assert.match(busy.headers.get('retry-after') ?? '', /^\d+$/);
   });
 });

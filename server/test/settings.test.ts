@@ -29,6 +29,12 @@ test('settings read from the environment, with their defaults', () => {
     itemsPerReceipt: 500,
     assignmentsPerReceipt: 5000,
     createsPerMinute: 600,
+    surveyAnswersPerUser: 20,
+    expandedPageMax: 10,
+    uploadsPerMinute: 10,
+    uploadsPerDay: 100,
+    photoStorageMb: 1024,
+    uploadsAtOnce: 8,
   });
 
   const given = readSettings({
@@ -46,6 +52,18 @@ test('settings read from the environment, with their defaults', () => {
   assert.deepEqual(given.mailFrom, { name: 'Parvelo', address: 'bills@parvelo.app' });
   assert.equal(given.smtp?.port, 465, 'implicit TLS defaults to port 465');
   assert.equal(given.admin, undefined, 'an admin needs both the address and the password');
+});
+
+test('the dashboard is served on a loopback address unless turned off, elsewhere only when turned on', () => {
+  const cases: [Record<string, string>, boolean][] = [
+    [{}, true],
+    [{ PARVELO_HTTP: 'localhost:8090' }, true],
+    [{ PARVELO_HTTP: '127.0.0.1:8090', PARVELO_DASHBOARD: 'false' }, false],
+    [{ PARVELO_HTTP: '0.0.0.0:8090' }, false],
+    [{ PARVELO_HTTP: '10.0.0.5:8090' }, false],
+    [{ PARVELO_HTTP: '0.0.0.0:8090', PARVELO_DASHBOARD: 'true' }, true],
+  ];
+  for (const [env, dashboard] of cases) assert.equal(readSettings(env).dashboard, dashboard, JSON.stringify(env));
 });
 
 test('allowed origins: the app, the served web build and the dev server by default, or exactly the given ones', () => {

@@ -30,14 +30,9 @@ function headerOf(file) {
   }
 }
 
-/** The uploaded file, renamed to the extension of its sniffed format. */
-function namedByFormat(file) {
-  const extension = sniffedExtension(headerOf(file));
-  if (!extension) {
-    throw new Error('The photo is not in an accepted format.');
-  }
-  file.name = `${file.name.replace(/\.[^.]*$/, '')}.${extension}`;
-  return file;
+/** Whether the file is a JPEG, PNG, WebP or HEIC image by its first bytes. */
+function isAcceptedFormat(file) {
+  return sniffedExtension(headerOf(file)) !== '';
 }
 
-module.exports = { namedByFormat };
+module.exports = { isAcceptedFormat };

@@ -1,5 +1,5 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
-/* global TooManyRequestsError, __hooks */
+/* global BadRequestError, TooManyRequestsError, __hooks */
 
 // Wrong passwords lock sign-in out (any auth collection with password sign-in, in this app
 // only `_superusers`): PARVELO_SIGN_IN_FAILURES wrong passwords for one account from one
@@ -16,6 +16,27 @@ function keys(e) {
   return { account, client: `${account}:${e.realIP()}` };
 }
 
+/**
+ * Whether the password is right, in one hash whether the account exists or not: an unknown
+ * identity is checked against another account of the collection (and is wrong whatever it
+ * gives), so that the time does not tell which addresses have an account.
+ */
+function passwordMatches(e) {
+  if (e.record) {
+    return e.record.validatePassword(e.password);
+  }
+  try {
+    e.app.findFirstRecordByFilter(e.collection, '').validatePassword(e.password);
+  } catch {
+    // The collection has no account to stand in: there is nothing to tell apart.
+  }
+  return false;
+}
+
+/**
+ * onRecordAuthWithPasswordRequest. A wrong password is answered here, as PocketBase answers it,
+ * without PocketBase hashing it a second time.
+ */
 function guardPasswordSignIn(e) {
   const failures = env.whole('PARVELO_SIGN_IN_FAILURES');
   const lockMs = env.whole('PARVELO_SIGN_IN_LOCK_MINUTES') * 60 * 1000;
@@ -23,15 +44,13 @@ function guardPasswordSignIn(e) {
   if (counters.peek(e.app, client) >= failures || counters.peek(e.app, account) >= failures * accountFactor) {
     throw new TooManyRequestsError('Too many wrong passwords; sign-in is locked for a while. Please try again later.');
   }
-  const valid = Boolean(e.record) && e.record.validatePassword(e.password);
-  if (!valid) {
+  if (!passwordMatches(e)) {
     counters.hit(e.app, client, lockMs, true);
     counters.hit(e.app, account, lockMs, true);
+    throw new BadRequestError('Failed to authenticate.');
   }
   e.next();
-  if (valid) {
-    counters.clear(e.app, client);
-  }
+  counters.clear(e.app, client);
 }
 
 module.exports = { guardPasswordSignIn };

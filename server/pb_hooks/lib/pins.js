@@ -27,11 +27,19 @@ function limitPinMails(app, email) {
   }
 }
 
+/**
+ * One address, one account and one mail allowance, however it is written: in lower case, and
+ * without the dots a domain may end in (`evan@example.com.` is `evan@example.com`).
+ */
+function normalAddress(email) {
+  return String(email).trim().toLowerCase().replace(/\.+$/, '');
+}
+
 /** onRecordRequestOTPRequest: signs unknown addresses up, within the per-address mail limit. */
 function requestPin(e) {
   const started = Date.now();
   try {
-    const email = String(e.requestInfo().body.email).toLowerCase();
+    const email = normalAddress(e.requestInfo().body.email);
     limitPinMails(e.app, email);
     if (!e.record) {
       e.record = findOrCreateUser(e.app, e.collection, email);

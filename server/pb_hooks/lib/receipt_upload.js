@@ -8,16 +8,14 @@
 const fallbackStoreName = 'Receipt';
 const defaultRetryAfter = '5';
 
-class Refusal {
-  constructor(status, message, code, headers) {
-    this.status = status;
-    this.message = message;
-    this.code = code;
-    this.headers = headers || {};
-  }
-}
-
 const env = require(`${__hooks}/lib/env.js`);
+const { Refusal } = require(`${__hooks}/lib/refusal.js`);
+const { isAcceptedFormat } = require(`${__hooks}/lib/image_format.js`);
+const { storedPhoto } = require(`${__hooks}/lib/stored_photo.js`);
+const { withinUploadLimits } = require(`${__hooks}/lib/upload_quota.js`);
+
+// Uploaded parts beyond this are kept in temporary files rather than in memory.
+const formMemoryBytes = 1024 * 1024;
 
 function megabytes(bytes) {
   return `${Math.floor((bytes / 1024 / 1024) * 10) / 10} MB`;
@@ -34,9 +32,18 @@ function fileParts(e) {
 
 function uploadedImages(e, maxBytes) {
   try {
+    e.request.parseMultipartForm(formMemoryBytes);
     return e.findUploadedFiles('image');
   } catch (err) {
     const message = String(err);
+    // Go's form reader says so of a form with too many parts or fields, whatever its size.
+    if (/multipart: message too large/i.test(message)) {
+      throw new Refusal(
+        400,
+        'The upload has too many parts; send one file part named "image" and nothing else.',
+        'too_many_parts',
+      );
+    }
     if (/too large/i.test(message)) {
       throw tooLarge(maxBytes);
     }
@@ -71,6 +78,9 @@ function theOnePhoto(e, maxBytes) {
   }
   if (image.size > maxBytes) {
     throw tooLarge(maxBytes);
+  }
+  if (!isAcceptedFormat(image)) {
+    throw new Refusal(400, 'The file is not a JPEG, PNG, WebP or HEIC image.', 'not_an_image');
   }
   return image;
 }
@@ -178,7 +188,7 @@ function readItems(reading) {
 }
 
 /** The receipt, its photo and its items in one transaction: all of them or none. */
-function storeReceipt(app, userId, image, fields, items) {
+function storeReceipt(app, userId, photo, fields, items) {
   const stored = { id: '', items: [] };
   app.runInTransaction((txApp) => {
     const receipt = new Record(txApp.findCollectionByNameOrId('receipts'));
@@ -188,7 +198,8 @@ function storeReceipt(app, userId, image, fields, items) {
     receipt.set('currency', fields.currency);
     if (fields.total !== null) receipt.set('total', fields.total);
     if (fields.subtotal !== null) receipt.set('subtotal', fields.subtotal);
-    receipt.set('image', require(`${__hooks}/lib/image_format.js`).namedByFormat(image));
+    receipt.set('image', photo.file);
+    receipt.set('imageSize', photo.bytes);
     txApp.save(receipt);
     const itemCollection = txApp.findCollectionByNameOrId('receipt_items');
     for (const item of items) {
@@ -214,16 +225,24 @@ function refuse(e, refusal) {
   return e.json(refusal.status, { status: refusal.status, message: refusal.message, data: { code: refusal.code } });
 }
 
-function createReceiptFromUpload(e) {
-  const maxBytes = env.whole('PARVELO_UPLOAD_MAX_BYTES');
+function readAndStore(e) {
+  const image = theOnePhoto(e, env.whole('PARVELO_UPLOAD_MAX_BYTES'));
+  const reading = readPhoto(image);
+  const fields = receiptFields(reading);
+  const items = readItems(reading);
+  const photo = storedPhoto(image);
   try {
-    const image = theOnePhoto(e, maxBytes);
-    const reading = readPhoto(image);
-    const fields = receiptFields(reading);
-    const items = readItems(reading);
-    const stored = storeReceipt(e.app, e.auth.id, image, fields, items);
+    const stored = storeReceipt(e.app, e.auth.id, photo, fields, items);
     const needsReview = Boolean(reading.needsReview) || !addsUpTo(items, fields.total);
     return e.json(200, { ...fields, ...stored, needsReview });
+  } finally {
+    photo.remove();
+  }
+}
+
+function createReceiptFromUpload(e) {
+  try {
+    return withinUploadLimits(e.app, e.auth.id, () => readAndStore(e));
   } catch (err) {
     if (err instanceof Refusal) {
       if (err.status >= 500) {

@@ -5,6 +5,7 @@
 // dashboard) are trusted and pass.
 const counters = require(`${__hooks}/lib/counters.js`);
 const env = require(`${__hooks}/lib/env.js`);
+const { checkNumbers } = require(`${__hooks}/lib/record_numbers.js`);
 
 const minuteMs = 60 * 1000;
 
@@ -25,11 +26,6 @@ function limitCreations(e) {
   }
 }
 
-const perReceipt = {
-  receipt_items: { setting: 'PARVELO_ITEMS_PER_RECEIPT', what: 'items' },
-  receipt_item_assignments: { setting: 'PARVELO_ASSIGNMENTS_PER_RECEIPT', what: 'assignments' },
-};
-
 /** Only on the caller's own receipts; the access rules refuse the others without a word. */
 function ownReceipt(e, id) {
   try {
@@ -39,25 +35,74 @@ function ownReceipt(e, id) {
   }
 }
 
-function limitPerReceipt(e) {
-  const bound = perReceipt[e.collection.name];
-  const receipt = e.record.getString('receipt');
-  if (!bound || !receipt || !ownReceipt(e, receipt)) {
+// Records counted per receipt, or per user, with their setting and the refusal beyond it.
+const counted = {
+  receipt_items: {
+    by: 'receipt',
+    setting: 'PARVELO_ITEMS_PER_RECEIPT',
+    refusal: (max) => `A receipt can have at most ${max} items.`,
+    isOwn: ownReceipt,
+  },
+  receipt_item_assignments: {
+    by: 'receipt',
+    setting: 'PARVELO_ASSIGNMENTS_PER_RECEIPT',
+    refusal: (max) => `A receipt can have at most ${max} assignments.`,
+    isOwn: ownReceipt,
+  },
+  onboarding_survey_answers: {
+    by: 'userId',
+    setting: 'PARVELO_SURVEY_ANSWERS_PER_USER',
+    refusal: (max) => `An account can keep at most ${max} survey answers.`,
+    isOwn: (e, id) => id === e.auth.id,
+  },
+};
+
+function limitCount(e) {
+  const bound = counted[e.collection.name];
+  const owner = e.record.getString(bound.by);
+  if (!owner || !bound.isOwn(e, owner)) {
     return;
   }
   const max = env.whole(bound.setting);
-  if (e.app.countRecords(e.collection.name, $dbx.hashExp({ receipt })) >= max) {
-    throw new BadRequestError(`A receipt can have at most ${max} ${bound.what}.`);
+  if (e.app.countRecords(e.collection.name, $dbx.hashExp({ [bound.by]: owner })) >= max) {
+    throw new BadRequestError(bound.refusal(max));
   }
 }
 
-/** onRecordCreateRequest, every collection. */
+/**
+ * onRecordCreateRequest, every collection. The count per receipt or user and the write are one
+ * transaction, and PocketBase runs one write transaction at a time, so that creates sent at
+ * once cannot all pass the same count.
+ */
 function guardCreate(e) {
+  if (!fromUser(e)) {
+    return e.next();
+  }
+  refuseChosenId(e);
+  checkNumbers(e);
+  if (!e.auth) {
+    return e.next();
+  }
+  limitCreations(e);
+  if (!counted[e.collection.name]) {
+    return e.next();
+  }
+  return e.app.runInTransaction((txApp) => {
+    e.app = txApp;
+    limitCount(e);
+    e.next();
+  });
+}
+
+/**
+ * onRecordUpdateRequest, items and assignments: their numbers, and a record stays on its receipt
+ * (the app always sends the one it has), so that moving records cannot pass the bounds per receipt.
+ */
+function guardItemUpdate(e) {
   if (fromUser(e)) {
-    refuseChosenId(e);
-    if (e.auth) {
-      limitCreations(e);
-      limitPerReceipt(e);
+    checkNumbers(e);
+    if (e.record.getString('receipt') !== e.record.original().getString('receipt')) {
+      throw new BadRequestError('A record stays on its receipt; create it anew on the other receipt instead.');
     }
   }
   e.next();
@@ -69,11 +114,15 @@ function guardCreate(e) {
  */
 function guardReceiptUpdate(e) {
   if (fromUser(e)) {
-    if (e.record.getString('image') !== e.record.original().getString('image')) {
+    const original = e.record.original();
+    const photoChanged = ['image', 'imageSize'].some(
+      (field) => e.record.getString(field) !== original.getString(field),
+    );
+    if (photoChanged) {
       throw new BadRequestError('The receipt photo cannot be changed; upload a new receipt instead.');
     }
   }
   e.next();
 }
 
-module.exports = { guardCreate, guardReceiptUpdate };
+module.exports = { guardCreate, guardItemUpdate, guardReceiptUpdate };

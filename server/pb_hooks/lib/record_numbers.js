@@ -1,0 +1,80 @@
+/// <reference path="../../../.data/pb/types.d.ts" />
+/* global BadRequestError */
+
+// Quantities and prices as a receipt has them. PocketBase would take any double (1e308, 5e-324,
+// negative quantities) and turn texts into numbers its own way ("0x10" as 0, "1_000" as 1000),
+// so numbers are checked as sent: a JSON number, or a text of plain decimal digits (a form
+// field), within what a receipt holds. Prices may be negative: a discount is. Item figures have
+// at most four decimals; an assignment's share may be any fraction (a third of a pizza), but
+// none smaller than a ten-thousandth.
+const decimals = 4;
+const bounds = {
+  receipt_items: {
+    quantity: { min: 0, max: 1e6, fewDecimals: true },
+    price: { min: -1e9, max: 1e9, fewDecimals: true },
+  },
+  receipt_item_assignments: {
+    quantity: { min: 0, max: 1e6, fewDecimals: false },
+  },
+};
+const plainDecimal = /^-?\d+(\.\d+)?$/;
+const scale = 10 ** decimals;
+
+/** Whether the number has at most `decimals` decimals, allowing for the last bits of a sum such as 0.1 + 0.2. */
+function hasFewDecimals(number) {
+  const scaled = number * scale;
+  return Math.abs(scaled - Math.round(scaled)) <= 1e-6 * Math.max(1, Math.abs(scaled));
+}
+
+function numberIssue(value, { min, max, fewDecimals }) {
+  const number = typeof value === 'string' && plainDecimal.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) {
+    return 'must be a number, such as 2 or 0.5';
+  }
+  if (number < min || number > max) {
+    return `must be from ${min} to ${max}`;
+  }
+  if (number !== 0 && Math.abs(number) < 1 / scale) {
+    return `must be 0 or at least ${1 / scale}`;
+  }
+  if (fewDecimals && !hasFewDecimals(number)) {
+    return `may have at most ${decimals} decimals`;
+  }
+  return '';
+}
+
+/**
+ * The fields as sent: the request info has them already turned into numbers by field type, so a
+ * JSON body is read again as it came (PocketBase keeps the body for rereading), and form fields
+ * are texts.
+ */
+function sentFields(request, names) {
+  if (request.header.get('Content-Type').startsWith('application/json')) {
+    return JSON.parse(toString(request.body) || '{}');
+  }
+  const form = request.multipartForm ? request.multipartForm.value : request.postForm;
+  const sent = {};
+  for (const name of names) {
+    if (form && form[name] && form[name].length > 0) {
+      sent[name] = form[name][0];
+    }
+  }
+  return sent;
+}
+
+/** Refuses a quantity or price that no receipt has (HTTP 400); fields left out are not checked. */
+function checkNumbers(e) {
+  const fields = bounds[e.collection.name];
+  if (!fields) {
+    return;
+  }
+  const body = sentFields(e.requestEvent.request, Object.keys(fields));
+  for (const name of Object.keys(fields)) {
+    const issue = name in body ? numberIssue(body[name], fields[name]) : '';
+    if (issue) {
+      throw new BadRequestError(`"${name}" ${issue}.`);
+    }
+  }
+}
+
+module.exports = { checkNumbers };
