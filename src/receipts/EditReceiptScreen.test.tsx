@@ -266,6 +266,28 @@ describe('the edit screen', () => {
     ).toEqual(['Bread', 'Jam', 'Tea']);
   });
 
+  it('deletes a row that a failed save had stored and the user then removed', async () => {
+    await openReceipt();
+    for (const name of ['Jam', 'Tea']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+      fireEvent.changeText(row(rows().length - 1).getByPlaceholderText('Item name'), name);
+    }
+    fakeBackend.beforeRequest = (request) => {
+      if (request.method === 'create' && request.body?.name === 'Tea') throw new Error('refused');
+    };
+    await pressSave();
+    fakeBackend.beforeRequest = undefined;
+    fireEvent.press(row(1).getByRole('button', { name: 'Remove item' }));
+    await pressSave();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(
+      fakeBackend
+        .rows<ReceiptItemRecord>('receipt_items')
+        .map((stored) => stored.name)
+        .sort(),
+    ).toEqual(['Bread', 'Tea']);
+  });
+
   it('keeps the search text when the sheet opens again, and can clear it', async () => {
     await openReceipt();
     fireEvent.changeText(screen.getByPlaceholderText('Search currencies...'), 'kr');
