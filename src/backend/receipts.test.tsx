@@ -313,7 +313,7 @@ describe('the split save', () => {
 });
 
 describe('the edit save', () => {
-  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt and its assignments', async () => {
+  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt, its assignments and the list', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
     let releaseFirst: () => void = () => undefined;
     fakeBackend.beforeRequest = (request) => {
@@ -347,6 +347,7 @@ describe('the edit save', () => {
       'create',
       'invalidate receipt',
       'invalidate receipt-item-assignments',
+      'invalidate receipts',
     ]);
     expect(fakeBackend.requests[0].body).toEqual({
       storeName: 'Bakery',
