@@ -24,7 +24,6 @@ import {
   CardHeader,
   Checkbox,
   ChevronLeft,
-  ConfirmationDialog,
   Input,
   Plus,
   Screen,
@@ -46,6 +45,7 @@ import {
   parseDay,
 } from './editReceiptForm';
 import { NumberField } from './NumberField';
+import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 
 function routeId(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -357,17 +357,7 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
           </Button>
         </CardFooter>
       </Card>
-      <ConfirmationDialog
-        isDialogOpen={isDialogOpen}
-        setIsDialogOpen={setIsDialogOpen}
-        destructive
-        title="Unsaved Changes"
-        description="You have unsaved changes. Are you sure you want to leave?"
-        onYes={async () => {
-          setIsDialogOpen(false);
-          goBack();
-        }}
-      />
+      <UnsavedChangesDialog isDialogOpen={isDialogOpen} setIsDialogOpen={setIsDialogOpen} onLeave={goBack} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReceiptRecord } from '@/backend/records';
@@ -17,7 +18,7 @@ import {
 } from '@/ui';
 
 import { formatAmount, formatReceiptDate } from './format';
-import { getItemRows, isPickerShown } from './model';
+import { getItemRows, hasUnsavedChanges, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
 import { shareBillSummary } from './shareBillSummary';
 import { TotalCheck } from './TotalCheck';
@@ -44,9 +45,20 @@ function LabelledAmount({ label, amount, strong = false }: { label: string; amou
 }
 
 /** The split editor of one receipt: its items with who takes what, the summary and Save. */
-export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
+type ReceiptInfoProps = {
+  receipt: ReceiptRecord;
+  /** Told whether leaving now would lose part of the split; false once the editor goes. */
+  onUnsavedChange?: (hasUnsavedChanges: boolean) => void;
+};
+
+export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
   const router = useRouter();
   const split = useReceiptSplit(receipt);
+  const isUnsaved = hasUnsavedChanges(split.state);
+  useEffect(() => {
+    onUnsavedChange?.(isUnsaved);
+  }, [isUnsaved, onUnsavedChange]);
+  useEffect(() => () => onUnsavedChange?.(false), [onUnsavedChange]);
   const { state, items } = split;
   const currency = receipt.currency;
   const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;

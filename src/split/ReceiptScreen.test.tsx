@@ -182,6 +182,37 @@ describe('the assign screen', () => {
     expect(screen.getByPlaceholderText('Enter name').props.value).toBe('');
   });
 
+  it('leaves at once by Back when nothing changed since the stored split came in', async () => {
+    await openReceipt([item('a', 'Tea', 2, 2)], [stored('a', 'Bob', 1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Unsaved Changes')).toBeNull();
+  });
+
+  it.each([
+    ['a unit is given', () => fireEvent.press(row('Jam').getByRole('button', { name: 'Me' }))],
+    [
+      'a stored entry is removed',
+      () => fireEvent.press(row('Tea').getByRole('button', { name: 'Remove Bob (1) from Tea' })),
+    ],
+    ['a person is added', () => addPerson('Ann')],
+  ])('asks before Back drops the split when %s: No keeps it, Yes leaves', async (_case, change) => {
+    await openReceipt([item('a', 'Tea', 2, 2), item('b', 'Jam', 1, 4)], [stored('a', 'Bob', 1)]);
+    await change();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Unsaved Changes')).toBeOnTheScreen();
+    expect(screen.getByText('You have unsaved changes. Are you sure you want to leave?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText('Unsaved Changes')).toBeNull());
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    });
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the edit screen for the same receipt', async () => {
     await openReceipt([]);
     fireEvent.press(screen.getByRole('button', { name: 'Edit receipt' }));

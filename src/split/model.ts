@@ -414,6 +414,26 @@ export function calculateTotal(items: readonly Pick<ReceiptItemRecord, 'quantity
   return items.reduce((sum, item) => sum + item.quantity * item.price, 0);
 }
 
+/**
+ * Whether leaving now would lose something: an entry not stored, removed or changed since the stored
+ * assignments were taken in, or a person added here whom no stored assignment names.
+ */
+export function hasUnsavedChanges(state: SplitState): boolean {
+  const originals = new Map(state.originalAssignments.map((entry) => [entry.id, entry]));
+  const heldIds = new Set(state.assignments.map((entry) => entry.id));
+  const storedNames = new Set(
+    [...state.originalAssignments, ...(state.takenIn ?? [])].map((entry) => entry.displayName),
+  );
+  return (
+    state.assignments.some((entry) => {
+      const original = entry.id === undefined ? undefined : originals.get(entry.id);
+      return !original || original.quantity !== entry.quantity || original.displayName !== entry.displayName;
+    }) ||
+    state.originalAssignments.some((entry) => !heldIds.has(entry.id)) ||
+    state.people.some((person) => !person.isLoggedInUser && !storedNames.has(person.name))
+  );
+}
+
 export type AssignmentDiff = {
   /** Ids of stored assignments that no working entry holds any more. */
   deletions: string[];
