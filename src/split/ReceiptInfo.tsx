@@ -21,6 +21,7 @@ import { formatAmount, formatReceiptDate } from './format';
 import { getItemRows, hasUnsavedChanges, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
 import { shareBillSummary } from './shareBillSummary';
+import { isItemShared } from './sharing';
 import { TotalCheck } from './TotalCheck';
 import { useReceiptSplit } from './useReceiptSplit';
 import { UserPopover } from './UserPopover';
@@ -64,7 +65,7 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
   const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;
 
   const handleEdit = () => router.push({ pathname: paths.edit, params: { id: receipt.id } });
-  const handleShareSummary = () => shareBillSummary(receipt, items, state.assignments);
+  const handleShareSummary = () => shareBillSummary(receipt, items, state.assignments, state.sharedItems);
 
   return (
     <Card>
@@ -92,6 +93,7 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
             people={state.people}
             entries={entries}
             remaining={remaining}
+            shared={isItemShared(state, item.id)}
             pickerFor={isPickerShown(state, items, item.id) ? pickerPerson : null}
             onAssignItem={split.assignItem}
             onAssignQuantity={split.assignQuantity}

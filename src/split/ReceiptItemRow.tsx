@@ -8,7 +8,7 @@ import { isCharge } from './charges';
 import { formatAmount, formatQuantity } from './format';
 import { type AssignmentEntry, getPickerOptions, type Person } from './model';
 import { SharePicker } from './SharePicker';
-import { formatShare, isShared } from './sharing';
+import { formatShare } from './sharing';
 
 type ReceiptItemRowProps = {
   item: ReceiptItemRecord;
@@ -17,6 +17,8 @@ type ReceiptItemRowProps = {
   /** The working entries of this item, in working-list order. */
   entries: readonly AssignmentEntry[];
   remaining: number;
+  /** Whether the item is shared equally rather than given by units. */
+  shared: boolean;
   /** Whether the quantity picker shows on this item, and for whom. */
   pickerFor: Person | null;
   onAssignItem: (itemId: string, personTempId: string) => void;
@@ -37,6 +39,7 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
   people,
   entries,
   remaining,
+  shared,
   pickerFor,
   onAssignItem,
   onAssignQuantity,
@@ -46,7 +49,6 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
   const [isPickingSharers, setIsPickingSharers] = useState(false);
   const takenBy = new Set(entries.map((entry) => entry.displayName));
   const showsChips = remaining > 0 || entries.length > 0;
-  const shared = isShared(entries);
   const inProportion = isCharge(item);
   const sharers = people.filter((person) => takenBy.has(person.name));
   return (

@@ -4,11 +4,16 @@ import { calculateCoveredTotal, calculatePersonAmounts, isCharge } from './charg
 import { formatAmount, formatQuantity, formatReceiptDate } from './format';
 import { type AssignmentEntry, calculateTotal, getItemAssignments, type Person } from './model';
 import { roundPersonAmounts } from './shares';
-import { formatShare, isShared } from './sharing';
+import { formatShare, isItemShared } from './sharing';
 
 /** What one person holds of one item: "× 2" for whole units, "(1/3)" for a part of a shared item. */
-function heldText(item: ReceiptItemRecord, parts: readonly AssignmentEntry[], part: AssignmentEntry): string {
-  if (isShared(parts)) return `${item.name} (${formatShare(item.quantity, parts.length)})`;
+function heldText(
+  item: ReceiptItemRecord,
+  parts: readonly AssignmentEntry[],
+  part: AssignmentEntry,
+  shared: boolean,
+): string {
+  if (shared) return `${item.name} (${formatShare(item.quantity, parts.length)})`;
   return `${item.name} × ${formatQuantity(part.quantity)}`;
 }
 
@@ -25,6 +30,8 @@ export function billSummaryText(
   receipt: ReceiptRecord,
   items: readonly ReceiptItemRecord[],
   assignments: readonly AssignmentEntry[],
+  /** Items shared equally on the assign screen, whose parts may be whole units. */
+  sharedItems?: readonly string[],
 ): string {
   const people: Person[] = [...new Set(assignments.map((entry) => entry.displayName))].map((name) => ({
     tempId: name,
@@ -41,7 +48,8 @@ export function billSummaryText(
     const held = items.flatMap((item) => {
       const parts = getItemAssignments(assignments, item.id);
       const own = parts.filter((part) => part.displayName === name);
-      return isCharge(item) ? [] : own.map((part) => heldText(item, parts, part));
+      const shared = isItemShared({ assignments, sharedItems }, item.id);
+      return isCharge(item) ? [] : own.map((part) => heldText(item, parts, part, shared));
     });
     lines.push(...personLines(name, formatAmount(receipt.currency, amount), held, hasCharges), '');
   }

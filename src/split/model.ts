@@ -36,6 +36,11 @@ export type SplitState = {
   pickerPerson: string | null;
   /** The stored assignments as last taken in; null until the first delivery. */
   takenIn: ReceiptItemAssignmentRecord[] | null;
+  /**
+   * Items shared equally on this screen. Their parts may be whole units (two people on two
+   * units), so the quantities alone cannot tell such an item from units given one by one.
+   */
+  sharedItems?: readonly string[];
 };
 
 export type TempIdFactory = () => string;

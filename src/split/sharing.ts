@@ -26,6 +26,22 @@ export function isShared(entries: readonly AssignmentEntry[]): boolean {
   return entries.some((entry) => !Number.isInteger(entry.quantity));
 }
 
+/**
+ * Whether an item is shared: shared equally on this screen, whatever its quantity, or stored with
+ * some of its units held in parts (a stored record does not say how its units were given).
+ */
+export function isItemShared(
+  state: { assignments: readonly AssignmentEntry[]; sharedItems?: readonly string[] },
+  itemId: string,
+): boolean {
+  return (state.sharedItems ?? []).includes(itemId) || isShared(getItemAssignments(state.assignments, itemId));
+}
+
+function withSharedMark(sharedItems: readonly string[] = [], itemId: string, isShared: boolean): string[] {
+  const others = sharedItems.filter((id) => id !== itemId);
+  return isShared ? [...others, itemId] : others;
+}
+
 /** A person's share of an item as a fraction of its quantity, such as "1/3" or "2/3". */
 export function formatShare(itemQuantity: number, count: number): string {
   if (Number.isInteger(itemQuantity / count)) return String(itemQuantity / count);
@@ -91,14 +107,19 @@ export function shareItem(
   const sharers = state.people.filter((person) => chosen.has(person.tempId));
   const held = getItemAssignments(state.assignments, itemId);
   const entries = shareEntries(receipt.id, itemId, item.quantity, sharers, held, newTempId);
-  return { ...state, assignments: replaceItemEntries(state.assignments, itemId, entries), pickerItem: null };
+  return {
+    ...state,
+    assignments: replaceItemEntries(state.assignments, itemId, entries),
+    sharedItems: withSharedMark(state.sharedItems, itemId, sharers.length > 0),
+    pickerItem: null,
+  };
 }
 
 /** Removes an entry; on a shared item the others then share it among themselves. */
 export function removeFromItem(state: SplitState, receipt: ReceiptRecord, entryTempId: string): SplitState {
   const removed = state.assignments.find((entry) => entry.tempId === entryTempId);
   if (!removed) return state;
-  const wasShared = isShared(getItemAssignments(state.assignments, removed.receiptItem));
+  const wasShared = isItemShared(state, removed.receiptItem);
   const rest = removeAssignment(state, entryTempId);
   if (!wasShared) return rest;
   const restIds = sharersOf(rest, removed.receiptItem).map((person) => person.tempId);

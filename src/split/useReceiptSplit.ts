@@ -16,14 +16,13 @@ import {
   calculateTotal,
   dropEntriesOfRemovedItems,
   forgetGoneAssignment,
-  getItemAssignments,
   openSplit,
   recordCreatedAssignment,
   type SplitState,
   takeInStoredAssignments,
 } from './model';
 import { roundPersonAmounts } from './shares';
-import { isShared, joinShare, removeFromItem, shareItem } from './sharing';
+import { isItemShared, joinShare, removeFromItem, shareItem } from './sharing';
 
 const signedInUserId = () => currentUser()?.id ?? '';
 
@@ -64,7 +63,7 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   const handleAssignItem = useCallback(
     (itemId: string, personTempId: string) =>
       setState((current) =>
-        isShared(getItemAssignments(current.assignments, itemId))
+        isItemShared(current, itemId)
           ? joinShare(current, receipt, itemId, personTempId)
           : assignItem(current, receipt, itemId, personTempId),
       ),
