@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReceiptRecord } from '@/backend/records';
@@ -12,9 +12,11 @@ import {
   CardFooter,
   CardHeader,
   CardTitle,
+  ConfirmationDialog,
   Pencil,
   Text,
   theme,
+  X,
 } from '@/ui';
 
 import { formatAmount, formatReceiptDate } from './format';
@@ -45,6 +47,23 @@ function LabelledAmount({ label, amount, strong = false }: { label: string; amou
   );
 }
 
+/** A person's line in the summary, with a remove button for anyone but the signed-in user. */
+function PersonAmount({ name, amount, onRemove }: { name: string; amount: string; onRemove?: () => void }) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.person}>
+        <Text>{name}</Text>
+        {onRemove ? (
+          <Button variant="ghost" size="icon" accessibilityLabel={`Remove ${name}`} onPress={onRemove}>
+            <X size={16} color={theme.colors.mutedForeground} />
+          </Button>
+        ) : null}
+      </View>
+      <Text variant="strong">{amount}</Text>
+    </View>
+  );
+}
+
 /** The split editor of one receipt: its items with who takes what, the summary and Save. */
 type ReceiptInfoProps = {
   receipt: ReceiptRecord;
@@ -64,6 +83,9 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
   const currency = receipt.currency;
   const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;
 
+  const [personToRemove, setPersonToRemove] = useState<string | null>(null);
+  const removableNames = new Set(state.people.filter((person) => !person.isLoggedInUser).map((person) => person.name));
+
   const handleEdit = () => router.push({ pathname: paths.edit, params: { id: receipt.id } });
   const handleShareSummary = () => shareBillSummary(receipt, items, state.assignments, state.sharedItems);
 
@@ -77,7 +99,7 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
         <Button variant="ghost" size="icon" accessibilityLabel="Edit receipt" onPress={handleEdit}>
           <Pencil size={18} />
         </Button>
-        <UserPopover onAddPerson={split.addPerson} />
+        <UserPopover onAddPerson={split.addPerson} isNameTaken={split.isNameTaken} />
       </CardHeader>
 
       <CardContent>
@@ -114,7 +136,12 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
           Summary
         </Text>
         {split.totals.map(([name, amount]) => (
-          <LabelledAmount key={name} label={name} amount={formatAmount(currency, amount)} />
+          <PersonAmount
+            key={name}
+            name={name}
+            amount={formatAmount(currency, amount)}
+            onRemove={removableNames.has(name) ? () => setPersonToRemove(name) : undefined}
+          />
         ))}
         <View style={styles.rule} />
         <LabelledAmount label="Assigned Total" amount={formatAmount(currency, split.assignedTotal)} strong />
@@ -134,6 +161,17 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
           Save
         </Button>
       </CardFooter>
+      <ConfirmationDialog
+        isDialogOpen={personToRemove !== null}
+        setIsDialogOpen={(isOpen) => !isOpen && setPersonToRemove(null)}
+        destructive
+        title="Remove Person"
+        description={`Remove ${personToRemove ?? ''} from this bill? What they had goes back to unassigned.`}
+        onYes={async () => {
+          if (personToRemove !== null) split.removePerson(personToRemove);
+          setPersonToRemove(null);
+        }}
+      />
     </Card>
   );
 }
@@ -146,6 +184,7 @@ const styles = StyleSheet.create({
   dashedWindow: { height: 1, overflow: 'hidden', marginBottom: theme.spacing[6] },
   dashed: { height: 3, borderWidth: 1, borderStyle: 'dashed', borderColor: theme.colors.mutedForeground },
   summary: { gap: theme.spacing[2] },
+  person: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1] },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border, marginVertical: theme.spacing[1] },
   footer: { gap: theme.spacing[2] },
   save: { flex: 1 },

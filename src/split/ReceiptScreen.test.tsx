@@ -213,6 +213,45 @@ describe('the assign screen', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses a name already on the bill, trimmed and in any case, and says why', async () => {
+    await openReceipt([item('a', 'Tea', 1, 2)]);
+    await addPerson('Ann');
+    for (const [typed, shown] of [
+      [' ann ', 'ann'],
+      ['ME', 'ME'],
+    ]) {
+      await addPerson(typed);
+      expect(within(popover()!).getByText(`${shown} is already on this bill`)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    }
+    expect(row('Tea').getAllByRole('button', { name: /^(Me|Ann)$/i })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Add person' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Anna');
+    expect(within(popover()!).queryByText(/already on this bill/)).toBeNull();
+  });
+
+  it('removes a person after asking; what they had goes back to unassigned and a save deletes it', async () => {
+    await openReceipt([item('a', 'Tea', 2, 2)], [stored('a', 'Ann', 1), stored('a', 'Me', 1, 'user-me')]);
+    expect(screen.queryByRole('button', { name: 'Remove Me' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Ann' }));
+    expect(await screen.findByText('Remove Person')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText('Remove Person')).toBeNull());
+    expect(row('Tea').getByText('Ann (1)')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Ann' }));
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    });
+    expect(screen.queryByText(/Ann/)).toBeNull();
+    expect(row('Tea').getByText('Remaining: 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    expect(
+      fakeBackend.rows<ReceiptItemAssignmentRecord>('receipt_item_assignments').map((entry) => entry.displayName),
+    ).toEqual(['Me']);
+  });
+
   it('opens the edit screen for the same receipt', async () => {
     await openReceipt([]);
     fireEvent.press(screen.getByRole('button', { name: 'Edit receipt' }));

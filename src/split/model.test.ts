@@ -18,6 +18,7 @@ import {
   openSplit,
   recordCreatedAssignment,
   removeAssignment,
+  removePerson,
   type SplitState,
   takeInStoredAssignments,
   toAssignmentCreateBody,
@@ -246,28 +247,34 @@ describe('amounts', () => {
 });
 
 describe('people', () => {
-  it('trims added names and lets two chips of one name share their entries and summary line', () => {
-    const receipt = receiptOf(item('a', 2, 3));
-    let state = addPerson(addPerson(openSplit(userId), '  Ann \n'), 'Ann');
-    expect(state.people.map((person) => person.name)).toEqual(['Me', 'Ann', 'Ann']);
-    const [, first, second] = state.people;
-    state = assignItem(state, receipt, 'a', first.tempId);
-    state = assignQuantity(state, receipt, 'a', first.tempId, 1);
-    state = assignItem(state, receipt, 'a', second.tempId);
-    expect(units(state, 'a')).toEqual([['Ann', 2]]);
-    expect(shownTotals(state, receipt)).toEqual([
-      ['Me', '0.00'],
-      ['Ann', '6.00'],
-    ]);
+  it('trims added names and refuses one already on the bill, in any case', () => {
+    const opened = addPerson(openSplit(userId), '  Ann \n');
+    expect(opened.people.map((person) => person.name)).toEqual(['Me', 'Ann']);
+    for (const name of ['Ann', ' ann', 'ANN ', 'me', 'Me']) expect(addPerson(opened, name)).toBe(opened);
+    expect(addPerson(opened, 'Anna').people.map((person) => person.name)).toEqual(['Me', 'Ann', 'Anna']);
   });
 
-  it('gives entries of a hand-added "Me" no user', () => {
+  it('gives entries of the signed-in "Me" their user, and of others none', () => {
     const receipt = receiptOf(item('a', 1, 3), item('b', 1, 3));
-    let state = addPerson(openSplit(userId), 'Me');
+    let state = addPerson(openSplit(userId), 'Ann');
     state = assignItem(state, receipt, 'a', state.people[1].tempId);
     expect(state.assignments[0]).not.toHaveProperty('user');
     state = assignItem(state, receipt, 'b', state.people[0].tempId);
     expect(state.assignments[1].user).toBe(userId);
+  });
+
+  it('removes a person with every entry of theirs and closes a picker opened for them', () => {
+    const receipt = receiptOf(item('a', 3, 2), item('b', 1, 4));
+    let state = addPerson(openSplit(userId), 'Ann');
+    const [me, ann] = state.people;
+    state = assignItem(assignItem(state, receipt, 'b', ann.tempId), receipt, 'a', me.tempId);
+    state = assignQuantity(state, receipt, 'a', me.tempId, 1);
+    state = assignItem(state, receipt, 'a', ann.tempId);
+    const removed = removePerson(state, 'Ann');
+    expect(removed.people.map((person) => person.name)).toEqual(['Me']);
+    expect(units(removed, 'a')).toEqual([['Me', 1]]);
+    expect(units(removed, 'b')).toEqual([]);
+    expect(removed.pickerItem).toBeNull();
   });
 
   it('gives entries of a signed-out "Me" no user', () => {

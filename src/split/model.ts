@@ -339,9 +339,33 @@ export function removeAssignment(state: SplitState, entryTempId: string): SplitS
   return assignments.length === state.assignments.length ? state : { ...state, assignments };
 }
 
-/** Appends a person under the name with surrounding white space removed; names may repeat. */
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+/** Whether a name is already on the bill, compared without surrounding white space or case. */
+export function isNameTaken(people: readonly Person[], name: string): boolean {
+  const key = nameKey(name);
+  return people.some((person) => nameKey(person.name) === key);
+}
+
+/**
+ * Appends a person under the name with surrounding white space removed. A name already on the bill
+ * adds nobody: assignments match by name, so two such people would hold the same entries.
+ */
 export function addPerson(state: SplitState, name: string, newTempId: TempIdFactory = createTempId): SplitState {
+  if (isNameTaken(state.people, name)) return state;
   return { ...state, people: [...state.people, { tempId: newTempId(), name: name.trim() }] };
+}
+
+/** Takes a person off the bill with their entries; what they held goes back to unassigned. */
+export function removePerson(state: SplitState, name: string): SplitState {
+  return {
+    ...state,
+    people: state.people.filter((person) => person.name !== name),
+    assignments: state.assignments.filter((entry) => entry.displayName !== name),
+    pickerItem: state.people.some((person) => person.tempId === state.pickerPerson && person.name === name)
+      ? null
+      : state.pickerItem,
+  };
 }
 
 function groupByItem(assignments: readonly AssignmentEntry[]): Map<string, AssignmentEntry[]> {

@@ -16,8 +16,10 @@ import {
   calculateTotal,
   dropEntriesOfRemovedItems,
   forgetGoneAssignment,
+  isNameTaken,
   openSplit,
   recordCreatedAssignment,
+  removePerson,
   type SplitState,
   takeInStoredAssignments,
 } from './model';
@@ -90,6 +92,8 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   );
 
   const handleAddPerson = useCallback((name: string) => setState((current) => addPerson(current, name)), []);
+  const handleRemovePerson = useCallback((name: string) => setState((current) => removePerson(current, name)), []);
+  const handleIsNameTaken = useCallback((name: string) => isNameTaken(state.people, name), [state.people]);
 
   // A second press before the button shows the pending save must not send the same creations again.
   const isSaveRunning = useRef(false);
@@ -127,6 +131,8 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     removeAssignment: handleRemoveAssignment,
     shareItem: handleShareItem,
     addPerson: handleAddPerson,
+    removePerson: handleRemovePerson,
+    isNameTaken: handleIsNameTaken,
     handleSave,
   };
 }
