@@ -11,7 +11,7 @@ import {
 } from '@/backend/records';
 import { BackButton } from '@/shell/BackButton';
 import { paths, routeParam } from '@/shell/paths';
-import { formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
+import { currencyDecimals, formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
 import { type AssignmentEntry, calculateTotal } from '@/split/model';
 import { shareBillSummary } from '@/split/shareBillSummary';
 import { TotalCheck } from '@/split/TotalCheck';
@@ -71,7 +71,7 @@ function ItemLine({ item, currency }: { item: ReceiptItemRecord; currency: strin
       <View style={styles.itemText}>
         <Text>{item.name}</Text>
         <Text variant="muted">
-          {formatQuantity(item.quantity)} x {formatMoney(item.price)} {currency}
+          {formatQuantity(item.quantity)} x {formatMoney(item.price, currencyDecimals(currency))} {currency}
         </Text>
       </View>
       <Text style={styles.amount}>{formatAmount(currency, item.price * item.quantity)}</Text>

@@ -1,6 +1,6 @@
 import { receiptAssignmentsOf, receiptItemsOf, type ReceiptSummaryRecord } from '@/backend/records';
 import { chargeRate, isCharge } from '@/split/charges';
-import { formatReceiptDate, orderByName } from '@/split/format';
+import { currencyDecimals, formatReceiptDate, orderByName } from '@/split/format';
 import { calculateTotal } from '@/split/model';
 import { roundPersonAmounts } from '@/split/shares';
 
@@ -31,6 +31,7 @@ export function calculatePaymentsByPerson(receipt: ReceiptSummaryRecord): [strin
   return roundPersonAmounts(
     amounts,
     amounts.reduce((sum, [, amount]) => sum + amount, 0),
+    currencyDecimals(receipt.currency),
   );
 }
 

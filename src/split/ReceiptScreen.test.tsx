@@ -83,6 +83,13 @@ async function addPerson(name: string) {
   fireEvent.press(within(popover()!).getByRole('button', { name: 'Add Person' }));
 }
 
+function shareAmongEveryone(itemName: string, people: number) {
+  fireEvent.press(row(itemName).getByRole('button', { name: `Share ${itemName}` }));
+  const picker = within(screen.getByLabelText(`Share ${itemName} equally`));
+  fireEvent.press(picker.getByRole('button', { name: 'Everyone' }));
+  fireEvent.press(picker.getByRole('button', { name: `Share among ${people}` }));
+}
+
 describe('the assign screen', () => {
   it('shows the loading card, then the receipt with its header and an empty split', async () => {
     fakeBackend.addReceipt({ id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' });
@@ -358,10 +365,7 @@ describe('the assign screen', () => {
     await openReceipt([item('a', 'Pizza', 1, 10)]);
     await addPerson('Ann');
     await addPerson('Bob');
-    fireEvent.press(row('Pizza').getByRole('button', { name: 'Share Pizza' }));
-    const picker = within(screen.getByLabelText('Share Pizza equally'));
-    fireEvent.press(picker.getByRole('button', { name: 'Everyone' }));
-    fireEvent.press(picker.getByRole('button', { name: 'Share among 3' }));
+    shareAmongEveryone('Pizza', 3);
 
     expect(screen.queryByLabelText('Share Pizza equally')).toBeNull();
     for (const name of ['Me', 'Ann', 'Bob']) expect(row('Pizza').getByText(`${name} (1/3)`)).toBeOnTheScreen();
@@ -381,6 +385,16 @@ describe('the assign screen', () => {
       ['Me', 0.5],
       ['Bob', 0.5],
     ]);
+  });
+
+  it('shows yen without decimals and splits 1,000 yen in three to the yen', async () => {
+    await openReceipt([item('a', 'Dinner', 1, 1000)], [], { currency: 'JPY' });
+    await addPerson('Ann');
+    await addPerson('Bob');
+    shareAmongEveryone('Dinner', 3);
+    expect(row('Dinner').getByText('Quantity: 1 × JPY 1000')).toBeOnTheScreen();
+    expect(screen.getByText('JPY 334')).toBeOnTheScreen();
+    expect(screen.getAllByText('JPY 333')).toHaveLength(2);
   });
 
   it('spreads a tax line over what each person had, without chips on it', async () => {

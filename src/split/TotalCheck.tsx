@@ -3,16 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import type { ReceiptRecord } from '@/backend/records';
 import { Button, Text, theme } from '@/ui';
 
-import { formatAmount, toCents } from './format';
+import { currencyDecimals, formatAmount, toMinorUnits } from './format';
 
 /**
- * The printed total when it is stored and the items miss it by a cent or more. The backend stores 0
+ * The printed total when it is stored and the items miss it by a cent (a minor unit) or more. The backend stores 0
  * when no total was printed (and older receipts have none), so 0 counts as none.
  */
 export function findTotalMismatch(receipt: ReceiptRecord, itemsTotal: number): { printed: number } | null {
   const printed = receipt.total;
   if (typeof printed !== 'number' || !Number.isFinite(printed) || printed === 0) return null;
-  return toCents(printed) === toCents(itemsTotal) ? null : { printed };
+  const decimals = currencyDecimals(receipt.currency);
+  return toMinorUnits(printed, decimals) === toMinorUnits(itemsTotal, decimals) ? null : { printed };
 }
 
 type TotalCheckProps = {

@@ -1,7 +1,7 @@
 import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
 import { calculateCoveredTotal, calculatePersonAmounts, isCharge } from './charges';
-import { formatAmount, formatQuantity, formatReceiptDate } from './format';
+import { currencyDecimals, formatAmount, formatQuantity, formatReceiptDate } from './format';
 import { type AssignmentEntry, calculateTotal, getItemAssignments, type Person } from './model';
 import { roundPersonAmounts } from './shares';
 import { formatShare, isItemShared } from './sharing';
@@ -40,6 +40,7 @@ export function billSummaryText(
   const amounts = roundPersonAmounts(
     calculatePersonAmounts(people, assignments, items),
     calculateCoveredTotal(assignments, items),
+    currencyDecimals(receipt.currency),
   );
   const hasCharges = items.some(isCharge);
   const date = formatReceiptDate(receipt.date, 'MMM d, yyyy');

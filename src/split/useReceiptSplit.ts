@@ -9,6 +9,7 @@ import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
 import { paths } from '@/shell/paths';
 
 import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
+import { currencyDecimals } from './format';
 import {
   addPerson,
   assignItem,
@@ -56,11 +57,15 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     const assignedTotal = calculateCoveredTotal(state.assignments, items);
     return {
       // Rounded to cents so that the amounts shown add up to the assigned total shown.
-      totals: roundPersonAmounts(calculatePersonAmounts(state.people, state.assignments, items), assignedTotal),
+      totals: roundPersonAmounts(
+        calculatePersonAmounts(state.people, state.assignments, items),
+        assignedTotal,
+        currencyDecimals(receipt.currency),
+      ),
       assignedTotal,
       total: calculateTotal(items),
     };
-  }, [state.people, state.assignments, items]);
+  }, [state.people, state.assignments, items, receipt.currency]);
 
   const handleAssignItem = useCallback(
     (itemId: string, personTempId: string) =>
