@@ -1,5 +1,5 @@
 import { receiptAssignmentsOf, receiptItemsOf, type ReceiptSummaryRecord } from '@/backend/records';
-import { chargeRate, isCharge } from '@/split/charges';
+import { isCharge, planCharges, withCharges } from '@/split/charges';
 import { currencyDecimals, formatReceiptDate, orderByName } from '@/split/format';
 import { calculateTotal } from '@/split/model';
 import { roundPersonAmounts } from '@/split/shares';
@@ -26,8 +26,7 @@ export function calculatePaymentsByPerson(receipt: ReceiptSummaryRecord): [strin
     payments.set(assignment.displayName, (payments.get(assignment.displayName) ?? 0) + price * assignment.quantity);
   }
   // Added charges go with each person's goods; the amounts are rounded so that they add up to the cent.
-  const rate = chargeRate(items);
-  const amounts = orderByName(payments).map(([name, amount]): [string, number] => [name, amount * (1 + rate)]);
+  const amounts = withCharges(orderByName(payments), planCharges(items));
   return roundPersonAmounts(
     amounts,
     amounts.reduce((sum, [, amount]) => sum + amount, 0),

@@ -19,6 +19,7 @@ import {
   X,
 } from '@/ui';
 
+import { type ChargePlan, planCharges } from './charges';
 import { formatAmount, formatReceiptDate } from './format';
 import { getItemRows, hasUnsavedChanges, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
@@ -27,6 +28,12 @@ import { isItemShared } from './sharing';
 import { TotalCheck } from './TotalCheck';
 import { useReceiptSplit } from './useReceiptSplit';
 import { UserPopover } from './UserPopover';
+
+const chargeLabels: Record<ChargePlan['kind'], string> = {
+  none: 'Shared in proportion',
+  inProportion: 'Shared in proportion',
+  equally: 'Shared equally: the other items come to nothing',
+};
 
 /** A dashed line across the card, between the items and the summary (the kit has none). */
 function DashedSeparator() {
@@ -83,6 +90,7 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
   const currency = receipt.currency;
   const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;
 
+  const chargeLabel = chargeLabels[planCharges(items).kind];
   const [personToRemove, setPersonToRemove] = useState<string | null>(null);
   const removableNames = new Set(state.people.filter((person) => !person.isLoggedInUser).map((person) => person.name));
 
@@ -116,6 +124,7 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
             entries={entries}
             remaining={remaining}
             shared={isItemShared(state, item.id)}
+            chargeLabel={chargeLabel}
             pickerFor={isPickerShown(state, items, item.id) ? pickerPerson : null}
             onAssignItem={split.assignItem}
             onAssignQuantity={split.assignQuantity}

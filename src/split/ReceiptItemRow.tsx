@@ -19,6 +19,8 @@ type ReceiptItemRowProps = {
   remaining: number;
   /** Whether the item is shared equally rather than given by units. */
   shared: boolean;
+  /** How the receipt's added charges are shared, said on each of their rows. */
+  chargeLabel: string;
   /** Whether the quantity picker shows on this item, and for whom. */
   pickerFor: Person | null;
   onAssignItem: (itemId: string, personTempId: string) => void;
@@ -40,6 +42,7 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
   entries,
   remaining,
   shared,
+  chargeLabel,
   pickerFor,
   onAssignItem,
   onAssignQuantity,
@@ -85,7 +88,7 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
         </View>
       ) : null}
 
-      {inProportion ? <Text variant="muted">Shared in proportion</Text> : null}
+      {inProportion ? <Text variant="muted">{chargeLabel}</Text> : null}
 
       {remaining > 0 && !inProportion ? <Text variant="muted">{`Remaining: ${formatQuantity(remaining)}`}</Text> : null}
 

@@ -415,6 +415,17 @@ describe('the assign screen', () => {
     expect(screen.getAllByText('USD 44.00')).toHaveLength(2);
   });
 
+  it('spreads charges equally when the other items come to nothing, and says so', async () => {
+    await openReceipt([
+      { ...item('r', 'Room', 1, 90), sharedInProportion: true },
+      { ...item('t', 'City tax', 1, 10), sharedInProportion: true },
+    ]);
+    await addPerson('Ann');
+    expect(row('Room').getByText('Shared equally: the other items come to nothing')).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 50.00')).toHaveLength(2);
+    expect(screen.getAllByText('USD 100.00')).toHaveLength(2);
+  });
+
   it('says when the items miss the printed total, and opens the edit screen from there', async () => {
     await openReceipt([item('a', 'Groceries', 1, 92.19)], [], { total: 99.8 });
     expect(screen.getByText('Items add up to USD 92.19, the receipt says USD 99.80')).toBeOnTheScreen();

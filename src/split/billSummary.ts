@@ -39,7 +39,7 @@ export function billSummaryText(
   }));
   const amounts = roundPersonAmounts(
     calculatePersonAmounts(people, assignments, items),
-    calculateCoveredTotal(assignments, items),
+    calculateCoveredTotal(assignments, items, people.length),
     currencyDecimals(receipt.currency),
   );
   const hasCharges = items.some(isCharge);

@@ -22,7 +22,7 @@ const entry = (receiptItem: string, displayName: string, quantity = 1): Assignme
 });
 
 const shown = (items: ReceiptItemRecord[], assignments: AssignmentEntry[]) => {
-  const covered = calculateCoveredTotal(assignments, items);
+  const covered = calculateCoveredTotal(assignments, items, people.length);
   return { amounts: roundPersonAmounts(calculatePersonAmounts(people, assignments, items), covered), covered };
 };
 
@@ -65,6 +65,32 @@ describe('charges shared in proportion', () => {
       ['Bob', 0],
     ]);
     expect(shown([goods('pasta', 30)], [entry('pasta', 'Ann')]).amounts[1]).toEqual(['Ann', 30]);
-    expect(shown([charge('tip', 5)], []).covered).toBe(0);
+  });
+
+  it.each<[string, ReceiptItemRecord[], AssignmentEntry[], [string, number][]]>([
+    [
+      'every line is shared in proportion',
+      [charge('room', 90), charge('tax', 10)],
+      [],
+      [
+        ['Me', 33.34],
+        ['Ann', 33.33],
+        ['Bob', 33.33],
+      ],
+    ],
+    [
+      'a discount takes the goods below nothing',
+      [goods('pasta', 10), goods('voucher', -15), charge('tip', 6)],
+      [entry('pasta', 'Ann'), entry('voucher', 'Bob')],
+      [
+        ['Me', 2],
+        ['Ann', 12],
+        ['Bob', -13],
+      ],
+    ],
+  ])('spreads the charges equally among everyone when %s', (_case, items, assignments, expected) => {
+    const { amounts, covered } = shown(items, assignments);
+    expect(amounts).toEqual(expected);
+    expect(covered).toBeCloseTo(calculateTotal(items), 10);
   });
 });

@@ -54,14 +54,11 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   }
 
   const amounts = useMemo(() => {
-    const assignedTotal = calculateCoveredTotal(state.assignments, items);
+    const personAmounts = calculatePersonAmounts(state.people, state.assignments, items);
+    const assignedTotal = calculateCoveredTotal(state.assignments, items, personAmounts.length);
     return {
       // Rounded to cents so that the amounts shown add up to the assigned total shown.
-      totals: roundPersonAmounts(
-        calculatePersonAmounts(state.people, state.assignments, items),
-        assignedTotal,
-        currencyDecimals(receipt.currency),
-      ),
+      totals: roundPersonAmounts(personAmounts, assignedTotal, currencyDecimals(receipt.currency)),
       assignedTotal,
       total: calculateTotal(items),
     };
