@@ -148,19 +148,32 @@ describe('assigning units', () => {
     expect(state.pickerItem).toBeNull();
   });
 
-  it('leaves the unassignable half of quantity 2.5 with the picker set but hidden', () => {
+  it('gives the tapped person a leftover fraction of a unit at once', () => {
     const receipt = receiptOf(item('a', 2.5, 4));
     const items = receipt.expand!.receipt_items_via_receipt!;
-    let state = openSplit(userId);
+    let state = withBob();
     state = assignItem(state, receipt, 'a', personId(state, 'Me'));
     expect(getPickerOptions(getRemainingQuantity(items, state.assignments, 'a'))).toEqual([1, 2]);
     state = assignQuantity(state, receipt, 'a', personId(state, 'Me'), 2);
     expect(getRemainingQuantity(items, state.assignments, 'a')).toBe(0.5);
 
+    state = assignItem(state, receipt, 'a', personId(state, 'Bob'));
+    expect(units(state, 'a')).toEqual([
+      ['Me', 2],
+      ['Bob', 0.5],
+    ]);
+    expect(getRemainingQuantity(items, state.assignments, 'a')).toBe(0);
+    expect(assignItem(state, receipt, 'a', personId(state, 'Bob'))).toBe(state);
+  });
+
+  it('gives what remains of a single unit rather than a whole one', () => {
+    const receipt = receiptOf(item('a', 1, 6));
+    let state = takeInStoredAssignments(withBob(), [stored('s1', 'a', 'Bob', 0.5)], userId);
     state = assignItem(state, receipt, 'a', personId(state, 'Me'));
-    expect(state.pickerItem).toBe('a');
-    expect(isPickerShown(state, items, 'a')).toBe(false);
-    expect(units(state, 'a')).toEqual([['Me', 2]]);
+    expect(units(state, 'a')).toEqual([
+      ['Bob', 0.5],
+      ['Me', 0.5],
+    ]);
   });
 
   it('ignores presses on an item of quantity 0 and gives its stored entries nothing', () => {

@@ -282,8 +282,9 @@ function addUnits(
 }
 
 /**
- * A person chip pressed on an item: assigns one unit at once when exactly one unit remains or the item's
- * quantity is 1, opens the quantity picker otherwise, and does nothing when nothing remains.
+ * A person chip pressed on an item: gives what remains at once when less than one unit does (the
+ * picker offers whole units only), assigns one unit at once when exactly one unit remains or the
+ * item's quantity is 1, opens the quantity picker otherwise, and does nothing when nothing remains.
  */
 export function assignItem(
   state: SplitState,
@@ -299,6 +300,9 @@ export function assignItem(
   if (remaining <= 0) return state;
   const person = findPerson(state, personTempId);
   if (!person) return state;
+  if (remaining < 1) {
+    return { ...state, assignments: addUnits(state.assignments, receipt.id, itemId, person, remaining, newTempId) };
+  }
   if (remaining !== 1 && item.quantity !== 1) {
     if (state.pickerItem === itemId && state.pickerPerson === personTempId) return state;
     return { ...state, pickerItem: itemId, pickerPerson: personTempId };
