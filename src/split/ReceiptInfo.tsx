@@ -19,9 +19,9 @@ import {
   X,
 } from '@/ui';
 
-import { type ChargePlan, planCharges } from './charges';
+import type { ChargePlan } from './charges';
 import { formatAmount, formatReceiptDate } from './format';
-import { getItemRows, hasUnsavedChanges, isPickerShown } from './model';
+import { calculateTotal, getItemRows, hasUnsavedChanges, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
 import { shareBillSummary } from './shareBillSummary';
 import { isItemShared } from './sharing';
@@ -33,6 +33,7 @@ const chargeLabels: Record<ChargePlan['kind'], string> = {
   none: 'Shared in proportion',
   inProportion: 'Shared in proportion',
   equally: 'Shared equally: the other items come to nothing',
+  included: 'Included in the prices: not added again',
 };
 
 /** A dashed line across the card, between the items and the summary (the kit has none). */
@@ -90,7 +91,7 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
   const currency = receipt.currency;
   const pickerPerson = state.people.find((person) => person.tempId === state.pickerPerson) ?? null;
 
-  const chargeLabel = chargeLabels[planCharges(items).kind];
+  const chargeLabel = chargeLabels[split.chargePlan.kind];
   const [personToRemove, setPersonToRemove] = useState<string | null>(null);
   const removableNames = new Set(state.people.filter((person) => !person.isLoggedInUser).map((person) => person.name));
 
@@ -134,7 +135,7 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
         ))}
         <View style={styles.total}>
           <LabelledAmount label="Total" amount={formatAmount(currency, split.total)} strong />
-          <TotalCheck receipt={receipt} itemsTotal={split.total} onEdit={handleEdit} />
+          <TotalCheck receipt={receipt} itemsTotal={calculateTotal(items)} onEdit={handleEdit} />
         </View>
       </CardContent>
 

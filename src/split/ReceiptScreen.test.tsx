@@ -426,6 +426,25 @@ describe('the assign screen', () => {
     expect(screen.getAllByText('USD 100.00')).toHaveLength(2);
   });
 
+  it('adds nothing for a proportional line when the other items alone make the printed total', async () => {
+    await openReceipt(
+      [item('a', 'Pasta', 1, 30), item('b', 'Salad', 1, 10), { ...item('t', 'VAT', 1, 4), sharedInProportion: true }],
+      [],
+      { total: 40 },
+    );
+    expect(row('VAT').getByText('Included in the prices: not added again')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "The other items make the receipt's USD 40.00: the lines shared in proportion are taken as included in the prices and not added again",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Items add up to/)).toBeNull();
+    fireEvent.press(row('Pasta').getByRole('button', { name: 'Me' }));
+    fireEvent.press(row('Salad').getByRole('button', { name: 'Me' }));
+    expect(screen.getAllByText('USD 40.00')).toHaveLength(3);
+    expect(screen.queryByText('USD 44.00')).toBeNull();
+  });
+
   it('says when the items miss the printed total, and opens the edit screen from there', async () => {
     await openReceipt([item('a', 'Groceries', 1, 92.19)], [], { total: 99.8 });
     expect(screen.getByText('Items add up to USD 92.19, the receipt says USD 99.80')).toBeOnTheScreen();

@@ -1,8 +1,8 @@
 import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
-import { calculateCoveredTotal, calculatePersonAmounts, isCharge } from './charges';
+import { calculateBillTotal, calculateCoveredTotal, calculatePersonAmounts, isCharge, planCharges } from './charges';
 import { currencyDecimals, formatAmount, formatQuantity, formatReceiptDate } from './format';
-import { type AssignmentEntry, calculateTotal, getItemAssignments, type Person } from './model';
+import { type AssignmentEntry, getItemAssignments, type Person } from './model';
 import { roundPersonAmounts } from './shares';
 import { formatShare, isItemShared } from './sharing';
 
@@ -37,12 +37,13 @@ export function billSummaryText(
     tempId: name,
     name,
   }));
+  const plan = planCharges(items, receipt);
   const amounts = roundPersonAmounts(
-    calculatePersonAmounts(people, assignments, items),
-    calculateCoveredTotal(assignments, items, people.length),
+    calculatePersonAmounts(people, assignments, items, plan),
+    calculateCoveredTotal(assignments, items, people.length, plan),
     currencyDecimals(receipt.currency),
   );
-  const hasCharges = items.some(isCharge);
+  const hasCharges = plan.kind !== 'none' && plan.kind !== 'included';
   const date = formatReceiptDate(receipt.date, 'MMM d, yyyy');
   const lines = [date ? `${receipt.storeName}, ${date}` : receipt.storeName, ''];
   for (const [name, amount] of amounts) {
@@ -54,6 +55,6 @@ export function billSummaryText(
     });
     lines.push(...personLines(name, formatAmount(receipt.currency, amount), held, hasCharges), '');
   }
-  lines.push(`Total: ${formatAmount(receipt.currency, calculateTotal(items))}`);
+  lines.push(`Total: ${formatAmount(receipt.currency, calculateBillTotal(items, plan))}`);
   return lines.join('\n');
 }

@@ -1,6 +1,6 @@
 import type { ReceiptItemRecord } from '@/backend/records';
 
-import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
+import { calculateBillTotal, calculateCoveredTotal, calculatePersonAmounts, planCharges } from './charges';
 import { type AssignmentEntry, calculateTotal, type Person } from './model';
 import { roundPersonAmounts } from './shares';
 
@@ -92,5 +92,31 @@ describe('charges shared in proportion', () => {
     const { amounts, covered } = shown(items, assignments);
     expect(amounts).toEqual(expected);
     expect(covered).toBeCloseTo(calculateTotal(items), 10);
+  });
+});
+
+describe('charges included in the prices', () => {
+  const items = [goods('pasta', 30), goods('salad', 10), charge('vat', 4)];
+
+  it.each<[string, number | null, string]>([
+    ['the goods alone make the printed total', 40, 'included'],
+    ['every line makes it', 44, 'inProportion'],
+    ['no total was printed', 0, 'inProportion'],
+    ['none is stored', null, 'inProportion'],
+    ['the total matches neither', 50, 'inProportion'],
+  ])('are taken as included only when %s', (_case, total, kind) => {
+    expect(planCharges(items, { total, currency: 'USD' }).kind).toBe(kind);
+  });
+
+  it('raise nobody and leave the goods as the whole bill', () => {
+    const plan = planCharges(items, { total: 40, currency: 'USD' });
+    const assignments = [entry('pasta', 'Me'), entry('salad', 'Ann')];
+    expect(calculatePersonAmounts(people, assignments, items, plan)).toEqual([
+      ['Me', 30],
+      ['Ann', 10],
+      ['Bob', 0],
+    ]);
+    expect(calculateCoveredTotal(assignments, items, people.length, plan)).toBe(40);
+    expect(calculateBillTotal(items, plan)).toBe(40);
   });
 });

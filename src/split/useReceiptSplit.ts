@@ -8,13 +8,12 @@ import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } 
 import { hasProcessedFirstReceiptAtom } from '@/shell/flags';
 import { paths } from '@/shell/paths';
 
-import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
+import { calculateBillTotal, calculateCoveredTotal, calculatePersonAmounts, planCharges } from './charges';
 import { currencyDecimals } from './format';
 import {
   addPerson,
   assignItem,
   assignQuantity,
-  calculateTotal,
   dropEntriesOfRemovedItems,
   forgetGoneAssignment,
   isNameTaken,
@@ -54,15 +53,17 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   }
 
   const amounts = useMemo(() => {
-    const personAmounts = calculatePersonAmounts(state.people, state.assignments, items);
-    const assignedTotal = calculateCoveredTotal(state.assignments, items, personAmounts.length);
+    const plan = planCharges(items, receipt);
+    const personAmounts = calculatePersonAmounts(state.people, state.assignments, items, plan);
+    const assignedTotal = calculateCoveredTotal(state.assignments, items, personAmounts.length, plan);
     return {
       // Rounded to cents so that the amounts shown add up to the assigned total shown.
       totals: roundPersonAmounts(personAmounts, assignedTotal, currencyDecimals(receipt.currency)),
       assignedTotal,
-      total: calculateTotal(items),
+      total: calculateBillTotal(items, plan),
+      chargePlan: plan,
     };
-  }, [state.people, state.assignments, items, receipt.currency]);
+  }, [state.people, state.assignments, items, receipt]);
 
   const handleAssignItem = useCallback(
     (itemId: string, personTempId: string) =>
