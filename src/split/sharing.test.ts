@@ -54,9 +54,21 @@ describe('equal shares', () => {
     [1, 3, '1/3'],
     [2, 3, '2/3'],
     [2, 4, '1/2'],
-    [3, 3, '1'],
     [4, 2, '2'],
-  ])('%i units among %i people shows each share as %s', (units, people, shown) => {
+    [7, 3, '2 1/3'],
+    [0.5, 2, '0.25 of 0.5'],
+    [0.5, 3, '1/3 of 0.5'],
+    [0.5, 7, '1/7 of 0.5'],
+    [1.5, 2, '0.75 of 1.5'],
+    [1.5, 3, '0.5 of 1.5'],
+    [1.5, 7, '1/7 of 1.5'],
+    [2.5, 2, '1.25 of 2.5'],
+    [2.5, 3, '1/3 of 2.5'],
+    [2.5, 7, '1/7 of 2.5'],
+    [3, 2, '1.5'],
+    [3, 3, '1'],
+    [3, 7, '3/7'],
+  ])('%p units among %i people shows each share as %s', (units, people, shown) => {
     expect(formatShare(units, people)).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 import { receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 
+import { formatQuantity } from './format';
 import {
   type AssignmentEntry,
   createTempId,
@@ -42,15 +43,37 @@ function withSharedMark(sharedItems: readonly string[] = [], itemId: string, isS
   return isShared ? [...others, itemId] : others;
 }
 
-/** A person's share of an item as a fraction of its quantity, such as "1/3" or "2/3". */
-export function formatShare(itemQuantity: number, count: number): string {
-  if (Number.isInteger(itemQuantity / count)) return String(itemQuantity / count);
-  const divisor = greatestCommonDivisor(itemQuantity, count);
-  return `${itemQuantity / divisor}/${count / divisor}`;
+/** A number with at most two decimals, as its shortest form; null for one that needs more. */
+function shortDecimal(value: number): string | null {
+  const hundredths = Math.round(value * 100);
+  return Math.abs(value * 100 - hundredths) < 1e-9 ? formatQuantity(hundredths / 100) : null;
 }
 
 function greatestCommonDivisor(a: number, b: number): number {
-  return Number.isInteger(a) && b !== 0 ? greatestCommonDivisor(b, a % b) : Math.max(1, Math.abs(a));
+  return b === 0 ? a : greatestCommonDivisor(b, a % b);
+}
+
+/** A part of whole units as a reduced fraction, with the whole units before it: "1/3", "2 1/3". */
+function fractionOfUnits(units: number, count: number): string {
+  const whole = Math.floor(units / count);
+  const rest = units - whole * count;
+  const divisor = greatestCommonDivisor(rest, count);
+  const fraction = `${rest / divisor}/${count / divisor}`;
+  return whole === 0 ? fraction : `${whole} ${fraction}`;
+}
+
+/**
+ * What each of `count` people holds of an item shared equally, in words read at once: whole units
+ * ("2"), a part of whole units ("1/3", "2/3", "1.5", "2 1/3"), or, for a quantity that is not
+ * whole, the part and what it is of ("0.75 of 1.5", "1/7 of 2.5").
+ */
+export function formatShare(itemQuantity: number, count: number): string {
+  const share = itemQuantity / count;
+  if (!Number.isInteger(itemQuantity)) {
+    return `${shortDecimal(share) ?? `1/${count}`} of ${formatQuantity(itemQuantity)}`;
+  }
+  if (Number.isInteger(share)) return String(share);
+  return (share > 1 ? shortDecimal(share) : null) ?? fractionOfUnits(itemQuantity, count);
 }
 
 function shareEntries(
