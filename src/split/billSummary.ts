@@ -1,7 +1,7 @@
 import type { ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
 import { calculateBillTotal, calculateCoveredTotal, calculatePersonAmounts, isCharge, planCharges } from './charges';
-import { currencyDecimals, formatAmount, formatQuantity, formatReceiptDate } from './format';
+import { currencyDecimals, formatAmount, formatQuantity, formatReceiptDate, toMinorUnits } from './format';
 import { type AssignmentEntry, getItemAssignments, type Person } from './model';
 import { roundPersonAmounts } from './shares';
 import { formatShare, isItemShared } from './sharing';
@@ -24,7 +24,8 @@ function personLines(name: string, amount: string, held: string[], hasCharges: b
 
 /**
  * A plain-text summary of a bill to send to the people on it: the store and date, each person's
- * amount with what they had, and the receipt's total. Amounts add up to the cent.
+ * amount with what they had, what nobody has been given yet, and the receipt's total. Amounts add
+ * up to the cent.
  */
 export function billSummaryText(
   receipt: ReceiptRecord,
@@ -38,14 +39,13 @@ export function billSummaryText(
     name,
   }));
   const plan = planCharges(items, receipt);
-  const amounts = roundPersonAmounts(
-    calculatePersonAmounts(people, assignments, items, plan),
-    calculateCoveredTotal(assignments, items, people.length, plan),
-    currencyDecimals(receipt.currency),
-  );
+  const decimals = currencyDecimals(receipt.currency);
+  const covered = calculateCoveredTotal(assignments, items, people.length, plan);
+  const billTotal = calculateBillTotal(items, plan);
+  const amounts = roundPersonAmounts(calculatePersonAmounts(people, assignments, items, plan), covered, decimals);
   const hasCharges = plan.kind !== 'none' && plan.kind !== 'included';
-  const date = formatReceiptDate(receipt.date, 'MMM d, yyyy');
-  const lines = [date ? `${receipt.storeName}, ${date}` : receipt.storeName, ''];
+  const heading = [receipt.storeName, formatReceiptDate(receipt.date, 'MMM d, yyyy')].filter(Boolean).join(', ');
+  const lines = heading ? [heading, ''] : [];
   for (const [name, amount] of amounts) {
     const held = items.flatMap((item) => {
       const parts = getItemAssignments(assignments, item.id);
@@ -55,6 +55,9 @@ export function billSummaryText(
     });
     lines.push(...personLines(name, formatAmount(receipt.currency, amount), held, hasCharges), '');
   }
-  lines.push(`Total: ${formatAmount(receipt.currency, calculateBillTotal(items, plan))}`);
+  // In whole minor units, so that the lines above add up to the total exactly.
+  const unassigned = (toMinorUnits(billTotal, decimals) - toMinorUnits(covered, decimals)) / 10 ** decimals;
+  if (unassigned !== 0) lines.push(`Not assigned: ${formatAmount(receipt.currency, unassigned)}`, '');
+  lines.push(`Total: ${formatAmount(receipt.currency, billTotal)}`);
   return lines.join('\n');
 }
