@@ -137,10 +137,7 @@ describe('what the view adds to the stored receipt', () => {
 
   it('shares the stored split as a summary', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    let releaseSplit = () => {};
-    const splitHeld = new Promise<void>((resolve) => (releaseSplit = resolve));
-    fakeBackend.beforeRequest = (request) =>
-      request.collection === 'receipt_item_assignments' ? splitHeld : undefined;
+    const releaseSplit = fakeBackend.holdCollection('receipt_item_assignments');
     await openReceipt({}, [item('a', 'Bread', 2, 2.5)], [{ receiptItem: 'a', displayName: 'Ann', quantity: 2 }]);
     const shareButton = screen.getByRole('button', { name: 'Share summary' });
     fireEvent.press(shareButton);

@@ -158,7 +158,7 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
       </CardContent>
 
       <CardFooter style={styles.footer}>
-        <Button variant="outline" onPress={() => void handleShareSummary()}>
+        <Button variant="outline" disabled={split.isLoadingStored} onPress={() => void handleShareSummary()}>
           Share summary
         </Button>
         <Button

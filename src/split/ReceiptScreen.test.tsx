@@ -462,4 +462,24 @@ describe('the assign screen', () => {
       message: ['Corner Shop, Jan 15, 2024', '', 'Me: USD 3.00', '- Tea × 2', '', 'Total: USD 3.00'].join('\n'),
     });
   });
+
+  it('waits for the stored split before it shares the summary', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const releaseSplit = fakeBackend.holdCollection('receipt_item_assignments');
+    fakeBackend.addReceipt(
+      { id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' },
+      [item('a', 'Tea', 2, 1.5)],
+      [stored('a', 'Ann', 2)],
+    );
+    openScreen();
+    const shareButton = await screen.findByRole('button', { name: 'Share summary' });
+    fireEvent.press(shareButton);
+    expect(share).not.toHaveBeenCalled();
+    await act(async () => releaseSplit());
+    await waitFor(() => expect(shareButton).toBeEnabled());
+    fireEvent.press(shareButton);
+    expect(share).toHaveBeenCalledWith({
+      message: ['Corner Shop, Jan 15, 2024', '', 'Ann: USD 3.00', '- Tea × 2', '', 'Total: USD 3.00'].join('\n'),
+    });
+  });
 });

@@ -129,6 +129,8 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     items,
     ...amounts,
     isSaving: save.isPending,
+    /** The stored split is still on its way: what is on screen is not the bill's split yet. */
+    isLoadingStored: stored.isPending,
     assignItem: handleAssignItem,
     assignQuantity: handleAssignQuantity,
     removeAssignment: handleRemoveAssignment,
