@@ -119,6 +119,7 @@ describe('reads', () => {
       storeName: 'Corner Shop',
       date: '2024-03-01 10:00:00.000Z',
       currency: 'USD',
+      total: 0,
       expand: {
         receipt_items_via_receipt: [
           { id: 'a', quantity: 2, price: 3, sharedInProportion: false },

@@ -167,6 +167,7 @@ export function createFakeBackend() {
           String(assignment.receiptItem),
           Number(assignment.quantity),
         ]),
+        Number(receipt.total ?? 0),
       ]);
     return { bills };
   }
