@@ -11,6 +11,7 @@ import {
 } from '@/backend/records';
 import { BackButton } from '@/shell/BackButton';
 import { paths, routeParam } from '@/shell/paths';
+import { calculateBillTotal, planCharges } from '@/split/charges';
 import { currencyDecimals, formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
 import { type AssignmentEntry, calculateTotal } from '@/split/model';
 import { shareBillSummary } from '@/split/shareBillSummary';
@@ -90,7 +91,9 @@ function ReceiptItems({ receipt, onEdit }: { receipt: ReceiptRecord; onEdit: () 
       ))}
       <View style={[styles.line, styles.totalLine]}>
         <Text variant="strong">Total</Text>
-        <Text style={styles.amount}>{formatAmount(receipt.currency, total)}</Text>
+        <Text style={styles.amount}>
+          {formatAmount(receipt.currency, calculateBillTotal(items, planCharges(items, receipt)))}
+        </Text>
       </View>
       <TotalCheck receipt={receipt} itemsTotal={total} onEdit={onEdit} />
     </CardContent>
