@@ -387,6 +387,27 @@ describe('the assign screen', () => {
     ]);
   });
 
+  it('keeps an item of quantity 2 shared by two shared: a third chip joins, a removal re-shares', async () => {
+    await openReceipt([item('a', 'Wine', 2, 15)]);
+    await addPerson('Ann');
+    await addPerson('Bob');
+    fireEvent.press(row('Wine').getByRole('button', { name: 'Share Wine' }));
+    const picker = within(screen.getByLabelText('Share Wine equally'));
+    fireEvent.press(picker.getByRole('checkbox', { name: 'Share with Bob' }));
+    fireEvent.press(picker.getByRole('checkbox', { name: 'Share with Ann' }));
+    fireEvent.press(picker.getByRole('button', { name: 'Share among 2' }));
+    expect(row('Wine').getByText('Bob (1)')).toBeOnTheScreen();
+
+    fireEvent.press(row('Wine').getByRole('button', { name: 'Me' }));
+    for (const name of ['Me', 'Ann', 'Bob']) expect(row('Wine').getByText(`${name} (2/3)`)).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 10.00')).toHaveLength(3);
+
+    fireEvent.press(row('Wine').getByRole('button', { name: 'Remove Ann (2/3) from Wine' }));
+    expect(row('Wine').getByText('Me (1)')).toBeOnTheScreen();
+    expect(row('Wine').getByText('Bob (1)')).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 15.00')).toHaveLength(2);
+  });
+
   it('shows yen without decimals and splits 1,000 yen in three to the yen', async () => {
     await openReceipt([item('a', 'Dinner', 1, 1000)], [], { currency: 'JPY' });
     await addPerson('Ann');
