@@ -72,13 +72,13 @@ function PersonAmount({ name, amount, onRemove }: { name: string; amount: string
   );
 }
 
-/** The split editor of one receipt: its items with who takes what, the summary and Save. */
 type ReceiptInfoProps = {
   receipt: ReceiptRecord;
   /** Told whether leaving now would lose part of the split; false once the editor goes. */
   onUnsavedChange?: (hasUnsavedChanges: boolean) => void;
 };
 
+/** The split editor of one receipt: its items with who takes what, the summary and Save. */
 export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
   const router = useRouter();
   const split = useReceiptSplit(receipt);
