@@ -137,6 +137,21 @@ describe('sharing an item', () => {
     expect(isItemShared(shareItem(twoLeft, receipt, 'beer', []), 'beer')).toBe(false);
   });
 
+  it('reads stored parts as a share only when everyone holds the same', () => {
+    const parts = (...quantities: number[]) =>
+      quantities.map((quantity, index) => ({
+        tempId: `p${index}`,
+        receiptItem: 'beer',
+        receipt: 'r1',
+        displayName: `P${index}`,
+        quantity,
+      }));
+    expect(isShared(parts(1 / 3, 1 / 3, 1 - 2 / 3))).toBe(true);
+    expect(isShared(parts(0.5))).toBe(true);
+    expect(isShared(parts(2, 0.5))).toBe(false);
+    expect(isShared(parts(1, 1))).toBe(false);
+  });
+
   it('removes a unit given by a chip without re-sharing the others', () => {
     const stored = takeInStoredAssignments(
       threePeople(),

@@ -22,9 +22,16 @@ export function shareQuantities(quantity: number, count: number): number[] {
   return [...shares, quantity - given];
 }
 
-/** An item is shared when some of its units are held in parts. */
+/**
+ * Whether stored entries read as an equal share: some units held in parts, and everyone holding
+ * the same (a leftover half given to one person besides whole units is no share).
+ */
 export function isShared(entries: readonly AssignmentEntry[]): boolean {
-  return entries.some((entry) => !Number.isInteger(entry.quantity));
+  const [first] = entries;
+  return (
+    entries.some((entry) => !Number.isInteger(entry.quantity)) &&
+    entries.every((entry) => Math.abs(entry.quantity - first.quantity) < 1e-9)
+  );
 }
 
 /**
