@@ -113,6 +113,35 @@ test('a bill on the home tab, its view with the photo, and its deletion', async 
   assert.deepEqual(app.errors, []);
 });
 
+test('a bill edited from its view shows the edit on the home tab it goes back to', async () => {
+  const user = await signInWithPin(app.server, 'home-edit@parvelo.test');
+  await storeBill(user);
+  const page = await app.newSignedInPage(user, phoneViewport);
+  await page.goto(app.url);
+  await page.getByRole('button', { name: /Trattoria Roma/ }).click();
+  await page.getByRole('button', { name: 'Edit Receipt' }).click();
+  const storeName = page.getByLabel('Store Name');
+  await storeName.waitFor();
+  await storeName.fill('Trattoria Nuova');
+  await page.getByLabel('Item 1', { exact: true }).getByLabel('Quantity').fill('3');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await page.getByRole('heading', { name: 'Trattoria Nuova' }).filter({ visible: true }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+  // The home tab beneath was drawn before the edit; it must not keep showing the old bill.
+  const row = page.getByRole('button', { name: /Trattoria Nuova/ }).filter({ visible: true });
+  await row.waitFor({ timeout: 5000 });
+  await row.getByText('EUR 15.00', { exact: true }).waitFor({ timeout: 5000 });
+  assert.equal(
+    await page
+      .getByRole('button', { name: /Trattoria Roma/ })
+      .filter({ visible: true })
+      .count(),
+    0,
+  );
+  assert.deepEqual(app.errors, []);
+});
+
 /** Checks that an element is at most 640 px wide and in the middle of a 1280 px window. */
 async function assertInCentredColumn(name: string, locator: Locator) {
   const { left, right } = await edges(locator);

@@ -66,7 +66,7 @@ function openedState(receipt: ReceiptRecord, stored: ReceiptItemAssignmentRecord
 function pressChip(state: SplitState, receipt: ReceiptRecord, itemId: string, personTempId: string) {
   const items = receipt.expand!.receipt_items_via_receipt!;
   const next = assignItem(state, receipt, itemId, personTempId);
-  const assigned = calculateCoveredTotal(next.assignments, items);
+  const assigned = calculateCoveredTotal(next.assignments, items, next.people.length);
   return {
     next,
     totals: roundPersonAmounts(calculatePersonAmounts(next.people, next.assignments, items), assigned),

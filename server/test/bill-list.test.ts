@@ -28,7 +28,7 @@ type Assignment = { item: string; displayName: string; quantity: number; own?: b
 /** A bill of the owner with its items and assignments, stored by the server side as the upload and the split do. */
 async function storeBill(
   owner: SignedInUser,
-  fields: { storeName: string; date: string; currency?: string },
+  fields: { storeName: string; date: string; currency?: string; total?: number },
   items: Item[] = [],
   assignments: Assignment[] = [],
 ): Promise<string> {
@@ -81,7 +81,7 @@ test("the bill list holds exactly the caller's bills, oldest first, with the sam
   const dave = await signInWithPin(server, 'dave@parvelo.test');
   const pizzeria = await storeBill(
     carol,
-    { storeName: 'Pizzeria "Da Gino"', date: '2026-12-05 10:00:00.000Z', currency: 'USD' },
+    { storeName: 'Pizzeria "Da Gino"', date: '2026-12-05 10:00:00.000Z', currency: 'USD', total: 3.65 },
     [
       { name: 'Pizza', quantity: 3, price: 1 / 3 },
       { name: 'Wine', quantity: 0.5, price: 0.1 + 0.2 },
@@ -125,6 +125,7 @@ test("the bill list holds exactly the caller's bills, oldest first, with the sam
     storeName: 'Pizzeria "Da Gino"',
     date: '2026-12-05 10:00:00.000Z',
     currency: 'USD',
+    total: 3.65,
     expand: {
       receipt_items_via_receipt: [
         { id: pizza, quantity: 3, price: 1 / 3, sharedInProportion: false },

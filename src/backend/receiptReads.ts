@@ -40,17 +40,19 @@ type BillRow = [
   currency: string,
   items: ItemRow[],
   assignments: AssignmentRow[],
+  total?: number | null,
 ];
 
 /** The bill list as the route answers it: each bill, item and assignment as a row of values. */
 export type BillListAnswer = { bills: BillRow[] };
 
-function receiptSummaryOf([id, storeName, date, currency, items, assignments]: BillRow): ReceiptSummaryRecord {
+function receiptSummaryOf([id, storeName, date, currency, items, assignments, total]: BillRow): ReceiptSummaryRecord {
   return {
     id,
     storeName,
     date,
     currency,
+    total: total ?? null,
     expand: {
       receipt_items_via_receipt: items.map(([itemId, quantity, price, shared]) => ({
         id: itemId,

@@ -119,6 +119,7 @@ describe('reads', () => {
       storeName: 'Corner Shop',
       date: '2024-03-01 10:00:00.000Z',
       currency: 'USD',
+      total: 0,
       expand: {
         receipt_items_via_receipt: [
           { id: 'a', quantity: 2, price: 3, sharedInProportion: false },
@@ -313,7 +314,7 @@ describe('the split save', () => {
 });
 
 describe('the edit save', () => {
-  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt and its assignments', async () => {
+  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt, its assignments and the list', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
     let releaseFirst: () => void = () => undefined;
     fakeBackend.beforeRequest = (request) => {
@@ -347,6 +348,7 @@ describe('the edit save', () => {
       'create',
       'invalidate receipt',
       'invalidate receipt-item-assignments',
+      'invalidate receipts',
     ]);
     expect(fakeBackend.requests[0].body).toEqual({
       storeName: 'Bakery',

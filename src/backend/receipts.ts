@@ -215,8 +215,9 @@ export function useUpdateReceiptWithItems<Item extends EditedItem = EditedItem>(
       analyticsService.trackEvent(AnalyticsEventType.UpdatedReceiptWithItems);
       await saveReceiptWithItems({ receipts: receipts(), items: receiptItems() }, input, signedInUserId());
     },
-    // Removing an item removes its assignments on the server, so the assign screen must hear of it.
-    onSuccess: () => invalidate(receiptQueryKey, receiptItemAssignmentQueryKey),
+    // Removing an item removes its assignments on the server, so the assign screen must hear of it;
+    // the bill list beneath, reached by going back rather than by a push, shows the edit as well.
+    onSuccess: () => invalidate(receiptQueryKey, receiptItemAssignmentQueryKey, receiptsQueryKey),
     onError: reportWriteFailure('Failed to update receipt with items'),
   });
 }

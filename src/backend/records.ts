@@ -48,7 +48,7 @@ export type ReceiptRecord = BaseRecord & {
 };
 
 /** A receipt as the bill list reads it: only the fields each row shows. */
-export type ReceiptSummaryRecord = Pick<ReceiptRecord, 'id' | 'storeName' | 'date' | 'currency'> & {
+export type ReceiptSummaryRecord = Pick<ReceiptRecord, 'id' | 'storeName' | 'date' | 'currency' | 'total'> & {
   expand?: {
     receipt_items_via_receipt?: Pick<ReceiptItemRecord, 'id' | 'quantity' | 'price' | 'sharedInProportion'>[];
     receipt_item_assignments_via_receipt?: Pick<

@@ -5,12 +5,17 @@ import { Button, ChevronLeft, Text, theme } from '@/ui';
 
 import { paths } from './paths';
 
-/** "Back" to the previous screen; on a page opened directly (a reload, a link) to the home tab. */
-export function BackButton() {
+/** Goes to the previous screen; on a page opened directly (a reload, a link) to the home tab. */
+export function useGoBack() {
   const router = useRouter();
-  const handleBack = () => (router.canGoBack() ? router.back() : router.replace(paths.home));
+  return () => (router.canGoBack() ? router.back() : router.replace(paths.home));
+}
+
+/** "Back" to the previous screen, or `onPress` instead when the screen must ask first. */
+export function BackButton({ onPress }: { onPress?: () => void }) {
+  const goBack = useGoBack();
   return (
-    <Button variant="ghost" style={styles.back} onPress={handleBack}>
+    <Button variant="ghost" style={styles.back} onPress={onPress ?? goBack}>
       <ChevronLeft size={20} />
       <Text>Back</Text>
     </Button>

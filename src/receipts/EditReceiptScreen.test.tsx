@@ -100,6 +100,25 @@ async function pressSave() {
   });
 }
 
+/** Adds the rows Jam and Tea and saves them; only Jam is stored. */
+async function saveJamAndTeaWhereTeaFails() {
+  await openReceipt();
+  for (const name of ['Jam', 'Tea']) {
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.changeText(row(rows().length - 1).getByPlaceholderText('Item name'), name);
+  }
+  fakeBackend.beforeRequest = (request) => {
+    if (request.method === 'create' && request.body?.name === 'Tea') throw new Error('refused');
+  };
+  await pressSave();
+}
+
+const storedItemNames = () =>
+  fakeBackend
+    .rows<ReceiptItemRecord>('receipt_items')
+    .map((stored) => stored.name)
+    .sort();
+
 describe('the edit screen', () => {
   it('shows the loading card, then "Receipt not found" with a Back button for a missing receipt', async () => {
     mockParams.id = 'missing';
@@ -245,25 +264,21 @@ describe('the edit screen', () => {
   });
 
   it('updates, not repeats, the rows a failed save had already stored when Save is pressed again', async () => {
-    await openReceipt();
-    for (const name of ['Jam', 'Tea']) {
-      fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
-      fireEvent.changeText(row(rows().length - 1).getByPlaceholderText('Item name'), name);
-    }
-    fakeBackend.beforeRequest = (request) => {
-      if (request.method === 'create' && request.body?.name === 'Tea') throw new Error('refused');
-    };
-    await pressSave();
+    await saveJamAndTeaWhereTeaFails();
     expect(notify.error).toHaveBeenCalledWith('Failed to update receipt with items');
     fakeBackend.beforeRequest = undefined;
     await pressSave();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
-    expect(
-      fakeBackend
-        .rows<ReceiptItemRecord>('receipt_items')
-        .map((stored) => stored.name)
-        .sort(),
-    ).toEqual(['Bread', 'Jam', 'Tea']);
+    expect(storedItemNames()).toEqual(['Bread', 'Jam', 'Tea']);
+  });
+
+  it('deletes a row that a failed save had stored and the user then removed', async () => {
+    await saveJamAndTeaWhereTeaFails();
+    fakeBackend.beforeRequest = undefined;
+    fireEvent.press(row(1).getByRole('button', { name: 'Remove item' }));
+    await pressSave();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(storedItemNames()).toEqual(['Bread', 'Tea']);
   });
 
   it('keeps the search text when the sheet opens again, and can clear it', async () => {

@@ -24,7 +24,6 @@ import {
   CardHeader,
   Checkbox,
   ChevronLeft,
-  ConfirmationDialog,
   Input,
   Plus,
   Screen,
@@ -33,6 +32,7 @@ import {
   theme,
   Trash2,
 } from '@/ui';
+import { UnsavedChangesDialog } from '@/ui/unsaved-changes-dialog';
 
 import { CurrencySelectorSheet } from './CurrencySelectorSheet';
 import { DateSelector } from './DateSelector';
@@ -223,9 +223,17 @@ function FormTotal({ control }: { control: Control<EditReceiptValues> }) {
   );
 }
 
-/** Gives rows stored by a save that then failed their new ids, so that Save again updates them. */
-function rememberCreatedRows(setValue: UseFormSetValue<EditReceiptValues>, sent: readonly EditItemValues[]) {
+/**
+ * Gives rows stored by a save that then failed their new ids, so that Save again updates them, and
+ * counts their records among the originals, so that Save again deletes one the user has removed.
+ */
+function rememberCreatedRows(
+  setValue: UseFormSetValue<EditReceiptValues>,
+  sent: readonly EditItemValues[],
+  createdIds: string[],
+) {
   return (item: EditItemValues, record: { id: string }) => {
+    createdIds.push(record.id);
     const index = sent.indexOf(item);
     if (index !== -1) setValue(`items.${index}.id`, record.id);
   };
@@ -242,8 +250,14 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
   });
   const { errors, isDirty, isSubmitting } = formState;
 
+  // Rows stored by a save that failed later on; the receipt as loaded does not hold them yet.
+  const createdIds = useRef<string[]>([]);
+
   // The query delivers a new object only when the receipt's content changed (an equal refetch keeps it).
-  useEffect(() => reset(formValuesOf(receipt)), [receipt, reset]);
+  useEffect(() => {
+    createdIds.current = [];
+    reset(formValuesOf(receipt));
+  }, [receipt, reset]);
 
   // A second press before the button shows the running save must not store the new rows twice.
   const isSaveRunning = useRef(false);
@@ -260,8 +274,8 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
           currency: values.currency,
         },
         items: values.items,
-        originalItems: receiptItemsOf(receipt),
-        onItemCreated: rememberCreatedRows(setValue, values.items),
+        originalItems: [...receiptItemsOf(receipt), ...createdIds.current.map((id) => ({ id }))],
+        onItemCreated: rememberCreatedRows(setValue, values.items, createdIds.current),
       });
     } catch (error) {
       console.error('Failed to save receipt:', error);
@@ -343,17 +357,7 @@ function ReceiptForm({ receipt }: { receipt: ReceiptRecord }) {
           </Button>
         </CardFooter>
       </Card>
-      <ConfirmationDialog
-        isDialogOpen={isDialogOpen}
-        setIsDialogOpen={setIsDialogOpen}
-        destructive
-        title="Unsaved Changes"
-        description="You have unsaved changes. Are you sure you want to leave?"
-        onYes={async () => {
-          setIsDialogOpen(false);
-          goBack();
-        }}
-      />
+      <UnsavedChangesDialog isDialogOpen={isDialogOpen} setIsDialogOpen={setIsDialogOpen} onLeave={goBack} />
     </>
   );
 }

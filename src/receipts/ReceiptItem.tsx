@@ -3,12 +3,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReceiptSummaryRecord } from '@/backend/records';
-import { receiptItemsOf } from '@/backend/records';
 import { paths } from '@/core/paths';
 import { formatAmount } from '@/split/format';
 import { PressableCard, Text, theme } from '@/ui';
 
-import { billDateText, calculatePaymentsByPerson, calculateTotal, countPeople } from './billRow';
+import { billDateText, billTotal, calculatePaymentsByPerson, countPeople } from './billRow';
 
 function PaymentSummary({ payments, currency }: { payments: [string, number][]; currency: string }) {
   return (
@@ -37,7 +36,7 @@ export const ReceiptItem = memo(function ReceiptItem({ item }: { item: ReceiptSu
         <Text variant="strong" style={styles.storeName} numberOfLines={1}>
           {item.storeName}
         </Text>
-        <Text style={styles.total}>{formatAmount(item.currency, calculateTotal(receiptItemsOf(item)))}</Text>
+        <Text style={styles.total}>{formatAmount(item.currency, billTotal(item))}</Text>
       </View>
       <View style={styles.line}>
         <Text variant="muted">{billDateText(item.date)}</Text>

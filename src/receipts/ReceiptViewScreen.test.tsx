@@ -120,6 +120,16 @@ describe('the view screen', () => {
 });
 
 describe('what the view adds to the stored receipt', () => {
+  it('takes a proportional line as included when the other items make the printed total', async () => {
+    await openReceipt({ total: 40 }, [
+      item('a', 'Pasta', 1, 40),
+      { ...item('t', 'VAT', 1, 6.67), sharedInProportion: true },
+    ]);
+    expect(screen.getByText(/the lines shared in proportion are taken as included/)).toBeOnTheScreen();
+    expect(screen.queryByText(/the receipt says/)).toBeNull();
+    expect(screen.getAllByText('USD 40.00')).toHaveLength(2);
+  });
+
   it('says when the items miss the printed total, and opens the edit screen from there', async () => {
     await openReceipt({ total: 99.8 }, [item('a', 'Groceries', 1, 92.19)]);
     expect(screen.getByText('Items add up to USD 92.19, the receipt says USD 99.80')).toBeOnTheScreen();
@@ -137,10 +147,7 @@ describe('what the view adds to the stored receipt', () => {
 
   it('shares the stored split as a summary', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    let releaseSplit = () => {};
-    const splitHeld = new Promise<void>((resolve) => (releaseSplit = resolve));
-    fakeBackend.beforeRequest = (request) =>
-      request.collection === 'receipt_item_assignments' ? splitHeld : undefined;
+    const releaseSplit = fakeBackend.holdCollection('receipt_item_assignments');
     await openReceipt({}, [item('a', 'Bread', 2, 2.5)], [{ receiptItem: 'a', displayName: 'Ann', quantity: 2 }]);
     const shareButton = screen.getByRole('button', { name: 'Share summary' });
     fireEvent.press(shareButton);

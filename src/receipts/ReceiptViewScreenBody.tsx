@@ -12,7 +12,8 @@ import {
 } from '@/backend/records';
 import { BackButton } from '@/core/BackButton';
 import { paths, routeParam } from '@/core/paths';
-import { formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
+import { calculateBillTotal, planCharges } from '@/split/charges';
+import { currencyDecimals, formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
 import { calculateTotal } from '@/split/model';
 import { shareBillSummary } from '@/split/shareBillSummary';
 import { TotalCheck } from '@/split/TotalCheck';
@@ -72,7 +73,7 @@ function ItemLine({ item, currency }: { item: ReceiptItemRecord; currency: strin
       <View style={styles.itemText}>
         <Text>{item.name}</Text>
         <Text variant="muted">
-          {formatQuantity(item.quantity)} x {formatMoney(item.price)} {currency}
+          {formatQuantity(item.quantity)} x {formatMoney(item.price, currencyDecimals(currency))} {currency}
         </Text>
       </View>
       <Text style={styles.amount}>{formatAmount(currency, item.price * item.quantity)}</Text>
@@ -91,7 +92,9 @@ function ReceiptItems({ receipt, onEdit }: { receipt: ReceiptRecord; onEdit: () 
       ))}
       <View style={[styles.line, styles.totalLine]}>
         <Text variant="strong">Total</Text>
-        <Text style={styles.amount}>{formatAmount(receipt.currency, total)}</Text>
+        <Text style={styles.amount}>
+          {formatAmount(receipt.currency, calculateBillTotal(items, planCharges(items, receipt)))}
+        </Text>
       </View>
       <TotalCheck receipt={receipt} itemsTotal={total} onEdit={onEdit} />
     </CardContent>

@@ -1,16 +1,17 @@
 import type { ReceiptSummaryRecord } from '@/backend/records';
 
-import { billDateText, calculatePaymentsByPerson, calculateTotal, countPeople } from './billRow';
+import { billDateText, billTotal, calculatePaymentsByPerson, countPeople } from './billRow';
 
 type Item = { id: string; quantity: number; price: number; sharedInProportion?: boolean };
 type Assignment = { displayName: string; receiptItem: string; quantity: number };
 
-function bill(items: Item[], assignments: Assignment[]): ReceiptSummaryRecord {
+function bill(items: Item[], assignments: Assignment[], total = 0): ReceiptSummaryRecord {
   return {
     id: 'r1',
     storeName: 'Corner Shop',
     date: '2024-01-15 12:00:00.000Z',
     currency: 'USD',
+    total,
     expand: { receipt_items_via_receipt: items, receipt_item_assignments_via_receipt: assignments },
   };
 }
@@ -85,9 +86,19 @@ describe('a bill row', () => {
     ['no items', [], [], 0, 0, []],
   ])('with %s: total, people and payments', (_case, items, assignments, total, people, payments) => {
     const receipt = bill(items, assignments);
-    expect(calculateTotal(receipt.expand!.receipt_items_via_receipt!)).toBe(total);
+    expect(billTotal(receipt)).toBe(total);
     expect(countPeople(receipt)).toBe(people);
     expect(calculatePaymentsByPerson(receipt)).toEqual(payments);
+  });
+
+  it('adds nothing for a proportional line when the other items alone make the printed total', () => {
+    const vat = { id: 'vat', quantity: 1, price: 1.25, sharedInProportion: true };
+    const receipt = bill([pizza, tea, vat], [given('Me', 'pizza', 2), given('Ann', 'tea', 1)], 12.5);
+    expect(billTotal(receipt)).toBe(12.5);
+    expect(calculatePaymentsByPerson(receipt)).toEqual([
+      ['Me', 10],
+      ['Ann', 2.5],
+    ]);
   });
 
   it('reads a bill without expanded lists as having none', () => {

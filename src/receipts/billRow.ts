@@ -1,10 +1,13 @@
 import { receiptAssignmentsOf, receiptItemsOf, type ReceiptSummaryRecord } from '@/backend/records';
-import { chargeRate, isCharge } from '@/split/charges';
-import { formatReceiptDate, orderByName } from '@/split/format';
-import { calculateTotal } from '@/split/model';
+import { calculateBillTotal, isCharge, planCharges, withCharges } from '@/split/charges';
+import { currencyDecimals, formatReceiptDate, orderByName } from '@/split/format';
 import { roundPersonAmounts } from '@/split/shares';
 
-export { calculateTotal };
+/** What a bill comes to: its lines, less the charges that its printed total shows included. */
+export function billTotal(receipt: ReceiptSummaryRecord): number {
+  const items = receiptItemsOf(receipt);
+  return calculateBillTotal(items, planCharges(items, receipt));
+}
 
 /** How many people a bill is split between: the distinct names of all its assignments. */
 export function countPeople(receipt: ReceiptSummaryRecord): number {
@@ -26,11 +29,11 @@ export function calculatePaymentsByPerson(receipt: ReceiptSummaryRecord): [strin
     payments.set(assignment.displayName, (payments.get(assignment.displayName) ?? 0) + price * assignment.quantity);
   }
   // Added charges go with each person's goods; the amounts are rounded so that they add up to the cent.
-  const rate = chargeRate(items);
-  const amounts = orderByName(payments).map(([name, amount]): [string, number] => [name, amount * (1 + rate)]);
+  const amounts = withCharges(orderByName(payments), planCharges(items, receipt));
   return roundPersonAmounts(
     amounts,
     amounts.reduce((sum, [, amount]) => sum + amount, 0),
+    currencyDecimals(receipt.currency),
   );
 }
 

@@ -9,7 +9,7 @@ import { isCharge } from './charges';
 import { formatAmount, formatQuantity } from './format';
 import { getPickerOptions, type Person } from './model';
 import { SharePicker } from './SharePicker';
-import { formatShare, isShared } from './sharing';
+import { formatShare } from './sharing';
 
 type ReceiptItemRowProps = {
   item: ReceiptItemRecord;
@@ -18,6 +18,10 @@ type ReceiptItemRowProps = {
   /** The working entries of this item, in working-list order. */
   entries: readonly AssignmentEntry[];
   remaining: number;
+  /** Whether the item is shared equally rather than given by units. */
+  shared: boolean;
+  /** How the receipt's added charges are shared, said on each of their rows. */
+  chargeLabel: string;
   /** Whether the quantity picker shows on this item, and for whom. */
   pickerFor: Person | null;
   onAssignItem: (itemId: string, personTempId: string) => void;
@@ -38,6 +42,8 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
   people,
   entries,
   remaining,
+  shared,
+  chargeLabel,
   pickerFor,
   onAssignItem,
   onAssignQuantity,
@@ -47,7 +53,6 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
   const [isPickingSharers, setIsPickingSharers] = useState(false);
   const takenBy = new Set(entries.map((entry) => entry.displayName));
   const showsChips = remaining > 0 || entries.length > 0;
-  const shared = isShared(entries);
   const inProportion = isCharge(item);
   const sharers = people.filter((person) => takenBy.has(person.name));
   return (
@@ -84,7 +89,7 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
         </View>
       ) : null}
 
-      {inProportion ? <Text variant="muted">Shared in proportion</Text> : null}
+      {inProportion ? <Text variant="muted">{chargeLabel}</Text> : null}
 
       {remaining > 0 && !inProportion ? <Text variant="muted">{`Remaining: ${formatQuantity(remaining)}`}</Text> : null}
 

@@ -83,6 +83,13 @@ async function addPerson(name: string) {
   fireEvent.press(within(popover()!).getByRole('button', { name: 'Add Person' }));
 }
 
+function shareAmongEveryone(itemName: string, people: number) {
+  fireEvent.press(row(itemName).getByRole('button', { name: `Share ${itemName}` }));
+  const picker = within(screen.getByLabelText(`Share ${itemName} equally`));
+  fireEvent.press(picker.getByRole('button', { name: 'Everyone' }));
+  fireEvent.press(picker.getByRole('button', { name: `Share among ${people}` }));
+}
+
 describe('the assign screen', () => {
   it('shows the loading card, then the receipt with its header and an empty split', async () => {
     fakeBackend.addReceipt({ id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' });
@@ -180,6 +187,76 @@ describe('the assign screen', () => {
     expect(row('Tea').getByRole('button', { name: 'Ann' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Add person' }));
     expect(screen.getByPlaceholderText('Enter name').props.value).toBe('');
+  });
+
+  it('leaves at once by Back when nothing changed since the stored split came in', async () => {
+    await openReceipt([item('a', 'Tea', 2, 2)], [stored('a', 'Bob', 1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Unsaved Changes')).toBeNull();
+  });
+
+  it.each([
+    ['a unit is given', () => fireEvent.press(row('Jam').getByRole('button', { name: 'Me' }))],
+    [
+      'a stored entry is removed',
+      () => fireEvent.press(row('Tea').getByRole('button', { name: 'Remove Bob (1) from Tea' })),
+    ],
+    ['a person is added', () => addPerson('Ann')],
+  ])('asks before Back drops the split when %s: No keeps it, Yes leaves', async (_case, change) => {
+    await openReceipt([item('a', 'Tea', 2, 2), item('b', 'Jam', 1, 4)], [stored('a', 'Bob', 1)]);
+    await change();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Unsaved Changes')).toBeOnTheScreen();
+    expect(screen.getByText('You have unsaved changes. Are you sure you want to leave?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText('Unsaved Changes')).toBeNull());
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    });
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a name already on the bill, trimmed and in any case, and says why', async () => {
+    await openReceipt([item('a', 'Tea', 1, 2)]);
+    await addPerson('Ann');
+    for (const [typed, shown] of [
+      [' ann ', 'ann'],
+      ['ME', 'ME'],
+    ]) {
+      await addPerson(typed);
+      expect(within(popover()!).getByText(`${shown} is already on this bill`)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    }
+    expect(row('Tea').getAllByRole('button', { name: /^(Me|Ann)$/i })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Add person' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter name'), 'Anna');
+    expect(within(popover()!).queryByText(/already on this bill/)).toBeNull();
+  });
+
+  it('removes a person after asking; what they had goes back to unassigned and a save deletes it', async () => {
+    await openReceipt([item('a', 'Tea', 2, 2)], [stored('a', 'Ann', 1), stored('a', 'Me', 1, 'user-me')]);
+    expect(screen.queryByRole('button', { name: 'Remove Me' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Ann' }));
+    expect(await screen.findByText('Remove Person')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText('Remove Person')).toBeNull());
+    expect(row('Tea').getByText('Ann (1)')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Ann' }));
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    });
+    expect(screen.queryByText(/Ann/)).toBeNull();
+    expect(row('Tea').getByText('Remaining: 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    expect(
+      fakeBackend.rows<ReceiptItemAssignmentRecord>('receipt_item_assignments').map((entry) => entry.displayName),
+    ).toEqual(['Me']);
   });
 
   it('opens the edit screen for the same receipt', async () => {
@@ -288,10 +365,7 @@ describe('the assign screen', () => {
     await openReceipt([item('a', 'Pizza', 1, 10)]);
     await addPerson('Ann');
     await addPerson('Bob');
-    fireEvent.press(row('Pizza').getByRole('button', { name: 'Share Pizza' }));
-    const picker = within(screen.getByLabelText('Share Pizza equally'));
-    fireEvent.press(picker.getByRole('button', { name: 'Everyone' }));
-    fireEvent.press(picker.getByRole('button', { name: 'Share among 3' }));
+    shareAmongEveryone('Pizza', 3);
 
     expect(screen.queryByLabelText('Share Pizza equally')).toBeNull();
     for (const name of ['Me', 'Ann', 'Bob']) expect(row('Pizza').getByText(`${name} (1/3)`)).toBeOnTheScreen();
@@ -313,6 +387,37 @@ describe('the assign screen', () => {
     ]);
   });
 
+  it('keeps an item of quantity 2 shared by two shared: a third chip joins, a removal re-shares', async () => {
+    await openReceipt([item('a', 'Wine', 2, 15)]);
+    await addPerson('Ann');
+    await addPerson('Bob');
+    fireEvent.press(row('Wine').getByRole('button', { name: 'Share Wine' }));
+    const picker = within(screen.getByLabelText('Share Wine equally'));
+    fireEvent.press(picker.getByRole('checkbox', { name: 'Share with Bob' }));
+    fireEvent.press(picker.getByRole('checkbox', { name: 'Share with Ann' }));
+    fireEvent.press(picker.getByRole('button', { name: 'Share among 2' }));
+    expect(row('Wine').getByText('Bob (1)')).toBeOnTheScreen();
+
+    fireEvent.press(row('Wine').getByRole('button', { name: 'Me' }));
+    for (const name of ['Me', 'Ann', 'Bob']) expect(row('Wine').getByText(`${name} (2/3)`)).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 10.00')).toHaveLength(3);
+
+    fireEvent.press(row('Wine').getByRole('button', { name: 'Remove Ann (2/3) from Wine' }));
+    expect(row('Wine').getByText('Me (1)')).toBeOnTheScreen();
+    expect(row('Wine').getByText('Bob (1)')).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 15.00')).toHaveLength(2);
+  });
+
+  it('shows yen without decimals and splits 1,000 yen in three to the yen', async () => {
+    await openReceipt([item('a', 'Dinner', 1, 1000)], [], { currency: 'JPY' });
+    await addPerson('Ann');
+    await addPerson('Bob');
+    shareAmongEveryone('Dinner', 3);
+    expect(row('Dinner').getByText('Quantity: 1 × JPY 1000')).toBeOnTheScreen();
+    expect(screen.getByText('JPY 334')).toBeOnTheScreen();
+    expect(screen.getAllByText('JPY 333')).toHaveLength(2);
+  });
+
   it('spreads a tax line over what each person had, without chips on it', async () => {
     await openReceipt([
       item('a', 'Pasta', 1, 30),
@@ -331,6 +436,36 @@ describe('the assign screen', () => {
     expect(screen.getAllByText('USD 44.00')).toHaveLength(2);
   });
 
+  it('spreads charges equally when the other items come to nothing, and says so', async () => {
+    await openReceipt([
+      { ...item('r', 'Room', 1, 90), sharedInProportion: true },
+      { ...item('t', 'City tax', 1, 10), sharedInProportion: true },
+    ]);
+    await addPerson('Ann');
+    expect(row('Room').getByText('Shared equally: the other items come to nothing')).toBeOnTheScreen();
+    expect(screen.getAllByText('USD 50.00')).toHaveLength(2);
+    expect(screen.getAllByText('USD 100.00')).toHaveLength(2);
+  });
+
+  it('adds nothing for a proportional line when the other items alone make the printed total', async () => {
+    await openReceipt(
+      [item('a', 'Pasta', 1, 30), item('b', 'Salad', 1, 10), { ...item('t', 'VAT', 1, 4), sharedInProportion: true }],
+      [],
+      { total: 40 },
+    );
+    expect(row('VAT').getByText('Included in the prices: not added again')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "The other items make the receipt's USD 40.00: the lines shared in proportion are taken as included in the prices and not added again",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Items add up to/)).toBeNull();
+    fireEvent.press(row('Pasta').getByRole('button', { name: 'Me' }));
+    fireEvent.press(row('Salad').getByRole('button', { name: 'Me' }));
+    expect(screen.getAllByText('USD 40.00')).toHaveLength(3);
+    expect(screen.queryByText('USD 44.00')).toBeNull();
+  });
+
   it('says when the items miss the printed total, and opens the edit screen from there', async () => {
     await openReceipt([item('a', 'Groceries', 1, 92.19)], [], { total: 99.8 });
     expect(screen.getByText('Items add up to USD 92.19, the receipt says USD 99.80')).toBeOnTheScreen();
@@ -346,6 +481,26 @@ describe('the assign screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Share summary' }));
     expect(share).toHaveBeenCalledWith({
       message: ['Corner Shop, Jan 15, 2024', '', 'Me: USD 3.00', '- Tea × 2', '', 'Total: USD 3.00'].join('\n'),
+    });
+  });
+
+  it('waits for the stored split before it shares the summary', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const releaseSplit = fakeBackend.holdCollection('receipt_item_assignments');
+    fakeBackend.addReceipt(
+      { id: 'r1', storeName: 'Corner Shop', date: '2024-01-15 12:00:00.000Z', currency: 'USD' },
+      [item('a', 'Tea', 2, 1.5)],
+      [stored('a', 'Ann', 2)],
+    );
+    openScreen();
+    const shareButton = await screen.findByRole('button', { name: 'Share summary' });
+    fireEvent.press(shareButton);
+    expect(share).not.toHaveBeenCalled();
+    await act(async () => releaseSplit());
+    await waitFor(() => expect(shareButton).toBeEnabled());
+    fireEvent.press(shareButton);
+    expect(share).toHaveBeenCalledWith({
+      message: ['Corner Shop, Jan 15, 2024', '', 'Ann: USD 3.00', '- Tea × 2', '', 'Total: USD 3.00'].join('\n'),
     });
   });
 });

@@ -1,11 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetReceiptWithItems } from '@/backend/receipts';
-import { BackButton } from '@/core/BackButton';
+import { BackButton, useGoBack } from '@/core/BackButton';
 import { routeParam } from '@/core/paths';
 import { Screen, theme } from '@/ui';
 import { LoadingReceipt, ReceiptNotFound } from '@/ui/receipt-states';
+import { UnsavedChangesDialog } from '@/ui/unsaved-changes-dialog';
 
 import { ReceiptInfo } from './ReceiptInfo';
 
@@ -15,6 +17,15 @@ export function ReceiptScreen() {
   const query = useGetReceiptWithItems(id);
   const receipt = query.data ?? null;
   const isLoading = query.data === undefined && query.isFetching;
+  const goBack = useGoBack();
+  const [hasUnsavedSplit, setHasUnsavedSplit] = useState(false);
+  const [isDialogOpen, setIsDialogOpen] = useState(false);
+
+  const handleBack = () => {
+    if (!hasUnsavedSplit) return goBack();
+    Keyboard.dismiss();
+    setIsDialogOpen(true);
+  };
 
   return (
     <Screen edges={['top', 'left', 'right']} background="muted">
@@ -25,11 +36,11 @@ export function ReceiptScreen() {
       ) : (
         <>
           <View style={styles.bar}>
-            <BackButton />
+            <BackButton onPress={handleBack} />
           </View>
           {receipt ? (
             <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-              <ReceiptInfo key={receipt.id} receipt={receipt} />
+              <ReceiptInfo key={receipt.id} receipt={receipt} onUnsavedChange={setHasUnsavedSplit} />
             </ScrollView>
           ) : (
             <View style={styles.padded}>
@@ -38,6 +49,7 @@ export function ReceiptScreen() {
           )}
         </>
       )}
+      <UnsavedChangesDialog isDialogOpen={isDialogOpen} setIsDialogOpen={setIsDialogOpen} onLeave={goBack} />
     </Screen>
   );
 }

@@ -1,18 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ReceiptRecord } from '@/backend/records';
+import { receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 import { Button, Text, theme } from '@/ui';
 
-import { formatAmount, toCents } from './format';
+import { planCharges } from './charges';
+import { currencyDecimals, formatAmount, toMinorUnits } from './format';
 
 /**
- * The printed total when it is stored and the items miss it by a cent or more. The backend stores 0
+ * The printed total when it is stored and the items miss it by a cent (a minor unit) or more. The backend stores 0
  * when no total was printed (and older receipts have none), so 0 counts as none.
  */
 export function findTotalMismatch(receipt: ReceiptRecord, itemsTotal: number): { printed: number } | null {
   const printed = receipt.total;
   if (typeof printed !== 'number' || !Number.isFinite(printed) || printed === 0) return null;
-  return toCents(printed) === toCents(itemsTotal) ? null : { printed };
+  const decimals = currencyDecimals(receipt.currency);
+  return toMinorUnits(printed, decimals) === toMinorUnits(itemsTotal, decimals) ? null : { printed };
 }
 
 type TotalCheckProps = {
@@ -23,9 +25,21 @@ type TotalCheckProps = {
 
 /** One line under the total when the items do not add up to what the receipt says, with a way to mend it. */
 export function TotalCheck({ receipt, itemsTotal, onEdit }: TotalCheckProps) {
+  const { currency } = receipt;
+  if (planCharges(receiptItemsOf(receipt), receipt).kind === 'included') {
+    return (
+      <View style={styles.line} role="note">
+        <Text variant="muted" style={styles.text}>
+          {`The other items make the receipt's ${formatAmount(currency, receipt.total ?? 0)}: the lines shared in proportion are taken as included in the prices and not added again`}
+        </Text>
+        <Button size="sm" variant="outline" onPress={onEdit}>
+          Edit items
+        </Button>
+      </View>
+    );
+  }
   const mismatch = findTotalMismatch(receipt, itemsTotal);
   if (!mismatch) return null;
-  const { currency } = receipt;
   return (
     <View style={styles.line} role="alert">
       <Text variant="error" style={styles.text}>

@@ -10,29 +10,37 @@ const panelGap = theme.spacing[1];
 
 type UserPopoverProps = {
   onAddPerson: (name: string) => void;
+  /** Whether the name is already on the bill; such a name is refused with a message. */
+  isNameTaken: (name: string) => boolean;
 };
 
 /**
  * The add-person control: a button that opens a panel below it, drawn above the screen through the
  * portal host. The typed name belongs to the popover, so closing the panel keeps it for next time.
  */
-export function UserPopover({ onAddPerson }: UserPopoverProps) {
+export function UserPopover({ onAddPerson, isNameTaken }: UserPopoverProps) {
   const portalName = `user-popover-${useId()}`;
   const triggerRef = useRef<View>(null);
   const [isOpen, setIsOpen] = useState(false);
   const [panelTop, setPanelTop] = useState<number | null>(null);
   const [name, setName] = useState('');
+  const [takenName, setTakenName] = useState<string | null>(null);
 
   const handleOpen = () => {
     setIsOpen(true);
     triggerRef.current?.measureInWindow((_x, y, _width, height) => setPanelTop(y + height + panelGap));
   };
   const handleClose = useCallback(() => setIsOpen(false), []);
+  const handleChangeName = (text: string) => {
+    setName(text);
+    setTakenName(null);
+  };
   useEscapeKey(isOpen, handleClose);
 
   const handleAddPerson = () => {
     const trimmed = name.trim();
     if (!trimmed) return;
+    if (isNameTaken(trimmed)) return setTakenName(trimmed);
     onAddPerson(trimmed);
     setName('');
     setIsOpen(false);
@@ -68,14 +76,18 @@ export function UserPopover({ onAddPerson }: UserPopoverProps) {
               <Input
                 autoFocus
                 value={name}
-                onChangeText={setName}
+                onChangeText={handleChangeName}
                 placeholder="Enter name"
                 accessibilityLabel="Name"
                 autoCapitalize="words"
                 autoCorrect={false}
                 returnKeyType="done"
                 onSubmitEditing={handleAddPerson}
+                aria-invalid={takenName !== null}
               />
+              {takenName !== null ? (
+                <Text variant="error" role="alert">{`${takenName} is already on this bill`}</Text>
+              ) : null}
               <Button onPress={handleAddPerson}>Add Person</Button>
             </View>
           </View>

@@ -78,4 +78,24 @@ describe('the bill summary to send', () => {
       ].join('\n'),
     );
   });
+
+  it.each<[string, Partial<ReceiptRecord>, string]>([
+    ['no store name', { storeName: '' }, 'Mar 14, 2026'],
+    ['neither a store name nor a date', { storeName: '', date: '' }, ''],
+  ])('says what is not assigned, and leaves the separator out with %s', (_case, fields, heading) => {
+    const items = [item('p', 'Pasta', 1, 12), item('w', 'Wine', 1, 20.5), item('t', 'TIP', 1, 3.25, true)];
+    const text = billSummaryText({ ...receipt, ...fields }, items, [part('p', 'Me', 1)]);
+    expect(text).toBe(
+      [
+        ...(heading ? [heading, ''] : []),
+        'Me: EUR 13.20',
+        '- Pasta × 1',
+        '- their part of tax, tip and service',
+        '',
+        'Not assigned: EUR 22.55',
+        '',
+        'Total: EUR 35.75',
+      ].join('\n'),
+    );
+  });
 });

@@ -1,7 +1,7 @@
 import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import type { ReceiptItemRecord } from '@/backend/records';
 
-import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
+import { calculateBillTotal, calculateCoveredTotal, calculatePersonAmounts, planCharges } from './charges';
 import { calculateTotal, type Person } from './model';
 import { roundPersonAmounts } from './shares';
 
@@ -23,7 +23,7 @@ const entry = (receiptItem: string, displayName: string, quantity = 1): Assignme
 });
 
 const shown = (items: ReceiptItemRecord[], assignments: AssignmentEntry[]) => {
-  const covered = calculateCoveredTotal(assignments, items);
+  const covered = calculateCoveredTotal(assignments, items, people.length);
   return { amounts: roundPersonAmounts(calculatePersonAmounts(people, assignments, items), covered), covered };
 };
 
@@ -66,6 +66,58 @@ describe('charges shared in proportion', () => {
       ['Bob', 0],
     ]);
     expect(shown([goods('pasta', 30)], [entry('pasta', 'Ann')]).amounts[1]).toEqual(['Ann', 30]);
-    expect(shown([charge('tip', 5)], []).covered).toBe(0);
+  });
+
+  it.each<[string, ReceiptItemRecord[], AssignmentEntry[], [string, number][]]>([
+    [
+      'every line is shared in proportion',
+      [charge('room', 90), charge('tax', 10)],
+      [],
+      [
+        ['Me', 33.34],
+        ['Ann', 33.33],
+        ['Bob', 33.33],
+      ],
+    ],
+    [
+      'a discount takes the goods below nothing',
+      [goods('pasta', 10), goods('voucher', -15), charge('tip', 6)],
+      [entry('pasta', 'Ann'), entry('voucher', 'Bob')],
+      [
+        ['Me', 2],
+        ['Ann', 12],
+        ['Bob', -13],
+      ],
+    ],
+  ])('spreads the charges equally among everyone when %s', (_case, items, assignments, expected) => {
+    const { amounts, covered } = shown(items, assignments);
+    expect(amounts).toEqual(expected);
+    expect(covered).toBeCloseTo(calculateTotal(items), 10);
+  });
+});
+
+describe('charges included in the prices', () => {
+  const items = [goods('pasta', 30), goods('salad', 10), charge('vat', 4)];
+
+  it.each<[string, number | null, string]>([
+    ['the goods alone make the printed total', 40, 'included'],
+    ['every line makes it', 44, 'inProportion'],
+    ['no total was printed', 0, 'inProportion'],
+    ['none is stored', null, 'inProportion'],
+    ['the total matches neither', 50, 'inProportion'],
+  ])('are taken as included only when %s', (_case, total, kind) => {
+    expect(planCharges(items, { total, currency: 'USD' }).kind).toBe(kind);
+  });
+
+  it('raise nobody and leave the goods as the whole bill', () => {
+    const plan = planCharges(items, { total: 40, currency: 'USD' });
+    const assignments = [entry('pasta', 'Me'), entry('salad', 'Ann')];
+    expect(calculatePersonAmounts(people, assignments, items, plan)).toEqual([
+      ['Me', 30],
+      ['Ann', 10],
+      ['Bob', 0],
+    ]);
+    expect(calculateCoveredTotal(assignments, items, people.length, plan)).toBe(40);
+    expect(calculateBillTotal(items, plan)).toBe(40);
   });
 });

@@ -43,6 +43,22 @@ describe('formatMoney', () => {
   it('puts the currency and a blank before the amount', () => {
     expect(formatAmount('USD', 12.5)).toBe('USD 12.50');
   });
+
+  // prettier-ignore
+  it.each<[string, number, string]>([
+    ['JPY', 333.335, 'JPY 333'],
+    ['JPY', 1000, 'JPY 1000'],
+    ['KRW', 12500.5, 'KRW 12501'],
+    ['IDR', 25000, 'IDR 25000'],
+    ['CLP', -0.4, 'CLP 0'],
+    ['VND', 49999.5, 'VND 50000'],
+    ['KWD', 1.2346, 'KWD 1.235'],
+    ['EUR', 2.675, 'EUR 2.67'],
+    ['', 3, ' 3.00'],
+    ['NOT-A-CODE', 3, 'NOT-A-CODE 3.00'],
+  ])('shows %s amounts in their own decimals: %p → %s', (currency, value, shown) => {
+    expect(formatAmount(currency, value)).toBe(shown);
+  });
 });
 
 describe('formatQuantity', () => {

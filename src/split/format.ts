@@ -27,9 +27,12 @@ function decompose(value: number): ExactDouble {
   };
 }
 
-/** The magnitude of value × 100 rounded to a whole number, an exact half away from zero, computed on the exact binary value. */
-function roundedCents({ mantissa, exponent }: ExactDouble): bigint {
-  const scaled = mantissa * 100n;
+/**
+ * The magnitude of value × 10^decimals rounded to a whole number, an exact half away from zero,
+ * computed on the exact binary value.
+ */
+function roundedMinorUnits({ mantissa, exponent }: ExactDouble, decimals: number): bigint {
+  const scaled = mantissa * 10n ** BigInt(decimals);
   if (exponent >= 0) return scaled << BigInt(exponent);
   const divisor = 1n << BigInt(-exponent);
   const quotient = scaled / divisor;
@@ -37,29 +40,58 @@ function roundedCents({ mantissa, exponent }: ExactDouble): bigint {
   return remainder * 2n >= divisor ? quotient + 1n : quotient;
 }
 
-/** An amount in whole cents by the money rule: the exact double rounded to the nearest hundredth, a half away from zero. */
-export function toCents(value: number): number {
+/**
+ * An amount in whole minor units (cents for two decimals, yen for none) by the money rule: the
+ * exact double rounded to the nearest unit, a half away from zero.
+ */
+export function toMinorUnits(value: number, decimals = 2): number {
   const exact = decompose(value);
-  const cents = Number(roundedCents(exact));
-  return exact.negative ? -cents : cents;
+  const units = Number(roundedMinorUnits(exact, decimals));
+  return exact.negative ? -units : units;
+}
+
+const defaultDecimals = 2;
+// Making a number formatter is costly; each currency's answer is kept.
+const decimalsByCurrency = new Map<string, number>();
+
+/**
+ * How many decimals a currency's amounts have (ISO 4217, as the platform knows them): 2 for USD,
+ * 0 for JPY or KRW, 3 for KWD. A code the platform does not know gets 2.
+ */
+export function currencyDecimals(currency: string): number {
+  let decimals = decimalsByCurrency.get(currency);
+  if (decimals === undefined) {
+    try {
+      decimals = new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits;
+    } catch {
+      decimals = defaultDecimals;
+    }
+    decimals ??= defaultDecimals;
+    decimalsByCurrency.set(currency, decimals);
+  }
+  return decimals;
 }
 
 /**
- * An amount with exactly two decimals, a point and no grouping. The shown value is the exact double
- * rounded to the nearest hundredth, an exact half away from zero: 0.125 → "0.13", but 2.675 → "2.67"
- * because its double lies just below the half. Values that are not finite read as their plain text.
+ * An amount with exactly `decimals` decimals (two unless told), a point and no grouping. The shown
+ * value is the exact double rounded to the last decimal, an exact half away from zero: 0.125 →
+ * "0.13", but 2.675 → "2.67" because its double lies just below the half. Values that are not
+ * finite read as their plain text.
  */
-export function formatMoney(value: number): string {
+export function formatMoney(value: number, decimals = defaultDecimals): string {
   if (!Number.isFinite(value)) return String(value);
   const exact = decompose(value);
-  const cents = roundedCents(exact).toString().padStart(3, '0');
-  const sign = exact.negative && /[1-9]/.test(cents) ? '-' : '';
-  return `${sign}${cents.slice(0, -2)}.${cents.slice(-2)}`;
+  const digits = roundedMinorUnits(exact, decimals)
+    .toString()
+    .padStart(decimals + 1, '0');
+  const sign = exact.negative && /[1-9]/.test(digits) ? '-' : '';
+  const whole = digits.slice(0, digits.length - decimals);
+  return decimals === 0 ? `${sign}${whole}` : `${sign}${whole}.${digits.slice(-decimals)}`;
 }
 
-/** An amount after its currency text and a blank, such as "USD 12.50". */
+/** An amount after its currency text and a blank, in the currency's decimals: "USD 12.50", "JPY 334". */
 export function formatAmount(currency: string, value: number): string {
-  return `${currency} ${formatMoney(value)}`;
+  return `${currency} ${formatMoney(value, currencyDecimals(currency))}`;
 }
 
 /** Writes a number given in exponent form ("1.5e-7", "1e+21") with plain digits. */

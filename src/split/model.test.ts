@@ -18,6 +18,7 @@ import {
   openSplit,
   recordCreatedAssignment,
   removeAssignment,
+  removePerson,
   type SplitState,
   takeInStoredAssignments,
 } from './model';
@@ -145,19 +146,32 @@ describe('assigning units', () => {
     expect(state.pickerItem).toBeNull();
   });
 
-  it('leaves the unassignable half of quantity 2.5 with the picker set but hidden', () => {
+  it('gives the tapped person a leftover fraction of a unit at once', () => {
     const receipt = receiptOf(item('a', 2.5, 4));
     const items = receipt.expand!.receipt_items_via_receipt!;
-    let state = openSplit(userId);
+    let state = withBob();
     state = assignItem(state, receipt, 'a', personId(state, 'Me'));
     expect(getPickerOptions(getRemainingQuantity(items, state.assignments, 'a'))).toEqual([1, 2]);
     state = assignQuantity(state, receipt, 'a', personId(state, 'Me'), 2);
     expect(getRemainingQuantity(items, state.assignments, 'a')).toBe(0.5);
 
+    state = assignItem(state, receipt, 'a', personId(state, 'Bob'));
+    expect(units(state, 'a')).toEqual([
+      ['Me', 2],
+      ['Bob', 0.5],
+    ]);
+    expect(getRemainingQuantity(items, state.assignments, 'a')).toBe(0);
+    expect(assignItem(state, receipt, 'a', personId(state, 'Bob'))).toBe(state);
+  });
+
+  it('gives what remains of a single unit rather than a whole one', () => {
+    const receipt = receiptOf(item('a', 1, 6));
+    let state = takeInStoredAssignments(withBob(), [stored('s1', 'a', 'Bob', 0.5)], userId);
     state = assignItem(state, receipt, 'a', personId(state, 'Me'));
-    expect(state.pickerItem).toBe('a');
-    expect(isPickerShown(state, items, 'a')).toBe(false);
-    expect(units(state, 'a')).toEqual([['Me', 2]]);
+    expect(units(state, 'a')).toEqual([
+      ['Bob', 0.5],
+      ['Me', 0.5],
+    ]);
   });
 
   it('ignores presses on an item of quantity 0 and gives its stored entries nothing', () => {
@@ -244,28 +258,34 @@ describe('amounts', () => {
 });
 
 describe('people', () => {
-  it('trims added names and lets two chips of one name share their entries and summary line', () => {
-    const receipt = receiptOf(item('a', 2, 3));
-    let state = addPerson(addPerson(openSplit(userId), '  Ann \n'), 'Ann');
-    expect(state.people.map((person) => person.name)).toEqual(['Me', 'Ann', 'Ann']);
-    const [, first, second] = state.people;
-    state = assignItem(state, receipt, 'a', first.tempId);
-    state = assignQuantity(state, receipt, 'a', first.tempId, 1);
-    state = assignItem(state, receipt, 'a', second.tempId);
-    expect(units(state, 'a')).toEqual([['Ann', 2]]);
-    expect(shownTotals(state, receipt)).toEqual([
-      ['Me', '0.00'],
-      ['Ann', '6.00'],
-    ]);
+  it('trims added names and refuses one already on the bill, in any case', () => {
+    const opened = addPerson(openSplit(userId), '  Ann \n');
+    expect(opened.people.map((person) => person.name)).toEqual(['Me', 'Ann']);
+    for (const name of ['Ann', ' ann', 'ANN ', 'me', 'Me']) expect(addPerson(opened, name)).toBe(opened);
+    expect(addPerson(opened, 'Anna').people.map((person) => person.name)).toEqual(['Me', 'Ann', 'Anna']);
   });
 
-  it('gives entries of a hand-added "Me" no user', () => {
+  it('gives entries of the signed-in "Me" their user, and of others none', () => {
     const receipt = receiptOf(item('a', 1, 3), item('b', 1, 3));
-    let state = addPerson(openSplit(userId), 'Me');
+    let state = addPerson(openSplit(userId), 'Ann');
     state = assignItem(state, receipt, 'a', state.people[1].tempId);
     expect(state.assignments[0]).not.toHaveProperty('user');
     state = assignItem(state, receipt, 'b', state.people[0].tempId);
     expect(state.assignments[1].user).toBe(userId);
+  });
+
+  it('removes a person with every entry of theirs and closes a picker opened for them', () => {
+    const receipt = receiptOf(item('a', 3, 2), item('b', 1, 4));
+    let state = addPerson(openSplit(userId), 'Ann');
+    const [me, ann] = state.people;
+    state = assignItem(assignItem(state, receipt, 'b', ann.tempId), receipt, 'a', me.tempId);
+    state = assignQuantity(state, receipt, 'a', me.tempId, 1);
+    state = assignItem(state, receipt, 'a', ann.tempId);
+    const removed = removePerson(state, 'Ann');
+    expect(removed.people.map((person) => person.name)).toEqual(['Me']);
+    expect(units(removed, 'a')).toEqual([['Me', 1]]);
+    expect(units(removed, 'b')).toEqual([]);
+    expect(removed.pickerItem).toBeNull();
   });
 
   it('gives entries of a signed-out "Me" no user', () => {

@@ -24,6 +24,11 @@ export type SplitState = {
   pickerPerson: string | null;
   /** The stored assignments as last taken in; null until the first delivery. */
   takenIn: ReceiptItemAssignmentRecord[] | null;
+  /**
+   * Items shared equally on this screen. Their parts may be whole units (two people on two
+   * units), so the quantities alone cannot tell such an item from units given one by one.
+   */
+  sharedItems?: readonly string[];
 };
 
 export type TempIdFactory = () => string;
@@ -265,8 +270,9 @@ function addUnits(
 }
 
 /**
- * A person chip pressed on an item: assigns one unit at once when exactly one unit remains or the item's
- * quantity is 1, opens the quantity picker otherwise, and does nothing when nothing remains.
+ * A person chip pressed on an item: gives what remains at once when less than one unit does (the
+ * picker offers whole units only), assigns one unit at once when exactly one unit remains or the
+ * item's quantity is 1, opens the quantity picker otherwise, and does nothing when nothing remains.
  */
 export function assignItem(
   state: SplitState,
@@ -282,6 +288,9 @@ export function assignItem(
   if (remaining <= 0) return state;
   const person = findPerson(state, personTempId);
   if (!person) return state;
+  if (remaining < 1) {
+    return { ...state, assignments: addUnits(state.assignments, receipt.id, itemId, person, remaining, newTempId) };
+  }
   if (remaining !== 1 && item.quantity !== 1) {
     if (state.pickerItem === itemId && state.pickerPerson === personTempId) return state;
     return { ...state, pickerItem: itemId, pickerPerson: personTempId };
@@ -322,9 +331,33 @@ export function removeAssignment(state: SplitState, entryTempId: string): SplitS
   return assignments.length === state.assignments.length ? state : { ...state, assignments };
 }
 
-/** Appends a person under the name with surrounding white space removed; names may repeat. */
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+/** Whether a name is already on the bill, compared without surrounding white space or case. */
+export function isNameTaken(people: readonly Person[], name: string): boolean {
+  const key = nameKey(name);
+  return people.some((person) => nameKey(person.name) === key);
+}
+
+/**
+ * Appends a person under the name with surrounding white space removed. A name already on the bill
+ * adds nobody: assignments match by name, so two such people would hold the same entries.
+ */
 export function addPerson(state: SplitState, name: string, newTempId: TempIdFactory = createTempId): SplitState {
+  if (isNameTaken(state.people, name)) return state;
   return { ...state, people: [...state.people, { tempId: newTempId(), name: name.trim() }] };
+}
+
+/** Takes a person off the bill with their entries; what they held goes back to unassigned. */
+export function removePerson(state: SplitState, name: string): SplitState {
+  return {
+    ...state,
+    people: state.people.filter((person) => person.name !== name),
+    assignments: state.assignments.filter((entry) => entry.displayName !== name),
+    pickerItem: state.people.some((person) => person.tempId === state.pickerPerson && person.name === name)
+      ? null
+      : state.pickerItem,
+  };
 }
 
 function groupByItem(assignments: readonly AssignmentEntry[]): Map<string, AssignmentEntry[]> {
@@ -400,6 +433,26 @@ export function calculateAssignedTotal(
 /** The receipt total: quantity × price summed over the items. */
 export function calculateTotal(items: readonly Pick<ReceiptItemRecord, 'quantity' | 'price'>[]): number {
   return items.reduce((sum, item) => sum + item.quantity * item.price, 0);
+}
+
+/**
+ * Whether leaving now would lose something: an entry not stored, removed or changed since the stored
+ * assignments were taken in, or a person added here whom no stored assignment names.
+ */
+export function hasUnsavedChanges(state: SplitState): boolean {
+  const originals = new Map(state.originalAssignments.map((entry) => [entry.id, entry]));
+  const heldIds = new Set(state.assignments.map((entry) => entry.id));
+  const storedNames = new Set(
+    [...state.originalAssignments, ...(state.takenIn ?? [])].map((entry) => entry.displayName),
+  );
+  return (
+    state.assignments.some((entry) => {
+      const original = entry.id === undefined ? undefined : originals.get(entry.id);
+      return !original || original.quantity !== entry.quantity || original.displayName !== entry.displayName;
+    }) ||
+    state.originalAssignments.some((entry) => !heldIds.has(entry.id)) ||
+    state.people.some((person) => !person.isLoggedInUser && !storedNames.has(person.name))
+  );
 }
 
 /**

@@ -10,9 +10,10 @@ export async function shareBillSummary(
   receipt: ReceiptRecord,
   items: readonly ReceiptItemRecord[],
   assignments: readonly AssignmentEntry[],
+  sharedItems?: readonly string[],
 ): Promise<void> {
   try {
-    await shareSummary(billSummaryText(receipt, items, assignments));
+    await shareSummary(billSummaryText(receipt, items, assignments, sharedItems));
   } catch (error) {
     console.error('Failed to share summary:', error);
     notify.error('Failed to share summary');

@@ -1,7 +1,7 @@
 import { formatMoney } from './format';
 import { roundPersonAmounts, roundSharesToCents } from './shares';
 
-const shown = (values: number[]) => values.map(formatMoney);
+const shown = (values: number[]) => values.map((value) => formatMoney(value));
 const sumOfCents = (values: number[]) => values.reduce((sum, value) => sum + Math.round(value * 100), 0);
 
 describe('per-person amounts rounded to cents', () => {
@@ -16,6 +16,14 @@ describe('per-person amounts rounded to cents', () => {
     ['a discount share',               [-1 / 3, -1 / 3, -1 / 3],  -1,    ['-0.33', '-0.33', '-0.34']],
   ])('%s', (_, shares, total, expected) => {
     expect(shown(roundSharesToCents(shares, total))).toEqual(expected);
+  });
+
+  it.each<[number[], number, number, number[]]>([
+    [[1000 / 3, 1000 / 3, 1000 / 3], 1000, 0, [334, 333, 333]],
+    [[0.5, 0.5], 1, 0, [1, 0]],
+    [[1 / 3, 2 / 3], 1, 3, [0.333, 0.667]],
+  ])('rounds %j of %j to the minor unit of %i decimals', (shares, total, decimals, expected) => {
+    expect(roundSharesToCents(shares, total, decimals)).toEqual(expected);
   });
 
   it.each([7, 12, 31])('%i people sharing 100.00 add up to the cent', (people) => {

@@ -12,7 +12,7 @@ import {
   takeInStoredAssignments,
 } from './model';
 import { roundPersonAmounts } from './shares';
-import { formatShare, isShared, joinShare, removeFromItem, shareItem, shareQuantities } from './sharing';
+import { formatShare, isItemShared, isShared, joinShare, removeFromItem, shareItem, shareQuantities } from './sharing';
 
 const userId = 'user-me';
 const pizza: ReceiptItemRecord = { id: 'pizza', receipt: 'r1', name: 'Pizza', quantity: 1, price: 10 };
@@ -54,9 +54,21 @@ describe('equal shares', () => {
     [1, 3, '1/3'],
     [2, 3, '2/3'],
     [2, 4, '1/2'],
-    [3, 3, '1'],
     [4, 2, '2'],
-  ])('%i units among %i people shows each share as %s', (units, people, shown) => {
+    [7, 3, '2 1/3'],
+    [0.5, 2, '0.25 of 0.5'],
+    [0.5, 3, '1/3 of 0.5'],
+    [0.5, 7, '1/7 of 0.5'],
+    [1.5, 2, '0.75 of 1.5'],
+    [1.5, 3, '0.5 of 1.5'],
+    [1.5, 7, '1/7 of 1.5'],
+    [2.5, 2, '1.25 of 2.5'],
+    [2.5, 3, '1/3 of 2.5'],
+    [2.5, 7, '1/7 of 2.5'],
+    [3, 2, '1.5'],
+    [3, 3, '1'],
+    [3, 7, '3/7'],
+  ])('%p units among %i people shows each share as %s', (units, people, shown) => {
     expect(formatShare(units, people)).toBe(shown);
   });
 });
@@ -111,15 +123,53 @@ describe('sharing an item', () => {
     expect(held(shareItem(shared, receipt, 'pizza', []), 'pizza')).toEqual([]);
   });
 
-  it('leaves whole-unit entries of other items alone, and removes a whole-unit entry without re-sharing', () => {
+  it('keeps an item shared when the parts come out whole: a sharer leaves, another joins', () => {
     const people = threePeople();
-    const [me, ann] = tempIds(people);
-    const beerFirst = shareItem(people, receipt, 'beer', [me, ann, tempIds(people)[2]]);
-    expect(held(beerFirst, 'beer')).toEqual(['Me 1', 'Ann 1', 'Bob 1']);
-    const state = shareItem(beerFirst, receipt, 'pizza', [me, ann]);
+    const [me, ann, bob] = tempIds(people);
+    const state = shareItem(shareItem(people, receipt, 'beer', [me, ann, bob]), receipt, 'pizza', [me, ann]);
+    expect(held(state, 'beer')).toEqual(['Me 1', 'Ann 1', 'Bob 1']);
+    expect(isItemShared(state, 'beer')).toBe(true);
     const bobsBeer = getItemAssignments(state.assignments, 'beer')[2];
-    expect(held(removeFromItem(state, receipt, bobsBeer.tempId), 'beer')).toEqual(['Me 1', 'Ann 1']);
-    expect(held(state, 'pizza')).toEqual(['Me 0.5', 'Ann 0.5']);
+    const twoLeft = removeFromItem(state, receipt, bobsBeer.tempId);
+    expect(held(twoLeft, 'beer')).toEqual(['Me 1.5', 'Ann 1.5']);
+    expect(held(twoLeft, 'pizza')).toEqual(['Me 0.5', 'Ann 0.5']);
+    expect(held(joinShare(twoLeft, receipt, 'beer', bob), 'beer')).toEqual(['Me 1', 'Ann 1', 'Bob 1']);
+    expect(isItemShared(shareItem(twoLeft, receipt, 'beer', []), 'beer')).toBe(false);
+  });
+
+  it('reads stored parts as a share only when everyone holds the same', () => {
+    const parts = (...quantities: number[]) =>
+      quantities.map((quantity, index) => ({
+        tempId: `p${index}`,
+        receiptItem: 'beer',
+        receipt: 'r1',
+        displayName: `P${index}`,
+        quantity,
+      }));
+    expect(isShared(parts(1 / 3, 1 / 3, 1 - 2 / 3))).toBe(true);
+    expect(isShared(parts(0.5))).toBe(true);
+    expect(isShared(parts(2, 0.5))).toBe(false);
+    expect(isShared(parts(1, 1))).toBe(false);
+  });
+
+  it('removes a unit given by a chip without re-sharing the others', () => {
+    const stored = takeInStoredAssignments(
+      threePeople(),
+      ['Me', 'Ann', 'Bob'].map((displayName, index) => ({
+        id: `b${index}`,
+        receiptItem: 'beer',
+        receipt: 'r1',
+        displayName,
+        user: '',
+        quantity: 1,
+        created: '',
+        updated: '',
+      })),
+      userId,
+    );
+    expect(isItemShared(stored, 'beer')).toBe(false);
+    const bobsBeer = getItemAssignments(stored.assignments, 'beer')[2];
+    expect(held(removeFromItem(stored, receipt, bobsBeer.tempId), 'beer')).toEqual(['Me 1', 'Ann 1']);
   });
 });
 

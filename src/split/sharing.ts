@@ -1,6 +1,7 @@
 import type { AssignmentEntry } from '@/backend/assignmentDiff';
 import { receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 
+import { formatQuantity } from './format';
 import {
   createTempId,
   getItemAssignments,
@@ -21,20 +22,65 @@ export function shareQuantities(quantity: number, count: number): number[] {
   return [...shares, quantity - given];
 }
 
-/** An item is shared when some of its units are held in parts. */
+/**
+ * Whether stored entries read as an equal share: some units held in parts, and everyone holding
+ * the same (a leftover half given to one person besides whole units is no share).
+ */
 export function isShared(entries: readonly AssignmentEntry[]): boolean {
-  return entries.some((entry) => !Number.isInteger(entry.quantity));
+  const [first] = entries;
+  return (
+    entries.some((entry) => !Number.isInteger(entry.quantity)) &&
+    entries.every((entry) => Math.abs(entry.quantity - first.quantity) < 1e-9)
+  );
 }
 
-/** A person's share of an item as a fraction of its quantity, such as "1/3" or "2/3". */
-export function formatShare(itemQuantity: number, count: number): string {
-  if (Number.isInteger(itemQuantity / count)) return String(itemQuantity / count);
-  const divisor = greatestCommonDivisor(itemQuantity, count);
-  return `${itemQuantity / divisor}/${count / divisor}`;
+/**
+ * Whether an item is shared: shared equally on this screen, whatever its quantity, or stored with
+ * some of its units held in parts (a stored record does not say how its units were given).
+ */
+export function isItemShared(
+  state: { assignments: readonly AssignmentEntry[]; sharedItems?: readonly string[] },
+  itemId: string,
+): boolean {
+  return (state.sharedItems ?? []).includes(itemId) || isShared(getItemAssignments(state.assignments, itemId));
+}
+
+function withSharedMark(sharedItems: readonly string[] = [], itemId: string, isShared: boolean): string[] {
+  const others = sharedItems.filter((id) => id !== itemId);
+  return isShared ? [...others, itemId] : others;
+}
+
+/** A number with at most two decimals, as its shortest form; null for one that needs more. */
+function shortDecimal(value: number): string | null {
+  const hundredths = Math.round(value * 100);
+  return Math.abs(value * 100 - hundredths) < 1e-9 ? formatQuantity(hundredths / 100) : null;
 }
 
 function greatestCommonDivisor(a: number, b: number): number {
-  return Number.isInteger(a) && b !== 0 ? greatestCommonDivisor(b, a % b) : Math.max(1, Math.abs(a));
+  return b === 0 ? a : greatestCommonDivisor(b, a % b);
+}
+
+/** A part of whole units as a reduced fraction, with the whole units before it: "1/3", "2 1/3". */
+function fractionOfUnits(units: number, count: number): string {
+  const whole = Math.floor(units / count);
+  const rest = units - whole * count;
+  const divisor = greatestCommonDivisor(rest, count);
+  const fraction = `${rest / divisor}/${count / divisor}`;
+  return whole === 0 ? fraction : `${whole} ${fraction}`;
+}
+
+/**
+ * What each of `count` people holds of an item shared equally, in words read at once: whole units
+ * ("2"), a part of whole units ("1/3", "2/3", "1.5", "2 1/3"), or, for a quantity that is not
+ * whole, the part and what it is of ("0.75 of 1.5", "1/7 of 2.5").
+ */
+export function formatShare(itemQuantity: number, count: number): string {
+  const share = itemQuantity / count;
+  if (!Number.isInteger(itemQuantity)) {
+    return `${shortDecimal(share) ?? `1/${count}`} of ${formatQuantity(itemQuantity)}`;
+  }
+  if (Number.isInteger(share)) return String(share);
+  return (share > 1 ? shortDecimal(share) : null) ?? fractionOfUnits(itemQuantity, count);
 }
 
 function shareEntries(
@@ -91,14 +137,19 @@ export function shareItem(
   const sharers = state.people.filter((person) => chosen.has(person.tempId));
   const held = getItemAssignments(state.assignments, itemId);
   const entries = shareEntries(receipt.id, itemId, item.quantity, sharers, held, newTempId);
-  return { ...state, assignments: replaceItemEntries(state.assignments, itemId, entries), pickerItem: null };
+  return {
+    ...state,
+    assignments: replaceItemEntries(state.assignments, itemId, entries),
+    sharedItems: withSharedMark(state.sharedItems, itemId, sharers.length > 0),
+    pickerItem: null,
+  };
 }
 
 /** Removes an entry; on a shared item the others then share it among themselves. */
 export function removeFromItem(state: SplitState, receipt: ReceiptRecord, entryTempId: string): SplitState {
   const removed = state.assignments.find((entry) => entry.tempId === entryTempId);
   if (!removed) return state;
-  const wasShared = isShared(getItemAssignments(state.assignments, removed.receiptItem));
+  const wasShared = isItemShared(state, removed.receiptItem);
   const rest = removeAssignment(state, entryTempId);
   if (!wasShared) return rest;
   const restIds = sharersOf(rest, removed.receiptItem).map((person) => person.tempId);

@@ -8,22 +8,23 @@ import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } 
 import { hasProcessedFirstReceiptAtom } from '@/core/flags';
 import { paths } from '@/core/paths';
 
-import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
+import { calculateBillTotal, calculateCoveredTotal, calculatePersonAmounts, planCharges } from './charges';
+import { currencyDecimals } from './format';
 import {
   addPerson,
   assignItem,
   assignQuantity,
-  calculateTotal,
   dropEntriesOfRemovedItems,
   forgetGoneAssignment,
-  getItemAssignments,
+  isNameTaken,
   openSplit,
   recordCreatedAssignment,
+  removePerson,
   type SplitState,
   takeInStoredAssignments,
 } from './model';
 import { roundPersonAmounts } from './shares';
-import { isShared, joinShare, removeFromItem, shareItem } from './sharing';
+import { isItemShared, joinShare, removeFromItem, shareItem } from './sharing';
 
 const signedInUserId = () => currentUser()?.id ?? '';
 
@@ -52,19 +53,22 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   }
 
   const amounts = useMemo(() => {
-    const assignedTotal = calculateCoveredTotal(state.assignments, items);
+    const plan = planCharges(items, receipt);
+    const personAmounts = calculatePersonAmounts(state.people, state.assignments, items, plan);
+    const assignedTotal = calculateCoveredTotal(state.assignments, items, personAmounts.length, plan);
     return {
       // Rounded to cents so that the amounts shown add up to the assigned total shown.
-      totals: roundPersonAmounts(calculatePersonAmounts(state.people, state.assignments, items), assignedTotal),
+      totals: roundPersonAmounts(personAmounts, assignedTotal, currencyDecimals(receipt.currency)),
       assignedTotal,
-      total: calculateTotal(items),
+      total: calculateBillTotal(items, plan),
+      chargePlan: plan,
     };
-  }, [state.people, state.assignments, items]);
+  }, [state.people, state.assignments, items, receipt]);
 
   const handleAssignItem = useCallback(
     (itemId: string, personTempId: string) =>
       setState((current) =>
-        isShared(getItemAssignments(current.assignments, itemId))
+        isItemShared(current, itemId)
           ? joinShare(current, receipt, itemId, personTempId)
           : assignItem(current, receipt, itemId, personTempId),
       ),
@@ -91,6 +95,8 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   );
 
   const handleAddPerson = useCallback((name: string) => setState((current) => addPerson(current, name)), []);
+  const handleRemovePerson = useCallback((name: string) => setState((current) => removePerson(current, name)), []);
+  const handleIsNameTaken = useCallback((name: string) => isNameTaken(state.people, name), [state.people]);
 
   // A second press before the button shows the pending save must not send the same creations again.
   const isSaveRunning = useRef(false);
@@ -123,11 +129,15 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     items,
     ...amounts,
     isSaving: save.isPending,
+    /** The stored split is still on its way: what is on screen is not the bill's split yet. */
+    isLoadingStored: stored.isPending,
     assignItem: handleAssignItem,
     assignQuantity: handleAssignQuantity,
     removeAssignment: handleRemoveAssignment,
     shareItem: handleShareItem,
     addPerson: handleAddPerson,
+    removePerson: handleRemovePerson,
+    isNameTaken: handleIsNameTaken,
     handleSave,
   };
 }

@@ -57,6 +57,13 @@ export function createFakeBackend() {
     /** How long a file token the fake hands out stays valid, and every token handed out. */
     fileTokenLifetimeSeconds: 180,
     fileTokens: [] as string[],
+    /** Holds every request to a collection until the returned release is called. */
+    holdCollection(collection: string): () => void {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      backend.beforeRequest = (request) => (request.collection === collection ? held : undefined);
+      return release;
+    },
     reset() {
       tables.clear();
       requests.length = 0;
@@ -160,6 +167,7 @@ export function createFakeBackend() {
           String(assignment.receiptItem),
           Number(assignment.quantity),
         ]),
+        Number(receipt.total ?? 0),
       ]);
     return { bills };
   }
