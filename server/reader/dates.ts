@@ -1,4 +1,4 @@
-import { monthFirst } from './currency';
+import { monthFirst, writesYearFirst } from './currency';
 
 const MONTHS: Record<string, number> = {
   jan: 1,
@@ -67,16 +67,122 @@ const MONTHS: Record<string, number> = {
   decembre: 12,
   dic: 12,
   diciembre: 12,
+  gen: 1,
+  gennaio: 1,
+  sty: 1,
+  stycznia: 1,
+  styczen: 1,
+  янв: 1,
+  января: 1,
+  январь: 1,
+  januari: 1,
+  febbraio: 2,
+  lut: 2,
+  lutego: 2,
+  luty: 2,
+  фев: 2,
+  февраля: 2,
+  февраль: 2,
+  februari: 2,
+  marca: 3,
+  marzec: 3,
+  мар: 3,
+  марта: 3,
+  март: 3,
+  mac: 3,
+  maret: 3,
+  aprile: 4,
+  kwi: 4,
+  kwietnia: 4,
+  kwiecien: 4,
+  апр: 4,
+  апреля: 4,
+  апрель: 4,
+  mag: 5,
+  maggio: 5,
+  maj: 5,
+  maja: 5,
+  мая: 5,
+  май: 5,
+  // й loses its breve with the other accents.
+  маи: 5,
+  mei: 5,
+  giu: 6,
+  giugno: 6,
+  cze: 6,
+  czerwca: 6,
+  czerwiec: 6,
+  июн: 6,
+  июня: 6,
+  июнь: 6,
+  lug: 7,
+  luglio: 7,
+  lip: 7,
+  lipca: 7,
+  lipiec: 7,
+  июл: 7,
+  июля: 7,
+  июль: 7,
+  sie: 8,
+  sierpnia: 8,
+  sierpien: 8,
+  авг: 8,
+  августа: 8,
+  август: 8,
+  ogo: 8,
+  ogos: 8,
+  agu: 8,
+  agt: 8,
+  agustus: 8,
+  set: 9,
+  settembre: 9,
+  wrz: 9,
+  wrzesnia: 9,
+  wrzesien: 9,
+  сен: 9,
+  сентября: 9,
+  сентябрь: 9,
+  ott: 10,
+  ottobre: 10,
+  paz: 10,
+  pazdziernika: 10,
+  pazdziernik: 10,
+  окт: 10,
+  октября: 10,
+  октябрь: 10,
+  lis: 11,
+  listopada: 11,
+  listopad: 11,
+  ноя: 11,
+  ноября: 11,
+  ноябрь: 11,
+  dicembre: 12,
+  gru: 12,
+  grudnia: 12,
+  grudzien: 12,
+  дек: 12,
+  декабря: 12,
+  декабрь: 12,
+  dis: 12,
+  des: 12,
+  desember: 12,
+  disember: 12,
 };
 /** A month name; OCR may read its l or I as 1 and its O as 0 ("Ju1", "Apri1", "N0v"). */
-const MONTH_WORD = String.raw`([A-Za-z][A-Za-z01]{2,8})\.?`;
+const MONTH_WORD = String.raw`(\p{L}[\p{L}01]{2,11})\.?`;
 
 const YEAR_FIRST = /(?<!\d)(20\d{2})([-/.])(\d{1,2})\2(\d{1,2})(?!\d)/;
 const NUMERIC = /(?<![\d.,])(\d{1,2})([-/.])(\d{1,2})\2(\d{4}|\d{2})(?![\d%]|[.,]\d)/;
 const DAY_MONTH_NAME = new RegExp(
   String.raw`(?<!\d)(\d{1,2})(?:st|nd|rd|th)?[\s\-.]*${MONTH_WORD}[\s\-.,']*(\d{4}|\d{2})(?!\d)`,
+  'u',
 );
-const MONTH_NAME_DAY = new RegExp(String.raw`\b${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4}|\d{2})(?!\d)`);
+const MONTH_NAME_DAY = new RegExp(
+  String.raw`(?<!\p{L})${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4}|\d{2})(?!\d)`,
+  'u',
+);
+/** "2024年1月5日", "2024년 1월 5일". */
+const YEAR_MONTH_DAY_SIGNS = /(20\d{2})\s*[年년]\s*(\d{1,2})\s*[月월]\s*(\d{1,2})(?!\d)/u;
 
 const EXPIRY = /\b(exp(iry|ires|iration)?|valid(\s+thru|\s+until)?|gültig|gultig|ablauf)\b/i;
 
@@ -118,18 +224,18 @@ function monthNumber(word: string): number | null {
 }
 
 /**
- * "26/02/11" may be year first (some tills print yy/mm/dd). That reading is taken only when it
- * is a later, still past day than the day-first and month-first readings, as a photo is most
- * likely of a recent receipt.
+ * "26/02/11" may be year first, as the tills of Korea, Japan and China print it: that reading
+ * comes first where the currency's country writes the year first, else only after the day-first
+ * and month-first readings ("23.03.20" is 23 March 2020 in Germany).
  */
-function withYearFirst(readings: Ymd[], match: RegExpExecArray, now: Date): Ymd[] {
+function withYearFirst(readings: Ymd[], match: RegExpExecArray, currency: string | null, now: Date): Ymd[] {
   const yearFirst = { year: fullYear(match[1], now), month: Number(match[3]), day: Number(match[4]) };
-  const usual = readings.find((date) => isPlausible(date, now));
-  if (!isPlausible(yearFirst, now) || (usual && usual.year >= yearFirst.year)) return readings;
-  return [yearFirst, ...readings];
+  return writesYearFirst(currency) ? [yearFirst, ...readings] : [...readings, yearFirst];
 }
 
 function candidatesInLine(line: string, currency: string | null, now: Date): Ymd[] {
+  const signed = YEAR_MONTH_DAY_SIGNS.exec(line);
+  if (signed) return [{ year: Number(signed[1]), month: Number(signed[2]), day: Number(signed[3]) }];
   const yearFirst = YEAR_FIRST.exec(line);
   if (yearFirst) return [{ year: Number(yearFirst[1]), month: Number(yearFirst[3]), day: Number(yearFirst[4]) }];
   const numeric = NUMERIC.exec(line);
@@ -138,7 +244,7 @@ function candidatesInLine(line: string, currency: string | null, now: Date): Ymd
     const dayFirst = { year, month: b, day: a };
     const monthFirstDate = { year, month: a, day: b };
     const readings = monthFirst(currency) ? [monthFirstDate, dayFirst] : [dayFirst, monthFirstDate];
-    return numeric[4].length === 2 ? withYearFirst(readings, numeric, now) : readings;
+    return numeric[4].length === 2 ? withYearFirst(readings, numeric, currency, now) : readings;
   }
   const dayName = DAY_MONTH_NAME.exec(line);
   const dayNameMonth = dayName && monthNumber(dayName[2]);

@@ -40,11 +40,6 @@ export type ParsedReceipt = {
   needsReview: boolean;
 };
 
-function typicalAmount(entries: Entry[]): number {
-  const values = entries.map((entry) => entry.lineTotal).sort((a, b) => a - b);
-  return values.length ? values[Math.floor((values.length - 1) / 2)] : 0;
-}
-
 function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
   const places = isZeroDecimal(currency) ? 2 : 4;
   return entries.map((entry) => ({
@@ -66,7 +61,7 @@ export function parseReceiptText(text: string, options: { now?: Date } = {}): Pa
   const style = detectNumberStyle(lines);
   const read = readItemsCheckingTotal(lines, style);
   const { entries, subtotal, total } = read;
-  const currency = detectCurrency(lines.join('\n'), style, typicalAmount(entries) || (total ?? subtotal ?? 0));
+  const currency = detectCurrency(lines.join('\n'), style);
   const items = toItems(entries, currency);
   const itemsTotal = roundTo(
     items.reduce((sum, item) => sum + item.quantity * item.price, 0),
