@@ -318,6 +318,71 @@ describe('the count and unit price check the amount', () => {
   for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
 });
 
+describe('the summary settled by the printed total', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'VAT that the items already make the total with is no charge, before the total or in a table after it',
+      [
+        'Pint   5.10',
+        'Pint   5.10',
+        'VAT @ 20%   1.70',
+        'TOTAL   10.20',
+        'VAT RATE NET VAT GROSS',
+        'S 20%   8.50   1.70   10.20',
+      ],
+      [item('Pint', 1, 5.1), item('Pint', 1, 5.1)],
+    ],
+    [
+      'a net, VAT and gross row is never an item, even without its rate',
+      ['Pint   5.10', 'Pint   5.10', 'Standard   6.80   1.36   8.16', 'Zero   2.04   0.00   2.04', 'TOTAL   10.20'],
+      [item('Pint', 1, 5.1), item('Pint', 1, 5.1)],
+    ],
+    [
+      'tax the items make the total with is a charge',
+      ['Burger   10.00', 'Tax   0.80', 'Total   10.80'],
+      [item('Burger', 1, 10), item('Tax', 1, 0.8, true)],
+    ],
+    [
+      'with no total read, VAT by its name is taken as included and sales tax as added',
+      ['Pint   5.10', 'VAT 20%   0.85', 'Sales Tax   0.40'],
+      [item('Pint', 1, 5.1), item('Sales Tax', 1, 0.4, true)],
+    ],
+    [
+      'a line no word names between the subtotal and the total is a charge when the total says so',
+      ['Harvest   $18.00', 'Subtotal   $18.00', '2 2 % Au t o G rat u it y   $3.96', 'Tax   $1.71', 'Total   $23.67'],
+      [item('Harvest', 1, 18), item('2 2 % Au t o G rat u it y', 1, 3.96, true), item('Tax', 1, 1.71, true)],
+    ],
+    [
+      'and not when the total is made without it',
+      ['Harvest   $18.00', 'Subtotal   $18.00', 'Points earned   $1.00', 'Tax   $1.71', 'Total   $19.71'],
+      [item('Harvest', 1, 18), item('Tax', 1, 1.71, true)],
+    ],
+    [
+      'the one tax line between subtotal and total with its last digit lost',
+      ['Wings   18.95', 'Poppers   20.76', 'SubTotal   39.71', 'State Tax   3.4', 'Total   43.18'],
+      [item('Wings', 1, 18.95), item('Poppers', 1, 20.76), item('State Tax', 1, 3.47, true)],
+    ],
+    [
+      'or one digit misread',
+      ['Wings   18.95', 'Poppers   20.76', 'SubTotal   39.71', 'State Tax   3.41', 'Total   43.18'],
+      [item('Wings', 1, 18.95), item('Poppers', 1, 20.76), item('State Tax', 1, 3.47, true)],
+    ],
+    [
+      'an item count labelled as a total is no total; a zero-priced line whose amount was lost is no item',
+      [
+        '4005-Maple glazed',
+        '25.000   x1   25.000',
+        '6001-Plastic Bag Small',
+        '0x1',
+        'Total Item:   2',
+        'Total.   25.000',
+      ],
+      [item('Maple glazed', 1, 25000)],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
 describe('currency and date clues', () => {
   const cases: [string, string[], string, string][] = [
     [

@@ -10,6 +10,8 @@ export type Entry = {
   kind: EntryKind;
   /** No sign before the amount on a receipt that prints dollar signs: a leading 5 of it may be the sign. */
   signAsFive?: true;
+  /** A line between the subtotal and the total that no word names: a charge only if the items then make the total. */
+  unnamed?: true;
 };
 
 export function isExact(value: number, style: NumberStyle): boolean {

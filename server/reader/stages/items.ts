@@ -13,7 +13,7 @@ import {
   readQuantityLine,
   unitMisread,
 } from './quantities';
-import { dropIncludedTax, dropUnreadSubtotal, spreadDiscount } from './totals';
+import { dropUnreadSubtotal, settleSummary, spreadDiscount } from './totals';
 
 export type ItemState = {
   entries: Entry[];
@@ -98,7 +98,11 @@ function addEntry(state: ItemState, entry: Entry) {
     if (entry.kind === 'charge') state.lateCharges.push(entry);
     return;
   }
-  if (state.phase === 'summary' && entry.kind === 'item') return;
+  // Between the subtotal and the total, a line no word names is a charge if the sum says so.
+  if (state.phase === 'summary' && entry.kind === 'item') {
+    state.entries.push({ ...entry, kind: 'charge', unnamed: true });
+    return;
+  }
   state.entries.push(entry);
   state.lastItem = entry.kind === 'item' ? entry : null;
 }
@@ -125,7 +129,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     return;
   }
   state.nameBelow = null;
-  if (TAX_TABLE_ROW.test(line)) {
+  if (TAX_TABLE_ROW.test(line) || isTaxBreakdown(line, style)) {
     state.pendingName = null;
     return;
   }
@@ -175,7 +179,8 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const countAbove = count && isExact(amount.value / count, style) ? count : null;
       const above = read.quantity === 1 ? quantityAbove : null;
       const quantity = above?.quantity ?? (read.quantity === 1 ? (countAbove ?? 1) : read.quantity);
-      if (!name) return;
+      // A name needs two letters in a row: "0x" left of a lost amount is a count.
+      if (!name || (/\p{L}/u.test(name) && !/\p{L}{2}/u.test(name))) return;
       const lineTotal = above?.lineTotal ?? read.lineTotal ?? amount.value;
       const entry: Entry = { name, quantity, lineTotal, kind: 'item', ...(fives.total ? { signAsFive: true } : {}) };
       addEntry(state, entry);
@@ -183,6 +188,24 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0 };
     }
   }
+}
+
+/** The words a VAT table's rows may hold besides the rate's code. */
+const TAX_RATE_WORDS = /\b(?:VAT|MWST|TVA|IVA|GST|TAX|RATE|STD|STANDARD|REDUCED|ZERO|EXEMPT)\b/gi;
+
+/** Every decimal amount of a line. */
+const DECIMAL_AMOUNT = /(?<![\d.,])\d{1,3}(?:[.,]\d{3})*[.,]\d{2}(?![\d.,]?\d)/g;
+
+/**
+ * A row of a VAT table by its shape: three amounts, one the sum of the other two (net + VAT =
+ * gross, in any column order), and no more than a rate's code or name ("S", "Standard") for a name. Such a row breaks a
+ * price down; it is never an item.
+ */
+function isTaxBreakdown(line: string, style: NumberStyle): boolean {
+  const amounts = (line.match(DECIMAL_AMOUNT) ?? []).map((raw) => trailingAmount(raw, style)?.value ?? NaN);
+  if (amounts.length !== 3 || /\p{L}{3}/u.test(line.replace(TAX_RATE_WORDS, ''))) return false;
+  const [a, b, c] = amounts;
+  return [a + b - c, a + c - b, b + c - a].some((gap) => Math.abs(gap) < 0.015) && Math.max(a, b, c) > 0;
 }
 
 const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(text);
@@ -259,7 +282,10 @@ function takeNameBelow(state: ItemState, line: string): boolean {
   return true;
 }
 
+/** The total line's amount, unless it is a count ("Total Item: 2"): a small whole number under an item's amount. */
 function readTotal(state: ItemState, value: number) {
+  const largestItem = Math.max(0, ...state.entries.map((entry) => entry.lineTotal));
+  if (Number.isInteger(value) && value < 100 && value < largestItem) return;
   if (state.phase !== 'after-total') {
     state.total = value;
     state.phase = 'after-total';
@@ -292,7 +318,7 @@ export function readItems(lines: readonly string[], style: NumberStyle): ItemsRe
   dropUnreadSubtotal(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
   spreadDiscount(state.entries, roundTo(state.billDiscount, 2));
-  const entries = dropIncludedTax(state, style);
+  const entries = settleSummary(state, style);
   return { entries, subtotal: state.subtotal, total: state.total, goodsBeforeBillDiscount };
 }
 

@@ -34,6 +34,8 @@ export function cleanName(raw: string): string {
   return (
     raw
       .replace(ARTICLE_NUMBER, '')
+      // A shorter article code joined to the name by a dash ("4005-Maple glazed").
+      .replace(/^\s*\d{3,}\s?-(?=\p{L})/u, '')
       // An article code in a column of its own after the name ("RYET LEDL GU10   22237").
       .replace(/\s{3,}\d{4,}\s*$/, '')
       // An l read as 1 between small letters ("Vo11mi1ch"), an O read as 0 in a word of letters ("UD0N").

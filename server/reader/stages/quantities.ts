@@ -203,6 +203,8 @@ function readPiecesLine(line: string, style: NumberStyle): QuantityLine | null {
   return { quantity, units: [total.value / quantity], unitText: '', weighed: false, lineTotal: total.value };
 }
 
+const GROUPED_THOUSANDS = /^\d{1,3}(?:[.,]\d{3})+$/;
+
 export function readQuantityLine(line: string, style: NumberStyle, dollarSigns: boolean): QuantityLine | null {
   const pieces = readPiecesLine(line, style);
   if (pieces) return pieces;
@@ -214,13 +216,16 @@ export function readQuantityLine(line: string, style: NumberStyle, dollarSigns: 
   const body = total && pattern.test(total.head) ? total.head : line;
   const match = pattern.exec(body);
   if (!match?.groups) return null;
-  const units = unitReadings(match.groups.u, style, dollarSigns);
-  const quantity = Number(match.groups.q.replace(',', '.'));
+  // "25.000 x1 25.000" where amounts are whole: the grouped number is the unit price, not a weight.
+  const unitFirst = style === 'whole' && GROUPED_THOUSANDS.test(match.groups.q);
+  const [countText, unitText] = unitFirst ? [match.groups.u, match.groups.q] : [match.groups.q, match.groups.u];
+  const units = unitReadings(unitText, style, dollarSigns);
+  const quantity = Number(countText.replace(',', '.'));
   if (units.length === 0 || !(quantity > 0)) return null;
   const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
   if (pattern === UNIT_FIRST_QUANTITY_LINE && body === line && style === 'whole') return null;
   const printed = body === line ? null : total!;
   const lineTotal =
     printed && (confirmedTotal(quantity, units, printed.value, style, dollarSigns && !printed.sign) ?? printed.value);
-  return { quantity, units, unitText: match.groups.u, weighed, lineTotal };
+  return { quantity, units, unitText, weighed, lineTotal };
 }

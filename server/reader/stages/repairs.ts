@@ -52,8 +52,8 @@ function withAmountRead(line: string, amount: TrailingAmount, raw: string): stri
   return amount.head + line.slice(amount.head.length).replace(amount.raw, raw);
 }
 
-/** Doubtful lines are weighed against the printed total only where a receipt has this many or fewer. */
-const MAX_DOUBTFUL_LINES = 12;
+/** Sets of readings weighed against the printed total at most: as many as 12 lines read one other way give. */
+const MAX_READING_SETS = 1 << 12;
 
 /** A decimal amount with whatever OCR ran onto its end ("10,00 0 JA3", "b0.350 C"). */
 const LOOSE_AMOUNT = /(?<![\d.,])(?<number>\d{1,4}[.,]\d{2})(?![.,]\d)/g;
@@ -155,6 +155,20 @@ function colonReadings(lines: readonly string[], style: NumberStyle): LineReadin
   });
 }
 
+/** "State Tax   3.4": an amount whose last decimal OCR lost, at the end of a named line. */
+const ONE_DECIMAL = /(?<=\p{L}.*\s)(?<amount>\d{1,4}[.,]\d)(?<flag>\s?[A-Za-z]{0,2})$/u;
+
+/** Lines ending in an amount with one decimal, read with each last digit it may have lost. */
+function lostDigitReadings(lines: readonly string[], style: NumberStyle): LineReading[] {
+  if (style === 'whole') return [];
+  return lines.flatMap((line, index) => {
+    const match = trailingAmount(line, style) || TIME.test(line) ? null : ONE_DECIMAL.exec(line);
+    if (!match?.groups) return [];
+    const { amount, flag } = match.groups;
+    return [...'0123456789'].map((digit) => ({ index, line: `${line.slice(0, match.index)}${amount}${digit}${flag}` }));
+  });
+}
+
 function withLines(lines: readonly string[], replaced: readonly LineReading[]): string[] {
   const byIndex = new Map(replaced.map(({ index, line }) => [index, line]));
   return lines.map((line, index) => byIndex.get(index) ?? line);
@@ -186,18 +200,36 @@ function readingThatAddsUp(
     const change = cents(sumOf(readItems(withLines(lines, [reading]), style).entries) - base);
     return change === 0 ? [] : [{ ...reading, change }];
   });
-  if (changing.length === 0 || changing.length > MAX_DOUBTFUL_LINES) return null;
+  const byLine = [...new Set(changing.map((reading) => reading.index))].map((index) =>
+    changing.filter((reading) => reading.index === index),
+  );
+  const sets = byLine.reduce((count, ways) => count * (ways.length + 1), 1);
+  if (changing.length === 0 || sets > MAX_READING_SETS) return null;
   let found: ItemsRead | null = null;
-  for (let mask = 1; mask < 1 << changing.length; mask += 1) {
-    const chosen = changing.filter((_, bit) => mask & (1 << bit));
-    if (new Set(chosen.map((reading) => reading.index)).size < chosen.length) continue;
+  for (let set = 1; set < sets; set += 1) {
+    const chosen = readingSet(byLine, set);
     if (!gaps.includes(chosen.reduce((sum, line) => sum + line.change, 0))) continue;
     const candidate = readItems(withLines(lines, chosen), style);
     if (!printedFigureMatched(candidate, sumOf(candidate.entries), style)) continue;
-    if (found) return null;
+    if (found && !sameEntries(found, candidate)) return null;
     found = candidate;
   }
   return found;
+}
+
+/** Two sets of readings that give the same items are one reading, not two that disagree. */
+const sameEntries = (a: ItemsRead, b: ItemsRead) => JSON.stringify(a.entries) === JSON.stringify(b.entries);
+
+/** The `set`-th choice of at most one reading per line, counting each line's ways and "as read" in mixed radix. */
+function readingSet<T>(byLine: readonly T[][], set: number): T[] {
+  const chosen: T[] = [];
+  let rest = set;
+  for (const ways of byLine) {
+    const way = rest % (ways.length + 1);
+    rest = Math.floor(rest / (ways.length + 1));
+    if (way > 0) chosen.push(ways[way - 1]);
+  }
+  return chosen;
 }
 
 /** "ZEISS BRILLENTUCH   195 A": an amount whose decimal separator OCR lost, with its tax flag. */
@@ -229,12 +261,13 @@ function separatorRereadings(lines: readonly string[], style: NumberStyle): stri
  */
 export function readItemsCheckingTotal(lines: readonly string[], style: NumberStyle): ItemsRead {
   const read = readItems(lines, style);
-  if (printedFigureMatched(read, sumOf(read.entries), style)) return read;
+  if (settled(read, style)) return read;
   const doubtful = doubtfulReadings(lines, style);
   const others = [
     ...signReadings(lines, style),
     ...countTimesUnitReadings(lines, style),
     ...colonReadings(lines, style),
+    ...lostDigitReadings(lines, style),
   ];
   const addingUp =
     readingThatAddsUp(lines, style, read, doubtful) ??
@@ -244,7 +277,13 @@ export function readItemsCheckingTotal(lines: readonly string[], style: NumberSt
   const separators = items <= MAX_ITEMS_TO_REREAD ? separatorRereadings(lines, style) : [];
   for (const reread of [...amountRereadings(lines, style, items), ...separators]) {
     const candidate = readItems(reread, style);
-    if (printedFigureMatched(candidate, sumOf(candidate.entries), style)) return candidate;
+    if (settled(candidate, style)) return candidate;
   }
   return read;
+}
+
+/** The items make the printed total, or the subtotal where no total was read. */
+function settled(read: ItemsRead, style: NumberStyle): boolean {
+  const matched = printedFigureMatched(read, sumOf(read.entries), style);
+  return matched === 'total' || (matched === 'subtotal' && read.total === null);
 }

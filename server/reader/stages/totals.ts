@@ -1,5 +1,5 @@
 /** Settling the summary: discounts spread, VAT the prices include dropped, the printed figure the items make. */
-import { type NumberStyle, roundTo } from '../money';
+import { type NumberStyle, oneDigitApart, plainAmount, roundTo } from '../money';
 import type { ReceiptCheck } from '../parse';
 import { type Entry, type ItemsRead, near, sumOf } from './entries';
 import type { ItemState } from './items';
@@ -18,16 +18,68 @@ export function spreadDiscount(entries: Entry[], discount: number) {
   });
 }
 
-/** VAT that the prices already include is information, not a charge to split. */
-export function dropIncludedTax(state: ItemState, style: NumberStyle): Entry[] {
+/** Taxes that are part of the price where sale prices include them: VAT by its names. */
+const VAT_NAME = /\b(VAT|MWST|UST|TVA|IVA|BTW|MOMS|MVA|PTU|ALV|DPH|PVM|KDV)\b|НДС|ДДС|부가세|消費税/iu;
+
+/** Most tax and charge lines weighed against the printed total at once. */
+const MAX_SUMMARY_CHOICES = 8;
+
+/**
+ * Which of the tax lines were added on top and which unnamed lines between the subtotal and the
+ * total are charges: the one choice with which the items make the printed total, changing the
+ * fewest lines from a tax added and an unnamed line left out. Where no choice adds up, a single
+ * charge line one digit off (or with its last digit lost) what the total needs is read as that;
+ * else a tax named as VAT is taken as included (sale prices include it) and other taxes as added.
+ */
+export function settleSummary(state: ItemState, style: NumberStyle): Entry[] {
   const taxes = state.entries.filter((entry) => entry.kind === 'tax');
-  if (taxes.length === 0 || state.total === null) return state.entries;
-  const withoutTax = sumOf(state.entries.filter((entry) => entry.kind !== 'tax'));
-  const withTax = sumOf(state.entries);
-  if (near(withoutTax, state.total, style) && !near(withTax, state.total, style)) {
-    return state.entries.filter((entry) => entry.kind !== 'tax');
+  const choices = state.entries.filter((entry) => entry.kind === 'tax' || entry.unnamed);
+  const fixed = state.entries.filter((entry) => !choices.includes(entry));
+  const total = state.total;
+  if (total === null || choices.length > MAX_SUMMARY_CHOICES) return withoutVat(state.entries);
+  const chosen = choiceThatAddsUp(sumOf(fixed), choices, taxes, total, style);
+  if (chosen) return state.entries.filter((entry) => !choices.includes(entry) || chosen.includes(entry));
+  return chargeReadAsGap(state, style) ?? withoutVat(state.entries);
+}
+
+function choiceThatAddsUp(
+  base: number,
+  choices: readonly Entry[],
+  taxes: readonly Entry[],
+  total: number,
+  style: NumberStyle,
+): Entry[] | null {
+  let best: { cost: number; entries: Entry[] } | null = null;
+  let tied = false;
+  for (let mask = 0; mask < 1 << choices.length; mask += 1) {
+    const entries = choices.filter((_, bit) => mask & (1 << bit));
+    if (!near(base + sumOf(entries), total, style)) continue;
+    const changed = choices.filter((entry) => entries.includes(entry) !== taxes.includes(entry)).length;
+    if (best && changed > best.cost) continue;
+    tied = best !== null && changed === best.cost;
+    if (!tied) best = { cost: changed, entries };
   }
-  return state.entries;
+  return best && !tied ? best.entries : null;
+}
+
+/** The entries without the unnamed summary lines and the taxes named as VAT. */
+const withoutVat = (entries: Entry[]) =>
+  entries.filter((entry) => !entry.unnamed && !(entry.kind === 'tax' && VAT_NAME.test(entry.name)));
+
+/** "State Tax 3.4" between "SubTotal 39.71" and "Total 43.18": the one charge line read as the gap. */
+function chargeReadAsGap(state: ItemState, style: NumberStyle): Entry[] | null {
+  const entries = state.entries.filter((entry) => !entry.unnamed);
+  const charges = entries.filter((entry) => entry.kind !== 'item');
+  const goods = sumOf(entries.filter((entry) => entry.kind === 'item'));
+  if (charges.length !== 1 || state.subtotal === null || state.total === null) return null;
+  if (!near(goods, state.subtotal, style)) return null;
+  const gap = roundTo(state.total - state.subtotal, 2);
+  const [charge] = charges;
+  const read = plainAmount(charge.lineTotal, style);
+  const needed = plainAmount(gap, style);
+  const lostDigit = needed.length === read.length + 1 && needed.startsWith(read.replace(/0$/, ''));
+  if (gap <= 0 || !(oneDigitApart(charge.lineTotal, gap, style) || lostDigit)) return null;
+  return entries.map((entry) => (entry === charge ? { ...entry, lineTotal: gap } : entry));
 }
 
 /**
@@ -37,13 +89,14 @@ export function dropIncludedTax(state: ItemState, style: NumberStyle): Entry[] {
  * it makes the printed total: the goods above it would be left out of the total otherwise.
  */
 export function dropUnreadSubtotal(state: ItemState, style: NumberStyle) {
-  const goods = state.entries.filter((entry) => entry.kind === 'item');
+  const counted = state.entries.filter((entry) => !entry.unnamed);
+  const goods = counted.filter((entry) => entry.kind === 'item');
   const last = goods.at(-1);
   if (!last || goods.length < 2 || state.total === null) return;
   const others = sumOf(goods.slice(0, -1));
-  const after = state.entries.slice(state.entries.indexOf(last) + 1);
+  const after = counted.slice(counted.indexOf(last) + 1);
   const worthTheGoods =
-    near(last.lineTotal, others, style) && near(sumOf(state.entries) - last.lineTotal, state.total, style);
+    near(last.lineTotal, others, style) && near(sumOf(counted) - last.lineTotal, state.total, style);
   if (!worthTheGoods && !near(last.lineTotal + sumOf(after), state.total, style)) return;
   state.entries = state.entries.filter((entry) => entry !== last);
   state.subtotal ??= last.lineTotal;
