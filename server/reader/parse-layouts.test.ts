@@ -349,8 +349,8 @@ describe('the summary settled by the printed total', () => {
     ],
     [
       'a line no word names between the subtotal and the total is a charge when the total says so',
-      ['Harvest   $18.00', 'Subtotal   $18.00', '2 2 % Au t o G rat u it y   $3.96', 'Tax   $1.71', 'Total   $23.67'],
-      [item('Harvest', 1, 18), item('2 2 % Au t o G rat u it y', 1, 3.96, true), item('Tax', 1, 1.71, true)],
+      ['Harvest   $18.00', 'Subtotal   $18.00', 'Delivery fee   $3.96', 'Tax   $1.71', 'Total   $23.67'],
+      [item('Harvest', 1, 18), item('Delivery fee', 1, 3.96, true), item('Tax', 1, 1.71, true)],
     ],
     [
       'and not when the total is made without it',
@@ -378,6 +378,21 @@ describe('the summary settled by the printed total', () => {
         'Total.   25.000',
       ],
       [item('Maple glazed', 1, 25000)],
+    ],
+    [
+      'letters OCR spaced out are put together: a gratuity is a charge by its word',
+      ['Harvest   $18.00', '2 2 % Au t o G rat u it y ( 2 2.0 0% )   $3.96', 'Total   $21.96'],
+      [item('Harvest', 1, 18), item('2 2 % Auto Gratuity ( 2 2.0 0% )', 1, 3.96, true)],
+    ],
+    [
+      'a total word run into the next',
+      ['BAGUETTE   0,79', 'COMTE   1,67', 'TOTALTTC   2,46', 'CB   2,46'],
+      [item('BAGUETTE', 1, 0.79), item('COMTE', 1, 1.67)],
+    ],
+    [
+      'where no total word is read, the first line worth all the items above it is the total, its payment no item',
+      ['BAGUETTE   0,79', 'COMTE   1,67', 'BEURRE   2,00', 'I0IAI   4,46', 'CBSANS CONTACT   4,46'],
+      [item('BAGUETTE', 1, 0.79), item('COMTE', 1, 1.67), item('BEURRE', 1, 2)],
     ],
   ];
   for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));

@@ -13,7 +13,7 @@ import {
   readQuantityLine,
   unitMisread,
 } from './quantities';
-import { dropUnreadSubtotal, settleSummary, spreadDiscount } from './totals';
+import { dropUnreadSubtotal, settleSummary, spreadDiscount, totalBySum } from './totals';
 
 export type ItemState = {
   entries: Entry[];
@@ -316,6 +316,7 @@ export function readItems(lines: readonly string[], style: NumberStyle): ItemsRe
   };
   for (const line of lines) readLine(state, line, style);
   dropUnreadSubtotal(state, style);
+  totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
   spreadDiscount(state.entries, roundTo(state.billDiscount, 2));
   const entries = settleSummary(state, style);

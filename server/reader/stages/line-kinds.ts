@@ -44,11 +44,15 @@ function repairKeyword(word: string): string {
  * number after it split off ("TAX10%", "DISCOUNT15%") and summary words one letter off repaired.
  */
 function keywordText(text: string): string {
-  return text
-    .toUpperCase()
-    .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
-    .replace(/(?<=[A-Z]{3})(?=\d)/g, ' ')
-    .replace(/[A-Z]+/g, repairKeyword);
+  return (
+    text
+      .toUpperCase()
+      .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
+      .replace(/(?<=[A-Z]{3})(?=\d)/g, ' ')
+      // A total word run into the next one ("TOTALTTC", "SUBTOTALEUR").
+      .replace(/\b((?:SUB)?TOTAL)(?=[A-Z]{3})/g, '$1 ')
+      .replace(/[A-Z]+/g, repairKeyword)
+  );
 }
 
 export function classify(head: string, negative: boolean): LineKind {

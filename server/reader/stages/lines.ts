@@ -54,8 +54,30 @@ function withYenSigns(lines: string[]): string[] {
 /** "1.234.56": the decimal comma read as a point after dot thousands. */
 const DOUBLE_POINT = /(?<![\d.,])(\d{1,3}(?:\.\d{3})+)\.(\d{2})(?![\d.,])/g;
 
-function cleanLine(line: string): string {
+/** Words in a column this many pieces or more, most of them a letter or two: OCR spaced the letters out. */
+const SPACED_OUT_PIECES = 6;
+
+/**
+ * "2 2 % Au t o G rat u it y" for "2 2 % Auto Gratuity": in such a column, runs of letters are
+ * put back together, words parted where a capital follows a small letter.
+ */
+function withoutSpacedLetters(line: string): string {
   return line
+    .split(/(\s{2,})/)
+    .map((column) => {
+      const pieces = column.split(' ');
+      const short = pieces.filter((piece) => piece.length <= 2).length;
+      const letters = pieces.filter((piece) => /^\p{L}$/u.test(piece)).length;
+      if (pieces.length < SPACED_OUT_PIECES || short * 10 < pieces.length * 7 || letters < 3) return column;
+      return column.replace(/\p{L}+(?: \p{L}+)+/gu, (run) =>
+        run.replace(/ /g, '').replace(/(?<=\p{Ll})(?=\p{Lu})/gu, ' '),
+      );
+    })
+    .join('');
+}
+
+function cleanLine(line: string): string {
+  return withoutSpacedLetters(line)
     .replace(EDGE_JUNK, '')
     .replace(FRAME_MARKS, '')
     .replace(POUND_AS_F, '£')

@@ -102,6 +102,25 @@ export function dropUnreadSubtotal(state: ItemState, style: NumberStyle) {
   state.subtotal ??= last.lineTotal;
 }
 
+/** Lines with an amount after a total no word named that are payments and change, at most. */
+const LINES_AFTER_UNNAMED_TOTAL = 3;
+
+/**
+ * Where no total was read, the first item worth all the items above it (at least two) is the
+ * total whose word OCR garbled; the few lines after it are payments, not items.
+ */
+export function totalBySum(state: ItemState, style: NumberStyle) {
+  if (state.total !== null) return;
+  const goods = state.entries.filter((entry) => entry.kind === 'item');
+  const at = goods.findIndex(
+    (entry, index) =>
+      index >= 2 && near(entry.lineTotal, sumOf(state.entries.slice(0, state.entries.indexOf(entry))), style),
+  );
+  if (at < 0 || goods.length - at - 1 > LINES_AFTER_UNNAMED_TOTAL) return;
+  state.total = goods[at].lineTotal;
+  state.entries = state.entries.slice(0, state.entries.indexOf(goods[at]));
+}
+
 export function printedFigureMatched(read: ItemsRead, itemsTotal: number, style: NumberStyle): ReceiptCheck['matches'] {
   const { subtotal, total, goodsBeforeBillDiscount } = read;
   const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
