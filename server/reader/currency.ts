@@ -108,7 +108,10 @@ const COUNTRY_EVIDENCE: [RegExp, string][] = [
   [/\bABN\b|\bAUSTRALIA\b|\b(NSW|VIC|QLD|TAS)\b\s*\d{4}\b|\bEFTPOS\b|\+61\b/i, 'AUD'],
   [/\bNEW ZEALAND\b|\bIRD\b|\bAUCKLAND\b|\bWELLINGTON\b|\+64\b/i, 'NZD'],
   [/\bGSTIN\b|\bCGST\b|\bSGST\b|\bIGST\b|\+91\b|\bINDIA\b/i, 'INR'],
-  [/\bCHILE\b|\bR\.?U\.?T\.?\s*:?\s*\d{1,2}\.?\d{3}\.?\d{3}-[\dK]\b|\bBOLETA\b|\bSANTIAGO\b|\+56\b/i, 'CLP'],
+  [
+    /\bCHILE\b|\bR\.?U\.?T\.?\s*:?\s*\d{1,2}\.?\d{3}\.?\d{3}-[\dK]\b|\bBOLETA\b|\bSANTIAGO\b|\bGARZ[OÓ]N\b|\+56\b/i,
+    'CLP',
+  ],
   [/\bMEXICO\b|\bRFC\b|\+52\b/i, 'MXN'],
   [/\bHONG KONG\b|\+852\b/i, 'HKD'],
   [/\bPHILIPPINES\b|\+63\b|\bVAT\s*REG\s*TIN\b|\bMANILA\b|\bVATABLE\b|\bVAT-?EXEMPT\b|\bZERO-?RATED\b/i, 'PHP'],
@@ -122,7 +125,7 @@ const COUNTRY_EVIDENCE: [RegExp, string][] = [
   [/РОССИЯ|(?<!\p{L})РФ(?!\p{L})|РУБ|ИНН|\+7\s?\(?\d{3}/iu, 'RUB'],
   [/円|\bTOKYO\b|\bJAPAN\b|\+81\b/i, 'JPY'],
   [/\bSEOUL\b|\bKOREA\b|\bBUSAN\b|-DAERO\b|원|\+82\b/i, 'KRW'],
-  [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s*REG|\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 'GBP'],
+  [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s*REG|\bGB\s?\d{3}\s?\d{4}\s?\d{2}\b|\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 'GBP'],
   [/\bCANADA\b|\bHST\b|\bPST\b|\bQST\b|\b[A-Z]\d[A-Z]\s?\d[A-Z]\d\b/i, 'CAD'],
   // A United States address: city, state and ZIP code.
   [
@@ -179,7 +182,8 @@ function sharedSign(text: string, style: NumberStyle): string | null {
   // A stray sign in a row of stars or a card number does not outweigh the signs before the amounts.
   const dollars = (text.match(/\$\s?\d/g) ?? []).length;
   const yen = (text.match(/[¥円元]\s?\d|\d\s?[円元]/g) ?? []).length;
-  if (/\$/.test(text) && dollars >= yen) return firstMatch(text, DOLLAR_TAXES) ?? 'USD';
+  // Dollar amounts in whole thousands are pesos of a country nothing names, not dollars.
+  if (/\$/.test(text) && dollars >= yen) return style === 'whole' ? null : (firstMatch(text, DOLLAR_TAXES) ?? 'USD');
   if (/[¥元]/.test(text)) return style === 'whole' ? 'JPY' : 'CNY';
   if (/\d\s?kr\b|\bkr\.?\s?\d/i.test(text)) return firstMatch(text, KRONE_COUNTRIES) ?? 'SEK';
   return null;

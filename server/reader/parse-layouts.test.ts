@@ -13,6 +13,11 @@ const item = (name: string, quantity: number, price: number, charge?: true): Rec
 describe('names wrapped onto two lines', () => {
   const cases: [string, string[], ReceiptItem[]][] = [
     [
+      'a title above its ISBN and price, an order number below them',
+      ['Quittung', 'Node.js', '9783836262552   49,90 1', 'Bestellnr.:   125525700100010', 'SUMME (1)   49,90'],
+      [item('Node.js', 1, 49.9)],
+    ],
+    [
       'the first part alone above the rest and its amount',
       ['Milk   1.00', 'GREEN VALLEY FAMILY', 'PACK EVAPORATED MILK   4.01', 'TOTAL   5.01'],
       [item('Milk', 1, 1), item('GREEN VALLEY FAMILY PACK EVAPORATED MILK', 1, 4.01)],

@@ -64,6 +64,8 @@ describe('currency', () => {
     ['dollar in Canada by its postcode', 'Toronto ON M5V 2T6\nBurger $14.00\nTOTAL $14.00', 'CAD'],
     ['dollar in Chile by its tax number', 'R.U.T.: 76.123.456-7\nPisco $5.990\nTOTAL $5.990', 'CLP'],
     ['dollar with IVA in Chile', 'BOLETA ELECTRONICA\nIVA $954\nTOTAL $5.990', 'CLP'],
+    ['dollar amounts in whole thousands are pesos, no dollars', 'Pisco sour $5.990\nTOTAL $11.980', null],
+    ['a British VAT number', 'VAT No GB 123 4567 89\nTea 1.80\nTOTAL 1.80', 'GBP'],
     ['ringgit sign', 'NASI LEMAK RM 8.50\nTOTAL RM 8.50', 'MYR'],
     ['ringgit by the company form, GST is not Canadian there', 'ABC TRADING SDN BHD\nGST 6%  0.80\nTOTAL 14.10', 'MYR'],
     ['zloty', 'PARAGON FISKALNY\nChleb 4,99\nSUMA PLN 4,99', 'PLN'],

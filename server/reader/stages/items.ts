@@ -32,7 +32,7 @@ export type ItemState = {
   /** A count printed alone above the item it belongs to. */
   pendingCount: number | null;
   /** An item printed as article number and price, waiting for its name on the lines below. */
-  nameBelow: { entry: Entry; lines: number } | null;
+  nameBelow: { entry: Entry; lines: number; above: string | null } | null;
   billDiscount: number;
   subtotal: number | null;
   total: number | null;
@@ -185,7 +185,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const entry: Entry = { name, quantity, lineTotal, kind: 'item', ...(fives.total ? { signAsFive: true } : {}) };
       addEntry(state, entry);
       // Only an article number before the price: the name is printed on the lines below.
-      if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0 };
+      if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0, above: pendingName };
     }
   }
 }
@@ -270,12 +270,21 @@ function takeBareCount(state: ItemState, line: string, style: NumberStyle): bool
   return true;
 }
 
+/** A label and a long number: an order, a serial or a reference, never a name. */
+const LABELLED_NUMBER = /^\s*\p{L}[\p{L}.\s-]*:\s*\d{5,}\s*$/u;
+
 /** Lines of a name printed below its article number and price, at most this many. */
 const NAME_BELOW_LINES = 2;
 
 function takeNameBelow(state: ItemState, line: string): boolean {
   const below = state.nameBelow;
   if (!below || below.lines >= NAME_BELOW_LINES || !/\p{L}{2,}/u.test(line)) return false;
+  // "Bestellnr.: 125525700100010" under "9783836262552   49,90": no name, so the one above it is.
+  if (LABELLED_NUMBER.test(line)) {
+    if (below.lines === 0 && below.above) below.entry.name = below.above;
+    state.nameBelow = null;
+    return true;
+  }
   const part = cleanName(line.replace(/^\s*\d{3,}\s+/, ''));
   below.entry.name = below.lines === 0 ? part : `${below.entry.name} ${part}`;
   below.lines += 1;
