@@ -145,6 +145,11 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     case 'includedTax':
       return;
     case 'subtotal':
+      // A second subtotal word after the charges ("Net Total" below "Sub Total" and the tax) is the total.
+      if (state.subtotal !== null && state.phase === 'summary' && amount.value > state.subtotal) {
+        readTotal(state, amount.value);
+        return;
+      }
       state.subtotal ??= amount.value;
       if (state.phase === 'items') state.phase = 'summary';
       return;

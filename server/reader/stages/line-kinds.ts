@@ -23,8 +23,21 @@ export const TIME = /\b\d{1,2}:\d{2}\b/;
 export const DATE =
   /(?<![\d.,])(?:\d{1,2}[./-]\d{1,2}[./-](?:\d{4}|\d{2})|20\d{2}[./-]\d{1,2}[./-]\d{1,2})(?![\d.,]?\d)|\b\d{1,2}\s+\p{L}{3,9}\.?\s+20\d{2}\b/u;
 
+const EXCLUDED = /\b(EXCL|EXCLUDING|EXCLUSIVE|EXKL|EXCLUSIVE|BEFORE|HT|NET|NETTO|EX)\b/;
+const ROUNDING = /\bROUNDING\b|\bRND\b|\bRUNDUNG\b|\bARRONDI\b|\bREDONDEO\b|\bPEMBULATAN\b/;
+
 /** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
-const FUZZY_KEYWORDS = ['TOTAL', 'SUBTOTAL', 'SUMME', 'AMOUNT', 'BALANCE', 'TENDERED', 'KEMBALIAN', 'ZWISCHENSUMME'];
+const FUZZY_KEYWORDS = [
+  'ROUNDING',
+  'TOTAL',
+  'SUBTOTAL',
+  'SUMME',
+  'AMOUNT',
+  'BALANCE',
+  'TENDERED',
+  'KEMBALIAN',
+  'ZWISCHENSUMME',
+];
 
 function oneEditApart(a: string, b: string): boolean {
   if (Math.abs(a.length - b.length) > 1) return false;
@@ -58,11 +71,16 @@ function keywordText(text: string): string {
 export function classify(head: string, negative: boolean): LineKind {
   const text = keywordText(head).trim();
   if (SUMMARY_ONLY.test(text) || NOT_AN_ITEM.test(text)) return 'skip';
+  // "TOTAL SALES (EXCLUDING GST)", "TOTAL (INCL. VAT)": a total named by the tax it leaves out or holds.
+  if (TOTAL.test(text) && TAX.test(text) && EXCLUDED.test(text)) return 'subtotal';
+  if (TOTAL.test(text) && TAX.test(text) && INCLUDED.test(text)) return 'total';
   if (TAX.test(text)) return INCLUDED.test(text) ? 'includedTax' : 'tax';
   if (SUBTOTAL.test(text)) return 'subtotal';
   if (TOTAL.test(text)) return 'total';
   // Change is printed negative on some tills ("CHANGE -16,000"); it is never a discount.
   if (PAYMENT.test(text)) return 'skip';
+  // Rounding to the coin is part of what is paid: a charge up, a discount down (no price is below 0).
+  if (ROUNDING.test(text)) return negative ? 'discount' : 'charge';
   if (negative || DISCOUNT.test(text) || DISCOUNT_AT_END.test(text)) return 'discount';
   if (CHARGE.test(text)) return 'charge';
   return 'item';

@@ -193,13 +193,19 @@ const UNIT_FIRST_QUANTITY_LINE = new RegExp(
 );
 
 /** "1.000 STK   49,99": a count in pieces (three decimals on some tills) before the line total. */
-const PIECES_LINE = /^\s*(?<q>\d{1,3}(?:[.,]000)?)\s*(?:STK|STCK|ST|PCS|PC|PCE|EA|PZ)\.?$/i;
+const PIECES_LINE = new RegExp(
+  String.raw`^\s*(?<q>\d{1,3}(?:[.,]000)?)\s*(?:STK|STCK|ST|PCS|PC|PCE|EA|PZ|UNITS?|NOS|BTL)\.?(?:\s+(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER}))?$`,
+  'i',
+);
 
+/** "1.000 STK   49,99", "2 PCS   5.40   10.80": a count in pieces, perhaps its unit price, then the line total. */
 function readPiecesLine(line: string, style: NumberStyle): QuantityLine | null {
   const total = trailingAmount(line, style);
   const match = total && PIECES_LINE.exec(total.head);
   const quantity = match?.groups ? Number(match.groups.q.replace(/[.,]000$/, '')) : 0;
   if (!total || quantity < 1 || !isExact(total.value / quantity, style)) return null;
+  const unit = match?.groups?.u === undefined ? null : parseAmount(match.groups.u)?.value;
+  if (unit != null && !near(unit * quantity, total.value, style)) return null;
   return { quantity, units: [total.value / quantity], unitText: '', weighed: false, lineTotal: total.value };
 }
 
