@@ -429,6 +429,24 @@ describe('the summary settled by the printed total', () => {
       [item('Laksa', 1, 9.47), item('Rounding', 1, 0.03, true)],
     ],
     [
+      'a table and its guests, a tax number with a dash, and change in Spanish are no lines of the split',
+      [
+        'R.U.T.: 76.042.014-K',
+        'MESA 0003   Personas: 6',
+        '2   Pisco Sour   5.990   11.980',
+        '1   Tabla Quesos   12.900   12.900',
+        'Total   24.880',
+        'Efectivo   30.000',
+        'Vuelto   5.120',
+      ],
+      [item('Pisco Sour', 2, 5990), item('Tabla Quesos', 1, 12900)],
+    ],
+    [
+      'a count with its times sign before the name and the unit price at @',
+      ['2 x Pint Lager   @ 5.10   10.20', 'Fish & Chips   14.50', 'TOTAL   24.70'],
+      [item('Pint Lager', 2, 5.1), item('Fish & Chips', 1, 14.5)],
+    ],
+    [
       'a total word run into the next',
       ['BAGUETTE   0,79', 'COMTE   1,67', 'TOTALTTC   2,46', 'CB   2,46'],
       [item('BAGUETTE', 1, 0.79), item('COMTE', 1, 1.67)],

@@ -88,7 +88,10 @@ export function classify(head: string, negative: boolean): LineKind {
 
 /** A phone number, or a house, invoice or table number: the number after it is no price. */
 const REFERENCE =
-  /^(?:TEL|TELP|TELEPHONE|PHONE|PH|FAX)\b[^A-Z]*$|^\+\d|(?:^|\s)(?:NO|NR|N°)\.?\s*[:#]?$|^(?:(?:INVOICE|RECEIPT|TRANS(?:ACTION)?|ORDER|BILL|TABLE|TBL|TISCH|MEJA|STRUK|BELEG|RECHNUNG|TICKET|FACTURE|NO|NR|N°)\.?[\s:#-]*)+$/;
+  /^(?:TEL|TELP|TELEPHONE|PHONE|PH|FAX)\b[^A-Z]*$|^\+\d|(?:^|\s)(?:NO|NR|N°)\.?\s*[:#]?$|^(?:(?:INVOICE|RECEIPT|TRANS(?:ACTION)?|ORDER|BILL|TABLE|TBL|TISCH|MEJA|MESA|STRUK|BELEG|RECHNUNG|TICKET|FACTURE|NO|NR|N°)\.?[\s:#-]*)+$|(?:^|\s)(?:PAX|GUESTS?|COVERS?|PERSONAS|COMENSALES|CUBIERTOS|GÄSTE|GASTE|COUVERTS)\s*:?$/;
+/** A tax or company number ("R.U.T.: 76.042.014-K", "ABN 12 345 678 901", "GST ID: 0012…"): never an amount. */
+const TAX_NUMBER =
+  /^(?:R\.?\s?U\.?\s?T|NIT|NIF|CIF|CUIT|RFC|ABN|ACN|UEN|GSTIN|TIN|NPWP|SST|GST|VAT|UST|STEUER|SIRET|SIREN|P\.?\s?IVA|ROC|CO\.?\s?REG|BRN)\.?\s*(?:ID|NO|NR|REG|REG\.?\s?NO)?\.?\s*[:#.]?$/;
 
 /**
  * "GREETING CARD", "GIFT CARD": a payment word inside an item's name rather than leading the line;
@@ -111,7 +114,7 @@ function isNameWithPaymentWord(text: string): boolean {
 /** How a line with an amount reads where it stands on the receipt. */
 export function lineKind(phase: Phase, head: string, negative: boolean): LineKind {
   const text = keywordText(head).trim();
-  if (REFERENCE.test(text) || DATE.test(head)) return 'skip';
+  if (REFERENCE.test(text) || TAX_NUMBER.test(text) || DATE.test(head)) return 'skip';
   const kind = classify(head, negative);
   // Before the total, payments are not printed yet: such a word belongs to the item's name.
   if (kind === 'skip' && phase === 'items' && !negative && isNameWithPaymentWord(text)) return 'item';

@@ -149,7 +149,7 @@ export function confirmedTotal(
 
 /** "2  Fish & Chips  24.00  48.00" or "Fish & Chips  2  24.00  48.00". */
 function withQuantityColumn(rest: string, unit: number, lineTotal: number, style: NumberStyle) {
-  const leading = /^\s*(?<q>\d{1,3})\s+(?<name>.*\p{L}.*)$/u.exec(rest);
+  const leading = /^\s*(?<q>\d{1,3})\s*(?:[xX×]\s+|\s)(?<name>.*\p{L}.*)$/u.exec(rest);
   const trailing = /^(?<name>.*\p{L}.*?)\s+(?<q>\d{1,3})\s*$/u.exec(rest);
   for (const match of [leading, trailing]) {
     if (!match?.groups) continue;

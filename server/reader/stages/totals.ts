@@ -8,7 +8,8 @@ import type { ItemState } from './items';
 export function spreadDiscount(entries: Entry[], discount: number) {
   const items = entries.filter((entry) => entry.kind === 'item' && entry.lineTotal > 0);
   const base = items.reduce((sum, entry) => sum + entry.lineTotal, 0);
-  if (discount <= 0 || base <= 0) return;
+  // A "discount" worth all the goods or more is a misread number (a tax number with a dash after it), not a discount.
+  if (discount <= 0 || base <= 0 || discount >= base) return;
   let left = roundTo(Math.min(discount, base), 2);
   items.forEach((entry, index) => {
     const share = index === items.length - 1 ? left : roundTo((discount * entry.lineTotal) / base, 2);
