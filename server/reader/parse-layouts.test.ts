@@ -460,6 +460,65 @@ describe('the summary settled by the printed total', () => {
   for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
 });
 
+describe('the words of other languages and scripts', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'Russian: amounts after an equals sign, a discount under its item, VAT included, cash and change',
+      [
+        'ИНН 7701234567',
+        'Хлеб белый',
+        '1 x 45.00   =45.00',
+        'Молоко',
+        '2 x 89.90   =179.80',
+        'СКИДКА   =10.00',
+        'ИТОГ   =214.80',
+        'в т.ч. НДС 10%   =19.53',
+        'НАЛИЧНЫМИ   =500.00',
+        'СДАЧА   =285.20',
+      ],
+      [item('Хлеб белый', 1, 45), item('Молоко', 2, 84.9)],
+    ],
+    [
+      'Japanese: the yen sign drawn as a backslash, tax on top between subtotal and total, money handed and change',
+      [
+        'おにぎり 鮭   \\150',
+        'お茶   \\140',
+        '小計   \\290',
+        '消費税等(8%)   \\23',
+        '合計   \\313',
+        'お預り   \\1,000',
+        'お釣り   \\687',
+      ],
+      [item('おにぎり 鮭', 1, 150), item('お茶', 1, 140), item('消費税等(8%)', 1, 23, true)],
+    ],
+    [
+      'Korean: count and unit columns, VAT included, card',
+      [
+        '아메리카노   2   4,500   9,000',
+        '카페라떼   1   5,000   5,000',
+        '합계   14,000',
+        '부가세   1,273',
+        '카드   14,000',
+      ],
+      [item('아메리카노', 2, 4500), item('카페라떼', 1, 5000)],
+    ],
+    [
+      'Polish: a percentage in a name beside a count times a unit price, the taxed-sales line and PTU apart',
+      [
+        'Chleb tostowy   1 x4,99   4,99C',
+        'Mleko 2% 1L   2 x3,49   6,98C',
+        'SPRZEDAZ OPODATKOWANA C   11,97',
+        'PTU C 5%   0,57',
+        'SUMA PTU   0,57',
+        'SUMA PLN   11,97',
+        'Karta   11,97',
+      ],
+      [item('Chleb tostowy', 1, 4.99), item('Mleko 2% 1L', 2, 3.49)],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
 describe('currency and date clues', () => {
   const cases: [string, string[], string, string][] = [
     [

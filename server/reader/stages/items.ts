@@ -129,7 +129,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     return;
   }
   state.nameBelow = null;
-  if (TAX_TABLE_ROW.test(line) || isTaxBreakdown(line, style)) {
+  if ((TAX_TABLE_ROW.test(line) && !COUNT_TIMES_UNIT.test(line)) || isTaxBreakdown(line, style)) {
     state.pendingName = null;
     return;
   }
@@ -194,6 +194,9 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     }
   }
 }
+
+/** "2 x3,49": a count times a unit price, which no VAT table row holds ("Mleko 2% 1L   2 x3,49   6,98C"). */
+const COUNT_TIMES_UNIT = /\d\s*[xX×*@]\s*\d/;
 
 /** The words a VAT table's rows may hold besides the rate's code. */
 const TAX_RATE_WORDS = /\b(?:VAT|MWST|TVA|IVA|GST|TAX|RATE|STD|STANDARD|REDUCED|ZERO|EXEMPT)\b/gi;

@@ -76,8 +76,16 @@ function withoutSpacedLetters(line: string): string {
     .join('');
 }
 
+/** "=45.00": Russian and Belarusian fiscal receipts print an equals sign before each amount. */
+const EQUALS_BEFORE_AMOUNT = /(?<=\s|^)[=≡](?=\s?\d)/g;
+
+/** "\\1,280": Japanese fonts draw the yen sign at the backslash. */
+const YEN_AS_BACKSLASH = /\\(?=\d)/g;
+
 function cleanLine(line: string): string {
   return withoutSpacedLetters(line)
+    .replace(EQUALS_BEFORE_AMOUNT, '')
+    .replace(YEN_AS_BACKSLASH, '¥')
     .replace(EDGE_JUNK, '')
     .replace(FRAME_MARKS, '')
     .replace(POUND_AS_F, '£')
