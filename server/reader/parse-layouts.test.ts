@@ -447,6 +447,11 @@ describe('the summary settled by the printed total', () => {
       [item('Pint Lager', 2, 5.1), item('Fish & Chips', 1, 14.5)],
     ],
     [
+      'a lone subtotal word the goods make only with the tax above it is the total; ringgit before amounts',
+      ['KOPI O   2   1.50   3.00', 'ROTI BAKAR   RM 2.80', 'GST 6%   0.35', 'NET TOTAL   RM 6.15', 'CASH   RM 10.00'],
+      [item('KOPI O', 2, 1.5), item('ROTI BAKAR', 1, 2.8), item('GST 6%', 1, 0.35, true)],
+    ],
+    [
       'a total word run into the next',
       ['BAGUETTE   0,79', 'COMTE   1,67', 'TOTALTTC   2,46', 'CB   2,46'],
       [item('BAGUETTE', 1, 0.79), item('COMTE', 1, 1.67)],

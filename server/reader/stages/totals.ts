@@ -36,11 +36,21 @@ export function settleSummary(state: ItemState, style: NumberStyle): Entry[] {
   const taxes = state.entries.filter((entry) => entry.kind === 'tax');
   const choices = state.entries.filter((entry) => entry.kind === 'tax' || entry.unnamed);
   const fixed = state.entries.filter((entry) => !choices.includes(entry));
-  const total = state.total;
+  const total = state.total ?? subtotalAsTotal(state, style);
   if (total === null || choices.length > MAX_SUMMARY_CHOICES) return withoutVat(state.entries);
   const chosen = choiceThatAddsUp(sumOf(fixed), choices, taxes, total, style);
-  if (chosen) return state.entries.filter((entry) => !choices.includes(entry) || chosen.includes(entry));
-  return chargeReadAsGap(state, style) ?? withoutVat(state.entries);
+  if (!chosen) return chargeReadAsGap(state, style) ?? withoutVat(state.entries);
+  if (state.total === null) [state.total, state.subtotal] = [total, null];
+  return state.entries.filter((entry) => !choices.includes(entry) || chosen.includes(entry));
+}
+
+/**
+ * With no total read, a subtotal word ("NET TOTAL") the goods alone do not make, but with the
+ * taxes above it do, was the total: weighed as one.
+ */
+function subtotalAsTotal(state: ItemState, style: NumberStyle): number | null {
+  const goods = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
+  return state.subtotal !== null && !near(goods, state.subtotal, style) ? state.subtotal : null;
 }
 
 function choiceThatAddsUp(
