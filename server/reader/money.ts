@@ -70,6 +70,9 @@ function isWholeAmount(raw: string): boolean {
 }
 
 /** Which way this receipt writes its amounts, by a vote over every amount on it. */
+/** A line ending in a whole number of two digits or more, perhaps after a sign ("お茶   ¥140"). */
+const WHOLE_AT_END = /(?:\s|[¥₩$])\d{2,7}\s*$/;
+
 export function detectNumberStyle(lines: readonly string[]): NumberStyle {
   let dot = 0;
   let comma = 0;
@@ -88,6 +91,8 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
   }
   // A stray decimal ("Qty 1.00") among amounts in thousands does not make them decimal.
   if ((grouped >= 1 || roundPlain >= 3) && grouped + roundPlain > 2 * (dot + comma)) return 'whole';
+  // No decimals anywhere, and lines that end in whole numbers: yen, won and the like below a thousand.
+  if (dot + comma === 0 && lines.filter((line) => WHOLE_AT_END.test(line)).length >= 3) return 'whole';
   return comma > dot ? 'comma' : 'dot';
 }
 

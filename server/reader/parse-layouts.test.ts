@@ -497,6 +497,16 @@ describe('the words of other languages and scripts', () => {
       [item('おにぎり 鮭', 1, 150), item('お茶', 1, 140), item('消費税等(8%)', 1, 23, true)],
     ],
     [
+      'yen below a thousand with no decimals anywhere; counts with their counter word and unit prices at @',
+      ['おにぎり 鮭', '2点 × @150   ¥300', 'お茶   ¥140', 'パン', '@120 × 3   ¥360', '合計   ¥800'],
+      [item('おにぎり 鮭', 2, 150), item('お茶', 1, 140), item('パン', 3, 120)],
+    ],
+    [
+      'counts in pieces, Russian and Polish',
+      ['Хлеб', '2 шт x 45.00   =90.00', 'Bulka', '3 szt. x 0,79   2,37A', 'ИТОГ   =92.37'],
+      [item('Хлеб', 2, 45), item('Bulka', 3, 0.79)],
+    ],
+    [
       'Korean: count and unit columns, VAT included, card',
       [
         '아메리카노   2   4,500   9,000',

@@ -17,8 +17,10 @@ const PER_UNIT = String.raw`(?:\s*(?:${CURRENCY_SIGN}|EURO)?\s*\/\s*[A-Za-z]+|\s
  * "3 x 4,89 € C": a sign or a tax class (or a sign OCR read as a letter) may follow the unit
  * price; a bracket OCR made of a speck may stand beside the times sign ("4) x ( $46.96").
  */
+/** A counter word after a count: pieces in Japanese, Korean, Russian, Polish ("2点 ×", "2 шт x", "3 szt. x"). */
+const COUNTER = String.raw`(?:点|個|コ|本|개|шт\.?|szt\.?)`;
 export const QUANTITY_LINE = new RegExp(
-  String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\)?\s*(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*\(?\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}(?:\s*(?:${CURRENCY_SIGN}|[A-Z]))?\s*$`,
+  String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\)?\s*(?:${COUNTER}\s*)?(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*@?\s*\(?\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}(?:\s*(?:${CURRENCY_SIGN}|[A-Z]))?\s*$`,
 );
 export const INLINE_QUANTITY = new RegExp(
   String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
@@ -188,7 +190,7 @@ export type QuantityLine = {
 
 /** "3,29 x 2" under its item: the unit price first, then the count. */
 const UNIT_FIRST_QUANTITY_LINE = new RegExp(
-  String.raw`^\s*(?:${CURRENCY_SIGN})?\s*(?<u>\d+[.,]\d{2})\s*[xX×*]\s*(?<q>\d{1,3})\s*$`,
+  String.raw`^\s*(?:${CURRENCY_SIGN})?\s*(?<u>\d+[.,]\d{2})\s*[xX×*]\s*(?<q>\d{1,3})\s*$|^\s*@\s*(?:${CURRENCY_SIGN})?\s*(?<u2>\d+(?:[.,]\d{3})*)\s*[xX×*]\s*(?<q2>\d{1,3})\s*(?:${COUNTER})?\s*$`,
   'u',
 );
 
@@ -222,14 +224,16 @@ export function readQuantityLine(line: string, style: NumberStyle, dollarSigns: 
   const body = total && pattern.test(total.head) ? total.head : line;
   const match = pattern.exec(body);
   if (!match?.groups) return null;
+  const q = match.groups.q ?? match.groups.q2;
+  const u = match.groups.u ?? match.groups.u2;
   // "25.000 x1 25.000" where amounts are whole: the grouped number is the unit price, not a weight.
-  const unitFirst = style === 'whole' && GROUPED_THOUSANDS.test(match.groups.q);
-  const [countText, unitText] = unitFirst ? [match.groups.u, match.groups.q] : [match.groups.q, match.groups.u];
+  const unitFirst = style === 'whole' && GROUPED_THOUSANDS.test(q);
+  const [countText, unitText] = unitFirst ? [u, q] : [q, u];
   const units = unitReadings(unitText, style, dollarSigns);
   const quantity = Number(countText.replace(',', '.'));
   if (units.length === 0 || !(quantity > 0)) return null;
   const weighed = Boolean(match.groups.weight) || !Number.isInteger(quantity);
-  if (pattern === UNIT_FIRST_QUANTITY_LINE && body === line && style === 'whole') return null;
+  if (pattern === UNIT_FIRST_QUANTITY_LINE && body === line && style === 'whole' && !match.groups.u2) return null;
   const printed = body === line ? null : total!;
   const lineTotal =
     printed && (confirmedTotal(quantity, units, printed.value, style, dollarSigns && !printed.sign) ?? printed.value);
