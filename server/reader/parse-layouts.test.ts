@@ -424,6 +424,11 @@ describe('the summary settled by the printed total', () => {
       ],
     ],
     [
+      'a tax line that says the total holds it is no total',
+      ['Tea   1.80', 'TOTAL   1.80', 'TOTAL VAT INCLUDED   0.30'],
+      [item('Tea', 1, 1.8)],
+    ],
+    [
       'rounding up',
       ['Laksa   9.47', 'Rounding   0.03', 'Total   9.50'],
       [item('Laksa', 1, 9.47), item('Rounding', 1, 0.03, true)],

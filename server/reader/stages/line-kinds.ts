@@ -23,7 +23,11 @@ export const TIME = /\b\d{1,2}:\d{2}\b/;
 export const DATE =
   /(?<![\d.,])(?:\d{1,2}[./-]\d{1,2}[./-](?:\d{4}|\d{2})|20\d{2}[./-]\d{1,2}[./-]\d{1,2})(?![\d.,]?\d)|\b\d{1,2}\s+\p{L}{3,9}\.?\s+20\d{2}\b/u;
 
-const EXCLUDED = /\b(EXCL|EXCLUDING|EXCLUSIVE|EXKL|EXCLUSIVE|BEFORE|HT|NET|NETTO|EX)\b/;
+const TAX_WORD = String.raw`(?:SALES\s+)?(?:TAX|GST|SST|VAT|MWST|IVA|TVA)\b`;
+/** "EXCLUDING GST", "BEFORE TAX", "EX VAT", "(EXCL. MWST)": the total named by the tax it leaves out. */
+const TAX_EXCLUDED = new RegExp(String.raw`\b(?:EXCL|EXCLUDING|EXCLUSIVE|EXKL|BEFORE|EX)\b\.?\s*(?:OF\s+)?${TAX_WORD}`);
+/** "INCLUSIVE OF GST", "INCL. VAT": the total named by the tax it holds ("TOTAL VAT INCLUDED" is the tax). */
+const TAX_INCLUDED = new RegExp(String.raw`\b(?:INCL|INCLUDING|INCLUSIVE|INKL)\b\.?\s*(?:OF\s+)?${TAX_WORD}`);
 const ROUNDING = /\bROUNDING\b|\bRND\b|\bRUNDUNG\b|\bARRONDI\b|\bREDONDEO\b|\bPEMBULATAN\b/;
 
 /** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
@@ -72,8 +76,8 @@ export function classify(head: string, negative: boolean): LineKind {
   const text = keywordText(head).trim();
   if (SUMMARY_ONLY.test(text) || NOT_AN_ITEM.test(text)) return 'skip';
   // "TOTAL SALES (EXCLUDING GST)", "TOTAL (INCL. VAT)": a total named by the tax it leaves out or holds.
-  if (TOTAL.test(text) && TAX.test(text) && EXCLUDED.test(text)) return 'subtotal';
-  if (TOTAL.test(text) && TAX.test(text) && INCLUDED.test(text)) return 'total';
+  if (TOTAL.test(text) && TAX_EXCLUDED.test(text)) return 'subtotal';
+  if (TOTAL.test(text) && TAX_INCLUDED.test(text)) return 'total';
   if (TAX.test(text)) return INCLUDED.test(text) ? 'includedTax' : 'tax';
   if (SUBTOTAL.test(text)) return 'subtotal';
   if (TOTAL.test(text)) return 'total';
