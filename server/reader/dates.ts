@@ -32,8 +32,14 @@ const MONTH_NAME_DAY = new RegExp(
   String.raw`(?<!\p{L})${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4}|\d{2})(?!\d)`,
   'u',
 );
-/** "2024年1月5日", "2024년 1월 5일". */
-const YEAR_MONTH_DAY_SIGNS = /(20\d{2})\s*[年년]\s*(\d{1,2})\s*[月월]\s*(\d{1,2})(?!\d)/u;
+/** "2024年1月5日", "2024년 1월 5일", and the Reiwa era's "令和6年1月5日" (its first year is 2019). */
+const YEAR_MONTH_DAY_SIGNS = /(20\d{2}|令和\s*(?:\d{1,2}|元))\s*[年년]\s*(\d{1,2})\s*[月월]\s*(\d{1,2})(?!\d)/u;
+
+function signedYear(text: string): number {
+  if (!text.startsWith('令和')) return Number(text);
+  const era = text.replace(/^令和\s*/, '');
+  return 2018 + (era === '元' ? 1 : Number(era));
+}
 
 const EXPIRY = /\b(exp(iry|ires|iration)?|valid(\s+thru|\s+until)?|gültig|gultig|ablauf)\b/i;
 
@@ -86,7 +92,7 @@ function withYearFirst(readings: Ymd[], match: RegExpExecArray, currency: string
 
 function candidatesInLine(line: string, currency: string | null, now: Date): Ymd[] {
   const signed = YEAR_MONTH_DAY_SIGNS.exec(line);
-  if (signed) return [{ year: Number(signed[1]), month: Number(signed[2]), day: Number(signed[3]) }];
+  if (signed) return [{ year: signedYear(signed[1]), month: Number(signed[2]), day: Number(signed[3]) }];
   const yearFirst = YEAR_FIRST.exec(line);
   if (yearFirst) return [{ year: Number(yearFirst[1]), month: Number(yearFirst[3]), day: Number(yearFirst[4]) }];
   const numeric = NUMERIC.exec(line);
@@ -120,7 +126,9 @@ export function findDate(lines: readonly string[], currency: string | null, now:
     // A month name with its O read as 0 ("11-0ct-2020").
     .map((line) => line.replace(/(?<=\d[\s.-])0(?=[a-z]{2})/gi, 'O'))
     .filter((line) => !EXPIRY.test(line));
-  const labelled = usable.filter((line) => /\b(date|datum|fecha|data|dated|tanggal|tgl)\b/i.test(line));
+  const labelled = usable.filter((line) =>
+    /\b(date|datum|fecha|data|dated|tanggal|tgl)\b|дата|日付|날짜|일자/iu.test(line),
+  );
   const timed = usable.filter((line) => /\b\d{1,2}:\d{2}\b/.test(line));
   for (const line of [...labelled, ...timed, ...usable]) {
     const plausible = candidatesInLine(line, currency, now).find((date) => isPlausible(date, now));

@@ -100,6 +100,8 @@ describe('dates', () => {
     ['two-digit year first where the day-first reading is a future day', '26/02/28', 'EUR', '2026-02-28'],
     ['Japanese', '2024年1月5日 12:30', 'JPY', '2024-01-05'],
     ['Korean', '2024년 01월 05일', 'KRW', '2024-01-05'],
+    ['Japanese era', '令和6年1月5日', 'JPY', '2024-01-05'],
+    ['a Russian date label wins', '01.01.2024\nДата: 05.01.2024', 'RUB', '2024-01-05'],
     ['Polish month name', '5 stycznia 2024', 'PLN', '2024-01-05'],
     ['Russian month name', '5 января 2024 г.', 'RUB', '2024-01-05'],
     ['Russian May', '12 мая 2024', 'RUB', '2024-05-12'],
