@@ -267,11 +267,13 @@ export function readItemsCheckingTotal(lines: readonly string[], style: NumberSt
     ...signReadings(lines, style),
     ...countTimesUnitReadings(lines, style),
     ...colonReadings(lines, style),
-    ...lostDigitReadings(lines, style),
   ];
+  // Ten readings a line: weighed last, so that they do not crowd the others out.
+  const lostDigits = lostDigitReadings(lines, style);
   const addingUp =
     readingThatAddsUp(lines, style, read, doubtful) ??
-    (others.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others]) : null);
+    (others.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others]) : null) ??
+    (lostDigits.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others, ...lostDigits]) : null);
   if (addingUp) return addingUp;
   const items = read.entries.filter((entry) => entry.kind === 'item').length;
   const separators = items <= MAX_ITEMS_TO_REREAD ? separatorRereadings(lines, style) : [];
