@@ -270,6 +270,11 @@ describe('what OCR makes of small print', () => {
 describe('the count and unit price check the amount', () => {
   const cases: [string, string[], ReceiptItem[]][] = [
     [
+      'counts printed with zero decimals, before the name or in a column after it',
+      ['1.00 NASI LEMAK   8.50', 'TEH TARIK   2.00   2.50   5.00', 'TOTAL   13.50'],
+      [item('NASI LEMAK', 1, 8.5), item('TEH TARIK', 2, 2.5)],
+    ],
+    [
       'a dollar sign read as 5 before the amount or the unit price, the count above its item',
       ['MILK   $2.00', '2XS4.79', 'CHERRY TOMATOES   59.58', '5 X 511.89', 'BANANAS   $59.45', 'TOTAL   $71.03'],
       [item('MILK', 1, 2), item('CHERRY TOMATOES', 2, 4.79), item('BANANAS', 5, 11.89)],

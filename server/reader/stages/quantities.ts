@@ -28,7 +28,8 @@ export const INLINE_QUANTITY = new RegExp(
 );
 /** A leading count of 1 read as a letter ("I Viet Milk Coffee", "l Bread"). */
 const ONE_AS_COUNT = /^[Il|](?=\s+\p{Lu})/u;
-const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:\s*(?<x>[xX×])\s*|\s+|(?=\p{Lu}))(?<name>\p{L}.*)$/u;
+/** A count before the name, perhaps with zero decimals ("1.00 NASI LEMAK"). */
+const LEADING_QUANTITY = /^(?<q>\d{1,2})(?:[.,]0{2,3}(?=\s))?(?:\s*(?<x>[xX×])\s*|\s+|(?=\p{Lu}))(?<name>\p{L}.*)$/u;
 /** "Kiwi Gold 0,59 x 4": the unit price times the count, before the line total. */
 const SIZE_AT_END = /\d\s?(?:ml|cl|l|g|gr|kg|oz|lbs?)\s*$/i;
 export const UNIT_TIMES_COUNT = new RegExp(
@@ -151,8 +152,8 @@ export function confirmedTotal(
 
 /** "2  Fish & Chips  24.00  48.00" or "Fish & Chips  2  24.00  48.00". */
 function withQuantityColumn(rest: string, unit: number, lineTotal: number, style: NumberStyle) {
-  const leading = /^\s*(?<q>\d{1,3})\s*(?:[xX×]\s+|\s)(?<name>.*\p{L}.*)$/u.exec(rest);
-  const trailing = /^(?<name>.*\p{L}.*?)\s+(?<q>\d{1,3})\s*$/u.exec(rest);
+  const leading = /^\s*(?<q>\d{1,3})(?:[.,]0{2,3})?\s*(?:[xX×]\s+|\s)(?<name>.*\p{L}.*)$/u.exec(rest);
+  const trailing = /^(?<name>.*\p{L}.*?)\s+(?<q>\d{1,3})(?:[.,]0{2,3})?\s*$/u.exec(rest);
   for (const match of [leading, trailing]) {
     if (!match?.groups) continue;
     const { q, name } = match.groups;
