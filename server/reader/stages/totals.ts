@@ -1,4 +1,4 @@
-/** Settling the summary: discounts spread, VAT the prices include dropped, the printed figure the items make. */
+/** Settling the summary: discounts spread, which taxes and charges were added, the total by its sum, the printed figure the items make. */
 import { type NumberStyle, oneDigitApart, plainAmount, roundTo } from '../money';
 import type { ReceiptCheck } from '../parse';
 import { type Entry, type ItemsRead, near, sumOf } from './entries';
