@@ -3,7 +3,8 @@
  * real photos held out, generated receipts tuned on and held out), latency for a 12 MP photo
  * alone and 8 at once, and peak memory.
  *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
- *     [--generated N] [--generated-rows] [--generated-dump DIR]
+ *     [--generated N] [--generated-rows] [--generated-dump DIR] [--baseline REF|none] [--ocr-cache DIR]
+ *     [--large-photo 0]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents.
  * The generated receipts (`fixtures/synthetic.ts`) are drawn into a temporary folder: N of each
@@ -11,15 +12,30 @@
  * looking at the tuned set only; the held set's receipts are never printed, only its class lines.
  * `--generated-rows` prints a row per tuned receipt, `--generated-dump DIR` writes their OCR text,
  * reading and truth to DIR.
+ * The real receipts are grouped by source (data set or shop chain); the held-out sources
+ * (`HELD_OUT_SOURCES`) are never looked at while writing rules. Each figure is printed beside
+ * the one the parse stages of `--baseline` (where this branch left main, unless told) give on the
+ * same OCR text. `--ocr-cache DIR` keeps the OCR text, so that a second run only parses.
  */
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { expectedItems, type Fixture, loadFixtures, loadRealReceipts, type Score, scoreReading } from './evaluate';
-import { writeSyntheticFixtures } from './fixtures/synthetic';
+import { type Baseline, loadBaseline } from './bench-baseline';
+import { ocrCache } from './bench-cache';
+import {
+  expectedItems,
+  type Fixture,
+  HELD_OUT_SOURCES,
+  loadFixtures,
+  loadRealReceipts,
+  type Score,
+  scoreReading,
+} from './evaluate';
+import { synthesizeReceipt, writeSyntheticFixtures } from './fixtures/synthetic';
 import type { OcrEngineName } from './ocr';
+import { type ParsedReceipt, parseReceiptText } from './parse';
 import { paddlePoolShape } from './pool-shape';
 import { createLocalReader, type ReceiptReader } from './reader';
 
@@ -42,25 +58,28 @@ const failedScore = (fixture: Fixture): Score => ({
   date: fixture.truth.date === undefined ? null : false,
   currency: false,
   total: false,
+  printedTotal: false,
   counts: { exact: 0, expected: expectedItems(fixture.truth).length, read: 0 },
 });
 const GOALS = {
   f1: {
     clean: 0.98,
     degraded: 0.9,
-    'real tuned': 0.8,
-    'real held': 0.8,
+    'real dev': 0.95,
+    'real held': 0.85,
     'generated clean tuned': 0.98,
     'generated clean held': 0.98,
     'generated degraded tuned': 0.9,
     'generated degraded held': 0.9,
   },
-  /** On the real receipts as one set. */
-  realFields: { total: 0.8, date: 0.9, currency: 0.9 },
+  /** On the held-out real sources as one set. */
+  heldFields: { total: 0.85, date: 0.9, currency: 0.95 },
   largePhotoP50Ms: 1500,
 } as const;
 const GENERATED = numberOption('generated', 20);
 const GENERATED_DUMP = option('generated-dump');
+const CACHE = ocrCache(option('ocr-cache'));
+const LARGE_PHOTO = option('large-photo') !== '0';
 /** Number of the first receipt of each generated set; the set numbers its receipts on from there. */
 const GENERATED_SETS = [
   { className: 'generated clean tuned', first: 1, degraded: false },
@@ -111,19 +130,24 @@ function percentile(values: number[], p: number): number {
 }
 
 type ClassName = keyof typeof GOALS.f1;
-type Sample = Fixture & { className: ClassName };
-type Row = { fixture: Sample; score: Score; ms: number };
+type Sample = Fixture & { className: ClassName; source: string };
+/** `baseline`: the same OCR text scored with the baseline's parse stages. */
+type Row = { fixture: Sample; score: Score; baseline: Score | null; ms: number };
 const CLASS_WIDTH = Math.max(...Object.keys(GOALS.f1).map((name) => name.length));
 /** Receipts never looked at while writing rules: only their class lines are printed. */
 const isHeld = (fixture: Sample) => fixture.className.endsWith('held');
 
 function fixtureClass(fixture: Fixture): ClassName {
-  if (fixture.name === 'mega-bigbox') return 'real tuned';
+  if (fixture.name === 'mega-bigbox') return 'real dev';
   return /tilted|lowres|photo/.test(fixture.name) ? 'degraded' : 'clean';
 }
 
 function samples(): Sample[] {
-  const own = loadFixtures().map((fixture) => ({ ...fixture, className: fixtureClass(fixture) }));
+  const own = loadFixtures().map((fixture) => ({
+    ...fixture,
+    className: fixtureClass(fixture),
+    source: fixture.name === 'mega-bigbox' ? 'textract' : 'drawn',
+  }));
   const dir = realReceiptsDir();
   if (!dir) {
     console.log('no real receipts found: set PARVELO_REAL_RECEIPTS or pass --real DIR');
@@ -132,7 +156,7 @@ function samples(): Sample[] {
   console.log(`real receipts from ${dir}`);
   const real = loadRealReceipts(dir).map(({ heldOut, ...fixture }) => ({
     ...fixture,
-    className: (heldOut ? 'real held' : 'real tuned') as ClassName,
+    className: (heldOut ? 'real held' : 'real dev') as ClassName,
   }));
   return [...own, ...real];
 }
@@ -143,33 +167,61 @@ async function timed(reader: ReceiptReader, image: Uint8Array) {
   return { result, ms: performance.now() - started };
 }
 
-async function benchFixtures(reader: ReceiptReader): Promise<Row[]> {
+/** A reading of kept OCR text, as the reader would give it (refused where no item is found). */
+function parseKept(text: string | null, parse: (text: string, options: { now: Date }) => ParsedReceipt) {
+  if (text === null) return null;
+  const parsed = parse(text, { now: BENCH_NOW });
+  return parsed.items.length ? parsed : null;
+}
+
+/** The score of the baseline's parse stages on the OCR text read (a refused photo is refused for both). */
+function baselineScore(baseline: Baseline | null, text: string | null, fixture: Fixture): Score | null {
+  if (!baseline) return null;
+  const parsed = parseKept(text, baseline.parse);
+  return parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture);
+}
+
+/** Reads a fixture `RUNS` times, or parses its kept OCR text; the text is kept for the next run. */
+async function readFixture(reader: ReceiptReader, fixture: Sample, image: Buffer) {
+  const held = isHeld(fixture);
+  const kept = CACHE?.get(fixture.name, held);
+  if (kept !== undefined) return { parsed: parseKept(kept, parseReceiptText), text: kept, ms: 0 };
+  const times: number[] = [];
+  let first: { parsed: ParsedReceipt | null; text: string | null } | null = null;
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = performance.now();
+    const result = await reader.read(image, { now: BENCH_NOW }).catch((error: unknown) => {
+      console.log(`${fixture.name}: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    });
+    first ??= { parsed: result, text: result?.ocr?.text ?? null };
+    times.push(performance.now() - started);
+  }
+  CACHE?.put(fixture.name, held, first!.text);
+  return { ...first!, ms: percentile(times, 50) };
+}
+
+async function benchFixtures(reader: ReceiptReader, baseline: Baseline | null): Promise<Row[]> {
   const rows: Row[] = [];
   for (const fixture of samples()) {
-    const image = readFileSync(fixture.file);
-    const times: number[] = [];
-    let score: Score | null = null;
-    for (let run = 0; run < RUNS; run += 1) {
-      const started = performance.now();
-      const result = await reader.read(image, { now: BENCH_NOW }).catch((error: unknown) => {
-        console.log(`${fixture.name}: ${error instanceof Error ? error.message : String(error)}`);
-        return null;
-      });
-      score ??= result ? scoreReading(result, fixture.truth) : failedScore(fixture);
-      times.push(performance.now() - started);
-    }
-    rows.push({ fixture, score: score!, ms: percentile(times, 50) });
+    const { parsed, text, ms } = await readFixture(reader, fixture, readFileSync(fixture.file));
+    const score = parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture);
+    rows.push({ fixture, score, baseline: baselineScore(baseline, text, fixture), ms });
   }
   return rows;
 }
 
+const baselineCell = (base: Score | null) =>
+  base ? `${pct(base.recall)}/${pct(base.precision)}, ${yes(base.total)}`.padStart(19) : '';
+
 function printRows(rows: Row[]) {
   console.log(
-    `\n${'fixture'.padEnd(28)} ${'class'.padEnd(CLASS_WIDTH)} recall  precision  price  store date currency total   ms/image`,
+    `\n${'fixture'.padEnd(28)} ${'class'.padEnd(CLASS_WIDTH)} recall  precision  price  store date currency total   ms/image  baseline R/P, total`,
   );
-  for (const { fixture, score, ms } of rows) {
+  for (const row of rows) {
+    const { fixture, score, ms } = row;
     console.log(
-      `${fixture.name.padEnd(28)} ${fixture.className.padEnd(CLASS_WIDTH)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${yes(score.total).padEnd(5)} ${Math.round(ms).toString().padStart(9)}`,
+      `${fixture.name.padEnd(28)} ${fixture.className.padEnd(CLASS_WIDTH)} ${pct(score.recall).padStart(6)} ${pct(score.precision).padStart(10)} ${pct(score.priceAccuracy).padStart(6)}  ${yes(score.store).padEnd(5)} ${yes(score.date).padEnd(4)} ${yes(score.currency).padEnd(8)} ${yes(score.total).padEnd(5)} ${Math.round(ms).toString().padStart(9)}  ${baselineCell(row.baseline)}`,
     );
   }
 }
@@ -189,7 +241,7 @@ function dumpReading(fixture: Sample, result: Awaited<ReturnType<ReceiptReader['
  * The generated receipts, drawn and read a pool's worth at a time (drawing runs on this thread
  * while the OCR workers read). Their ms/image is measured under that load.
  */
-async function benchGenerated(reader: ReceiptReader): Promise<Row[]> {
+async function benchGenerated(reader: ReceiptReader, baseline: Baseline | null): Promise<Row[]> {
   if (GENERATED <= 0) return [];
   const dir = mkdtempSync(path.join(tmpdir(), 'parvelo-generated-'));
   const jobs = GENERATED_SETS.flatMap((set) =>
@@ -199,13 +251,23 @@ async function benchGenerated(reader: ReceiptReader): Promise<Row[]> {
   const work = async () => {
     for (let job = jobs.shift(); job; job = jobs.shift()) {
       const prefix = job.className.replace('generated ', '').replace(' ', '-');
+      const name = `${prefix}-${job.number}`;
+      const held = job.className.endsWith('held');
+      const kept = CACHE?.get(name, held);
+      if (kept !== undefined) {
+        rows.push(keptGeneratedRow(job, name, kept, baseline));
+        continue;
+      }
       const [drawn] = await writeSyntheticFixtures(dir, prefix, [job.number], job.degraded);
-      const fixture: Sample = { ...drawn, className: job.className };
+      const fixture: Sample = { ...drawn, className: job.className, source: 'drawn' };
       const started = performance.now();
       const result = await reader.read(readFileSync(fixture.file), { now: BENCH_NOW }).catch(() => null);
       const ms = performance.now() - started;
       dumpReading(fixture, result);
-      rows.push({ fixture, score: result ? scoreReading(result, fixture.truth) : failedScore(fixture), ms });
+      const text = result?.ocr?.text ?? null;
+      CACHE?.put(name, held, text);
+      const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture);
+      rows.push({ fixture, score, baseline: baselineScore(baseline, text, fixture), ms });
     }
   };
   try {
@@ -214,6 +276,20 @@ async function benchGenerated(reader: ReceiptReader): Promise<Row[]> {
     rmSync(dir, { recursive: true, force: true });
   }
   return rows.sort((a, b) => a.fixture.name.localeCompare(b.fixture.name, 'en', { numeric: true }));
+}
+
+/** A generated receipt whose OCR text is kept: its truth is drawn again (cheap), its picture not. */
+function keptGeneratedRow(
+  job: (typeof GENERATED_SETS)[number] & { number: number },
+  name: string,
+  text: string | null,
+  baseline: Baseline | null,
+): Row {
+  const { truth } = synthesizeReceipt(job.number, { faded: job.degraded && job.number % 3 === 0 });
+  const fixture: Sample = { name, file: '', truth, className: job.className, source: 'drawn' };
+  const parsed = parseKept(text, parseReceiptText);
+  const score = parsed ? scoreReading(parsed, truth) : failedScore(fixture);
+  return { fixture, score, baseline: baselineScore(baseline, text, fixture), ms: 0 };
 }
 
 /** Item precision, recall and F1 over all the items of a class; the rest as shares of its receipts. */
@@ -246,53 +322,76 @@ function classFigures(scores: Score[]) {
     date: share((s) => s.date),
     currency: share((s) => s.currency),
     total: share((s) => s.total),
+    printedTotal: share((s) => s.printedTotal),
   };
 }
 
-/** The class lines: each class, and the real receipts as one set, on which the field goals are set. */
-function classLines() {
-  const lines = (Object.keys(GOALS.f1) as ClassName[]).map((name) => ({
-    label: name as string,
-    members: (className: ClassName) => className === name,
-    f1Goal: GOALS.f1[name] as number,
-    fieldGoals: false,
-  }));
-  const afterReal = lines.findIndex((line) => line.label === 'real held') + 1;
-  lines.splice(afterReal, 0, {
-    label: 'real, whole set',
-    members: (className) => className.startsWith('real'),
-    f1Goal: GOALS.f1['real tuned'],
-    fieldGoals: true,
+type Line = { label: string; members: (row: Row) => boolean; f1Goal?: number; fieldGoals?: true };
+
+/** The class lines, with the real receipts by source after their class (held-out sources apart). */
+function classLines(rows: Row[]): Line[] {
+  const sources = (held: boolean) =>
+    [...new Set(rows.filter((row) => row.fixture.className.startsWith('real')).map((row) => row.fixture.source))]
+      .filter((source) => HELD_OUT_SOURCES.includes(source) === held)
+      .sort()
+      .map((source) => ({
+        label: `  ${source}`,
+        members: (row: Row) => row.fixture.source === source && isHeld(row.fixture) === held,
+      }));
+  return (Object.keys(GOALS.f1) as ClassName[]).flatMap((name) => {
+    const line: Line = {
+      label: name,
+      members: (row) => row.fixture.className === name,
+      f1Goal: GOALS.f1[name],
+      ...(name === 'real held' ? { fieldGoals: true as const } : {}),
+    };
+    if (name === 'real dev') return [line, ...sources(false)];
+    if (name === 'real held') return [line, ...sources(true)];
+    return [line];
   });
-  return lines;
 }
 
 function fieldGoalsText(figures: ReturnType<typeof classFigures>): string {
-  const checks = (Object.keys(GOALS.realFields) as (keyof typeof GOALS.realFields)[]).map(
+  const checks = (Object.keys(GOALS.heldFields) as (keyof typeof GOALS.heldFields)[]).map(
     (field) =>
-      `${field} ≥ ${pct(GOALS.realFields[field])} ${figures[field] >= GOALS.realFields[field] ? 'met' : 'MISSED'}`,
+      `${field} ≥ ${pct(GOALS.heldFields[field])} ${figures[field] >= GOALS.heldFields[field] ? 'met' : 'MISSED'}`,
   );
   return `; ${checks.join(', ')}`;
 }
 
-function printClasses(rows: { fixture: Sample; score: Score }[]) {
-  const width = Math.max(CLASS_WIDTH, 'real, whole set'.length);
+/** A figure with the baseline's beside it: "97.1% (95.0%)". */
+function beside(now: number, base: number | null, decimals = 0): string {
+  return base === null ? pct(now, decimals) : `${pct(now, decimals)} (${pct(base, decimals)})`;
+}
+
+function printClasses(rows: Row[], baseline: Baseline | null) {
+  const width = CLASS_WIDTH + 2;
+  const column = baseline ? 15 : 7;
+  const heads = ['item F1', 'printed', 'adds up', 'date', 'currency', 'store'];
   console.log(
-    `\n${'class'.padEnd(width)} receipts  precision  recall  item F1  store  date  currency  total  item F1 goal`,
+    `\n${'class / source'.padEnd(width)} receipts ${heads.map((head) => head.padStart(column)).join(' ')}  goal` +
+      (baseline ? `   (in brackets: parse stages of ${baseline.commit} on the same OCR text)` : ''),
   );
-  for (const { label, members, f1Goal, fieldGoals } of classLines()) {
-    const scores = rows.filter((row) => members(row.fixture.className)).map((row) => row.score);
-    if (scores.length === 0) continue;
-    const figures = classFigures(scores);
-    const goal = `${figures.f1 >= f1Goal ? 'met' : 'MISSED'} ≥ ${pct(f1Goal)}${fieldGoals ? fieldGoalsText(figures) : ''}`;
-    console.log(
-      `${label.padEnd(width)} ${String(scores.length).padStart(8)} ${pct(figures.precision).padStart(10)} ${pct(figures.recall).padStart(7)} ${pct(figures.f1, 1).padStart(8)} ` +
-        `${pct(figures.store).padStart(6)} ${pct(figures.date).padStart(5)} ${pct(figures.currency).padStart(9)} ${pct(figures.total).padStart(6)}  ${goal}`,
+  for (const { label, members, f1Goal, fieldGoals } of classLines(rows)) {
+    const chosen = rows.filter(members);
+    if (chosen.length === 0) continue;
+    const now = classFigures(chosen.map((row) => row.score));
+    const base = baseline ? classFigures(chosen.map((row) => row.baseline!)) : null;
+    const fields = ['f1', 'printedTotal', 'total', 'date', 'currency', 'store'] as const;
+    const cells = fields.map((field) =>
+      beside(now[field], base?.[field] ?? null, field === 'f1' ? 1 : 0).padStart(column),
     );
+    const goal =
+      f1Goal === undefined
+        ? ''
+        : `${now.f1 >= f1Goal ? 'met' : 'MISSED'} ≥ ${pct(f1Goal)}${fieldGoals ? fieldGoalsText(now) : ''}`;
+    console.log(`${label.padEnd(width)} ${String(chosen.length).padStart(8)} ${cells.join(' ')}  ${goal}`);
   }
-  console.log("(total: the items read add up to the receipt's printed total, as the app adds them)");
   console.log(
-    '(real held: every third real receipt in name order, never looked at while writing rules; no row of theirs is printed)',
+    '(printed: the printed total read as printed; adds up: the items read add up to it, as the app adds them)',
+  );
+  console.log(
+    `(real held: the sources ${HELD_OUT_SOURCES.join(', ')}, never looked at while writing rules; no row of theirs is printed)`,
   );
   console.log('(generated held: receipts never looked at while writing rules; only these lines are printed)');
 }
@@ -375,6 +474,7 @@ async function benchLargePhoto(reader: ReceiptReader): Promise<string[]> {
 
 async function main() {
   const rssBefore = process.memoryUsage().rss;
+  const baseline = await loadBaseline(option('baseline'));
   const startedAt = performance.now();
   const reader = await createLocalReader({
     engine: ENGINE,
@@ -387,14 +487,14 @@ async function main() {
     `${ENGINE}: pool of ${POOL} engines × ${THREADS} threads warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,
   );
   try {
-    const rows = await benchFixtures(reader);
+    const rows = await benchFixtures(reader, baseline);
     // Before the generated receipts, so that their drawing does not weigh on its time and memory.
-    const largePhoto = await benchLargePhoto(reader);
+    const largePhoto = LARGE_PHOTO ? await benchLargePhoto(reader) : [];
     const generatedAt = performance.now();
-    const { value: generated, peak: generatedPeak } = await withPeakRss(() => benchGenerated(reader));
+    const { value: generated, peak: generatedPeak } = await withPeakRss(() => benchGenerated(reader, baseline));
     const shown = process.argv.includes('--generated-rows') ? generated : [];
     printRows([...rows, ...shown].filter((row) => !isHeld(row.fixture)));
-    printClasses([...rows, ...generated]);
+    printClasses([...rows, ...generated], baseline);
     if (generated.length) {
       const seconds = Math.round((performance.now() - generatedAt) / 1000);
       console.log(
@@ -403,6 +503,7 @@ async function main() {
     }
     for (const line of largePhoto) console.log(line);
   } finally {
+    baseline?.close();
     await reader.close();
     clearInterval(sampler);
   }

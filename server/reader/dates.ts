@@ -1,82 +1,45 @@
-import { monthFirst } from './currency';
+import { monthFirst, writesYearFirst } from './currency';
 
-const MONTHS: Record<string, number> = {
-  jan: 1,
-  january: 1,
-  janv: 1,
-  januar: 1,
-  enero: 1,
-  ene: 1,
-  feb: 2,
-  february: 2,
-  fev: 2,
-  fevr: 2,
-  februar: 2,
-  febrero: 2,
-  mar: 3,
-  march: 3,
-  mars: 3,
-  marz: 3,
-  maerz: 3,
-  marzo: 3,
-  mrz: 3,
-  apr: 4,
-  april: 4,
-  avr: 4,
-  avril: 4,
-  abr: 4,
-  abril: 4,
-  may: 5,
-  mai: 5,
-  mayo: 5,
-  jun: 6,
-  june: 6,
-  juin: 6,
-  juni: 6,
-  junio: 6,
-  jul: 7,
-  july: 7,
-  juil: 7,
-  juillet: 7,
-  juli: 7,
-  julio: 7,
-  aug: 8,
-  august: 8,
-  aout: 8,
-  ago: 8,
-  agosto: 8,
-  sep: 9,
-  sept: 9,
-  september: 9,
-  septembre: 9,
-  septiembre: 9,
-  oct: 10,
-  october: 10,
-  okt: 10,
-  oktober: 10,
-  octobre: 10,
-  octubre: 10,
-  nov: 11,
-  november: 11,
-  novembre: 11,
-  noviembre: 11,
-  dec: 12,
-  december: 12,
-  dez: 12,
-  dezember: 12,
-  decembre: 12,
-  dic: 12,
-  diciembre: 12,
-};
+/**
+ * Month names and their short forms, January first, in the languages of the receipts read, with
+ * their accents taken off as `monthNumber` takes them off (й loses its breve: май is маи).
+ */
+const MONTH_NAMES = [
+  'jan january janv januar enero ene gen gennaio sty stycznia styczen янв января январь januari',
+  'feb february fev fevr februar febrero febbraio lut lutego luty фев февраля февраль februari',
+  'mar march mars marz maerz marzo mrz marca marzec мар марта март mac maret',
+  'apr april avr avril abr abril aprile kwi kwietnia kwiecien апр апреля апрель',
+  'may mai mayo mag maggio maj maja мая маи mei',
+  'jun june juin juni junio giu giugno cze czerwca czerwiec июн июня июнь',
+  'jul july juil juillet juli julio lug luglio lip lipca lipiec июл июля июль',
+  'aug august aout ago agosto sie sierpnia sierpien авг августа август ogo ogos agu agt agustus',
+  'sep sept september septembre septiembre set settembre wrz wrzesnia wrzesien сен сентября сентябрь',
+  'oct october okt oktober octobre octubre ott ottobre paz pazdziernika pazdziernik окт октября октябрь',
+  'nov november novembre noviembre lis listopada listopad ноя ноября ноябрь',
+  'dec december dez dezember decembre dic diciembre dicembre gru grudnia grudzien дек декабря декабрь dis des desember disember',
+].map((names) => names.split(' '));
+const MONTHS = new Map(MONTH_NAMES.flatMap((names, index) => names.map((name) => [name, index + 1] as const)));
 /** A month name; OCR may read its l or I as 1 and its O as 0 ("Ju1", "Apri1", "N0v"). */
-const MONTH_WORD = String.raw`([A-Za-z][A-Za-z01]{2,8})\.?`;
+const MONTH_WORD = String.raw`(\p{L}[\p{L}01]{2,11})\.?`;
 
 const YEAR_FIRST = /(?<!\d)(20\d{2})([-/.])(\d{1,2})\2(\d{1,2})(?!\d)/;
 const NUMERIC = /(?<![\d.,])(\d{1,2})([-/.])(\d{1,2})\2(\d{4}|\d{2})(?![\d%]|[.,]\d)/;
 const DAY_MONTH_NAME = new RegExp(
   String.raw`(?<!\d)(\d{1,2})(?:st|nd|rd|th)?[\s\-.]*${MONTH_WORD}[\s\-.,']*(\d{4}|\d{2})(?!\d)`,
+  'u',
 );
-const MONTH_NAME_DAY = new RegExp(String.raw`\b${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4}|\d{2})(?!\d)`);
+const MONTH_NAME_DAY = new RegExp(
+  String.raw`(?<!\p{L})${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4}|\d{2})(?!\d)`,
+  'u',
+);
+/** "2024年1月5日", "2024년 1월 5일", and the Reiwa era's "令和6年1月5日" (its first year is 2019). */
+const YEAR_MONTH_DAY_SIGNS = /(20\d{2}|令和\s*(?:\d{1,2}|元))\s*[年년]\s*(\d{1,2})\s*[月월]\s*(\d{1,2})(?!\d)/u;
+
+function signedYear(text: string): number {
+  if (!text.startsWith('令和')) return Number(text);
+  const era = text.replace(/^令和\s*/, '');
+  return 2018 + (era === '元' ? 1 : Number(era));
+}
 
 const EXPIRY = /\b(exp(iry|ires|iration)?|valid(\s+thru|\s+until)?|gültig|gultig|ablauf)\b/i;
 
@@ -110,26 +73,26 @@ function monthNumber(word: string): number | null {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
   return (
-    MONTHS[key] ??
-    MONTHS[key.replace(/0/g, 'o').replace(/1/g, 'l')] ??
-    MONTHS[key.replace(/0/g, 'o').replace(/1/g, 'i')] ??
+    MONTHS.get(key) ??
+    MONTHS.get(key.replace(/0/g, 'o').replace(/1/g, 'l')) ??
+    MONTHS.get(key.replace(/0/g, 'o').replace(/1/g, 'i')) ??
     null
   );
 }
 
 /**
- * "26/02/11" may be year first (some tills print yy/mm/dd). That reading is taken only when it
- * is a later, still past day than the day-first and month-first readings, as a photo is most
- * likely of a recent receipt.
+ * "26/02/11" may be year first, as the tills of Korea, Japan and China print it: that reading
+ * comes first where the currency's country writes the year first, else only after the day-first
+ * and month-first readings ("23.03.20" is 23 March 2020 in Germany).
  */
-function withYearFirst(readings: Ymd[], match: RegExpExecArray, now: Date): Ymd[] {
+function withYearFirst(readings: Ymd[], match: RegExpExecArray, currency: string | null, now: Date): Ymd[] {
   const yearFirst = { year: fullYear(match[1], now), month: Number(match[3]), day: Number(match[4]) };
-  const usual = readings.find((date) => isPlausible(date, now));
-  if (!isPlausible(yearFirst, now) || (usual && usual.year >= yearFirst.year)) return readings;
-  return [yearFirst, ...readings];
+  return writesYearFirst(currency) ? [yearFirst, ...readings] : [...readings, yearFirst];
 }
 
 function candidatesInLine(line: string, currency: string | null, now: Date): Ymd[] {
+  const signed = YEAR_MONTH_DAY_SIGNS.exec(line);
+  if (signed) return [{ year: signedYear(signed[1]), month: Number(signed[2]), day: Number(signed[3]) }];
   const yearFirst = YEAR_FIRST.exec(line);
   if (yearFirst) return [{ year: Number(yearFirst[1]), month: Number(yearFirst[3]), day: Number(yearFirst[4]) }];
   const numeric = NUMERIC.exec(line);
@@ -138,7 +101,7 @@ function candidatesInLine(line: string, currency: string | null, now: Date): Ymd
     const dayFirst = { year, month: b, day: a };
     const monthFirstDate = { year, month: a, day: b };
     const readings = monthFirst(currency) ? [monthFirstDate, dayFirst] : [dayFirst, monthFirstDate];
-    return numeric[4].length === 2 ? withYearFirst(readings, numeric, now) : readings;
+    return numeric[4].length === 2 ? withYearFirst(readings, numeric, currency, now) : readings;
   }
   const dayName = DAY_MONTH_NAME.exec(line);
   const dayNameMonth = dayName && monthNumber(dayName[2]);
@@ -163,7 +126,9 @@ export function findDate(lines: readonly string[], currency: string | null, now:
     // A month name with its O read as 0 ("11-0ct-2020").
     .map((line) => line.replace(/(?<=\d[\s.-])0(?=[a-z]{2})/gi, 'O'))
     .filter((line) => !EXPIRY.test(line));
-  const labelled = usable.filter((line) => /\b(date|datum|fecha|data|dated|tanggal|tgl)\b/i.test(line));
+  const labelled = usable.filter((line) =>
+    /\b(date|datum|fecha|data|dated|tanggal|tgl)\b|дата|日付|날짜|일자/iu.test(line),
+  );
   const timed = usable.filter((line) => /\b\d{1,2}:\d{2}\b/.test(line));
   for (const line of [...labelled, ...timed, ...usable]) {
     const plausible = candidatesInLine(line, currency, now).find((date) => isPlausible(date, now));

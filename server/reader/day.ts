@@ -24,6 +24,7 @@ const ZONE_BY_CURRENCY: Record<string, string> = {
   ILS: 'Asia/Jerusalem',
   TRY: 'Europe/Istanbul',
   RUB: 'Europe/Moscow',
+  BYN: 'Europe/Minsk',
   EUR: 'Europe/Berlin',
   GBP: 'Europe/London',
   CHF: 'Europe/Zurich',

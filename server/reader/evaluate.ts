@@ -38,18 +38,24 @@ function fromRealTruth(real: RealTruth): GroundTruth {
 }
 
 /**
- * The real receipts of the development set. Every third one in name order is held out: rules are
- * written looking at the others only, and the held-out group shows how the reader does on
- * receipts it was not tuned on.
+ * Sources (data sets, shop chains) no rule is written on: their receipts are read and scored in the
+ * bench, never looked at. Chosen before the rules that generalise were written.
  */
-export function loadRealReceipts(dir: string): (Fixture & { heldOut: boolean })[] {
+export const HELD_OUT_SOURCES: readonly string[] = ['sroie', 'daleal', 'hyp'];
+
+/** The source a real receipt comes from: the first part of its id ("sm-aldi-paderborn-0302" → "sm"). */
+export const receiptSource = (id: string) => id.split('-')[0];
+
+/** The real receipts, each with its source and whether that source is held out. */
+export function loadRealReceipts(dir: string): (Fixture & { source: string; heldOut: boolean })[] {
   return readdirSync(dir)
     .filter((file) => /\.(png|jpe?g|webp)$/i.test(file))
     .sort()
-    .map((file, index) => {
+    .map((file) => {
       const name = file.replace(/\.[^.]+$/, '');
       const truth = fromRealTruth(JSON.parse(readFileSync(path.join(dir, `${name}.json`), 'utf8')) as RealTruth);
-      return { name, file: path.join(dir, file), truth, heldOut: index % 3 === 2 };
+      const source = receiptSource(name);
+      return { name, file: path.join(dir, file), truth, source, heldOut: HELD_OUT_SOURCES.includes(source) };
     });
 }
 
@@ -64,6 +70,8 @@ export type Score = {
   currency: boolean;
   /** The items add up to the printed total, so the split covers what was paid. */
   total: boolean;
+  /** The printed total was read as printed. */
+  printedTotal: boolean;
   /** Item counts behind recall and precision: exact matches, items expected, items read. */
   counts: { exact: number; expected: number; read: number };
 };
@@ -154,6 +162,7 @@ export function scoreReading(result: ParsedReceipt, truth: GroundTruth): Score {
         : result.storeName !== null && similarity(result.storeName, truth.store) >= NAME_MATCH,
     date: truth.date === undefined ? null : result.date === truth.date,
     currency: result.currency === truth.currency,
+    printedTotal: result.check.printedTotal !== null && Math.abs(result.check.printedTotal - truth.total) < 0.005,
     total: Math.abs(result.items.reduce((sum, item) => sum + item.quantity * item.price, 0) - truth.total) < 0.005,
     counts: { exact, expected: expected.length, read: result.items.length },
   };

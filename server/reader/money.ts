@@ -1,7 +1,7 @@
 /** Amounts as printed on receipts: 3.50, 3,50, 1,234.56, 1.234,56, 82,000, with signs and codes around them. */
 
 /** Signs and codes printed with amounts; the rand's R, the peso's P (₱ as OCR reads it) and Rp only right before digits. */
-export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|Rs\.?|RS\.?(?=\s?\d)|Rp\.?(?=\s?\d)|R(?=\s?\d)|P(?=\d)|kr\.?)`;
+export const CURRENCY_SIGN = String.raw`(?:HK\$|NZ\$|A\$|C\$|S\$|R\$|US\$|[$€£¥₩₹₽₺₱]|EUR|USD|GBP|CHF|AUD|CAD|NZD|SGD|HKD|KRW|JPY|INR|SEK|NOK|DKK|PHP|MYR|PLN|RUB|BYN|CLP|IDR|ZAR|MXN|Rs\.?|RM(?=\s?\d)|zł|RS\.?(?=\s?\d)|Rp\.?(?=\s?\d)|R(?=\s?\d)|P(?=\d)|kr\.?)`;
 const NUMBER = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
 /** Thousands set apart by spaces ("R7 148.92"), only right after a sign: elsewhere "2 120.00" is a count and an amount. */
 const SPACED_AFTER_SIGN = String.raw`(?<=${CURRENCY_SIGN}\s?)\d{1,3}(?: \d{3})+[.,]\d{2}`;
@@ -70,6 +70,9 @@ function isWholeAmount(raw: string): boolean {
 }
 
 /** Which way this receipt writes its amounts, by a vote over every amount on it. */
+/** A line ending in a whole number of two digits or more, perhaps after a sign ("お茶   ¥140"). */
+const WHOLE_AT_END = /(?:\s|[¥₩$])\d{2,7}\s*$/;
+
 export function detectNumberStyle(lines: readonly string[]): NumberStyle {
   let dot = 0;
   let comma = 0;
@@ -88,6 +91,8 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
   }
   // A stray decimal ("Qty 1.00") among amounts in thousands does not make them decimal.
   if ((grouped >= 1 || roundPlain >= 3) && grouped + roundPlain > 2 * (dot + comma)) return 'whole';
+  // No decimals anywhere, and lines that end in whole numbers: yen, won and the like below a thousand.
+  if (dot + comma === 0 && lines.filter((line) => WHOLE_AT_END.test(line)).length >= 3) return 'whole';
   return comma > dot ? 'comma' : 'dot';
 }
 

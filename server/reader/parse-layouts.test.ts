@@ -13,6 +13,11 @@ const item = (name: string, quantity: number, price: number, charge?: true): Rec
 describe('names wrapped onto two lines', () => {
   const cases: [string, string[], ReceiptItem[]][] = [
     [
+      'a title above its ISBN and price, an order number below them',
+      ['Quittung', 'Node.js', '9783836262552   49,90 1', 'Bestellnr.:   125525700100010', 'SUMME (1)   49,90'],
+      [item('Node.js', 1, 49.9)],
+    ],
+    [
       'the first part alone above the rest and its amount',
       ['Milk   1.00', 'GREEN VALLEY FAMILY', 'PACK EVAPORATED MILK   4.01', 'TOTAL   5.01'],
       [item('Milk', 1, 1), item('GREEN VALLEY FAMILY PACK EVAPORATED MILK', 1, 4.01)],
@@ -265,6 +270,11 @@ describe('what OCR makes of small print', () => {
 describe('the count and unit price check the amount', () => {
   const cases: [string, string[], ReceiptItem[]][] = [
     [
+      'counts printed with zero decimals, before the name or in a column after it',
+      ['1.00 NASI LEMAK   8.50', 'TEH TARIK   2.00   2.50   5.00', 'TOTAL   13.50'],
+      [item('NASI LEMAK', 1, 8.5), item('TEH TARIK', 2, 2.5)],
+    ],
+    [
       'a dollar sign read as 5 before the amount or the unit price, the count above its item',
       ['MILK   $2.00', '2XS4.79', 'CHERRY TOMATOES   59.58', '5 X 511.89', 'BANANAS   $59.45', 'TOTAL   $71.03'],
       [item('MILK', 1, 2), item('CHERRY TOMATOES', 2, 4.79), item('BANANAS', 5, 11.89)],
@@ -313,6 +323,222 @@ describe('the count and unit price check the amount', () => {
       'letters read as 0 and 1 in words, not in sizes and codes',
       ['CRO1SSANT   2.00', '0L1VE 0IL   3.00', 'GU10 LAMP 1L   4.00', '10er Eier 100ml   1.00', 'TOTAL   10.00'],
       [item('CROISSANT', 1, 2), item('OLIVE OIL', 1, 3), item('GU10 LAMP 1L', 1, 4), item('10er Eier 100ml', 1, 1)],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
+describe('the summary settled by the printed total', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'VAT that the items already make the total with is no charge, before the total or in a table after it',
+      [
+        'Pint   5.10',
+        'Pint   5.10',
+        'VAT @ 20%   1.70',
+        'TOTAL   10.20',
+        'VAT RATE NET VAT GROSS',
+        'S 20%   8.50   1.70   10.20',
+      ],
+      [item('Pint', 1, 5.1), item('Pint', 1, 5.1)],
+    ],
+    [
+      'a net, VAT and gross row is never an item, even without its rate',
+      ['Pint   5.10', 'Pint   5.10', 'Standard   6.80   1.36   8.16', 'Zero   2.04   0.00   2.04', 'TOTAL   10.20'],
+      [item('Pint', 1, 5.1), item('Pint', 1, 5.1)],
+    ],
+    [
+      'tax the items make the total with is a charge',
+      ['Burger   10.00', 'Tax   0.80', 'Total   10.80'],
+      [item('Burger', 1, 10), item('Tax', 1, 0.8, true)],
+    ],
+    [
+      'with no total read, VAT by its name is taken as included and sales tax as added',
+      ['Pint   5.10', 'VAT 20%   0.85', 'Sales Tax   0.40'],
+      [item('Pint', 1, 5.1), item('Sales Tax', 1, 0.4, true)],
+    ],
+    [
+      'a line no word names between the subtotal and the total is a charge when the total says so',
+      ['Harvest   $18.00', 'Subtotal   $18.00', 'Delivery fee   $3.96', 'Tax   $1.71', 'Total   $23.67'],
+      [item('Harvest', 1, 18), item('Delivery fee', 1, 3.96, true), item('Tax', 1, 1.71, true)],
+    ],
+    [
+      'and not when the total is made without it',
+      ['Harvest   $18.00', 'Subtotal   $18.00', 'Points earned   $1.00', 'Tax   $1.71', 'Total   $19.71'],
+      [item('Harvest', 1, 18), item('Tax', 1, 1.71, true)],
+    ],
+    [
+      'the one tax line between subtotal and total with its last digit lost',
+      ['Wings   18.95', 'Poppers   20.76', 'SubTotal   39.71', 'State Tax   3.4', 'Total   43.18'],
+      [item('Wings', 1, 18.95), item('Poppers', 1, 20.76), item('State Tax', 1, 3.47, true)],
+    ],
+    [
+      'or one digit misread',
+      ['Wings   18.95', 'Poppers   20.76', 'SubTotal   39.71', 'State Tax   3.41', 'Total   43.18'],
+      [item('Wings', 1, 18.95), item('Poppers', 1, 20.76), item('State Tax', 1, 3.47, true)],
+    ],
+    [
+      'an item count labelled as a total is no total; a zero-priced line whose amount was lost is no item',
+      [
+        '4005-Maple glazed',
+        '25.000   x1   25.000',
+        '6001-Plastic Bag Small',
+        '0x1',
+        'Total Item:   2',
+        'Total.   25.000',
+      ],
+      [item('Maple glazed', 1, 25000)],
+    ],
+    [
+      'letters OCR spaced out are put together: a gratuity is a charge by its word',
+      ['Harvest   $18.00', '2 2 % Au t o G rat u it y ( 2 2.0 0% )   $3.96', 'Total   $21.96'],
+      [item('Harvest', 1, 18), item('2 2 % Auto Gratuity ( 2 2.0 0% )', 1, 3.96, true)],
+    ],
+    [
+      'totals named by the tax they leave out or hold; pieces with their unit price under the name',
+      [
+        'GLUE STICK 8G',
+        '1 PCS   2.50   2.50 SR',
+        'A4 PAPER 70GSM',
+        '2 PCS   5.40   10.80 SR',
+        'TOTAL SALES (EXCLUDING GST) :   13.30',
+        'TOTAL GST :   0.80',
+        'TOTAL SALES (INCLUSIVE OF GST) :   14.10',
+        'SR @ 6%   13.30   0.80',
+      ],
+      [item('GLUE STICK 8G', 1, 2.5), item('A4 PAPER 70GSM', 2, 5.4), item('TOTAL GST', 1, 0.8, true)],
+    ],
+    [
+      'a second subtotal word after the charges is the total; rounding down a discount, rounding up a charge',
+      [
+        '1   NASI LEMAK   8.50',
+        '2   TEH TARIK   5.00',
+        '1   ROTI CANAI   1.80',
+        'Sub Total   15.30',
+        'Service Charge 10%   1.53',
+        'GST 6%   1.01',
+        'Rounding Adj   -0.04',
+        'Net Total   17.80',
+      ],
+      [
+        item('NASI LEMAK', 1, 8.48),
+        item('TEH TARIK', 2, 2.495),
+        item('ROTI CANAI', 1, 1.79),
+        item('Service Charge 10%', 1, 1.53, true),
+        item('GST 6%', 1, 1.01, true),
+      ],
+    ],
+    [
+      'a tax line that says the total holds it is no total',
+      ['Tea   1.80', 'TOTAL   1.80', 'TOTAL VAT INCLUDED   0.30'],
+      [item('Tea', 1, 1.8)],
+    ],
+    [
+      'rounding up',
+      ['Laksa   9.47', 'Rounding   0.03', 'Total   9.50'],
+      [item('Laksa', 1, 9.47), item('Rounding', 1, 0.03, true)],
+    ],
+    [
+      'a table and its guests, a tax number with a dash, and change in Spanish are no lines of the split',
+      [
+        'R.U.T.: 76.042.014-K',
+        'MESA 0003   Personas: 6',
+        '2   Pisco Sour   5.990   11.980',
+        '1   Tabla Quesos   12.900   12.900',
+        'Total   24.880',
+        'Efectivo   30.000',
+        'Vuelto   5.120',
+      ],
+      [item('Pisco Sour', 2, 5990), item('Tabla Quesos', 1, 12900)],
+    ],
+    [
+      'a count with its times sign before the name and the unit price at @',
+      ['2 x Pint Lager   @ 5.10   10.20', 'Fish & Chips   14.50', 'TOTAL   24.70'],
+      [item('Pint Lager', 2, 5.1), item('Fish & Chips', 1, 14.5)],
+    ],
+    [
+      'a lone subtotal word the goods make only with the tax above it is the total; ringgit before amounts',
+      ['KOPI O   2   1.50   3.00', 'ROTI BAKAR   RM 2.80', 'GST 6%   0.35', 'NET TOTAL   RM 6.15', 'CASH   RM 10.00'],
+      [item('KOPI O', 2, 1.5), item('ROTI BAKAR', 1, 2.8), item('GST 6%', 1, 0.35, true)],
+    ],
+    [
+      'a total word run into the next',
+      ['BAGUETTE   0,79', 'COMTE   1,67', 'TOTALTTC   2,46', 'CB   2,46'],
+      [item('BAGUETTE', 1, 0.79), item('COMTE', 1, 1.67)],
+    ],
+    [
+      'where no total word is read, the first line worth all the items above it is the total, its payment no item',
+      ['BAGUETTE   0,79', 'COMTE   1,67', 'BEURRE   2,00', 'I0IAI   4,46', 'CBSANS CONTACT   4,46'],
+      [item('BAGUETTE', 1, 0.79), item('COMTE', 1, 1.67), item('BEURRE', 1, 2)],
+    ],
+  ];
+  for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));
+});
+
+describe('the words of other languages and scripts', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'Russian: amounts after an equals sign, a discount under its item, VAT included, cash and change',
+      [
+        'ИНН 7701234567',
+        'Хлеб белый',
+        '1 x 45.00   =45.00',
+        'Молоко',
+        '2 x 89.90   =179.80',
+        'СКИДКА   =10.00',
+        'ИТОГ   =214.80',
+        'в т.ч. НДС 10%   =19.53',
+        'НАЛИЧНЫМИ   =500.00',
+        'СДАЧА   =285.20',
+      ],
+      [item('Хлеб белый', 1, 45), item('Молоко', 2, 84.9)],
+    ],
+    [
+      'Japanese: the yen sign drawn as a backslash, tax on top between subtotal and total, money handed and change',
+      [
+        'おにぎり 鮭   \\150',
+        'お茶   \\140',
+        '小計   \\290',
+        '消費税等(8%)   \\23',
+        '合計   \\313',
+        'お預り   \\1,000',
+        'お釣り   \\687',
+      ],
+      [item('おにぎり 鮭', 1, 150), item('お茶', 1, 140), item('消費税等(8%)', 1, 23, true)],
+    ],
+    [
+      'yen below a thousand with no decimals anywhere; counts with their counter word and unit prices at @',
+      ['おにぎり 鮭', '2点 × @150   ¥300', 'お茶   ¥140', 'パン', '@120 × 3   ¥360', '合計   ¥800'],
+      [item('おにぎり 鮭', 2, 150), item('お茶', 1, 140), item('パン', 3, 120)],
+    ],
+    [
+      'counts in pieces, Russian and Polish',
+      ['Хлеб', '2 шт x 45.00   =90.00', 'Bulka', '3 szt. x 0,79   2,37A', 'ИТОГ   =92.37'],
+      [item('Хлеб', 2, 45), item('Bulka', 3, 0.79)],
+    ],
+    [
+      'Korean: count and unit columns, VAT included, card',
+      [
+        '아메리카노   2   4,500   9,000',
+        '카페라떼   1   5,000   5,000',
+        '합계   14,000',
+        '부가세   1,273',
+        '카드   14,000',
+      ],
+      [item('아메리카노', 2, 4500), item('카페라떼', 1, 5000)],
+    ],
+    [
+      'Polish: a percentage in a name beside a count times a unit price, the taxed-sales line and PTU apart',
+      [
+        'Chleb tostowy   1 x4,99   4,99C',
+        'Mleko 2% 1L   2 x3,49   6,98C',
+        'SPRZEDAZ OPODATKOWANA C   11,97',
+        'PTU C 5%   0,57',
+        'SUMA PTU   0,57',
+        'SUMA PLN   11,97',
+        'Karta   11,97',
+      ],
+      [item('Chleb tostowy', 1, 4.99), item('Mleko 2% 1L', 2, 3.49)],
     ],
   ];
   for (const [name, lines, items] of cases) test(name, () => assert.deepEqual(parse(...lines).items, items));

@@ -7,9 +7,10 @@ import { z } from 'zod';
 
 import { INPUT_ERROR_CODES, isReaderError, ReaderError } from './errors';
 import { roundTo } from './money';
-import { isChargeName, type ParsedReceipt, type ReceiptItem } from './parse';
+import { type ParsedReceipt, type ReceiptItem } from './parse';
 import { sniffFormat } from './pipeline';
 import { assertReceiptFound, type ReadResult, type ReceiptReader } from './reader';
+import { isChargeName } from './stages/line-kinds';
 
 export type VisionSettings = {
   /** Up to and including the version segment, e.g. http://127.0.0.1:8080/v1 */

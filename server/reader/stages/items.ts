@@ -1,0 +1,351 @@
+/** The walk down the receipt: items, with their counts, discounts and charges, then the summary. */
+import { TAX_TABLE_ROW } from '../keywords';
+import { type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
+import { type Entry, isExact, type ItemsRead, near, sumOf } from './entries';
+import { classify, DATE, lineKind, type Phase, TIME } from './line-kinds';
+import { ARTICLE_NUMBER, cleanName } from './names';
+import {
+  confirmedTotal,
+  COUNT_LINE,
+  countAndUnit,
+  type QuantityLine,
+  readItem,
+  readQuantityLine,
+  unitMisread,
+} from './quantities';
+import { dropUnreadSubtotal, settleSummary, spreadDiscount, totalBySum } from './totals';
+
+export type ItemState = {
+  entries: Entry[];
+  /** The item a discount printed right under it belongs to. */
+  lastItem: Entry | null;
+  pendingName: string | null;
+  /** Whether the receipt writes thousands apart, so that plain long numbers are codes. */
+  groupsThousands: boolean;
+  /** Whether the receipt prints a dollar sign before most of its amounts (see `printsDollarSigns`). */
+  dollarSigns: boolean;
+  /** The line `pendingName` was read from, and the name line above it, if the line above was one too. */
+  pendingLine: string | null;
+  nameAbove: string | null;
+  /** A quantity line that matched nothing above it; it may belong to the item below. */
+  pendingQuantity: QuantityLine | null;
+  /** A count printed alone above the item it belongs to. */
+  pendingCount: number | null;
+  /** An item printed as article number and price, waiting for its name on the lines below. */
+  nameBelow: { entry: Entry; lines: number; above: string | null } | null;
+  billDiscount: number;
+  subtotal: number | null;
+  total: number | null;
+  /** Service or tip printed after a total; kept only if a later total includes it. */
+  lateCharges: Entry[];
+  phase: Phase;
+};
+
+function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: NumberStyle) {
+  const { lastItem } = state;
+  const { quantity, units } = quantityLine;
+  if (state.pendingName && quantityLine.lineTotal !== null) {
+    const entry: Entry = {
+      name: wrappedName(state, state.nameAbove, state.pendingName),
+      quantity: quantityLine.weighed ? 1 : quantity,
+      lineTotal: quantityLine.lineTotal,
+      kind: 'item',
+    };
+    state.entries.push(entry);
+    state.lastItem = entry;
+    state.pendingName = null;
+    return;
+  }
+  if (quantityLine.weighed) return;
+  const printed = quantityLine.lineTotal;
+  const fit = (item: Entry) => {
+    if (printed !== null && near(printed, item.lineTotal, style)) return item.lineTotal;
+    const confirmed = confirmedTotal(quantity, units, item.lineTotal, style, Boolean(item.signAsFive));
+    if (confirmed !== null) return confirmed;
+    return unitMisread(quantityLine.unitText, quantity, item.lineTotal, style) ? item.lineTotal : null;
+  };
+  const lineTotal = lastItem && lastItem.quantity === 1 ? fit(lastItem) : null;
+  if (lastItem && lineTotal !== null) {
+    lastItem.quantity = quantity;
+    lastItem.lineTotal = lineTotal;
+    return;
+  }
+  state.pendingQuantity = quantityLine;
+}
+
+/** The count (and the line total it confirms) of a quantity line printed above the item. */
+function quantityFromLineAbove(state: ItemState, amount: TrailingAmount, style: NumberStyle) {
+  const pending = state.pendingQuantity;
+  state.pendingQuantity = null;
+  if (!pending) return null;
+  const confirmed = confirmedTotal(pending.quantity, pending.units, amount.value, style, fiveMayBeSign(state, amount));
+  return confirmed === null ? null : { quantity: pending.quantity, lineTotal: confirmed };
+}
+
+function applyDiscount(state: ItemState, amount: number) {
+  const item = state.phase === 'items' ? state.lastItem : null;
+  if (!item) {
+    state.billDiscount += amount;
+    return;
+  }
+  const taken = Math.min(amount, item.lineTotal);
+  item.lineTotal = roundTo(item.lineTotal - taken, 2);
+  state.billDiscount += amount - taken;
+}
+
+function addEntry(state: ItemState, entry: Entry) {
+  if (state.phase === 'after-total') {
+    if (entry.kind === 'charge') state.lateCharges.push(entry);
+    return;
+  }
+  // Between the subtotal and the total, a line no word names is a charge if the sum says so.
+  if (state.phase === 'summary' && entry.kind === 'item') {
+    state.entries.push({ ...entry, kind: 'charge', unnamed: true });
+    return;
+  }
+  state.entries.push(entry);
+  state.lastItem = entry.kind === 'item' ? entry : null;
+}
+
+function readLine(state: ItemState, line: string, style: NumberStyle) {
+  const quantityLine = readQuantityLine(line, style, state.dollarSigns);
+  if (quantityLine) {
+    if (state.phase === 'items') applyQuantityLine(state, quantityLine, style);
+    return;
+  }
+  if (state.phase === 'items' && takeBareCount(state, line, style)) return;
+  const amount = TIME.test(line) ? null : priceAmount(state, line, style);
+  if (!amount) {
+    const count = COUNT_LINE.exec(line.trim());
+    if (count) {
+      state.pendingName = null;
+      state.pendingCount = count.groups?.q ? Number(count.groups.q) : null;
+      return;
+    }
+    if (state.phase === 'items' && takeNameBelow(state, line)) return;
+    const name = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    state.nameAbove = name && state.pendingName ? state.pendingLine : null;
+    [state.pendingName, state.pendingLine] = [name, name ? line : null];
+    return;
+  }
+  state.nameBelow = null;
+  if ((TAX_TABLE_ROW.test(line) && !COUNT_TIMES_UNIT.test(line)) || isTaxBreakdown(line, style)) {
+    state.pendingName = null;
+    return;
+  }
+  const pendingName = state.pendingName;
+  state.pendingName = null;
+  const quantityAbove = quantityFromLineAbove(state, amount, style);
+  const kind = lineKind(state.phase, amount.head || pendingName || '', amount.negative);
+  if (amount.value === 0 && kind !== 'total') return;
+  switch (kind) {
+    case 'skip':
+      state.lastItem = null;
+      return;
+    case 'includedTax':
+      return;
+    case 'subtotal':
+      // A second subtotal word after the charges ("Net Total" below "Sub Total" and the tax) is the total.
+      if (state.subtotal !== null && state.phase === 'summary' && amount.value > state.subtotal) {
+        readTotal(state, amount.value);
+        return;
+      }
+      state.subtotal ??= amount.value;
+      if (state.phase === 'items') state.phase = 'summary';
+      return;
+    case 'total':
+      readTotal(state, amount.value);
+      return;
+    case 'discount':
+      applyDiscount(state, amount.value);
+      return;
+    case 'tax':
+    case 'charge':
+      addEntry(state, { name: cleanName(amount.head), quantity: 1, lineTotal: amount.value, kind });
+      return;
+    case 'item': {
+      const countUnderName = pendingName ? countAndUnit(amount.head, amount.value, style) : null;
+      if (pendingName && countUnderName) {
+        const name = wrappedName(state, state.nameAbove, pendingName);
+        addEntry(state, { name, quantity: countUnderName, lineTotal: amount.value, kind: 'item' });
+        return;
+      }
+      const ownHead = Boolean(amount.head.trim());
+      const head = ownHead ? amount.head : (pendingName ?? '');
+      const fives = { unit: state.dollarSigns, total: fiveMayBeSign(state, amount) };
+      const read = readItem(head, amount.value, style, fives);
+      // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
+      const bare = read.name || (pendingName ?? '');
+      const name = ownHead
+        ? wrappedName(state, pendingName && state.pendingLine, bare)
+        : wrappedName(state, state.nameAbove, bare);
+      const count = state.pendingCount;
+      state.pendingCount = null;
+      const countAbove = count && isExact(amount.value / count, style) ? count : null;
+      const above = read.quantity === 1 ? quantityAbove : null;
+      const quantity = above?.quantity ?? (read.quantity === 1 ? (countAbove ?? 1) : read.quantity);
+      // A name needs two letters in a row: "0x" left of a lost amount is a count.
+      if (!name || (/\p{L}/u.test(name) && !/\p{L}{2}/u.test(name))) return;
+      const lineTotal = above?.lineTotal ?? read.lineTotal ?? amount.value;
+      const entry: Entry = { name, quantity, lineTotal, kind: 'item', ...(fives.total ? { signAsFive: true } : {}) };
+      addEntry(state, entry);
+      // Only an article number before the price: the name is printed on the lines below.
+      if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0, above: pendingName };
+    }
+  }
+}
+
+/** "2 x3,49": a count times a unit price, which no VAT table row holds ("Mleko 2% 1L   2 x3,49   6,98C"). */
+const COUNT_TIMES_UNIT = /\d\s*[xX×*@]\s*\d/;
+
+/** The words a VAT table's rows may hold besides the rate's code. */
+const TAX_RATE_WORDS = /\b(?:VAT|MWST|TVA|IVA|GST|TAX|RATE|STD|STANDARD|REDUCED|ZERO|EXEMPT)\b/gi;
+
+/** Every decimal amount of a line. */
+const DECIMAL_AMOUNT = /(?<![\d.,])\d{1,3}(?:[.,]\d{3})*[.,]\d{2}(?![\d.,]?\d)/g;
+
+/**
+ * A row of a VAT table by its shape: three amounts, one the sum of the other two (net + VAT =
+ * gross, in any column order), and no more than a rate's code or name ("S", "Standard") for a name. Such a row breaks a
+ * price down; it is never an item.
+ */
+function isTaxBreakdown(line: string, style: NumberStyle): boolean {
+  const amounts = (line.match(DECIMAL_AMOUNT) ?? []).map((raw) => trailingAmount(raw, style)?.value ?? NaN);
+  if (amounts.length !== 3 || /\p{L}{3}/u.test(line.replace(TAX_RATE_WORDS, ''))) return false;
+  const [a, b, c] = amounts;
+  return [a + b - c, a + c - b, b + c - a].some((gap) => Math.abs(gap) < 0.015) && Math.max(a, b, c) > 0;
+}
+
+const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(text);
+
+/**
+ * Whether a line with no amount reads as the first part of a name the till wrapped onto the next
+ * line: it starts with a letter (not a "+hot" modifier), holds no code or date past a leading
+ * article number, is no summary word, has two words, one long one or an article number before
+ * it, and is in the same letter case as the rest of the name.
+ */
+function startsWrappedName(line: string, rest: string): boolean {
+  const text = line.replace(ARTICLE_NUMBER, '').trim();
+  if (!/^\p{L}/u.test(text) || /\d{5,}|\d[.,]\d{2}\b/.test(text) || TIME.test(text) || DATE.test(text)) return false;
+  if (classify(text, false) !== 'item' || COUNT_LINE.test(text)) return false;
+  const words = text.split(/\s+/).filter((word) => /\p{L}{2,}/u.test(word));
+  const enough = words.length >= 2 || (words.length === 1 && (words[0].length >= 12 || ARTICLE_NUMBER.test(line)));
+  return enough && isUpperCase(text) === isUpperCase(rest);
+}
+
+/**
+ * A long name wrapped onto two lines ("GREEN VALLEY FAMILY" / "PACK EVAPORATED MILK  4.01"): the
+ * line above is put before the rest. Above the first item, where the header and column titles
+ * are, only a line that starts with an article number.
+ */
+function wrappedName(state: ItemState, above: string | null | undefined, rest: string): string {
+  if (!above || !rest) return rest;
+  if (!ARTICLE_NUMBER.test(above) && !state.entries.some((entry) => entry.kind === 'item')) return rest;
+  return startsWrappedName(above, rest) ? cleanName(`${above} ${rest}`) : rest;
+}
+
+/**
+ * The amount ending a line, unless it is a code: on a receipt that writes its thousands apart
+ * ("25.000"), a plain number of five digits or more is a postcode or a number, not a price.
+ */
+function priceAmount(state: ItemState, line: string, style: NumberStyle) {
+  const amount = trailingAmount(line, style);
+  if (amount && style === 'whole' && state.groupsThousands && /^\d{5,}$/.test(amount.raw)) return null;
+  if (amount && (style === 'whole' ? SIZE_OR_WEIGHT : LONG_UNIT).test(line)) return null;
+  return amount;
+}
+
+/** A number with a unit run into it ends a name, not a price line: "PASTA GIGI 250ML", "Wein 0,75L". */
+const LONG_UNIT = /\d(?:ML|CL|KG|GR|OZ|LBS?)\s*$/i;
+const SIZE_OR_WEIGHT = /\d(?:ML|CL|KG|GR|OZ|LBS?|G|L)\s*$/i;
+
+/** Whether most whole-number amounts of the receipt have a thousands separator. */
+function groupsThousands(lines: readonly string[]): boolean {
+  const grouped = lines.filter((line) => /(?<![\d.,])\d{1,3}(?:[.,]\d{3})+\s*\S{0,2}\s*$/.test(line)).length;
+  const plain = lines.filter((line) => /(?<![\d.,])\d{4,}\s*\S{0,2}\s*$/.test(line)).length;
+  return grouped > plain;
+}
+
+/** "3   12.000" under "TAHU TELOR   36.000": a count and unit price whose sign (@, x) OCR lost. */
+function takeBareCount(state: ItemState, line: string, style: NumberStyle): boolean {
+  const item = state.lastItem;
+  const bare = /^\s*(?<q>\d{1,2})\s+(?<u>\d[\d.,]*)\s*$/.exec(line);
+  if (!item || item.quantity !== 1 || !bare?.groups) return false;
+  const quantity = Number(bare.groups.q);
+  const unit = trailingAmount(bare.groups.u, style)?.value;
+  if (quantity < 2 || unit === undefined || !near(quantity * unit, item.lineTotal, style)) return false;
+  item.quantity = quantity;
+  return true;
+}
+
+/** A label and a long number: an order, a serial or a reference, never a name. */
+const LABELLED_NUMBER = /^\s*\p{L}[\p{L}.\s-]*:\s*\d{5,}\s*$/u;
+
+/** Lines of a name printed below its article number and price, at most this many. */
+const NAME_BELOW_LINES = 2;
+
+function takeNameBelow(state: ItemState, line: string): boolean {
+  const below = state.nameBelow;
+  if (!below || below.lines >= NAME_BELOW_LINES || !/\p{L}{2,}/u.test(line)) return false;
+  // "Bestellnr.: 125525700100010" under "9783836262552   49,90": no name, so the one above it is.
+  if (LABELLED_NUMBER.test(line)) {
+    if (below.lines === 0 && below.above) below.entry.name = below.above;
+    state.nameBelow = null;
+    return true;
+  }
+  const part = cleanName(line.replace(/^\s*\d{3,}\s+/, ''));
+  below.entry.name = below.lines === 0 ? part : `${below.entry.name} ${part}`;
+  below.lines += 1;
+  return true;
+}
+
+/** The total line's amount, unless it is a count ("Total Item: 2"): a small whole number under an item's amount. */
+function readTotal(state: ItemState, value: number) {
+  const largestItem = Math.max(0, ...state.entries.map((entry) => entry.lineTotal));
+  if (Number.isInteger(value) && value < 100 && value < largestItem) return;
+  if (state.phase !== 'after-total') {
+    state.total = value;
+    state.phase = 'after-total';
+    return;
+  }
+  if (state.lateCharges.length === 0) return;
+  state.entries.push(...state.lateCharges.splice(0));
+  state.total = value;
+}
+
+export function readItems(lines: readonly string[], style: NumberStyle): ItemsRead {
+  const state: ItemState = {
+    entries: [],
+    lastItem: null,
+    pendingName: null,
+    groupsThousands: groupsThousands(lines),
+    dollarSigns: printsDollarSigns(lines, style),
+    pendingLine: null,
+    nameAbove: null,
+    pendingQuantity: null,
+    pendingCount: null,
+    nameBelow: null,
+    billDiscount: 0,
+    subtotal: null,
+    total: null,
+    lateCharges: [],
+    phase: 'items',
+  };
+  for (const line of lines) readLine(state, line, style);
+  dropUnreadSubtotal(state, style);
+  totalBySum(state, style);
+  const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
+  spreadDiscount(state.entries, roundTo(state.billDiscount, 2));
+  const entries = settleSummary(state, style);
+  return { entries, subtotal: state.subtotal, total: state.total, goodsBeforeBillDiscount };
+}
+
+/** A receipt that prints a dollar sign before most of its amounts, where OCR may read one as a 5 or an S. */
+export function printsDollarSigns(lines: readonly string[], style: NumberStyle): boolean {
+  if (style === 'whole') return false;
+  const amounts = lines.map((line) => trailingAmount(line, style)).filter((amount) => amount !== null);
+  return amounts.filter((amount) => amount.sign?.includes('$')).length * 2 > amounts.length;
+}
+
+/** Whether a leading 5 of this amount may be its dollar sign: it has none on a receipt that prints them. */
+const fiveMayBeSign = (state: ItemState, amount: TrailingAmount) => state.dollarSigns && amount.sign === null;

@@ -1,0 +1,142 @@
+/** Settling the summary: discounts spread, which taxes and charges were added, the total by its sum, the printed figure the items make. */
+import { type NumberStyle, oneDigitApart, plainAmount, roundTo } from '../money';
+import type { ReceiptCheck } from '../parse';
+import { type Entry, type ItemsRead, near, sumOf } from './entries';
+import type { ItemState } from './items';
+
+/** A discount not printed under one item is shared by the items in proportion to their amounts. */
+export function spreadDiscount(entries: Entry[], discount: number) {
+  const items = entries.filter((entry) => entry.kind === 'item' && entry.lineTotal > 0);
+  const base = items.reduce((sum, entry) => sum + entry.lineTotal, 0);
+  // A "discount" worth all the goods or more is a misread number (a tax number with a dash after it), not a discount.
+  if (discount <= 0 || base <= 0 || discount >= base) return;
+  let left = roundTo(Math.min(discount, base), 2);
+  items.forEach((entry, index) => {
+    const share = index === items.length - 1 ? left : roundTo((discount * entry.lineTotal) / base, 2);
+    const taken = Math.min(share, entry.lineTotal, left);
+    entry.lineTotal = roundTo(entry.lineTotal - taken, 2);
+    left = roundTo(left - taken, 2);
+  });
+}
+
+/** Taxes that are part of the price where sale prices include them: VAT by its names. */
+const VAT_NAME = /\b(VAT|MWST|UST|TVA|IVA|BTW|MOMS|MVA|PTU|ALV|DPH|PVM|KDV)\b|НДС|ДДС|부가세|消費税/iu;
+
+/** Most tax and charge lines weighed against the printed total at once. */
+const MAX_SUMMARY_CHOICES = 8;
+
+/**
+ * Which of the tax lines were added on top and which unnamed lines between the subtotal and the
+ * total are charges: the one choice with which the items make the printed total, changing the
+ * fewest lines from a tax added and an unnamed line left out. Where no choice adds up, a single
+ * charge line one digit off (or with its last digit lost) what the total needs is read as that;
+ * else a tax named as VAT is taken as included (sale prices include it) and other taxes as added.
+ */
+export function settleSummary(state: ItemState, style: NumberStyle): Entry[] {
+  const taxes = state.entries.filter((entry) => entry.kind === 'tax');
+  const choices = state.entries.filter((entry) => entry.kind === 'tax' || entry.unnamed);
+  const fixed = state.entries.filter((entry) => !choices.includes(entry));
+  const total = state.total ?? subtotalAsTotal(state, style);
+  if (total === null || choices.length > MAX_SUMMARY_CHOICES) return withoutVat(state.entries);
+  const chosen = choiceThatAddsUp(sumOf(fixed), choices, taxes, total, style);
+  if (!chosen) return chargeReadAsGap(state, style) ?? withoutVat(state.entries);
+  if (state.total === null) [state.total, state.subtotal] = [total, null];
+  return state.entries.filter((entry) => !choices.includes(entry) || chosen.includes(entry));
+}
+
+/**
+ * With no total read, a subtotal word ("NET TOTAL") the goods alone do not make, but with the
+ * taxes above it do, was the total: weighed as one.
+ */
+function subtotalAsTotal(state: ItemState, style: NumberStyle): number | null {
+  const goods = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
+  return state.subtotal !== null && !near(goods, state.subtotal, style) ? state.subtotal : null;
+}
+
+function choiceThatAddsUp(
+  base: number,
+  choices: readonly Entry[],
+  taxes: readonly Entry[],
+  total: number,
+  style: NumberStyle,
+): Entry[] | null {
+  let best: { cost: number; entries: Entry[] } | null = null;
+  let tied = false;
+  for (let mask = 0; mask < 1 << choices.length; mask += 1) {
+    const entries = choices.filter((_, bit) => mask & (1 << bit));
+    if (!near(base + sumOf(entries), total, style)) continue;
+    const changed = choices.filter((entry) => entries.includes(entry) !== taxes.includes(entry)).length;
+    if (best && changed > best.cost) continue;
+    tied = best !== null && changed === best.cost;
+    if (!tied) best = { cost: changed, entries };
+  }
+  return best && !tied ? best.entries : null;
+}
+
+/** The entries without the unnamed summary lines and the taxes named as VAT. */
+const withoutVat = (entries: Entry[]) =>
+  entries.filter((entry) => !entry.unnamed && !(entry.kind === 'tax' && VAT_NAME.test(entry.name)));
+
+/** "State Tax 3.4" between "SubTotal 39.71" and "Total 43.18": the one charge line read as the gap. */
+function chargeReadAsGap(state: ItemState, style: NumberStyle): Entry[] | null {
+  const entries = state.entries.filter((entry) => !entry.unnamed);
+  const charges = entries.filter((entry) => entry.kind !== 'item');
+  const goods = sumOf(entries.filter((entry) => entry.kind === 'item'));
+  if (charges.length !== 1 || state.subtotal === null || state.total === null) return null;
+  if (!near(goods, state.subtotal, style)) return null;
+  const gap = roundTo(state.total - state.subtotal, 2);
+  const [charge] = charges;
+  const read = plainAmount(charge.lineTotal, style);
+  const needed = plainAmount(gap, style);
+  const lostDigit = needed.length === read.length + 1 && needed.startsWith(read.replace(/0$/, ''));
+  if (gap <= 0 || !(oneDigitApart(charge.lineTotal, gap, style) || lostDigit)) return null;
+  return entries.map((entry) => (entry === charge ? { ...entry, lineTotal: gap } : entry));
+}
+
+/**
+ * A subtotal whose label OCR garbled ("S.otota! 25.000") reads as one more item: the last item,
+ * worth exactly the goods above it, without which the receipt adds up to its printed total. Or,
+ * where a goods amount above is misread too, the last item that with the tax and charges after
+ * it makes the printed total: the goods above it would be left out of the total otherwise.
+ */
+export function dropUnreadSubtotal(state: ItemState, style: NumberStyle) {
+  const counted = state.entries.filter((entry) => !entry.unnamed);
+  const goods = counted.filter((entry) => entry.kind === 'item');
+  const last = goods.at(-1);
+  if (!last || goods.length < 2 || state.total === null) return;
+  const others = sumOf(goods.slice(0, -1));
+  const after = counted.slice(counted.indexOf(last) + 1);
+  const worthTheGoods =
+    near(last.lineTotal, others, style) && near(sumOf(counted) - last.lineTotal, state.total, style);
+  if (!worthTheGoods && !near(last.lineTotal + sumOf(after), state.total, style)) return;
+  state.entries = state.entries.filter((entry) => entry !== last);
+  state.subtotal ??= last.lineTotal;
+}
+
+/** Lines with an amount after a total no word named that are payments and change, at most. */
+const LINES_AFTER_UNNAMED_TOTAL = 3;
+
+/**
+ * Where no total was read, the first item worth all the items above it (at least two) is the
+ * total whose word OCR garbled; the few lines after it are payments, not items.
+ */
+export function totalBySum(state: ItemState, style: NumberStyle) {
+  if (state.total !== null) return;
+  const goods = state.entries.filter((entry) => entry.kind === 'item');
+  const at = goods.findIndex(
+    (entry, index) =>
+      index >= 2 && near(entry.lineTotal, sumOf(state.entries.slice(0, state.entries.indexOf(entry))), style),
+  );
+  if (at < 0 || goods.length - at - 1 > LINES_AFTER_UNNAMED_TOTAL) return;
+  state.total = goods[at].lineTotal;
+  state.entries = state.entries.slice(0, state.entries.indexOf(goods[at]));
+}
+
+export function printedFigureMatched(read: ItemsRead, itemsTotal: number, style: NumberStyle): ReceiptCheck['matches'] {
+  const { subtotal, total, goodsBeforeBillDiscount } = read;
+  const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
+  if (total !== null && near(itemsTotal, total, style)) return 'total';
+  if (subtotal !== null && (near(goods, subtotal, style) || near(goodsBeforeBillDiscount, subtotal, style)))
+    return 'subtotal';
+  return null;
+}
