@@ -9,6 +9,8 @@ export type Limits = {
   itemsPerReceipt: number;
   assignmentsPerReceipt: number;
   createsPerMinute: number;
+  paymentsPerReceipt: number;
+  paymentsPerMinute: number;
 };
 
 const limitSettings: [keyof Limits, string, number][] = [
@@ -19,6 +21,8 @@ const limitSettings: [keyof Limits, string, number][] = [
   ['itemsPerReceipt', 'PARVELO_ITEMS_PER_RECEIPT', 500],
   ['assignmentsPerReceipt', 'PARVELO_ASSIGNMENTS_PER_RECEIPT', 5000],
   ['createsPerMinute', 'PARVELO_CREATES_PER_MINUTE', 600],
+  ['paymentsPerReceipt', 'PARVELO_PAYMENTS_PER_RECEIPT', 100],
+  ['paymentsPerMinute', 'PARVELO_PAYMENTS_PER_MINUTE', 600],
 ];
 
 export function parseLimits(env: Env, parseWhole: (env: Env, name: string, fallback: number, min: number) => number) {

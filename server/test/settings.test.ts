@@ -29,6 +29,8 @@ test('settings read from the environment, with their defaults', () => {
     itemsPerReceipt: 500,
     assignmentsPerReceipt: 5000,
     createsPerMinute: 600,
+    paymentsPerReceipt: 100,
+    paymentsPerMinute: 600,
   });
 
   const given = readSettings({

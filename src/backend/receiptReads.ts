@@ -33,6 +33,7 @@ export const billListPath = '/api/bills';
 
 type ItemRow = [id: string, quantity: number, price: number, sharedInProportion: 0 | 1];
 type AssignmentRow = [displayName: string, receiptItem: string, quantity: number];
+type PaymentRow = [id: string, displayName: string, amountMinor: number, currency: string, created: string];
 type BillRow = [
   id: string,
   storeName: string,
@@ -40,12 +41,13 @@ type BillRow = [
   currency: string,
   items: ItemRow[],
   assignments: AssignmentRow[],
+  payments?: PaymentRow[],
 ];
 
 /** The bill list as the route answers it: each bill, item and assignment as a row of values. */
 export type BillListAnswer = { bills: BillRow[] };
 
-function receiptSummaryOf([id, storeName, date, currency, items, assignments]: BillRow): ReceiptSummaryRecord {
+function receiptSummaryOf([id, storeName, date, currency, items, assignments, payments = []]: BillRow): ReceiptSummaryRecord {
   return {
     id,
     storeName,
@@ -62,6 +64,13 @@ function receiptSummaryOf([id, storeName, date, currency, items, assignments]: B
         displayName,
         receiptItem,
         quantity,
+      })),
+      payments_via_receipt: payments.map(([paymentId, displayName, amountMinor, paymentCurrency, created]) => ({
+        id: paymentId,
+        displayName,
+        amountMinor,
+        currency: paymentCurrency,
+        created,
       })),
     },
   };

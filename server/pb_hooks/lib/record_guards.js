@@ -28,7 +28,18 @@ function limitCreations(e) {
 const perReceipt = {
   receipt_items: { setting: 'PARVELO_ITEMS_PER_RECEIPT', what: 'items' },
   receipt_item_assignments: { setting: 'PARVELO_ASSIGNMENTS_PER_RECEIPT', what: 'assignments' },
+  payments: { setting: 'PARVELO_PAYMENTS_PER_RECEIPT', what: 'payments' },
 };
+
+/** Payments have a bound of their own within the one on all new records. */
+function limitPayments(e) {
+  if (e.collection.name !== 'payments') {
+    return;
+  }
+  if (counters.hit(e.app, `payment:${e.auth.id}`, minuteMs) > env.whole('PARVELO_PAYMENTS_PER_MINUTE')) {
+    throw new TooManyRequestsError('Too many payments in a minute; please wait a moment and try again.');
+  }
+}
 
 /** Only on the caller's own receipts; the access rules refuse the others without a word. */
 function ownReceipt(e, id) {
@@ -57,6 +68,7 @@ function guardCreate(e) {
     refuseChosenId(e);
     if (e.auth) {
       limitCreations(e);
+      limitPayments(e);
       limitPerReceipt(e);
     }
   }
