@@ -47,7 +47,15 @@ type BillRow = [
 /** The bill list as the route answers it: each bill, item and assignment as a row of values. */
 export type BillListAnswer = { bills: BillRow[] };
 
-function receiptSummaryOf([id, storeName, date, currency, items, assignments, payments = []]: BillRow): ReceiptSummaryRecord {
+function receiptSummaryOf([
+  id,
+  storeName,
+  date,
+  currency,
+  items,
+  assignments,
+  payments = [],
+]: BillRow): ReceiptSummaryRecord {
   return {
     id,
     storeName,

@@ -16,6 +16,8 @@ import {
   theme,
 } from '@/ui';
 
+import { amountsInMinorUnits } from './balances';
+import { BillPayments } from './BillPayments';
 import { formatAmount, formatReceiptDate } from './format';
 import { getItemRows, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
@@ -105,6 +107,8 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
         <View style={styles.rule} />
         <LabelledAmount label="Assigned Total" amount={formatAmount(currency, split.assignedTotal)} strong />
       </CardContent>
+
+      <BillPayments receiptId={receipt.id} currency={currency} amounts={amountsInMinorUnits(currency, split.totals)} />
 
       <CardFooter style={styles.footer}>
         <Button variant="outline" onPress={() => void handleShareSummary()}>
