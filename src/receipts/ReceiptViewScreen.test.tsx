@@ -257,7 +257,7 @@ describe('who has paid', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Paid, Ann' }));
     expect(await screen.findByLabelText('Amount (USD)')).toHaveDisplayValue('14.20');
-    fireEvent.press(screen.getByRole('button', { name: 'Undo payment of USD 10.00' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo USD 10.00' }));
     await waitFor(() => expect(fakeBackend.rows('payments')).toEqual([]));
     expect(await screen.findByText('Owes USD 24.20 on this bill; USD 24.20 open.')).toBeOnTheScreen();
   });

@@ -17,7 +17,7 @@ import {
   type Settlement,
   settlementOf,
 } from './balances';
-import { formatReceiptDate } from './format';
+import { PaymentLine } from './PaymentLine';
 
 type PaymentDialogProps = {
   receiptId: string;
@@ -28,27 +28,14 @@ type PaymentDialogProps = {
   onClose: () => void;
 };
 
-function PaymentHistory({ currency, payments }: { currency: string; payments: readonly PaymentRecord[] }) {
+function PaymentHistory({ payments }: { payments: readonly PaymentRecord[] }) {
   const undo = useUndoPayments();
   if (payments.length === 0) return null;
   return (
     <View style={styles.history}>
       <Text variant="muted">Recorded</Text>
       {payments.map((payment) => (
-        <View key={payment.id} style={styles.line}>
-          <Text variant="small">
-            {`${formatMinorAmount(currency, payment.amountMinor)} · ${formatReceiptDate(payment.created, 'MMM d, yyyy')}`}
-          </Text>
-          <Button
-            variant="ghost"
-            size="sm"
-            accessibilityLabel={`Undo payment of ${formatMinorAmount(currency, payment.amountMinor)}`}
-            disabled={undo.isPending}
-            onPress={() => undo.mutate([payment.id])}
-          >
-            Undo
-          </Button>
-        </View>
+        <PaymentLine key={payment.id} payment={payment} isUndoing={undo.isPending} onUndo={(id) => undo.mutate([id])} />
       ))}
     </View>
   );
@@ -107,7 +94,7 @@ function PaymentDialog({ receiptId, currency, name, settlement, payments, onClos
             </Text>
           ) : null}
         </View>
-        <PaymentHistory currency={currency} payments={payments} />
+        <PaymentHistory payments={payments} />
         <DialogFooter>
           <Button variant="outline" onPress={onClose}>
             Cancel
@@ -202,5 +189,4 @@ const styles = StyleSheet.create({
   dialogHeader: { paddingRight: theme.spacing[8] },
   field: { gap: theme.spacing[1.5] },
   history: { gap: theme.spacing[1] },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing[2] },
 });
