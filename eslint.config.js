@@ -42,7 +42,7 @@ const featureUses = {
   people: ['split'],
   onboarding: ['auth'],
   split: [],
-  settings: [],
+  settings: ['people'],
   auth: [],
 };
 const features = Object.keys(featureUses);

@@ -130,10 +130,18 @@ export function createFakeBackend() {
     return rows;
   }
 
+  /** `receipt.user = "…"`: the rows of the receipts of that user. */
+  function onReceiptsOf(filter: unknown): ((row: Row) => boolean) | null {
+    const match = typeof filter === 'string' ? /^receipt\.user = ("(?:[^"\\]|\\.)*")$/.exec(filter) : null;
+    if (!match) return null;
+    const user: unknown = JSON.parse(match[1]);
+    return (row) => table('receipts').get(String(row.receipt))?.user === user;
+  }
+
   /** The rows a list request selects, expanded. */
   function listed(collection: string, options?: Record<string, unknown>): Row[] {
     return [...table(collection).values()]
-      .filter(matcher(options?.filter))
+      .filter(onReceiptsOf(options?.filter) ?? matcher(options?.filter))
       .map((row) => withExpand(collection, row, options?.expand));
   }
 
