@@ -5,7 +5,7 @@ import folderOpen from '@/../assets/animations/folder-open.json';
 import settingsGear from '@/../assets/animations/settings-gear.json';
 import { LoopingAnimation } from '@/core/LoopingAnimation';
 import { usePushNotifications } from '@/settings/usePushNotifications';
-import { Users } from '@/ui';
+import { colors, Users } from '@/ui';
 
 import { trackTabPress } from './tabAnalytics';
 
@@ -29,7 +29,11 @@ export default function TabLayout() {
   usePushNotifications();
   return (
     <Tabs
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: 'black', tabBarInactiveTintColor: 'grey' }}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: 'black',
+        tabBarInactiveTintColor: colors.mutedForeground,
+      }}
       screenListeners={({ route }) => ({ tabPress: () => trackTabPress(route.key) })}
     >
       <Tabs.Screen name="home" options={{ title: 'Home', tabBarIcon: HomeIcon }} />

@@ -80,7 +80,7 @@ describe('the People tab', () => {
     expect(screen.getByText('Owes you USD 30.00')).toBeOnTheScreen();
     expect(screen.queryByText('Me')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'ann, Owes you EUR 26.70' }));
+    fireEvent.press(screen.getByText('Owes you EUR 26.70'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(authed)/person', params: { key: 'ann' } });
   });
 
@@ -102,10 +102,10 @@ describe("a person's screen", () => {
     expect(await screen.findByText('Owes you EUR 26.70')).toBeOnTheScreen();
     expect(screen.getByText('Paid 10.00 of 24.20 · EUR 14.20 open')).toBeOnTheScreen();
     expect(screen.getByText('EUR 12.50 open')).toBeOnTheScreen();
-    expect(screen.getByText('Also written "Ann"')).toBeOnTheScreen();
+    expect(screen.getByText('Also written "ann"')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Settle up EUR 26.70' }));
-    expect(await screen.findByText('Record EUR 26.70 paid by ann, closing 2 bills.')).toBeOnTheScreen();
+    expect(await screen.findByText('Record EUR 26.70 paid by Ann, closing 2 bills.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(await screen.findByText('Settled up')).toBeOnTheScreen();
     expect(
@@ -136,14 +136,14 @@ describe("a person's screen", () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Rename' }));
     fireEvent.changeText(screen.getByLabelText('Name'), ' ANN');
     expect(
-      screen.getByText('ann is already one of your people: the two become one, with their bills and payments.'),
+      screen.getByText('Ann is already one of your people: the two become one, with their bills and payments.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Merge' }));
     await waitFor(() => expect(mockRouter.setParams).toHaveBeenCalledWith({ key: 'ann' }));
     expect(fakeBackend.requests).toContainEqual(
       expect.objectContaining({
         path: '/api/people/rename',
-        options: expect.objectContaining({ body: { from: 'Anne', to: 'ann' } }),
+        options: expect.objectContaining({ body: { from: 'Anne', to: 'Ann' } }),
       }),
     );
   });

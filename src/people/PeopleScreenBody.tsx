@@ -16,7 +16,6 @@ const PersonRow = memo(function PersonRow({ person }: { person: Person }) {
   return (
     <PressableCard
       style={styles.card}
-      accessibilityLabel={`${person.name}, ${lines.join(', ') || settledText}`}
       onPress={() => router.push({ pathname: paths.person, params: { key: person.key } })}
     >
       <View style={styles.line}>

@@ -25,7 +25,7 @@ export type PersonPayment = PaymentSummary & { receiptId: string; storeName: str
 export type Person = {
   /** The name trimmed and in lower case: the same person across bills. */
   key: string;
-  /** The name as the newest bill spells it. */
+  /** The name as the oldest bill spells it: a name the user typed once stays as it was typed. */
   name: string;
   /** Every spelling of the name across bills. */
   spellings: string[];
@@ -43,7 +43,6 @@ function personFor(people: Map<string, Building>, name: string): Building {
   const key = personKey(name);
   let person = people.get(key);
   if (!person) people.set(key, (person = { key, name: name.trim(), spellings: new Set(), bills: [], payments: [] }));
-  person.name = name.trim();
   person.spellings.add(name);
   return person;
 }

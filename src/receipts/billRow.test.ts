@@ -121,7 +121,7 @@ describe('who has paid on a bill row', () => {
     row.expand!.payments_via_receipt = [payment('ann ', 500), payment('Bo', 800), payment('Me', 800)];
     expect([...paidByPerson(row)]).toEqual([
       ['Ann', 'Paid 5.00 of 8.00'],
-      ['Bo', 'Paid'],
+      ['Bo', 'Paid in full'],
     ]);
     expect(paidByPerson(bill([pizza], [given('Ann', 'pizza', 2)])).size).toBe(0);
   });

@@ -88,8 +88,8 @@ describe('what a person has paid of a bill', () => {
   it.each<[string, number, number, string | null, string | null]>([
     ['nothing paid',  2420, 0,    null,                             'EUR 24.20 open'],
     ['a part paid',   2420, 1000, 'Paid 10.00 of 24.20',            'EUR 14.20 open'],
-    ['all paid',      2420, 2420, 'Paid',                           null],
-    ['paid too much', 2420, 2600, 'Paid 26.00 of 24.20 (1.80 over)', 'EUR 1.80 overpaid'],
+    ['all paid',      2420, 2420, 'Paid in full',                   null],
+    ['paid too much', 2420, 2600, 'Paid 26.00 of 24.20',            'EUR 1.80 overpaid'],
   ])('%s', (_, owed, paid, paidLine, openLine) => {
     const settlement = { owedMinor: owed, paidMinor: paid, openMinor: owed - paid };
     expect(paidText('EUR', settlement)).toBe(paidLine);

@@ -105,12 +105,11 @@ export function settlementOf(
   return { owedMinor, paidMinor, openMinor: owedMinor - paidMinor };
 }
 
-/** "Paid 10.00 of 24.20", "Paid", "Paid 26.00 of 24.20 (1.80 over)"; null before any payment. */
+/** "Paid 10.00 of 24.20", or "Paid in full"; null before any payment. */
 export function paidText(currency: string, { owedMinor, paidMinor, openMinor }: Settlement): string | null {
   if (paidMinor === 0) return null;
-  if (openMinor === 0) return 'Paid';
-  const paidOf = `Paid ${formatMinor(currency, paidMinor)} of ${formatMinor(currency, owedMinor)}`;
-  return openMinor > 0 ? paidOf : `${paidOf} (${formatMinor(currency, -openMinor)} over)`;
+  if (openMinor === 0) return 'Paid in full';
+  return `Paid ${formatMinor(currency, paidMinor)} of ${formatMinor(currency, owedMinor)}`;
 }
 
 /** What is still open or overpaid, with the currency: "EUR 14.20 open", "EUR 1.80 overpaid"; null when settled. */
