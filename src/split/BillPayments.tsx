@@ -123,7 +123,7 @@ function PersonPayment({ currency, name, settlement, onRecord }: PersonPaymentPr
     <View style={styles.person}>
       <View style={styles.personText}>
         <Text variant="strong">{name}</Text>
-        <Text variant="muted">{status || `Owes ${formatMinorAmount(currency, settlement.owedMinor)}`}</Text>
+        <Text variant="muted">{status || 'Not paid yet'}</Text>
       </View>
       <Button variant="outline" size="sm" accessibilityLabel={`Paid, ${name}`} onPress={onRecord}>
         Paid
