@@ -2,7 +2,9 @@
 // Prints the list request (median of 5) for several shapes of the same read, the first row after a
 // cold load of the home tab in Chromium, and scrolling to the last bill (longest task, JS heap),
 // each for the read the app used first (every field, items and assignments expanded twice) and
-// the one it uses now (the bill list route). Build the web app first: `node --import tsx e2e/build-web.ts`.
+// the one it uses now (the bill list route). Then the People tab on the same bills, half of them
+// with payments: its list request, the balances worked out from it, and its first rows after a
+// cold load. Build the web app first: `node --import tsx e2e/build-web.ts`.
 import type { Page, Route } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
@@ -10,6 +12,7 @@ import { type AppUnderTest, startApp } from '../e2e/harness';
 import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
 import { type BillListAnswer, billListPath, listReceiptsWithItemsAndAssignments } from '../src/backend/receiptReads';
 import type { ReceiptRecord } from '../src/backend/records';
+import { peopleOf } from '../src/people/people';
 
 const billCount = 500;
 const itemsPerBill = 10;
@@ -17,7 +20,7 @@ const people = ['Me', 'Ana', 'Bob', '2'];
 const requestRuns = 5;
 const coldLoads = 3;
 const concurrency = 16;
-const goals = { requestMs: 300, firstRowMs: 1000, longTaskMs: 200 };
+const goals = { requestMs: 300, firstRowMs: 1000, longTaskMs: 200, peopleRequestMs: 100 };
 
 const log = (message: string) => console.error(`bench:home: ${message}`);
 
@@ -54,6 +57,13 @@ async function storeBills(superuser: PocketBase, user: SignedInUser, count = bil
         user: displayName === 'Me' ? user.id : '',
         quantity: 1 + (index % 2),
       });
+    }
+    // Every other bill has been paid in part by two of its people.
+    if (bill % 2 === 0) {
+      for (const displayName of ['Ana', 'Bob'])
+        await superuser
+          .collection('payments')
+          .create({ user: user.id, receipt: receipt.id, displayName, amountMinor: 250, currency: 'EUR' });
     }
   });
 }
@@ -224,21 +234,27 @@ type ScreenResult = {
  * Runs in the page before the app: notes the time of the first frame drawn after the first bill's
  * name entered the page (polling from outside the page would add its own delay).
  */
-const firstRowWatchScript = `(() => {
+const firstRowWatchScript = (text: string) => `(() => {
   const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.textContent.includes('Bill 000')) return;
+    if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
     observer.disconnect();
     requestAnimationFrame(() => { window.__firstRowMs = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-async function coldLoad(app: AppUnderTest, user: SignedInUser, baseline: boolean) {
+/** A screen of the app and the text of its first row. */
+type Watched = { route: string; firstRowText: string };
+
+const homeScreen: Watched = { route: '', firstRowText: 'Bill 000' };
+const peopleScreen: Watched = { route: '/people', firstRowText: 'Owes you EUR' };
+
+async function coldLoad(app: AppUnderTest, user: SignedInUser, baseline: boolean, watched = homeScreen) {
   const page = await app.newSignedInPage(user, { viewport: { width: 390, height: 844 } });
   if (baseline) await answerWithBaselineRead(page, user);
-  await page.addInitScript(firstRowWatchScript);
-  await page.goto(app.url);
-  await page.getByText('Bill 000', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.addInitScript(firstRowWatchScript(watched.firstRowText));
+  await page.goto(`${app.url}${watched.route}`);
+  await page.getByText(watched.firstRowText).first().waitFor({ timeout: 60_000 });
   await page.waitForFunction('window.__firstRowMs !== undefined');
   const firstRowMs = (await page.evaluate('window.__firstRowMs')) as number;
   const listReadEndMs = await page.evaluate(
@@ -313,6 +329,38 @@ async function screenTimes(
 const fixed = (value: number | undefined, digits = 0) =>
   (value === undefined ? '-' : value.toFixed(digits)).padStart(8);
 
+/** The People tab: its list request, the balances worked out from its answer, and its first rows. */
+async function peopleFigures(app: AppUnderTest, user: SignedInUser) {
+  const requests: number[] = [];
+  const balances: number[] = [];
+  let peopleCount = 0;
+  for (let run = 0; run < requestRuns; run += 1) {
+    const started = performance.now();
+    const bills = await listReceiptsWithItemsAndAssignments(user.client);
+    requests.push(performance.now() - started);
+    const computed = performance.now();
+    peopleCount = peopleOf(bills).length;
+    balances.push(performance.now() - computed);
+  }
+  const firstRows: number[] = [];
+  const listReads: number[] = [];
+  for (let load = 0; load < coldLoads; load += 1) {
+    const { page, firstRowMs, listReadEndMs } = await coldLoad(app, user, false, peopleScreen);
+    firstRows.push(firstRowMs);
+    listReads.push(listReadEndMs);
+    await page.context().close();
+  }
+  console.log(
+    `\nPeople tab, ${billCount} bills × ${people.length} people, every other bill paid in part by two` +
+      ` (median of ${requestRuns} requests, ${coldLoads} cold loads; goals: request ≤ ${goals.peopleRequestMs} ms,` +
+      ` first rows ≤ ${goals.firstRowMs} ms)`,
+  );
+  console.log(`  list request (${billListPath}, with payments)        ${fixed(median(requests))} ms`);
+  console.log(`  balances of ${peopleCount} people worked out (Node)         ${fixed(median(balances), 1)} ms`);
+  console.log(`  cold load: list data in                            ${fixed(median(listReads))} ms`);
+  console.log(`  cold load: first rows drawn                        ${fixed(median(firstRows))} ms`);
+}
+
 async function main() {
   // The baselines are the collections' reads the app sent before the bill list route: every bill
   // with both back-relations expanded in one list, which the server bounds to a few a page by default.
@@ -351,6 +399,7 @@ async function main() {
         `  ${name.padEnd(12)} ${fixed(result.listReadEndMs)} ms ${fixed(result.firstRowMs)} ms ${fixed(result.longestTaskMs)} ms   ${fixed(result.longTasksOver200)}     ${fixed(result.heapMb, 1)} MB`,
       );
     }
+    await peopleFigures(app, user);
   } finally {
     await app.stop();
   }

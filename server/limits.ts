@@ -14,6 +14,8 @@ const limitSettings: [keyof Limits, string, number][] = [
   ['uploadsPerDay', 'PARVELO_UPLOADS_PER_DAY', 100],
   ['photoStorageMb', 'PARVELO_PHOTO_STORAGE_MB', 1024],
   ['uploadsAtOnce', 'PARVELO_UPLOADS_AT_ONCE', 8],
+  ['paymentsPerReceipt', 'PARVELO_PAYMENTS_PER_RECEIPT', 100],
+  ['paymentsPerMinute', 'PARVELO_PAYMENTS_PER_MINUTE', 600],
 ];
 
 export function parseLimits(env: Env, parseWhole: (env: Env, name: string, fallback: number, min: number) => number) {

@@ -70,4 +70,6 @@ export type Limits = {
   uploadsPerDay: number;
   photoStorageMb: number;
   uploadsAtOnce: number;
+  paymentsPerReceipt: number;
+  paymentsPerMinute: number;
 };

@@ -36,7 +36,7 @@ after(async () => {
   if (dataDir) await rm(dataDir, { recursive: true, force: true });
 });
 
-/** Everything an account builds up in the app: receipts with photos, items, a split, a setting, survey answers, an avatar. */
+/** Everything an account builds up in the app: receipts with photos, items, a split, a payment, a setting, survey answers, an avatar. */
 async function fillAccount(user: SignedInUser) {
   const receipt = await superuser.collection('receipts').create({
     user: user.id,
@@ -58,6 +58,9 @@ async function fillAccount(user: SignedInUser) {
   await user.client
     .collection('receipt_item_assignments')
     .create({ receiptItem: item.id, receipt: receipt.id, displayName: 'Sam', user: '', quantity: 1 });
+  await user.client
+    .collection('payments')
+    .create({ user: user.id, receipt: receipt.id, displayName: 'Sam', amountMinor: 300, currency: 'EUR' });
   await user.client.collection('notification_settings').create({ user: user.id, pushToken: 'ExponentPushToken[x]' });
   await user.client.collection('onboarding_survey_answers').create({ userId: user.id, answers: { source: 'friend' } });
   await user.client.collection('users').update(user.id, { avatar: photo() });

@@ -137,6 +137,7 @@ test("the bill list holds exactly the caller's bills, oldest first, with the sam
         { displayName: 'Ana', receiptItem: pizza, quantity: 1 },
         { displayName: 'Zoë', receiptItem: wine, quantity: 0.5 },
       ],
+      payments_via_receipt: [],
     },
   });
 

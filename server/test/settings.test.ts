@@ -35,6 +35,8 @@ test('settings read from the environment, with their defaults', () => {
     uploadsPerDay: 100,
     photoStorageMb: 1024,
     uploadsAtOnce: 8,
+    paymentsPerReceipt: 100,
+    paymentsPerMinute: 600,
   });
 
   const given = readSettings({

@@ -4,6 +4,8 @@
 // first page, and these screens share most of theirs.
 export { default as TabLayout } from './TabLayoutBody';
 export { SurveyScreen } from '@/onboarding/SurveyScreenBody';
+export { PeopleScreen } from '@/people/PeopleScreenBody';
+export { PersonScreen } from '@/people/PersonScreenBody';
 export { EditReceiptScreen } from '@/receipts/EditReceiptScreenBody';
 export { HomeTab } from '@/receipts/HomeTabBody';
 export { ReceiptViewScreen } from '@/receipts/ReceiptViewScreenBody';

@@ -13,6 +13,7 @@ export const receiptCollectionName = 'receipts';
 export const receiptItemCollectionName = 'receipt_items';
 export const receiptItemAssignmentCollectionName = 'receipt_item_assignments';
 export const onboardingSurveyAnswerCollectionName = 'onboarding_survey_answers';
+export const paymentCollectionName = 'payments';
 
 /** A saved session that cannot be read counts as none. */
 async function readSavedSession(): Promise<string> {

@@ -33,6 +33,7 @@ export const billListPath = '/api/bills';
 
 type ItemRow = [id: string, quantity: number, price: number, sharedInProportion: 0 | 1];
 type AssignmentRow = [displayName: string, receiptItem: string, quantity: number];
+type PaymentRow = [id: string, displayName: string, amountMinor: number, currency: string, created: string];
 type BillRow = [
   id: string,
   storeName: string,
@@ -41,12 +42,22 @@ type BillRow = [
   items: ItemRow[],
   assignments: AssignmentRow[],
   total?: number | null,
+  payments?: PaymentRow[],
 ];
 
 /** The bill list as the route answers it: each bill, item and assignment as a row of values. */
 export type BillListAnswer = { bills: BillRow[] };
 
-function receiptSummaryOf([id, storeName, date, currency, items, assignments, total]: BillRow): ReceiptSummaryRecord {
+function receiptSummaryOf([
+  id,
+  storeName,
+  date,
+  currency,
+  items,
+  assignments,
+  total,
+  payments = [],
+]: BillRow): ReceiptSummaryRecord {
   return {
     id,
     storeName,
@@ -64,6 +75,13 @@ function receiptSummaryOf([id, storeName, date, currency, items, assignments, to
         displayName,
         receiptItem,
         quantity,
+      })),
+      payments_via_receipt: payments.map(([paymentId, displayName, amountMinor, paymentCurrency, created]) => ({
+        id: paymentId,
+        displayName,
+        amountMinor,
+        currency: paymentCurrency,
+        created,
       })),
     },
   };

@@ -126,6 +126,7 @@ describe('reads', () => {
           { id: 'tip', quantity: 2, price: 3, sharedInProportion: true },
         ],
         receipt_item_assignments_via_receipt: [{ displayName: 'Ana', receiptItem: 'a', quantity: 1.5 }],
+        payments_via_receipt: [],
       },
     });
 

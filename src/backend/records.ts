@@ -47,6 +47,22 @@ export type ReceiptRecord = BaseRecord & {
   };
 };
 
+/**
+ * What a person of a bill has paid the user back: a record of its own, never an edit of the split.
+ * `amountMinor` is a whole number of the currency's minor units (cents; yen for JPY).
+ */
+export type PaymentRecord = BaseRecord & {
+  user: string;
+  receipt: string;
+  displayName: string;
+  amountMinor: number;
+  currency: string;
+  created: DateTimeText;
+};
+
+/** A payment as the bill list reads it. */
+export type PaymentSummary = Pick<PaymentRecord, 'id' | 'displayName' | 'amountMinor' | 'currency' | 'created'>;
+
 /** A receipt as the bill list reads it: only the fields each row shows. */
 export type ReceiptSummaryRecord = Pick<ReceiptRecord, 'id' | 'storeName' | 'date' | 'currency' | 'total'> & {
   expand?: {
@@ -55,6 +71,7 @@ export type ReceiptSummaryRecord = Pick<ReceiptRecord, 'id' | 'storeName' | 'dat
       ReceiptItemAssignmentRecord,
       'displayName' | 'receiptItem' | 'quantity'
     >[];
+    payments_via_receipt?: PaymentSummary[];
   };
 };
 
@@ -86,4 +103,9 @@ export function receiptAssignmentsOf<Receipt extends ReceiptRecord | ReceiptSumm
   receipt: Receipt,
 ): NonNullable<NonNullable<Receipt['expand']>['receipt_item_assignments_via_receipt']> {
   return receipt.expand?.receipt_item_assignments_via_receipt ?? [];
+}
+
+/** The payments the bill list carries with a bill; none when it carries none. */
+export function receiptPaymentsOf(receipt: ReceiptSummaryRecord): PaymentSummary[] {
+  return receipt.expand?.payments_via_receipt ?? [];
 }

@@ -3,12 +3,14 @@ export const paths = {
   welcome: '/',
   oneTimePinModal: '/one-time-pin-modal',
   home: '/(authed)/(tabs)/home',
+  people: '/(authed)/(tabs)/people',
   settings: '/(authed)/(tabs)/settings',
   scan: '/(authed)/scan',
   survey: '/(authed)/survey',
   assign: '/(authed)/(receipt)/assign',
   view: '/(authed)/(receipt)/view',
   edit: '/(authed)/(receipt)/edit',
+  person: '/(authed)/person',
 } as const;
 
 export type AppPath = (typeof paths)[keyof typeof paths];

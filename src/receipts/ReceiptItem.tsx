@@ -7,16 +7,20 @@ import { paths } from '@/core/paths';
 import { formatAmount } from '@/split/format';
 import { PressableCard, Text, theme } from '@/ui';
 
-import { billDateText, billTotal, calculatePaymentsByPerson, countPeople } from './billRow';
+import { billDateText, billTotal, calculatePaymentsByPerson, countPeople, paidByPerson } from './billRow';
 
-function PaymentSummary({ payments, currency }: { payments: [string, number][]; currency: string }) {
+type PaymentSummaryProps = { payments: [string, number][]; currency: string; paid: Map<string, string> };
+
+function PaymentSummary({ payments, currency, paid }: PaymentSummaryProps) {
   return (
     <View style={styles.summary}>
       <View style={styles.divider} />
       <Text variant="strong">Payment Summary</Text>
       {payments.map(([name, amount]) => (
         <View key={name} style={styles.line}>
-          <Text variant="small">{name}:</Text>
+          <Text variant="small" style={styles.name}>
+            {name}:{paid.has(name) ? <Text variant="muted">{` ${paid.get(name)}`}</Text> : null}
+          </Text>
           <Text variant="small">{formatAmount(currency, amount)}</Text>
         </View>
       ))}
@@ -42,7 +46,9 @@ export const ReceiptItem = memo(function ReceiptItem({ item }: { item: ReceiptSu
         <Text variant="muted">{billDateText(item.date)}</Text>
         <Text variant="muted">{countPeople(item)} people</Text>
       </View>
-      {payments.length > 0 ? <PaymentSummary payments={payments} currency={item.currency} /> : null}
+      {payments.length > 0 ? (
+        <PaymentSummary payments={payments} currency={item.currency} paid={paidByPerson(item)} />
+      ) : null}
     </PressableCard>
   );
 });
@@ -51,6 +57,7 @@ const styles = StyleSheet.create({
   card: { gap: theme.spacing[1], padding: theme.spacing[4] },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: theme.spacing[3] },
   storeName: { flexShrink: 1 },
+  name: { flexShrink: 1 },
   total: { fontWeight: theme.fontWeights.bold },
   summary: { gap: theme.spacing[1], marginTop: theme.spacing[2] },
   divider: { height: 1, backgroundColor: theme.colors.border, marginBottom: theme.spacing[2] },

@@ -228,3 +228,57 @@ describe('deleting the receipt', () => {
     expect(screen.getByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
   });
 });
+
+describe('who has paid', () => {
+  const split = () =>
+    openReceipt(
+      {},
+      [item('a', 'Dinner', 1, 24.2), item('b', 'Wine', 1, 10)],
+      [
+        { receiptItem: 'a', displayName: 'Ann', quantity: 1 },
+        { receiptItem: 'b', displayName: 'Me', quantity: 1, user: 'user-me' },
+      ],
+    );
+
+  async function pay(amount: string) {
+    fireEvent.press(await screen.findByRole('button', { name: 'Paid, Ann' }));
+    expect(await screen.findByText('Owes USD 24.20 on this bill; USD 24.20 open.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), amount);
+    fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
+  }
+
+  it('records a part of what Ann owes, shows what is still open, and undoes it', async () => {
+    await split();
+    expect(screen.queryByRole('button', { name: 'Paid, Me' })).toBeNull();
+    await pay('10');
+    expect(await screen.findByText('Paid 10.00 of 24.20 · USD 14.20 open')).toBeOnTheScreen();
+    expect(fakeBackend.rows('payments')).toEqual([
+      expect.objectContaining({
+        user: 'user-me',
+        receipt: 'r1',
+        displayName: 'Ann',
+        amountMinor: 1000,
+        currency: 'USD',
+      }),
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Paid, Ann' }));
+    expect(await screen.findByLabelText('Amount (USD)')).toHaveDisplayValue('14.20');
+    fireEvent.press(screen.getByRole('button', { name: 'Undo USD 10.00' }));
+    await waitFor(() => expect(fakeBackend.rows('payments')).toEqual([]));
+    expect(await screen.findByText('Owes USD 24.20 on this bill; USD 24.20 open.')).toBeOnTheScreen();
+  });
+
+  it('refuses an amount that is none, and keeps the dialog open when the payment cannot be stored', async () => {
+    await split();
+    await pay('ten');
+    expect(await screen.findByText('Enter an amount, such as 10.50')).toBeOnTheScreen();
+    fakeBackend.beforeRequest = (request) => {
+      if (request.method === 'create') throw new ClientResponseError({ status: 500 });
+    };
+    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), '24.20');
+    fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to record payment'));
+    expect(screen.getByRole('button', { name: 'Record payment' })).toBeOnTheScreen();
+  });
+});

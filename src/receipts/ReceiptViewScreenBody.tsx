@@ -12,6 +12,8 @@ import {
 } from '@/backend/records';
 import { BackButton } from '@/core/BackButton';
 import { paths, routeParam } from '@/core/paths';
+import { billPersonAmounts } from '@/split/balances';
+import { BillPayments } from '@/split/BillPayments';
 import { calculateBillTotal, planCharges } from '@/split/charges';
 import { currencyDecimals, formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
 import { calculateTotal } from '@/split/model';
@@ -139,6 +141,11 @@ function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord })
         ) : null}
       </CardHeader>
       <ReceiptItems receipt={receipt} onEdit={handleEdit} />
+      <BillPayments
+        receiptId={id}
+        currency={receipt.currency}
+        amounts={billPersonAmounts(receipt.currency, receiptItemsOf(receipt), assignments.data ?? [], receipt.total)}
+      />
       <CardFooter style={styles.footer}>
         <Button fullWidth onPress={() => router.push({ pathname: paths.assign, params: { id } })}>
           Assign Items

@@ -1,6 +1,6 @@
 import type { ReceiptSummaryRecord } from '@/backend/records';
 
-import { billDateText, billTotal, calculatePaymentsByPerson, countPeople } from './billRow';
+import { billDateText, billTotal, calculatePaymentsByPerson, countPeople, paidByPerson } from './billRow';
 
 type Item = { id: string; quantity: number; price: number; sharedInProportion?: boolean };
 type Assignment = { displayName: string; receiptItem: string; quantity: number };
@@ -113,5 +113,27 @@ describe('a bill row', () => {
     ['not a date', 'No date'],
   ])('shows the date %j as %j', (date, text) => {
     expect(billDateText(date, 'en-US')).toBe(text);
+  });
+});
+
+describe('who has paid on a bill row', () => {
+  it('names those who paid, in full or in part, by their name trimmed and case aside; "Me" never', () => {
+    const row = bill(
+      [{ id: 'dinner', quantity: 3, price: 8 }],
+      [given('Me', 'dinner', 1), given('Ann', 'dinner', 1), given('Bo', 'dinner', 1), given('Cy', 'dinner', 0)],
+    );
+    const payment = (displayName: string, amountMinor: number) => ({
+      id: displayName,
+      displayName,
+      amountMinor,
+      currency: 'USD',
+      created: '2024-01-16 09:00:00.000Z',
+    });
+    row.expand!.payments_via_receipt = [payment('ann ', 500), payment('Bo', 800), payment('Me', 800)];
+    expect([...paidByPerson(row)]).toEqual([
+      ['Ann', 'Paid 5.00 of 8.00'],
+      ['Bo', 'Paid in full'],
+    ]);
+    expect(paidByPerson(bill([pizza], [given('Ann', 'pizza', 2)])).size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-import { receiptAssignmentsOf, receiptItemsOf, type ReceiptSummaryRecord } from '@/backend/records';
+import { receiptAssignmentsOf, receiptItemsOf, receiptPaymentsOf, type ReceiptSummaryRecord } from '@/backend/records';
+import { billPersonAmounts, isMe, paidText, settlementOf } from '@/split/balances';
 import { calculateBillTotal, isCharge, planCharges, withCharges } from '@/split/charges';
 import { currencyDecimals, formatReceiptDate, orderByName } from '@/split/format';
 import { roundPersonAmounts } from '@/split/shares';
@@ -43,3 +44,21 @@ export function billDateText(date: string, locale?: string): string {
 }
 
 export const noDateText = 'No date';
+
+/** Who of the bill's people has paid, by name: "Paid" or "Paid 10.00 of 24.20"; nobody who has not. */
+export function paidByPerson(receipt: ReceiptSummaryRecord): Map<string, string> {
+  const { currency } = receipt;
+  const payments = receiptPaymentsOf(receipt);
+  const paid = new Map<string, string>();
+  if (payments.length === 0) return paid;
+  for (const [name, owed] of billPersonAmounts(
+    currency,
+    receiptItemsOf(receipt),
+    receiptAssignmentsOf(receipt),
+    receipt.total,
+  )) {
+    const text = isMe(name) ? null : paidText(currency, settlementOf(owed, payments, name, currency));
+    if (text) paid.set(name, text);
+  }
+  return paid;
+}

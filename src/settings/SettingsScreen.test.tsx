@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
 import { notify } from '@/core/toast';
+import { shareCsv } from '@/people/shareCsv';
 import { fakeBackend } from '@/test/fakeBackend';
 import { renderScreen } from '@/test/renderScreen';
 
@@ -37,6 +38,8 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { version: '1.0.2' }, executionEnvironment: 'standalone' },
   ExecutionEnvironment: { StoreClient: 'storeClient', Standalone: 'standalone', Bare: 'bare' },
 }));
+
+jest.mock('@/people/shareCsv', () => ({ shareCsv: jest.fn(async () => undefined) }));
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
@@ -211,5 +214,30 @@ describe('the mail rows', () => {
     await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Email failed to send'));
     expect(screen.getByRole('button', { name: 'Feature Request' })).toBeEnabled();
     error.mockRestore();
+  });
+});
+
+describe('Export my bills', () => {
+  it("hands the user's bills, and no one else's, to the download or share sheet as one CSV", async () => {
+    fakeBackend.addReceipt({ id: 'mine', storeName: 'Corner Shop' }, [
+      { id: 'tea', receipt: 'mine', name: 'Tea', quantity: 1, price: 2 },
+    ]);
+    fakeBackend.addReceipt({ id: 'theirs', storeName: 'Elsewhere', user: 'someone-else' });
+    await renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Export my bills' }));
+    await waitFor(() => expect(shareCsv).toHaveBeenCalledTimes(1));
+    const [name, text] = jest.mocked(shareCsv).mock.calls[0];
+    expect(name).toMatch(/^parvelo-bills-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(text).toContain('item,mine,2024-01-15,Corner Shop,USD,Tea,1,2.00,,2.00,,,');
+    expect(text).not.toContain('Elsewhere');
+  });
+
+  it('says so when the bills cannot be fetched', async () => {
+    await renderSettings();
+    fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Export my bills' }));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to export bills'));
+    expect(shareCsv).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { pb } from '@/backend/client';
 import { useDeleteUser } from '@/backend/users';
 import { paths } from '@/core/paths';
 import { settings } from '@/core/settings';
+import { useExportBills } from '@/people/useExportBills';
 import { Button, ConfirmationDialog, Screen, Share2, spacing, Text } from '@/ui';
 
 import { appVersion, storePageUrl } from './appInfo';
@@ -55,6 +56,24 @@ function FeedbackGroup({ leaveReviewIcon, onLeaveReview }: SettingsScreenProps) 
         <SupportButton />
         <FeatureRequestButton />
         <SettingsRow label="Share App" icon={<Share2 {...rowIconProps} />} onPress={handleShare} />
+      </View>
+    </View>
+  );
+}
+
+function DataGroup() {
+  const exportBills = useExportBills();
+  return (
+    <View style={styles.group}>
+      <Heading>Your data</Heading>
+      <View style={styles.rows}>
+        <SettingsRow
+          label="Export my bills"
+          disabled={exportBills.isPending}
+          isLoading={exportBills.isPending}
+          loadingText="Exporting..."
+          onPress={() => exportBills.mutate()}
+        />
       </View>
     </View>
   );
@@ -122,6 +141,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <NotificationsSection />
         <FeedbackGroup {...props} />
+        <DataGroup />
         <PrivacyGroup />
         <Text variant="muted" style={styles.version}>
           {`Current version: ${appVersion}`}

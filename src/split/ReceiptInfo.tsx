@@ -19,6 +19,8 @@ import {
   X,
 } from '@/ui';
 
+import { amountsInMinorUnits } from './balances';
+import { BillPayments } from './BillPayments';
 import type { ChargePlan } from './charges';
 import { formatAmount, formatReceiptDate } from './format';
 import { calculateTotal, getItemRows, hasUnsavedChanges, isPickerShown } from './model';
@@ -156,6 +158,8 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
         <View style={styles.rule} />
         <LabelledAmount label="Assigned Total" amount={formatAmount(currency, split.assignedTotal)} strong />
       </CardContent>
+
+      <BillPayments receiptId={receipt.id} currency={currency} amounts={amountsInMinorUnits(currency, split.totals)} />
 
       <CardFooter style={styles.footer}>
         <Button variant="outline" disabled={split.isLoadingStored} onPress={() => void handleShareSummary()}>

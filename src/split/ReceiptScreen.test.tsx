@@ -504,3 +504,24 @@ describe('the assign screen', () => {
     });
   });
 });
+
+describe('payments on the assign screen', () => {
+  it('keeps a payment when the split changes, and shows what is open again, for everyone but "Me"', async () => {
+    fakeBackend.insert('payments', {
+      id: 'p1',
+      user: 'user-me',
+      receipt: 'r1',
+      displayName: 'Ann',
+      amountMinor: 1000,
+      currency: 'USD',
+      created: '2024-01-16 09:00:00.000Z',
+    });
+    await openReceipt([item('a', 'Pizza', 2, 10)], [stored('a', 'Ann', 1), stored('a', 'Me', 0, 'user-me')]);
+    expect(await screen.findByText('Paid in full')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Paid, Me' })).toBeNull();
+
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Ann' }));
+    expect(await screen.findByText('Paid 10.00 of 20.00 · USD 10.00 open')).toBeOnTheScreen();
+    expect(fakeBackend.rows('payments')).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
 import PocketBase, { ClientResponseError } from 'pocketbase';
 
+import { renamePersonPath } from '@/backend/paymentRequests';
 import { type BillListAnswer, billListPath } from '@/backend/receiptReads';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from '@/backend/records';
 
@@ -112,7 +113,9 @@ export function createFakeBackend() {
       },
       filter: filterClient.filter.bind(filterClient),
       send: (path: string, options?: Record<string, unknown>) =>
-        send({ method: 'send', collection: '', path, options }, () => answerRoute(path)),
+        send({ method: 'send', collection: '', path, options }, () =>
+          path === renamePersonPath ? renamed(options) : answerRoute(path),
+        ),
       files: {
         getToken: (options?: Record<string, unknown>) =>
           send({ method: 'getToken', collection: 'files', options }, () => {
@@ -134,10 +137,18 @@ export function createFakeBackend() {
     return rows;
   }
 
+  /** `receipt.user = "…"`: the rows of the receipts of that user. */
+  function onReceiptsOf(filter: unknown): ((row: Row) => boolean) | null {
+    const match = typeof filter === 'string' ? /^receipt\.user = ("(?:[^"\\]|\\.)*")$/.exec(filter) : null;
+    if (!match) return null;
+    const user: unknown = JSON.parse(match[1]);
+    return (row) => table('receipts').get(String(row.receipt))?.user === user;
+  }
+
   /** The rows a list request selects, expanded. */
   function listed(collection: string, options?: Record<string, unknown>): Row[] {
     return [...table(collection).values()]
-      .filter(matcher(options?.filter))
+      .filter(onReceiptsOf(options?.filter) ?? matcher(options?.filter))
       .map((row) => withExpand(collection, row, options?.expand));
   }
 
@@ -168,8 +179,29 @@ export function createFakeBackend() {
           Number(assignment.quantity),
         ]),
         Number(receipt.total ?? 0),
+        onReceipt('payments', receipt.id).map((payment) => [
+          payment.id,
+          String(payment.displayName),
+          Number(payment.amountMinor),
+          String(payment.currency),
+          String(payment.created),
+        ]),
       ]);
     return { bills };
+  }
+
+  /** The rename route, without the merge of two assignments of one item. */
+  function renamed(options: Record<string, unknown> | undefined): { renamed: number } {
+    const { from, to } = options?.body as { from: string; to: string };
+    const key = (name: unknown) => String(name).trim().toLowerCase();
+    const names = new Set<string>();
+    for (const collection of ['receipt_item_assignments', 'payments'])
+      for (const row of table(collection).values())
+        if (key(row.displayName) === key(from) || key(row.displayName) === key(to)) {
+          names.add(String(row.displayName));
+          row.displayName = to;
+        }
+    return { renamed: names.size };
   }
 
   function withExpand(collection: string, row: Row, expand: unknown): Row {

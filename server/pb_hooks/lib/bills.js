@@ -6,12 +6,13 @@
 // query, which PocketBase then only passes on: expanding and serialising the same records as
 // collection records took ten times as long for a long list.
 //
-// Each bill is [id, storeName, date, currency, items, assignments, total], each item
-// [id, quantity, price, sharedInProportion (0 or 1)] and each assignment
-// [displayName, receiptItem, quantity]; items and assignments keep the order they were stored in.
-// The printed total comes last, so that a client reading the first six fields reads them as before.
+// Each bill is [id, storeName, date, currency, items, assignments, total, payments], each item
+// [id, quantity, price, sharedInProportion (0 or 1)], each assignment [displayName, receiptItem,
+// quantity] and each payment [id, displayName, amountMinor, currency, created]; items, assignments
+// and payments keep the order they were stored in. The printed total and the payments come after
+// the first six fields, so that a client reading only those reads them as before.
 //
-// Only the caller's own receipts are selected, and the items and assignments of those: the
+// Only the caller's own receipts are selected, and the items, assignments and payments of those: the
 // same records the collections' list rules let the caller see.
 const billsQuery = `
 SELECT json_group_array(json_array(
@@ -20,7 +21,9 @@ SELECT json_group_array(json_array(
       FROM receipt_items i WHERE i.receipt = r.id),
     (SELECT json_group_array(json_array(a.displayName, a.receiptItem, a.quantity) ORDER BY a.rowid)
       FROM receipt_item_assignments a WHERE a.receipt = r.id),
-    r.total
+    r.total,
+    (SELECT json_group_array(json_array(p.id, p.displayName, p.amountMinor, p.currency, p.created) ORDER BY p.rowid)
+      FROM payments p WHERE p.receipt = r.id AND p.user = r.user)
   ) ORDER BY r.date, r.id) AS bills
 FROM receipts r
 WHERE r.user = {:user}`;

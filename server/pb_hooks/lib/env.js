@@ -21,6 +21,8 @@ const defaults = {
   PARVELO_PHOTO_STORAGE_MB: 1024,
   PARVELO_UPLOADS_AT_ONCE: 8,
   PARVELO_NODE: 'node',
+  PARVELO_PAYMENTS_PER_RECEIPT: 100,
+  PARVELO_PAYMENTS_PER_MINUTE: 600,
 };
 
 /** The variable's text, or its default (an empty text when it has none). */

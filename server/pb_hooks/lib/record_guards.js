@@ -26,6 +26,16 @@ function limitCreations(e) {
   }
 }
 
+/** Payments have a bound of their own within the one on all new records. */
+function limitPayments(e) {
+  if (e.collection.name !== 'payments') {
+    return;
+  }
+  if (counters.hit(e.app, `payment:${e.auth.id}`, minuteMs) > env.whole('PARVELO_PAYMENTS_PER_MINUTE')) {
+    throw new TooManyRequestsError('Too many payments in a minute; please wait a moment and try again.');
+  }
+}
+
 /** Only on the caller's own receipts; the access rules refuse the others without a word. */
 function ownReceipt(e, id) {
   try {
@@ -47,6 +57,12 @@ const counted = {
     by: 'receipt',
     setting: 'PARVELO_ASSIGNMENTS_PER_RECEIPT',
     refusal: (max) => `A receipt can have at most ${max} assignments.`,
+    isOwn: ownReceipt,
+  },
+  payments: {
+    by: 'receipt',
+    setting: 'PARVELO_PAYMENTS_PER_RECEIPT',
+    refusal: (max) => `A receipt can have at most ${max} payments.`,
     isOwn: ownReceipt,
   },
   onboarding_survey_answers: {
@@ -84,6 +100,7 @@ function guardCreate(e) {
     return e.next();
   }
   limitCreations(e);
+  limitPayments(e);
   if (!counted[e.collection.name]) {
     return e.next();
   }

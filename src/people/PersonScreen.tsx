@@ -1,0 +1,1 @@
+export { PersonScreen } from './PersonScreenBody';
