@@ -110,6 +110,24 @@ describe('PIN sign-in', () => {
     expect(notify.dismiss).toHaveBeenCalledTimes(2);
   });
 
+  it('gives each sign-in under way its own verifying message, so the first to end removes only its own', async () => {
+    requestOTP.mockResolvedValue({ otpId: 'otp1' });
+    let refuseFirst: (error: unknown) => void = () => undefined;
+    authWithOTP
+      .mockReturnValueOnce(new Promise((_, reject) => (refuseFirst = reject)))
+      .mockReturnValueOnce(new Promise(() => undefined));
+    openModal();
+    await sendPinTo('ana@example.com');
+    await typePin('111111');
+    await typePin('222222');
+    const [first, second] = jest.mocked(notify.info).mock.calls.map(([, options]) => options?.id);
+    expect(first).not.toEqual(second);
+
+    await act(async () => refuseFirst(refused()));
+    expect(notify.dismiss).toHaveBeenCalledTimes(1);
+    expect(notify.dismiss).toHaveBeenCalledWith(first);
+  });
+
   const tooManyTries = 'Too many tries. Please try again in 10 minutes.';
   it.each([
     ['a PIN sign-in', 400, ['Failed to verify one time pin, please try again']],

@@ -56,8 +56,16 @@ function useKeyboardHidden(onHidden: () => void) {
   }, [onHidden]);
 }
 
-/** The "Verifying one time pin" toast, removed when the check has ended. */
-const verifyingToastId = 'verifying-one-time-pin';
+let verifyingToastCount = 0;
+
+/**
+ * The id of one sign-in's "Verifying one time pin" toast, removed when its check has ended: each
+ * sign-in has its own, so one that ends first does not take away the message of another still running.
+ */
+function nextVerifyingToastId(): string {
+  verifyingToastCount += 1;
+  return `verifying-one-time-pin-${verifyingToastCount}`;
+}
 
 /** Holds the PIN sign-in's state for as long as the modal is shown. */
 export function OneTimePinProvider({ children }: { children: ReactNode }) {
@@ -89,6 +97,7 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
         setOneTimePinStatus(OneTimePinStatus.EmailInput);
         return;
       }
+      const verifyingToastId = nextVerifyingToastId();
       notify.info('Verifying one time pin', { id: verifyingToastId });
       try {
         // Every attempt runs to its end, even when the user has already typed the next one.
