@@ -11,6 +11,7 @@ import { Button, ConfirmationDialog, Screen, Share2, spacing, Text } from '@/ui'
 import { appVersion, storePageUrl } from './appInfo';
 import { FeatureRequestButton, SupportButton } from './MailButtons';
 import { NotificationsSection } from './NotificationsSection';
+import { ReviewAnimation } from './ReviewAnimation';
 import { rowIconProps, SettingsRow } from './SettingsRow';
 
 export const shareMessage = `Check out Parvelo -  ${settings.websiteUrl}`;
@@ -25,7 +26,7 @@ function handleShare(): void {
 }
 
 export type SettingsScreenProps = {
-  /** The small looping animation at the right end of the "Leave a review" row. */
+  /** The small looping animation at the right end of the "Leave a review" row; the star by default. */
   leaveReviewIcon?: ReactNode;
   /** Replaces the row's default press, which opens the store page. */
   onLeaveReview?: () => void;
@@ -39,7 +40,7 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function FeedbackGroup({ leaveReviewIcon, onLeaveReview }: SettingsScreenProps) {
+function FeedbackGroup({ leaveReviewIcon = <ReviewAnimation />, onLeaveReview }: SettingsScreenProps) {
   const storeUrl = storePageUrl();
   return (
     <View style={styles.group}>
