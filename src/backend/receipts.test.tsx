@@ -101,20 +101,23 @@ describe('reads', () => {
     expect(fakeBackend.requests).toEqual([]);
   });
 
-  it("list the user's receipts oldest first with their items and assignments, and an empty list with a toast on failure", async () => {
+  it("list the user's receipts newest first with their items and assignments, and an empty list with a toast on failure", async () => {
     fakeBackend.addReceipt(
       { id: 'late', date: '2024-03-01 10:00:00.000Z' },
       [item('a', 'late'), { ...item('tip', 'late'), sharedInProportion: true }],
       [{ receiptItem: 'a', displayName: 'Ana', quantity: 1.5 }],
     );
     fakeBackend.addReceipt({ id: 'early', date: '2024-01-01 10:00:00.000Z' });
+    fakeBackend.addReceipt({ id: 'early-added-later', date: '2024-01-01 10:00:00.000Z' });
     fakeBackend.addReceipt({ id: 'other', user: 'user-other' });
     const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
-    await waitFor(() => expect(result.current.data?.map((receipt) => receipt.id)).toEqual(['early', 'late']));
+    await waitFor(() =>
+      expect(result.current.data?.map((receipt) => receipt.id)).toEqual(['late', 'early-added-later', 'early']),
+    );
     expect(fakeBackend.requests).toEqual([
       { method: 'send', collection: '', path: '/api/bills', options: expect.anything() },
     ]);
-    expect(result.current.data?.[1]).toEqual({
+    expect(result.current.data?.[0]).toEqual({
       id: 'late',
       storeName: 'Corner Shop',
       date: '2024-03-01 10:00:00.000Z',

@@ -108,7 +108,7 @@ export function useGetReceiptItemAssignments(receiptId: string | undefined, enab
   });
 }
 
-/** The signed-in user's receipts, oldest first, with items and assignments; an empty list on failure. */
+/** The signed-in user's receipts, newest first, with items and assignments; an empty list on failure. */
 export function useGetReceiptsWithItemsAndAssignments() {
   return useQuery({
     queryKey: receiptsKey(signedInUserId()),

@@ -48,7 +48,7 @@ const given = (receiptItem: string, displayName: string, quantity: number): Part
 });
 
 describe('the home tab', () => {
-  it('shows only "Loading bills..." at first, then the tiles and the bills oldest first with their summaries', async () => {
+  it('shows only "Loading bills..." at first, then the tiles and the bills newest first with their summaries', async () => {
     fakeBackend.addReceipt(
       { id: 'late', storeName: 'Pizzeria', date: '2024-03-02 12:00:00.000Z', currency: 'EUR' },
       [item('pizza', 2, 5)],
@@ -61,19 +61,19 @@ describe('the home tab', () => {
 
     const rows = await screen.findAllByRole('button', { name: /Bakery|Pizzeria/ });
     expect(rows.map((row) => within(row).getAllByText(/Bakery|Pizzeria/)[0].props.children)).toEqual([
-      'Bakery',
       'Pizzeria',
+      'Bakery',
     ]);
     expect(screen.getByRole('button', { name: 'Take a Photo' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Upload' })).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Recent Bills' })).toBeOnTheScreen();
 
-    const bakery = within(rows[0]);
+    const bakery = within(rows[1]);
     expect(bakery.getByText('USD 3.00')).toBeOnTheScreen();
     expect(bakery.getByText('0 people')).toBeOnTheScreen();
     expect(bakery.queryByText('Payment Summary')).toBeNull();
 
-    const pizzeria = within(rows[1]);
+    const pizzeria = within(rows[0]);
     expect(pizzeria.getAllByText('EUR 10.00')).toHaveLength(2);
     expect(pizzeria.getByText('2 people')).toBeOnTheScreen();
     expect(pizzeria.getByText('Payment Summary')).toBeOnTheScreen();

@@ -1,10 +1,10 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
 /* global DynamicModel */
 
-// The bill list of the home tab: every receipt of the signed-in user, oldest first, with the
-// item and assignment fields its rows show. SQLite builds the whole answer as JSON text in one
-// query, which PocketBase then only passes on: expanding and serialising the same records as
-// collection records took ten times as long for a long list.
+// The bill list of the home tab: every receipt of the signed-in user, newest first (by its date,
+// then by when it was added), with the item and assignment fields its rows show. SQLite builds the
+// whole answer as JSON text in one query, which PocketBase then only passes on: expanding and
+// serialising the same records as collection records took ten times as long for a long list.
 //
 // Each bill is [id, storeName, date, currency, items, assignments], each item
 // [id, quantity, price, sharedInProportion (0 or 1)] and each assignment
@@ -19,7 +19,7 @@ SELECT json_group_array(json_array(
       FROM receipt_items i WHERE i.receipt = r.id),
     (SELECT json_group_array(json_array(a.displayName, a.receiptItem, a.quantity) ORDER BY a.rowid)
       FROM receipt_item_assignments a WHERE a.receipt = r.id)
-  ) ORDER BY r.date, r.id) AS bills
+  ) ORDER BY r.date DESC, r.created DESC, r.rowid DESC) AS bills
 FROM receipts r
 WHERE r.user = {:user}`;
 
