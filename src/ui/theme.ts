@@ -23,6 +23,10 @@ export const colors = {
   switchOff: 'rgb(228, 228, 231)',
   /** Track of a switch that is on. */
   switchOn: 'rgb(24, 24, 27)',
+  /** Track of a slider to the right of its thumb. */
+  sliderTrack: '#F1F1F1',
+  /** A line icon that stands on its own, outside a button's label (a close cross, say). */
+  iconStandalone: '#000000',
   alertDialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   dialogBackdrop: 'rgba(0, 0, 0, 0.8)',
   /** Behind a photo shown full screen. */
