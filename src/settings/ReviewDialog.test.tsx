@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
 import * as StoreReview from 'expo-store-review';
 import { createStore, Provider } from 'jotai';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
 import { createQueryClient } from '@/shell/queryClient';
@@ -127,10 +127,13 @@ describe('automatic mode', () => {
 
 describe('"No"', () => {
   it.each([
-    [MailComposer.MailComposerStatus.SENT, 'success Feedback sent successfully'],
-    [MailComposer.MailComposerStatus.CANCELLED, 'info Feedback cancelled'],
-    [MailComposer.MailComposerStatus.UNDETERMINED, 'error Feedback failed to send'],
-  ])('mail %s: the event, the toast, today recorded, then the dialog closes', async (status, toast) => {
+    ['ios', MailComposer.MailComposerStatus.SENT, ['success Feedback sent successfully']],
+    ['ios', MailComposer.MailComposerStatus.CANCELLED, ['info Feedback cancelled']],
+    ['ios', MailComposer.MailComposerStatus.UNDETERMINED, ['error Feedback failed to send']],
+    // A browser's mailto link never learns what became of the message: no failure.
+    ['web', MailComposer.MailComposerStatus.UNDETERMINED, []],
+  ] as const)('on %s, mail %s: the event, %j, today recorded, then the dialog closes', async (os, status, toasts) => {
+    jest.replaceProperty(Platform, 'OS', os);
     jest.mocked(MailComposer.composeAsync).mockResolvedValue({ status });
     const onClose = jest.fn(() => void events.push('closed'));
     renderDialog({ overrideIsOpen: true, onClose });
@@ -145,7 +148,7 @@ describe('"No"', () => {
     expect(events).toEqual([
       `event ${AnalyticsEventType.ViewedReviewDialog}`,
       `event ${AnalyticsEventType.PressedIsNotEnjoyingButton}`,
-      toast,
+      ...toasts,
       'store hasSeenReviewDialogDates',
       'closed',
     ]);

@@ -10,7 +10,7 @@ import { settings } from '@/shell/settings';
 import { notify } from '@/shell/toast';
 
 import { storePageUrl } from './appInfo';
-import { useIsMailAvailable } from './mail';
+import { isMailOutcomeUnknown, useIsMailAvailable } from './mail';
 import { useConfig } from './remoteConfig';
 import { countActiveDays, isAutomaticReviewOpen, isSeenToday, parseDateTime } from './reviewSchedule';
 
@@ -41,7 +41,7 @@ async function composeFeedbackMail(): Promise<boolean> {
       recipients: [settings.supportEmail],
       subject: 'Parvelo Feedback',
     });
-    (feedbackToasts[status] ?? (() => notify.error('Feedback failed to send')))();
+    if (!isMailOutcomeUnknown(status)) (feedbackToasts[status] ?? (() => notify.error('Feedback failed to send')))();
     return true;
   } catch (error) {
     console.error('Failed to send feedback:', error);
