@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useState } from 'react';
-import { Linking, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pb } from '@/backend/client';
 import { useDeleteUser } from '@/backend/users';
 import { paths } from '@/shell/paths';
 import { settings } from '@/shell/settings';
+import { shareMessage } from '@/split/shareSummary';
 import { Button, ConfirmationDialog, Screen, Share2, spacing, Text } from '@/ui';
 
 import { appVersion, storePageUrl } from './appInfo';
@@ -14,15 +15,16 @@ import { NotificationsSection } from './NotificationsSection';
 import { ReviewAnimation } from './ReviewAnimation';
 import { rowIconProps, SettingsRow } from './SettingsRow';
 
-export const shareMessage = `Check out Parvelo -  ${settings.websiteUrl}`;
+export const appShareMessage = `Check out Parvelo -  ${settings.websiteUrl}`;
 
 /** URLs open in the system browser or the store app; the app does not wait, and a failure shows nothing. */
 function openUrl(url: string): void {
   Linking.openURL(url).catch(() => undefined);
 }
 
+/** The share sheet, or in a browser without one the link copied with "Link copied". */
 function handleShare(): void {
-  Share.share({ message: shareMessage }).catch(() => undefined);
+  shareMessage(appShareMessage, 'Link copied').catch(() => undefined);
 }
 
 export type SettingsScreenProps = {

@@ -1,6 +1,9 @@
 import { Share } from 'react-native';
 
-/** Opens the platform's share sheet with the summary; closing the sheet is not a failure. */
-export async function shareSummary(message: string): Promise<void> {
+/** Opens the platform's share sheet with the message; closing the sheet is not a failure. */
+export async function shareMessage(message: string, _copiedText?: string): Promise<void> {
   await Share.share({ message });
 }
+
+/** Opens the platform's share sheet with a bill's summary. */
+export const shareSummary = (message: string): Promise<void> => shareMessage(message);

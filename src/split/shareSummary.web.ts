@@ -1,10 +1,10 @@
 import { notify } from '@/shell/toast';
 
 /**
- * The browser's share sheet where it has one; otherwise the summary is copied, ready to paste into
- * a message. A share the user closed is not a failure.
+ * The browser's share sheet where it has one; otherwise the message is copied, ready to paste, and
+ * `copiedText` says so. A share the user closed is not a failure.
  */
-export async function shareSummary(message: string): Promise<void> {
+export async function shareMessage(message: string, copiedText: string): Promise<void> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ text: message });
@@ -14,5 +14,8 @@ export async function shareSummary(message: string): Promise<void> {
     return;
   }
   await navigator.clipboard.writeText(message);
-  notify.success('Summary copied');
+  notify.success(copiedText);
 }
+
+/** Shares a bill's summary, or copies it where the browser has no share sheet. */
+export const shareSummary = (message: string): Promise<void> => shareMessage(message, 'Summary copied');
