@@ -110,6 +110,7 @@ test('deleting the account signs out, and the same address starts again with not
   await page.getByRole('button', { name: 'Delete account' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await page.getByRole('button', { name: 'Login with OTP' }).waitFor();
+  await page.getByText('Your account has been deleted').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   assert.equal(await page.evaluate(() => window.localStorage.getItem('pb_auth')), null);
   const byEmail = superuser.filter('email = {:email}', { email });

@@ -63,6 +63,7 @@ export function useDeleteUser({ onSuccess, onError }: DeleteUserCallbacks = {}) 
       queryClient.removeQueries({ queryKey: userKey(userId) });
       onSuccess?.();
       router.replace(paths.welcome);
+      notify.success('Your account has been deleted');
     },
     onError: (error) => {
       console.error('Failed to delete user:', error);

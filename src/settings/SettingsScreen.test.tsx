@@ -131,6 +131,11 @@ describe('sign-out and account deletion', () => {
 
     await act(async () => confirm());
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    // Said over the welcome screen the user now lands on.
+    expect(notify.success).toHaveBeenCalledWith('Your account has been deleted');
+    expect(jest.mocked(notify.success).mock.invocationCallOrder[0]).toBeGreaterThan(
+      mockRouter.replace.mock.invocationCallOrder[0]!,
+    );
     expect(fakeBackend.user).toBeNull();
     expect(fakeBackend.requests.filter((request) => request.method === 'delete')).toEqual([
       { method: 'delete', collection: 'users', id: 'user-me', options: undefined },
