@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { useGetUser } from '@/backend/users';
 import { AnalyticsEventType, analyticsService } from '@/shell/analytics';
-import { hasLeftReviewAtom, hasSeenReviewDialogDatesAtom } from '@/shell/flags';
+import { areReviewFlagsReadAtom, hasLeftReviewAtom, hasSeenReviewDialogDatesAtom } from '@/shell/flags';
 import { settings } from '@/shell/settings';
 import { notify } from '@/shell/toast';
 
@@ -23,10 +23,13 @@ export type ReviewDialogOptions = {
   onClose?: () => void;
 };
 
-/** Whole days since the signed-in account was created; 0 while there is no record or no creation time. */
-export function useTotalActiveDays(now: Date = new Date()): number {
+/**
+ * Whole days since the signed-in account was created; null while that is not known (the record is
+ * still loading, could not be read, or has no creation time), so that no decision is taken on it.
+ */
+export function useTotalActiveDays(now: Date = new Date()): number | null {
   const created = parseDateTime(useGetUser().data?.created);
-  return created ? countActiveDays(created, now) : 0;
+  return created ? countActiveDays(created, now) : null;
 }
 
 const feedbackToasts: Partial<Record<MailComposer.MailComposerStatus, () => void>> = {
@@ -62,6 +65,7 @@ export function useReviewDialog({ overrideIsOpen, onClose }: ReviewDialogOptions
   const hasLeftReview = useAtomValue(hasLeftReviewAtom);
   const seenDates = useAtomValue(hasSeenReviewDialogDatesAtom);
   const isMailAvailable = useIsMailAvailable().data === true;
+  const areFlagsRead = useAtomValue(areReviewFlagsReadAtom);
   const now = new Date();
   const activeDays = useTotalActiveDays(now);
 
@@ -69,7 +73,9 @@ export function useReviewDialog({ overrideIsOpen, onClose }: ReviewDialogOptions
 
   const isOpen = isOverride
     ? overrideIsOpen
-    : isAutomaticReviewOpen({
+    : areFlagsRead &&
+      activeDays !== null &&
+      isAutomaticReviewOpen({
         isOwnOpen,
         isReviewDialogEnabled: config.isReviewDialogEnabled,
         hasLeftReview,
