@@ -29,8 +29,8 @@ export const colors = {
   iconStandalone: '#000000',
   alertDialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   dialogBackdrop: 'rgba(0, 0, 0, 0.8)',
-  /** Behind a photo shown full screen. */
-  viewerBackdrop: 'rgba(0, 0, 0, 0.8)',
+  /** Behind a photo shown full screen: nothing of the screen below shows through. */
+  viewerBackdrop: '#000000',
   white: '#FFFFFF',
   /** Darkens a camera picture under controls and text drawn on it. */
   scrim: 'rgba(0, 0, 0, 0.45)',
