@@ -54,8 +54,9 @@ const fromCentre = ({ size }: Tracking, x: number, y: number): Point => ({
 /** The touch gestures: one finger drags, two pinch, a second tap soon after the first zooms in or out. */
 function createZoomResponder(ref: RefObject<Tracking>, apply: (zoom: Zoom) => void) {
   const handleTap = (event: GestureResponderEvent) => {
-    const isDouble = event.nativeEvent.timestamp - ref.current.lastTap < doubleTapMs;
-    ref.current.lastTap = isDouble ? 0 : event.nativeEvent.timestamp;
+    const now = Date.now();
+    const isDouble = now - ref.current.lastTap < doubleTapMs;
+    ref.current.lastTap = isDouble ? 0 : now;
     if (!isDouble) return;
     const point = fromCentre(ref.current, event.nativeEvent.locationX, event.nativeEvent.locationY);
     apply(ref.current.zoom.scale > 1 ? unzoomed : zoomAbout(ref.current.zoom, doubleTapZoom, point, ref.current.size));
