@@ -394,7 +394,9 @@ export function EditReceiptScreen() {
         background="muted"
         edges={['top', 'left', 'right']}
         contentStyle={styles.content}
-        scrollProps={{ keyboardDismissMode: 'on-drag' }}
+        // A browser's scroll view would take the focus away at any scroll, also one that brings a
+        // focused field into view.
+        scrollProps={{ keyboardDismissMode: Platform.OS === 'web' ? 'none' : 'on-drag' }}
       >
         {isLoading ? <LoadingReceipt /> : receipt ? <ReceiptForm receipt={receipt} /> : <ReceiptNotFound />}
       </Screen>
