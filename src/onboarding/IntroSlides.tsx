@@ -74,7 +74,7 @@ function Slide({ slide, size, isShown }: { slide: IntroSlide; size: DeckSize; is
 
 function PageDots({ count, active }: { count: number; active: number }) {
   return (
-    <View style={styles.dots} aria-label={`Slide ${active + 1} of ${count}`}>
+    <View style={styles.dots} role="img" aria-label={`Slide ${active + 1} of ${count}`}>
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={[styles.dot, index === active && styles.activeDot]} />
       ))}
@@ -138,6 +138,9 @@ export function IntroSlides() {
       <ScrollView
         ref={deck}
         testID="intro-deck"
+        // In a browser the deck can be scrolled by keyboard once it has the focus.
+        tabIndex={0}
+        aria-label="Intro slides"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -2,8 +2,9 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Checkbox, colors, Input, opacities, radii, spacing, Text, Textarea } from '@/ui';
-import { RadioGroup, RadioGroupItem } from '@/ui/radio-group';
+import { Button, colors, Input, opacities, radii, spacing, Text, Textarea } from '@/ui';
+import { ChoiceMark } from '@/ui/choice-mark';
+import { RadioGroup } from '@/ui/radio-group';
 
 import {
   type ChoiceRules,
@@ -80,11 +81,7 @@ export function MultipleChoiceQuestion({
   const rows = options.map(({ id, label }) => {
     const isChosen = selectedOption.includes(label);
     const isInert = !isChosen && !hasRoom(rules, selectedOption);
-    const control = isSingle ? (
-      <RadioGroupItem value={label} aria-labelledby={`label-for-${label}`} focusable={false} />
-    ) : (
-      <Checkbox checked={isChosen} disabled={isInert} onCheckedChange={() => choose(label)} focusable={false} />
-    );
+    const control = <ChoiceMark kind={isSingle ? 'radio' : 'checkbox'} checked={isChosen} />;
     return (
       <OptionRow
         key={id}
@@ -178,7 +175,7 @@ const styles = StyleSheet.create({
   },
   framed: { borderWidth: 1, borderColor: colors.foreground, borderRadius: radii.md, paddingHorizontal: spacing[2] },
   freeText: { minHeight: 200, marginTop: spacing[2] },
-  dimmed: { opacity: opacities.dimmed },
+  dimmed: { opacity: opacities.unchosen },
   scale: { gap: spacing[2] },
   scaleEnds: { flexDirection: 'row', justifyContent: 'space-between' },
 });

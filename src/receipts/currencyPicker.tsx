@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Button, Check, Input, Text, theme, X } from '@/ui';
 
@@ -38,8 +38,9 @@ function CurrencyRow({ currency, isCurrent, onPick }: CurrencyRowProps) {
     <Button
       variant="ghost"
       accessibilityLabel={`${currency.name} ${currency.code}`}
-      accessibilityState={{ selected: isCurrent }}
-      aria-selected={isCurrent}
+      // A button cannot be "selected" on the web; there the current one is marked as current.
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected: isCurrent }}
+      aria-current={Platform.OS === 'web' && isCurrent ? 'true' : undefined}
       onPress={() => onPick(currency.code)}
       style={[styles.row, isCurrent && styles.current]}
     >
@@ -47,7 +48,8 @@ function CurrencyRow({ currency, isCurrent, onPick }: CurrencyRowProps) {
         <Text variant="strong">{currency.name}</Text>
         <Text variant="muted">{currency.code}</Text>
       </View>
-      <View style={styles.rowEnd}>
+      {/* The sign repeats what the name says; the row is named by its name and code. */}
+      <View style={styles.rowEnd} aria-hidden>
         {isCurrent ? <Check size={18} color={theme.colors.primary} /> : null}
         <Text variant="subheading">{currency.symbol}</Text>
       </View>

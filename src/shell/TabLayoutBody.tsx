@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import folderOpen from '@/../assets/animations/folder-open.json';
 import settingsGear from '@/../assets/animations/settings-gear.json';
 import { usePushNotifications } from '@/settings/usePushNotifications';
+import { theme } from '@/ui/theme';
 
 import { LoopingAnimation } from './LoopingAnimation';
 import { trackTabPress } from './tabAnalytics';
@@ -22,7 +23,12 @@ export default function TabLayout() {
   usePushNotifications();
   return (
     <Tabs
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: 'black', tabBarInactiveTintColor: 'grey' }}
+      // The inactive label in the muted text colour: plain grey is too faint on white to read well.
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: 'black',
+        tabBarInactiveTintColor: theme.colors.mutedForeground,
+      }}
       screenListeners={({ route }) => ({ tabPress: () => trackTabPress(route.key) })}
     >
       <Tabs.Screen name="home" options={{ title: 'Home', tabBarIcon: HomeIcon }} />

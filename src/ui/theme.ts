@@ -83,6 +83,8 @@ export const shadows = {
 
 export const opacities = {
   dimmed: 0.5,
+  /** An option that can be chosen but is not: lighter, yet its label still readable (4.5:1 on white). */
+  unchosen: 0.7,
 } as const;
 
 /** Screen width (dp) from which dialog parts switch to their wide arrangement. */
