@@ -169,6 +169,32 @@ test('a reload of a bill keeps it open, and a wide window keeps the home tab and
   assert.deepEqual(app.errors, []);
 });
 
+test('a bill list the backend does not answer says so with "Try again", and comes back when the window regains focus', async () => {
+  const user = await signInWithPin(app.server, 'outage@parvelo.test');
+  await storeBill(user);
+  const page = await app.newSignedInPage(user, phoneViewport);
+  await page.route('**/api/bills', (route) => route.abort('connectionrefused'));
+  await page.goto(app.url);
+  await page.getByText("Couldn't load your bills").waitFor();
+  assert.equal(await page.getByText('No bills yet').count(), 0);
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  await page.screenshot({ path: screenshotPath('home-not-loaded-phone.png') });
+
+  await page.unroute('**/api/bills');
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.getByRole('button', { name: /Trattoria Roma/ }).waitFor();
+  assert.equal(await page.getByText("Couldn't load your bills").count(), 0);
+  // The failed fetches are the only errors the page reports.
+  assert.deepEqual(
+    app.errors.filter(
+      (error) => !/Failed to load resource|Failed to get receipts|ERR_CONNECTION_REFUSED|Failed to fetch/.test(error),
+    ),
+    [],
+  );
+  app.errors.length = 0;
+});
+
 /** The scale the zoomed photo is drawn at, from its transform. */
 async function photoScale(page: Page): Promise<number> {
   return page.getByTestId('zoomed-content').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
