@@ -127,3 +127,46 @@ test('Back with unsaved changes asks first, and the date field offers no day aft
   assert.equal((await superuser.collection('receipts').getOne(receiptId)).storeName, 'Corner Cafe');
   assert.deepEqual(app.errors, []);
 });
+
+test('at phone width "+" brings the new row into view with its name focused, and the date and labels show whole', async () => {
+  const user = await signInWithPin(app.server, 'layout@parvelo.test');
+  const receiptId = await superuser
+    .collection('receipts')
+    .create({ user: user.id, storeName: 'Long List', date: '2026-02-18 12:00:00.000Z', currency: 'USD' })
+    .then((receipt) => receipt.id);
+  for (let index = 1; index <= 8; index += 1)
+    await superuser
+      .collection('receipt_items')
+      .create({ name: `Item ${index}`, quantity: 1, price: index, receipt: receiptId });
+  const page = await app.newSignedInPage(user, phoneViewport);
+  await openRouteInApp(app, page, `/(authed)/(receipt)/edit?id=${receiptId}`);
+  await page.getByLabel('Store Name').waitFor();
+
+  // The whole date: the field is not cut off beside the currency.
+  const dateText = page.getByText('February 18th, 2026');
+  assert.equal(await dateText.evaluate((element) => element.scrollWidth <= element.clientWidth), true);
+  const firstRow = page.getByLabel('Item 1', { exact: true });
+  for (const label of ['Quantity', 'Price'])
+    assert.equal(await firstRow.getByText(label, { exact: true }).isVisible(), true);
+
+  await page.getByRole('button', { name: 'Add item' }).click();
+  const name = page.getByLabel('Item 9', { exact: true }).getByLabel('Item name');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Item name');
+  assert.equal(await name.evaluate((element) => element === document.activeElement), true, 'the new name is focused');
+  await page.waitForTimeout(300);
+  const box = (await name.boundingBox())!;
+  assert.ok(box.y >= 0 && box.y + box.height <= phoneViewport.viewport!.height, `the new row is in view at ${box.y}`);
+  await page.screenshot({ path: screenshotPath('edit-added-row-phone.png') });
+
+  await openRouteInApp(app, page, `/view?id=${receiptId}`);
+  const deleteButton = page.getByRole('button', { name: 'Delete Receipt' });
+  await deleteButton.waitFor();
+  const lines = await deleteButton.getByText('Delete Receipt').evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+  });
+  assert.equal(lines, 1, '"Delete Receipt" on one line');
+  await page.screenshot({ path: screenshotPath('view-footer-phone.png'), fullPage: true });
+  assert.deepEqual(app.errors, []);
+});

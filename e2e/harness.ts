@@ -147,3 +147,29 @@ export async function uploadReceiptPhoto(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Upload' }).click();
   await (await chooser).setFiles(receiptPhotoPath);
 }
+
+/** axe-core's own script, put into a page to check it. */
+const axeSource = readFileSync(path.join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+export type AxeFinding = { id: string; impact: string | null; help: string; targets: string[] };
+
+/**
+ * The serious and critical violations axe-core finds on the page as it stands, leaving out the
+ * rules given (each one a written-down exception of the test that passes it).
+ */
+export async function seriousViolations(page: Page, exceptions: readonly string[] = []): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (skipped) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const rules = Object.fromEntries(skipped.map((id) => [id, { enabled: false }]));
+    const { violations } = await axe.run(document, { rules, resultTypes: ['violations'] });
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? null,
+        help: violation.help,
+        targets: violation.nodes.map((node) => String(node.target)),
+      }));
+  }, exceptions);
+}

@@ -198,6 +198,72 @@ test('a reload of a bill keeps it open, and a wide window keeps the home tab and
   assert.deepEqual(app.errors, []);
 });
 
+test('a bill list the backend does not answer says so with "Try again", and comes back when the window regains focus', async () => {
+  const user = await signInWithPin(app.server, 'outage@parvelo.test');
+  await storeBill(user);
+  const page = await app.newSignedInPage(user, phoneViewport);
+  await page.route('**/api/bills', (route) => route.abort('connectionrefused'));
+  await page.goto(app.url);
+  await page.getByText("Couldn't load your bills").waitFor();
+  assert.equal(await page.getByText('No bills yet').count(), 0);
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  await page.screenshot({ path: screenshotPath('home-not-loaded-phone.png') });
+
+  await page.unroute('**/api/bills');
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.getByRole('button', { name: /Trattoria Roma/ }).waitFor();
+  assert.equal(await page.getByText("Couldn't load your bills").count(), 0);
+  // The failed fetches are the only errors the page reports.
+  assert.deepEqual(
+    app.errors.filter(
+      (error) => !/Failed to load resource|Failed to get receipts|ERR_CONNECTION_REFUSED|Failed to fetch/.test(error),
+    ),
+    [],
+  );
+  app.errors.length = 0;
+});
+
+/** The scale the zoomed photo is drawn at, from its transform. */
+async function photoScale(page: Page): Promise<number> {
+  return page.getByTestId('zoomed-content').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+}
+
+for (const [size, viewport] of [
+  ['phone', phoneViewport],
+  ['desktop', desktopViewport],
+] as const) {
+  test(`the full-screen photo fills the ${size} window and zooms by wheel and double click`, async () => {
+    const user = await signInWithPin(app.server, `zoom-${size}@parvelo.test`);
+    const receiptId = await storeBill(user);
+    const page = await app.newSignedInPage(user, viewport);
+    await page.goto(`${app.url}/view?id=${receiptId}`);
+    await page.getByRole('button', { name: 'Open receipt photo' }).click();
+    const photo = page.getByRole('img', { name: 'Receipt photo', exact: true });
+    await loadedImage(photo);
+    const box = (await photo.boundingBox())!;
+    const window = viewport.viewport!;
+    assert.ok(box.width >= window.width - 1 && box.height >= window.height - 1, `${box.width} × ${box.height}`);
+    assert.equal(await photoScale(page), 1);
+
+    await page.mouse.move(window.width / 2, window.height / 3);
+    await page.mouse.wheel(0, -300);
+    await page.waitForFunction(() => {
+      const zoomed = document.querySelector('[data-testid="zoomed-content"]')!;
+      return new DOMMatrix(getComputedStyle(zoomed).transform).a > 1.2;
+    });
+    await page.screenshot({ path: screenshotPath(`view-photo-zoomed-${size}.png`) });
+    await page.mouse.dblclick(window.width / 2, window.height / 2);
+    await page.waitForFunction(() => {
+      const zoomed = document.querySelector('[data-testid="zoomed-content"]')!;
+      return new DOMMatrix(getComputedStyle(zoomed).transform).a === 1;
+    });
+    await page.mouse.dblclick(window.width / 2, window.height / 2);
+    assert.ok((await photoScale(page)) > 2, 'a double click zooms in again');
+    assert.deepEqual(app.errors, []);
+  });
+}
+
 test('the Upload tile uploads a picked photo, follows it with a toast and opens the bill to split', async () => {
   const user = await signInWithPin(app.server, 'upload@parvelo.test');
   const page = await app.newSignedInPage(user, phoneViewport);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { BrowserContextOptions } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { signInWithPin } from '../server/testing';
@@ -20,10 +21,10 @@ after(async () => {
 const phone = phoneViewport.viewport!;
 const desktop = { width: 1280, height: 800 };
 
-/** A signed-in page on the settings tab, on a phone that has seen the intro before. */
-async function openSettings(email: string) {
+/** A signed-in page on the settings tab, on a phone (or in a window) that has seen the intro before. */
+async function openSettings(email: string, options: BrowserContextOptions = phoneViewport) {
   const user = await signInWithPin(app.server, email);
-  const page = await app.newSignedInPage(user, phoneViewport);
+  const page = await app.newSignedInPage(user, options);
   await page.goto(app.url);
   await page.evaluate(() => window.localStorage.setItem('hasSeenIntro2', 'true'));
   await page.getByRole('tab', { name: /Settings/ }).click();
@@ -66,6 +67,18 @@ test('the settings tab shows its rows and the version, at phone and desktop size
   assert.deepEqual(app.errors, []);
 });
 
+test('Share App in a desktop browser without a share sheet copies the link and says so', async () => {
+  const { page } = await openSettings('sharer@parvelo.test', {
+    viewport: desktop,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await page.evaluate(() => delete (navigator as { share?: unknown }).share);
+  await page.getByRole('button', { name: 'Share App' }).click();
+  await page.getByText('Link copied').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Check out Parvelo -  https://parvelo.app');
+  assert.deepEqual(app.errors, []);
+});
+
 test('signing out lands on the sign-in options without the intro, the session gone and the flags kept', async () => {
   const { page } = await openSettings('leaver@parvelo.test');
   await page.getByRole('button', { name: 'Sign out' }).click();
@@ -97,6 +110,7 @@ test('deleting the account signs out, and the same address starts again with not
   await page.getByRole('button', { name: 'Delete account' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await page.getByRole('button', { name: 'Login with OTP' }).waitFor();
+  await page.getByText('Your account has been deleted').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   assert.equal(await page.evaluate(() => window.localStorage.getItem('pb_auth')), null);
   const byEmail = superuser.filter('email = {:email}', { email });

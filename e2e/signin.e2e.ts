@@ -91,17 +91,20 @@ test('a new user pages through the intro, signs in by PIN and stays signed in', 
   assert.deepEqual(unexpectedErrors(), []);
 });
 
-test('Google sign-in opens a pop-up and reports a backend without the provider as a failure', async () => {
+test('on a backend without Google set up, the sign-in options say so and start no Google flow', async () => {
   const page = await phonePage();
   await page.addInitScript(() => window.localStorage.setItem('hasSeenIntro2', 'true'));
   await page.goto(app.url);
+  await page.getByText('Google sign-in is not set up on this server').waitFor();
   await page.getByRole('checkbox').click();
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Login with Google' }).click();
-  const signInWindow = await popup;
-  await page.getByText('Failed to sign in with Google').waitFor();
-  for (let wait = 0; wait < 20 && !signInWindow.isClosed(); wait += 1) await page.waitForTimeout(100);
-  assert.ok(signInWindow.isClosed(), 'the pop-up is closed again');
-  await page.getByRole('button', { name: 'Login with Google' }).waitFor();
+  const google = page.getByRole('button', { name: 'Login with Google' });
+  assert.equal(await google.isDisabled(), true);
+  assert.equal(await page.getByRole('button', { name: 'Login with OTP' }).isDisabled(), false);
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  await google.click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal(popups, 0, 'no pop-up opens');
+  assert.equal(await page.getByText('Failed to sign in with Google').count(), 0);
   assert.deepEqual(unexpectedErrors(), []);
 });

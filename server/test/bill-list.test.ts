@@ -70,13 +70,13 @@ async function collectionsRead(user: SignedInUser) {
   const records = await user.client.collection('receipts').getFullList<ReceiptRecord>({
     // The server gives such a list at most 10 records a page.
     batch: 10,
-    sort: '+date,id',
+    sort: '-date,-created,-@rowid',
     expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
   });
   return records.map(shown);
 }
 
-test("the bill list holds exactly the caller's bills, oldest first, with the same items and assignments the collections give", async () => {
+test("the bill list holds exactly the caller's bills, newest first, with the same items and assignments the collections give", async () => {
   const carol = await signInWithPin(server, 'carol@parvelo.test');
   const dave = await signInWithPin(server, 'dave@parvelo.test');
   const pizzeria = await storeBill(
@@ -94,12 +94,13 @@ test("the bill list holds exactly the caller's bills, oldest first, with the sam
     ],
   );
   const bare = await storeBill(carol, { storeName: 'Bakery', date: '2026-11-05 10:00:00.000Z' });
+  // Of two bills with the same date, the one added later comes first.
   const sameDate = [
     await storeBill(carol, { storeName: 'Kiosk', date: '2026-11-20 08:00:00.000Z' }, [
       { name: 'Paper', quantity: 1, price: 3 },
     ]),
     await storeBill(carol, { storeName: 'Kiosk again', date: '2026-11-20 08:00:00.000Z' }),
-  ].sort();
+  ].reverse();
   const undated = await storeBill(carol, { storeName: 'Undated', date: '' });
   const daves = await storeBill(dave, { storeName: 'Dave’s', date: '2026-11-01 10:00:00.000Z' }, [
     { name: 'Tea', quantity: 1, price: 2 },
@@ -108,10 +109,10 @@ test("the bill list holds exactly the caller's bills, oldest first, with the sam
   const list = await listReceiptsWithItemsAndAssignments(carol.client);
   assert.deepEqual(
     list.map((bill) => bill.id),
-    [undated, bare, ...sameDate, pizzeria],
+    [pizzeria, ...sameDate, bare, undated],
   );
   assert.deepEqual(list.map(shown), await collectionsRead(carol));
-  assert.deepEqual(shown(list[1]), {
+  assert.deepEqual(shown(list[3]), {
     id: bare,
     storeName: 'Bakery',
     date: '2026-11-05 10:00:00.000Z',
@@ -119,8 +120,8 @@ test("the bill list holds exactly the caller's bills, oldest first, with the sam
     items: [],
     assignments: [],
   });
-  const [pizza, wine, tip] = receiptItemsOf(list[4]).map((item) => item.id);
-  assert.deepEqual(list[4], {
+  const [pizza, wine, tip] = receiptItemsOf(list[0]).map((item) => item.id);
+  assert.deepEqual(list[0], {
     id: pizzeria,
     storeName: 'Pizzeria "Da Gino"',
     date: '2026-12-05 10:00:00.000Z',

@@ -29,6 +29,7 @@ export default function TabLayout() {
   usePushNotifications();
   return (
     <Tabs
+      // The inactive label in the muted text colour: plain grey is too faint on white to read well.
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: 'black',

@@ -1,9 +1,12 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import { ClientResponseError } from 'pocketbase';
+import type { ReactNode } from 'react';
 
 import { pb, userCollectionName } from '@/backend/client';
 import { analyticsService } from '@/core/analytics';
+import { createQueryClient } from '@/core/queryClient';
 import { notify } from '@/core/toast';
 import { Text } from '@/ui';
 
@@ -22,13 +25,16 @@ jest.mock('expo-web-browser', () => ({
 type OAuth2Config = { provider: string; requestKey: string; urlCallback: (url: string) => Promise<void> };
 
 const authWithOAuth2 = jest.fn<Promise<unknown>, [OAuth2Config]>();
+const listAuthMethods = jest.fn();
+const withGoogle = { oauth2: { enabled: true, providers: [{ name: 'google' }] } };
 const openAuthSession = jest.mocked(WebBrowser.openAuthSessionAsync);
 // The real record service, for the code exchange of the sign-ins that follow the SDK closely.
 const users = pb.collection(userCollectionName);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(pb, 'collection').mockReturnValue({ authWithOAuth2 } as never);
+  jest.spyOn(pb, 'collection').mockReturnValue({ authWithOAuth2, listAuthMethods } as never);
+  listAuthMethods.mockResolvedValue(withGoogle);
 });
 
 afterEach(() => {
@@ -44,8 +50,15 @@ function signInThatOpensTheBrowser(settle: (config: OAuth2Config) => Promise<unk
   });
 }
 
+function QueryHost({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={createQueryClient()}>{children}</QueryClientProvider>;
+}
+
 function showLogin() {
-  renderRouter({ index: Login, '(authed)/(tabs)/home': () => <Text>Home tab</Text> }, { initialUrl: '/' });
+  renderRouter(
+    { index: Login, '(authed)/(tabs)/home': () => <Text>Home tab</Text> },
+    { initialUrl: '/', wrapper: QueryHost },
+  );
 }
 
 const googleButton = () => screen.getByRole('button', { name: /Login with Google|Loading/ });
@@ -74,8 +87,43 @@ describe('sign-in options', () => {
     expect(googleButton()).toBeEnabled();
   });
 
+  it('tick and untick the box by the word "Accept" beside it too', () => {
+    showLogin();
+    const accept = screen.getByText('Accept', { exact: false, includeHiddenElements: true });
+    fireEvent.press(accept);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    fireEvent.press(accept);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  it.each([
+    ['without Google', { oauth2: { enabled: true, providers: [{ name: 'apple' }] } }],
+    ['without OAuth2 at all', { oauth2: { enabled: false, providers: [] } }],
+  ])('on a server %s say that Google is not set up, and offer no Google sign-in', async (_case, methods) => {
+    listAuthMethods.mockResolvedValue(methods);
+    showLogin();
+    expect(await screen.findByText('Google sign-in is not set up on this server')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(googleButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Login with OTP' })).toBeEnabled();
+  });
+
+  it('keep Google on offer when the server cannot say what it has set up', async () => {
+    listAuthMethods.mockRejectedValue(new ClientResponseError({ status: 0 }));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    showLogin();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(googleButton()).toBeEnabled();
+    expect(screen.queryByText('Google sign-in is not set up on this server')).toBeNull();
+  });
+
   it('opens the PIN sign-in', () => {
-    renderRouter({ index: Login, 'one-time-pin-modal': () => <Text>PIN modal</Text> }, { initialUrl: '/' });
+    renderRouter(
+      { index: Login, 'one-time-pin-modal': () => <Text>PIN modal</Text> },
+      { initialUrl: '/', wrapper: QueryHost },
+    );
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('button', { name: 'Login with OTP' }));
     expect(screen).toHavePathname('/one-time-pin-modal');

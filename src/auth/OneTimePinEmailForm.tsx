@@ -17,8 +17,8 @@ function problemWith(email: string): string | undefined {
  * Plain state rather than the form library: the receipt form uses the library too, and in the
  * browser the code two chunks share is put on the first page.
  */
-function useEmailField(send: (email: string) => Promise<void>) {
-  const [email, setEmail] = useState('');
+function useEmailField(initialEmail: string, send: (email: string) => Promise<void>) {
+  const [email, setEmail] = useState(initialEmail);
   const [error, setError] = useState<string>();
   const [isSending, setIsSending] = useState(false);
   const [hasTried, setHasTried] = useState(false);
@@ -45,8 +45,9 @@ function useEmailField(send: (email: string) => Promise<void>) {
 
 /** The first step: the address the PIN is mailed to. */
 export function OneTimePinEmailForm() {
-  const { isKeyboardVisible, setKeyboardStatus, handleSendOneTimePin } = useOneTimePin();
-  const { email, error, isSending, handleChange, handleSend } = useEmailField(handleSendOneTimePin);
+  const { email: lastEmail, isKeyboardVisible, setKeyboardStatus, handleSendOneTimePin } = useOneTimePin();
+  // Back from the PIN step by "Change", the address sent to stands ready to be corrected.
+  const { email, error, isSending, handleChange, handleSend } = useEmailField(lastEmail, handleSendOneTimePin);
 
   return (
     <>

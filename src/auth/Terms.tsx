@@ -15,13 +15,19 @@ function openTerms() {
   void WebBrowser.openBrowserAsync(settings.termsUrl).catch(() => undefined);
 }
 
-/** The terms row: only the box changes the acceptance; the label opens the terms page. */
+/** The terms row: the box and the word "Accept" tick or untick it; "terms and conditions" opens the page. */
 export function Terms({ isChecked, setIsChecked }: TermsProps) {
   return (
     <View style={styles.row}>
       <Checkbox checked={isChecked} onCheckedChange={setIsChecked} aria-label="Accept terms and conditions" />
-      <Text role="link" onPress={openTerms} variant="body">
-        Accept <Text style={styles.link}>terms and conditions</Text>
+      <Text variant="body">
+        {/* Part of the box's label, which the box itself already announces. */}
+        <Text onPress={() => setIsChecked(!isChecked)} aria-hidden>
+          {'Accept '}
+        </Text>
+        <Text role="link" onPress={openTerms} style={styles.link}>
+          terms and conditions
+        </Text>
       </Text>
     </View>
   );

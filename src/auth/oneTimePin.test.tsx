@@ -110,6 +110,67 @@ describe('PIN sign-in', () => {
     expect(notify.dismiss).toHaveBeenCalledTimes(2);
   });
 
+  it('gives each sign-in under way its own verifying message, so the first to end removes only its own', async () => {
+    requestOTP.mockResolvedValue({ otpId: 'otp1' });
+    let refuseFirst: (error: unknown) => void = () => undefined;
+    authWithOTP
+      .mockReturnValueOnce(new Promise((_, reject) => (refuseFirst = reject)))
+      .mockReturnValueOnce(new Promise(() => undefined));
+    openModal();
+    await sendPinTo('ana@example.com');
+    await typePin('111111');
+    await typePin('222222');
+    const [first, second] = jest.mocked(notify.info).mock.calls.map(([, options]) => options?.id);
+    expect(first).not.toEqual(second);
+
+    await act(async () => refuseFirst(refused()));
+    expect(notify.dismiss).toHaveBeenCalledTimes(1);
+    expect(notify.dismiss).toHaveBeenCalledWith(first);
+  });
+
+  it('shows where the PIN went; "Change" goes back with the address ready to correct', async () => {
+    requestOTP.mockResolvedValue({ otpId: 'otp1' });
+    openModal();
+    await sendPinTo('Ana@Example.com');
+    expect(screen.getByText('Ana@Example.com')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    expect(emailField()).toHaveDisplayValue('Ana@Example.com');
+    await sendPinTo('bob@example.com');
+    expect(requestOTP).toHaveBeenLastCalledWith('bob@example.com');
+    expect(screen.getByText('bob@example.com')).toBeOnTheScreen();
+  });
+
+  it('offers a new PIN to the same address after 30 s, and a refused one keeps the PIN step', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-30T10:00:00Z') });
+    try {
+      requestOTP.mockResolvedValueOnce({ otpId: 'otp1' }).mockResolvedValueOnce({ otpId: 'otp2' });
+      authWithOTP.mockRejectedValue(refused());
+      openModal();
+      await sendPinTo('ana@example.com');
+      expect(screen.getByRole('button', { name: 'Send a new PIN in 30 s' })).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(29_000));
+      expect(screen.getByRole('button', { name: 'Send a new PIN in 1 s' })).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a new PIN' })));
+      expect(requestOTP.mock.calls).toEqual([['ana@example.com'], ['ana@example.com']]);
+      expect(notify.success).toHaveBeenCalledWith('A new PIN is on its way to ana@example.com');
+      expect(screen.getByRole('button', { name: 'Send a new PIN in 30 s' })).toBeDisabled();
+
+      await typePin('123456');
+      expect(authWithOTP.mock.calls[0]?.slice(0, 2)).toEqual(['otp2', '123456']);
+
+      requestOTP.mockRejectedValueOnce(new ClientResponseError({ status: 429 }));
+      await act(async () => jest.advanceTimersByTime(30_000));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a new PIN' })));
+      expect(notify.error).toHaveBeenCalledWith('Too many PIN requests. Please try again in an hour.');
+      expect(pinField()).toBeOnTheScreen();
+      await typePin('654321');
+      expect(authWithOTP.mock.calls[1]?.slice(0, 2)).toEqual(['otp2', '654321']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   const tooManyTries = 'Too many tries. Please try again in 10 minutes.';
   it.each([
     ['a PIN sign-in', 400, ['Failed to verify one time pin, please try again']],

@@ -25,11 +25,20 @@ export const OneTimePinEmailSchema = z.object({
   email: z.email({ error: 'Please enter a valid email' }),
 });
 
+/** How long after a PIN mail a new one can be asked for (ms); the server bounds the mails per address. */
+export const newPinDelayMs = 30_000;
+
 type OneTimePinContextValue = {
   oneTimePinStatus: OneTimePinStatus;
+  /** The address the last PIN was sent to, as typed; empty before the first. */
+  email: string;
+  /** When the last PIN mail was sent (ms since the epoch). */
+  sentAt: number;
   isKeyboardVisible: boolean;
   setKeyboardStatus: (status: KeyboardStatus) => void;
   handleSendOneTimePin: (email: string) => Promise<void>;
+  handleSendNewOneTimePin: () => Promise<void>;
+  handleChangeEmail: () => void;
   handleVerifyOneTimePin: (pin: string) => Promise<void>;
 };
 
@@ -56,8 +65,16 @@ function useKeyboardHidden(onHidden: () => void) {
   }, [onHidden]);
 }
 
-/** The "Verifying one time pin" toast, removed when the check has ended. */
-const verifyingToastId = 'verifying-one-time-pin';
+let verifyingToastCount = 0;
+
+/**
+ * The id of one sign-in's "Verifying one time pin" toast, removed when its check has ended: each
+ * sign-in has its own, so one that ends first does not take away the message of another still running.
+ */
+function nextVerifyingToastId(): string {
+  verifyingToastCount += 1;
+  return `verifying-one-time-pin-${verifyingToastCount}`;
+}
 
 /** Holds the PIN sign-in's state for as long as the modal is shown. */
 export function OneTimePinProvider({ children }: { children: ReactNode }) {
@@ -66,29 +83,51 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
   const otpId = useRef<string | null>(null);
   const [oneTimePinStatus, setOneTimePinStatus] = useState(OneTimePinStatus.EmailInput);
   const [keyboardStatus, setKeyboardStatus] = useState(KeyboardStatus.Hidden);
+  const [email, setEmail] = useState('');
+  const [sentAt, setSentAt] = useState(0);
 
   useKeyboardHidden(useCallback(() => setKeyboardStatus(KeyboardStatus.Hidden), []));
 
-  const handleSendOneTimePin = useCallback(async (email: string) => {
+  /** Asks for a PIN mail; true when the server has sent it. */
+  const requestPin = useCallback(async (address: string) => {
     try {
-      const result = await pb.collection(userCollectionName).requestOTP(email.toLowerCase());
+      const result = await pb.collection(userCollectionName).requestOTP(address.toLowerCase());
       otpId.current = result.otpId || null;
-      setOneTimePinStatus(OneTimePinStatus.OTPInput);
+      setEmail(address);
+      setSentAt(Date.now());
+      return true;
     } catch (error) {
       notify.error('Failed to send one time pin');
       notifyIfLockedOut(error, 'request');
-      otpId.current = null;
+      return false;
     }
   }, []);
+
+  const handleSendOneTimePin = useCallback(
+    async (address: string) => {
+      if (await requestPin(address)) setOneTimePinStatus(OneTimePinStatus.OTPInput);
+      else otpId.current = null;
+    },
+    [requestPin],
+  );
+
+  // A refused request keeps the PIN already mailed usable.
+  const handleSendNewOneTimePin = useCallback(async () => {
+    if (await requestPin(email)) notify.success(`A new PIN is on its way to ${email}`);
+  }, [requestPin, email]);
+
+  const handleChangeEmail = useCallback(() => setOneTimePinStatus(OneTimePinStatus.EmailInput), []);
 
   const handleVerifyOneTimePin = useCallback(
     async (pin: string) => {
       const id = otpId.current;
       if (!id) {
         notify.error('OTP ID is not set');
+        setEmail('');
         setOneTimePinStatus(OneTimePinStatus.EmailInput);
         return;
       }
+      const verifyingToastId = nextVerifyingToastId();
       notify.info('Verifying one time pin', { id: verifyingToastId });
       try {
         // Every attempt runs to its end, even when the user has already typed the next one.
@@ -110,12 +149,25 @@ export function OneTimePinProvider({ children }: { children: ReactNode }) {
   const value = useMemo(
     () => ({
       oneTimePinStatus,
+      email,
+      sentAt,
       isKeyboardVisible: keyboardStatus === KeyboardStatus.Visible,
       setKeyboardStatus,
       handleSendOneTimePin,
+      handleSendNewOneTimePin,
+      handleChangeEmail,
       handleVerifyOneTimePin,
     }),
-    [oneTimePinStatus, keyboardStatus, handleSendOneTimePin, handleVerifyOneTimePin],
+    [
+      oneTimePinStatus,
+      email,
+      sentAt,
+      keyboardStatus,
+      handleSendOneTimePin,
+      handleSendNewOneTimePin,
+      handleChangeEmail,
+      handleVerifyOneTimePin,
+    ],
   );
 
   return <OneTimePinContext.Provider value={value}>{children}</OneTimePinContext.Provider>;

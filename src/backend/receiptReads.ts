@@ -88,7 +88,7 @@ function receiptSummaryOf([
 }
 
 /**
- * The signed-in user's receipts, oldest first (receipts of the same date by id), with the item and
+ * The signed-in user's receipts, newest first (of the same date, the one added last first), with the item and
  * assignment fields the bill list shows. One request to a route of ours: the collections' list with
  * both back-relations expanded took several times as long for a long list.
  */

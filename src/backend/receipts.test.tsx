@@ -90,6 +90,16 @@ describe('reads', () => {
 
     fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
     rerender({ id: 'r2' });
+    console.log(
+      'DBG',
+      result.current.status,
+      JSON.stringify(
+        queryClient
+          .getQueryCache()
+          .getAll()
+          .map((q) => [q.queryKey, q.state.status, String(q.state.error)]),
+      ),
+    );
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(notify.error).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();
@@ -101,20 +111,23 @@ describe('reads', () => {
     expect(fakeBackend.requests).toEqual([]);
   });
 
-  it("list the user's receipts oldest first with their items and assignments, and an empty list with a toast on failure", async () => {
+  it("list the user's receipts newest first with their items and assignments, and on failure fail with a toast, keeping what was loaded", async () => {
     fakeBackend.addReceipt(
       { id: 'late', date: '2024-03-01 10:00:00.000Z' },
       [item('a', 'late'), { ...item('tip', 'late'), sharedInProportion: true }],
       [{ receiptItem: 'a', displayName: 'Ana', quantity: 1.5 }],
     );
     fakeBackend.addReceipt({ id: 'early', date: '2024-01-01 10:00:00.000Z' });
+    fakeBackend.addReceipt({ id: 'early-added-later', date: '2024-01-01 10:00:00.000Z' });
     fakeBackend.addReceipt({ id: 'other', user: 'user-other' });
     const { result } = renderHook(() => useGetReceiptsWithItemsAndAssignments(), { wrapper });
-    await waitFor(() => expect(result.current.data?.map((receipt) => receipt.id)).toEqual(['early', 'late']));
+    await waitFor(() =>
+      expect(result.current.data?.map((receipt) => receipt.id)).toEqual(['late', 'early-added-later', 'early']),
+    );
     expect(fakeBackend.requests).toEqual([
       { method: 'send', collection: '', path: '/api/bills', options: expect.anything() },
     ]);
-    expect(result.current.data?.[1]).toEqual({
+    expect(result.current.data?.[0]).toEqual({
       id: 'late',
       storeName: 'Corner Shop',
       date: '2024-03-01 10:00:00.000Z',
@@ -131,9 +144,13 @@ describe('reads', () => {
     });
 
     fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
-    await act(() => result.current.refetch());
-    await waitFor(() => expect(result.current.data).toEqual([]));
+    const failed = await act(() => result.current.refetch());
+    expect(failed.isError).toBe(true);
+    expect(failed.data?.map((receipt) => receipt.id)).toEqual(['late', 'early-added-later', 'early']);
     expect(notify.error).toHaveBeenCalledWith('Failed to get receipts with items and assignments');
+    // A further failure in a row says nothing new.
+    await act(() => result.current.refetch());
+    expect(notify.error).toHaveBeenCalledTimes(1);
     expect(consoleError).toHaveBeenCalledWith('Failed to get receipts with items and assignments:', expect.any(Error));
   });
 

@@ -108,16 +108,43 @@ export function useGetReceiptItemAssignments(receiptId: string | undefined, enab
   });
 }
 
-/** The signed-in user's receipts, oldest first, with items and assignments; an empty list on failure. */
+/** While the bill list cannot be had, it is asked for again this often (ms), so it comes back by itself. */
+export const billListRetryMs = 15_000;
+
+const billListFailedText = 'Failed to get receipts with items and assignments';
+
+/**
+ * Whether the last fetch of a query failed. Its status alone does not tell: a query without data
+ * counts as pending again while it is fetched anew.
+ */
+export function hasLastFetchFailed(state: { errorUpdatedAt: number; dataUpdatedAt: number } | undefined): boolean {
+  return state !== undefined && state.errorUpdatedAt > state.dataUpdatedAt;
+}
+
+/**
+ * The signed-in user's receipts, newest first, with items and assignments. A failure shows its toast
+ * (once, not again for each later try while it keeps failing) and fails the query, so that the home
+ * tab can tell a list it could not load from an empty one; bills loaded before stay in the cache.
+ * The list is fetched again when the connection returns, when the app or window regains focus, and
+ * every `billListRetryMs` while the last fetch failed.
+ */
 export function useGetReceiptsWithItemsAndAssignments() {
+  const queryClient = useQueryClient();
+  const key = receiptsKey(signedInUserId());
   return useQuery({
-    queryKey: receiptsKey(signedInUserId()),
-    queryFn: () =>
-      orNeutral(
-        () => listReceiptsWithItemsAndAssignments(pb),
-        () => [],
-        'Failed to get receipts with items and assignments',
-      ),
+    queryKey: key,
+    queryFn: async () => {
+      try {
+        return await listReceiptsWithItemsAndAssignments(pb);
+      } catch (error) {
+        if (!hasLastFetchFailed(queryClient.getQueryState(key))) notify.error(billListFailedText);
+        console.error(`${billListFailedText}:`, error);
+        throw error;
+      }
+    },
+    refetchOnReconnect: true,
+    refetchOnWindowFocus: true,
+    refetchInterval: (query) => (hasLastFetchFailed(query.state) ? billListRetryMs : false),
   });
 }
 

@@ -42,6 +42,28 @@ export function useGetUser() {
   });
 }
 
+export const authMethodsKey = ['auth-methods'] as const;
+
+/**
+ * The names of the OAuth2 providers the server has set up ("google", say), or null when that
+ * cannot be read. A failure shows no toast: the sign-in options stay as they are, and a sign-in
+ * started then reports its own failure.
+ */
+export function useGetOAuth2Providers() {
+  return useQuery({
+    queryKey: authMethodsKey,
+    queryFn: async (): Promise<string[] | null> => {
+      try {
+        const { oauth2 } = await users().listAuthMethods({ requestKey: null });
+        return oauth2.enabled ? oauth2.providers.map((provider) => provider.name) : [];
+      } catch (error) {
+        console.error('Failed to get sign-in methods:', error);
+        return null;
+      }
+    },
+  });
+}
+
 export type DeleteUserCallbacks = { onSuccess?: () => void; onError?: (error: unknown) => void };
 
 /**
@@ -63,6 +85,7 @@ export function useDeleteUser({ onSuccess, onError }: DeleteUserCallbacks = {}) 
       queryClient.removeQueries({ queryKey: userKey(userId) });
       onSuccess?.();
       router.replace(paths.welcome);
+      notify.success('Your account has been deleted');
     },
     onError: (error) => {
       console.error('Failed to delete user:', error);

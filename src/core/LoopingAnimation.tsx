@@ -18,7 +18,13 @@ export function LoopingAnimation({ source, size, playing = true, opacity = 1, la
     else ref.current?.reset();
   }, [playing]);
   return (
-    <View accessibilityLabel={label} style={{ width: size, height: size, opacity }}>
+    // A picture with its label; without one, decoration that assistive technology passes over.
+    <View
+      role={label ? 'img' : undefined}
+      accessibilityLabel={label}
+      aria-hidden={label ? undefined : true}
+      style={{ width: size, height: size, opacity }}
+    >
       <LottieView ref={ref} source={source} autoPlay={playing} loop style={{ width: size, height: size }} />
     </View>
   );

@@ -24,7 +24,13 @@ export function LoopingAnimation({ source, size, playing = true, opacity = 1, la
   const [playerWanted, setPlayerWanted] = useState(false);
   useEffect(() => afterFirstScreen(() => setPlayerWanted(true)), []);
   return (
-    <View accessibilityLabel={label} style={{ width: size, height: size, opacity }}>
+    // A picture with its label; without one, decoration that assistive technology passes over.
+    <View
+      role={label ? 'img' : undefined}
+      accessibilityLabel={label}
+      aria-hidden={label ? undefined : true}
+      style={{ width: size, height: size, opacity }}
+    >
       {playerWanted ? (
         <LoadFailureBoundary fallback={<AnimationUnavailable size={size} />}>
           <Suspense fallback={null}>

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { atom } from 'jotai';
 import { atomWithStorage, unwrap } from 'jotai/utils';
 import type { AsyncStorage as JotaiAsyncStorage } from 'jotai/vanilla/utils/atomWithStorage';
 
@@ -30,12 +31,42 @@ export function jsonFlagStorage<T>(validate: Validate<T>): JotaiAsyncStorage<T> 
   };
 }
 
-/** A stored flag that shows its default (never suspends) until the stored value has been read. */
+const notYetRead = Symbol('not yet read');
+
+/**
+ * A stored flag that shows its default (never suspends) until the stored value has been read, and
+ * beside it whether that read has ended, for a decision that must not be taken on the default.
+ */
 function persistedFlag<T>(key: string, initialValue: T, validate: Validate<T>) {
-  return unwrap(atomWithStorage(key, initialValue, jsonFlagStorage(validate)), (previous) => previous ?? initialValue);
+  const storage = jsonFlagStorage(validate);
+  const untilRead: JotaiAsyncStorage<T | typeof notYetRead> = {
+    getItem: (name) => storage.getItem(name, initialValue),
+    // Only the flag's own values are written, never the mark.
+    setItem: (name, value) => storage.setItem(name, value as T),
+    removeItem: (name) => storage.removeItem(name),
+  };
+  const stored = atomWithStorage(key, notYetRead, untilRead);
+  const current = unwrap(stored, (previous) => previous ?? notYetRead);
+  const flag = atom(
+    (get) => {
+      const value = get(current);
+      return value === notYetRead ? initialValue : value;
+    },
+    (_get, set, value: T) => set(stored, value),
+  );
+  const isRead = atom((get) => get(current) !== notYetRead);
+  return { flag, isRead };
 }
 
-export const hasSeenIntroAtom = persistedFlag('hasSeenIntro2', false, isBoolean);
-export const hasLeftReviewAtom = persistedFlag('hasLeftReview', false, isBoolean);
-export const hasSeenReviewDialogDatesAtom = persistedFlag<string[]>('hasSeenReviewDialogDates', [], isDateTimeList);
-export const hasProcessedFirstReceiptAtom = persistedFlag('hasProcessedFirstReceipt', false, isBoolean);
+const seenIntro = persistedFlag('hasSeenIntro2', false, isBoolean);
+const leftReview = persistedFlag('hasLeftReview', false, isBoolean);
+const seenReviewDialogDates = persistedFlag<string[]>('hasSeenReviewDialogDates', [], isDateTimeList);
+const processedFirstReceipt = persistedFlag('hasProcessedFirstReceipt', false, isBoolean);
+
+export const hasSeenIntroAtom = seenIntro.flag;
+export const hasLeftReviewAtom = leftReview.flag;
+export const hasSeenReviewDialogDatesAtom = seenReviewDialogDates.flag;
+export const hasProcessedFirstReceiptAtom = processedFirstReceipt.flag;
+
+/** Whether both flags the review prompt decides on have been read from the store. */
+export const areReviewFlagsReadAtom = atom((get) => get(leftReview.isRead) && get(seenReviewDialogDates.isRead));

@@ -74,7 +74,7 @@ function Slide({ slide, size, isShown }: { slide: IntroSlide; size: DeckSize; is
 
 function PageDots({ count, active }: { count: number; active: number }) {
   return (
-    <View style={styles.dots} aria-label={`Slide ${active + 1} of ${count}`}>
+    <View style={styles.dots} role="img" aria-label={`Slide ${active + 1} of ${count}`}>
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={[styles.dot, index === active && styles.activeDot]} />
       ))}
@@ -82,26 +82,49 @@ function PageDots({ count, active }: { count: number; active: number }) {
   );
 }
 
-/** The three slides a new user pages through before the sign-in options. */
-export function IntroSlides() {
-  const { deck, size, measure } = useDeck();
+/**
+ * The slide shown, from the button and from swipes. While the deck scrolls to the slide "Next"
+ * chose, it passes resting points of other slides (the one it left above all): those are not
+ * taken as the slide shown.
+ */
+function useShownSlide(size: DeckSize | null) {
   const [shown, setShown] = useState(0);
-  const setHasSeenIntro = useSetAtom(hasSeenIntroAtom);
-  const isLast = shown === introSlides.length - 1;
+  const target = useRef<number | null>(null);
 
   // A swipe counts once the deck has come to rest on a slide.
   const followScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!size) return;
     const page = nativeEvent.contentOffset.x / size.width;
-    if (Math.abs(page - Math.round(page)) < 0.01) setShown(Math.round(page));
+    if (Math.abs(page - Math.round(page)) >= 0.01) return;
+    const resting = Math.round(page);
+    if (target.current !== null && resting !== target.current) return;
+    target.current = null;
+    setShown(resting);
   };
+
+  const moveTo = (index: number) => {
+    target.current = index;
+    setShown(index);
+  };
+
+  return { shown, followScroll, moveTo };
+}
+
+/** The three slides a new user pages through before the sign-in options. */
+export function IntroSlides() {
+  const { deck, size, measure } = useDeck();
+  const { shown, followScroll, moveTo } = useShownSlide(size);
+  const sentSlides = useRef(new Set<number>());
+  const setHasSeenIntro = useSetAtom(hasSeenIntroAtom);
+  const isLast = shown === introSlides.length - 1;
 
   const handleNext = () => {
     if (!size || !deck.current) return;
-    analyticsService.trackEvent(introSlides[shown]!.analyticsEvent);
+    if (!sentSlides.current.has(shown)) analyticsService.trackEvent(introSlides[shown]!.analyticsEvent);
+    sentSlides.current.add(shown);
     const next = shown + 1;
     deck.current.scrollTo({ x: next * size.width, animated: true });
-    setShown(next);
+    moveTo(next);
   };
 
   const handleFinish = async () => {
@@ -115,6 +138,9 @@ export function IntroSlides() {
       <ScrollView
         ref={deck}
         testID="intro-deck"
+        // In a browser the deck can be scrolled by keyboard once it has the focus.
+        tabIndex={0}
+        aria-label="Intro slides"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

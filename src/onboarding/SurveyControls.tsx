@@ -1,10 +1,20 @@
 import Slider from '@react-native-community/slider';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Checkbox, colors, Input, opacities, radii, spacing, Text, Textarea } from '@/ui';
-import { RadioGroup, RadioGroupItem } from '@/ui/radio-group';
+import { Button, colors, Input, opacities, radii, spacing, Text, Textarea } from '@/ui';
+import { ChoiceMark } from '@/ui/choice-mark';
+import { RadioGroup } from '@/ui/radio-group';
 
-import { type ChoiceRules, editOther, hasRoom, otherEntry, otherFieldEditable, pressOption } from './surveyChoices';
+import {
+  type ChoiceRules,
+  editOther,
+  hasRoom,
+  optionTyped,
+  otherEntry,
+  otherFieldEditable,
+  pressOption,
+} from './surveyChoices';
 import type { SurveyOption } from './surveyQuestions';
 
 export type MultipleChoiceQuestionProps = {
@@ -58,16 +68,20 @@ export function MultipleChoiceQuestion({
 }: MultipleChoiceQuestionProps) {
   const rules: ChoiceRules = { options, maxSelections };
   const other = otherEntry(rules, selectedOption) ?? '';
+  const [typed, setTyped] = useState(other);
+  // A typed option's label chooses that option; the field keeps showing what was typed meanwhile.
+  const typedOption = optionTyped(rules, typed);
+  const fieldText = typed === other || (typedOption && selectedOption.includes(typedOption)) ? typed : other;
+  const handleOtherText = (text: string) => {
+    setTyped(text);
+    onPress(editOther(rules, selectedOption, text));
+  };
   const choose = (label: string) => onPress(pressOption(rules, selectedOption, label));
   const isSingle = maxSelections === 1;
   const rows = options.map(({ id, label }) => {
     const isChosen = selectedOption.includes(label);
     const isInert = !isChosen && !hasRoom(rules, selectedOption);
-    const control = isSingle ? (
-      <RadioGroupItem value={label} aria-labelledby={`label-for-${label}`} focusable={false} />
-    ) : (
-      <Checkbox checked={isChosen} disabled={isInert} onCheckedChange={() => choose(label)} focusable={false} />
-    );
+    const control = <ChoiceMark kind={isSingle ? 'radio' : 'checkbox'} checked={isChosen} />;
     return (
       <OptionRow
         key={id}
@@ -94,10 +108,10 @@ export function MultipleChoiceQuestion({
         <Input
           placeholder="Enter other option"
           accessibilityLabel="Other option"
-          value={other}
+          value={fieldText}
           editable={otherFieldEditable(rules, selectedOption)}
-          onChangeText={(text) => onPress(editOther(rules, selectedOption, text))}
-          style={[styles.framed, !other && styles.dimmed]}
+          onChangeText={handleOtherText}
+          style={[styles.framed, !fieldText && styles.dimmed]}
         />
       ) : null}
     </View>
@@ -123,7 +137,7 @@ export function ScaleQuestion({ selectedOption, onPress }: ScaleQuestionProps) {
         value={selectedOption}
         onValueChange={(value) => onPress(Math.round(value))}
         minimumTrackTintColor={colors.primary}
-        maximumTrackTintColor={colors.muted}
+        maximumTrackTintColor={colors.sliderTrack}
         thumbTintColor={colors.primary}
       />
     </View>
@@ -161,7 +175,7 @@ const styles = StyleSheet.create({
   },
   framed: { borderWidth: 1, borderColor: colors.foreground, borderRadius: radii.md, paddingHorizontal: spacing[2] },
   freeText: { minHeight: 200, marginTop: spacing[2] },
-  dimmed: { opacity: opacities.dimmed },
+  dimmed: { opacity: opacities.unchosen },
   scale: { gap: spacing[2] },
   scaleEnds: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AnalyticsEventType, analyticsService } from '@/core/analytics';
 import { createQueryClient } from '@/core/queryClient';
@@ -77,6 +77,20 @@ describe('the habit question', () => {
     expect(other()).toHaveDisplayValue('');
   });
 
+  it("takes an option's label typed in the other field as that option, and keeps the typed text shown", async () => {
+    renderSurvey();
+    fireEvent.press(option(second));
+    fireEvent.changeText(other(), ` ${first.toLowerCase()}`);
+    expect(option(first)).toBeChecked();
+    expect(option(second)).not.toBeChecked();
+    expect(other()).toHaveDisplayValue(` ${first.toLowerCase()}`);
+    fireEvent.press(submit());
+    await waitFor(() => expect(mockReplace).toHaveBeenCalled());
+    expect(fakeBackend.rows('onboarding_survey_answers')).toEqual([
+      expect.objectContaining({ answers: { BreakHabit: [first] } }),
+    ]);
+  });
+
   it('an other text alone answers the step; clearing it unanswers it', () => {
     renderSurvey();
     fireEvent.changeText(other(), 'Vending machines');
@@ -139,7 +153,10 @@ describe('the habit question', () => {
     renderSurvey();
     fireEvent.press(option(first));
     fireEvent.press(submit());
-    fireEvent.press(await screen.findByRole('button', { name: 'Close survey' }));
+    const close = await screen.findByRole('button', { name: 'Close survey' });
+    // The cross is drawn in black.
+    expect(within(close).UNSAFE_queryAllByProps({ stroke: '#000000' })).not.toHaveLength(0);
+    fireEvent.press(close);
     expect(mockReplace).toHaveBeenCalledWith('/(authed)/(tabs)/home');
   });
 });
@@ -192,6 +209,9 @@ describe('other kinds of question', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('Step 2 of 3')).toBeOnTheScreen();
     expect(screen.getByText('Not at all')).toBeOnTheScreen();
+    // Green to the left of the thumb, light grey to its right.
+    expect(screen.getByTestId('survey-scale')).toHaveProp('minimumTrackTintColor', '#178147');
+    expect(screen.getByTestId('survey-scale')).toHaveProp('maximumTrackTintColor', '#F1F1F1');
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     fireEvent(screen.getByTestId('survey-scale'), 'onRNCSliderValueChange', { nativeEvent: { value: 0 } });
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();

@@ -98,7 +98,7 @@ export function SurveyScreen({ questions = surveyQuestions }: { questions?: Surv
                 accessibilityLabel="Close survey"
                 onPress={() => router.replace(paths.home)}
               >
-                <X color={colors.foreground} />
+                <X color={colors.iconStandalone} />
               </Button>
             ) : null}
           </View>

@@ -47,6 +47,30 @@ describe('welcome screen', () => {
     expect(screen).toHavePathname('/');
   });
 
+  it('sends each slide\'s event once when "Next" is pressed again while the deck still scrolls', async () => {
+    const app = launch();
+    const screen = await afterGate(app);
+    layOutDeck(app);
+    const scrollTo = (x: number) =>
+      app.fireEvent.scroll(screen.getByTestId('intro-deck'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+    const next = () => app.fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+
+    next();
+    // The deck has only just left the first slide when the second press comes.
+    scrollTo(2);
+    next();
+    scrollTo(390);
+    scrollTo(780);
+    expect(screen.getByRole('button', { name: 'Sign In to Start' })).toBeOnTheScreen();
+    // A swipe back to a slide passed before and "Next" again send nothing new.
+    scrollTo(390);
+    next();
+    expect(analytics.trackEvent.mock.calls).toEqual([
+      [AnalyticsEventType.ViewedWelcomeSlide],
+      [AnalyticsEventType.ViewedSnapSplitSlide],
+    ]);
+  });
+
   it('goes straight to the sign-in options once the intro has been seen', async () => {
     await AsyncStorage.setItem('hasSeenIntro2', 'true');
     const screen = await afterGate(launch());

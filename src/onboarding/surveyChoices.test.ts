@@ -75,6 +75,14 @@ describe('one choice', () => {
       ['A', 'Gy'],
     ],
     [
+      "an option's label typed is that option, in place of the one chosen",
+      [
+        ['press', 'A'],
+        ['type', ' b '],
+      ],
+      ['B'],
+    ],
+    [
       'pressing the chosen option keeps the text',
       [
         ['press', 'A'],
@@ -149,6 +157,23 @@ describe('up to three choices', () => {
         ['type', ''],
       ],
       ['A'],
+    ],
+    [
+      "an option's label typed in place of a text is that option, once",
+      [
+        ['press', 'A'],
+        ['type', 'Gym'],
+        ['type', 'a'],
+      ],
+      ['A'],
+    ],
+    [
+      "an option's label typed is appended as that option while there is room",
+      [
+        ['press', 'A'],
+        ['type', 'C'],
+      ],
+      ['A', 'C'],
     ],
     [
       'an other text counts towards the limit',

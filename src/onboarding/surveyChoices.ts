@@ -18,8 +18,28 @@ export function pressOption(rules: ChoiceRules, list: readonly string[], label: 
   return [...list];
 }
 
-/** Editing the other field: its text stands after the chosen option(s); an empty text removes it. */
+const comparable = (text: string) => text.trim().toLocaleLowerCase();
+
+/** The option whose label the typed text is (trimmed, in any case), if any. */
+export function optionTyped({ options }: ChoiceRules, text: string): string | undefined {
+  return options.find((option) => comparable(option.label) === comparable(text))?.label;
+}
+
+/** Typing an option's label in the other field: that option is chosen, as if its row were pressed. */
+function chooseTyped(rules: ChoiceRules, list: readonly string[], label: string): string[] {
+  if (rules.maxSelections === 1) return [label];
+  const listed = list.filter((entry) => isListed(rules, entry));
+  if (listed.includes(label) || listed.length >= rules.maxSelections) return listed;
+  return [...listed, label];
+}
+
+/**
+ * Editing the other field: its text stands after the chosen option(s); an empty text removes it,
+ * and an option's label is that option.
+ */
 export function editOther(rules: ChoiceRules, list: readonly string[], text: string): string[] {
+  const typedOption = optionTyped(rules, text);
+  if (typedOption) return chooseTyped(rules, list, typedOption);
   const listed = list.filter((entry) => isListed(rules, entry));
   if (rules.maxSelections === 1) return [...listed.slice(0, 1), ...(text ? [text] : [])];
   const previous = otherEntry(rules, list);

@@ -29,7 +29,7 @@ export type Person = {
   name: string;
   /** Every spelling of the name across bills. */
   spellings: string[];
-  /** Oldest first, as the bill list gives them. */
+  /** Oldest first, by the bill's date. */
   bills: PersonBill[];
   /** What is still open per currency (below 0: overpaid), in the order the currencies first come. */
   open: [currency: string, openMinor: number][];
@@ -79,7 +79,8 @@ const newestFirst = (a: PersonPayment, b: PersonPayment) =>
  */
 export function peopleOf(bills: readonly ReceiptSummaryRecord[]): Person[] {
   const people = new Map<string, Building>();
-  for (const bill of bills) {
+  const oldestFirst = [...bills].sort((a, b) => a.date.localeCompare(b.date));
+  for (const bill of oldestFirst) {
     const payments = receiptPaymentsOf(bill);
     for (const [key, { name, owedMinor }] of owedOnBill(bill)) {
       const person = personFor(people, name);

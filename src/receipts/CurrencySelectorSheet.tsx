@@ -42,7 +42,7 @@ export function CurrencySelectorSheet({ value, onChange, error }: CurrencySelect
             </Text>
             <CurrencySearchField search={search} onSearch={setSearch} />
           </View>
-          <CurrencyRows search={search} onPick={handlePick} />
+          <CurrencyRows search={search} value={value} onPick={handlePick} />
         </BottomSheetScrollView>
       </BottomSheetModal>
     </>

@@ -44,7 +44,7 @@ export function CurrencySelectorSheet({ value, onChange, error }: CurrencySelect
             keyboardShouldPersistTaps="handled"
             aria-label="Select Currency"
           >
-            <CurrencyRows search={search} onPick={handlePick} />
+            <CurrencyRows search={search} value={value} onPick={handlePick} />
           </ScrollView>
         </DialogContent>
       </Dialog>

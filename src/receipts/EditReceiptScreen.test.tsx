@@ -289,18 +289,44 @@ describe('the edit screen', () => {
     expect(screen.getByPlaceholderText('Search currencies...').props.value).toBe('kr');
     expect(
       screen.getAllByRole('button', { name: /^[A-Z][a-z][^:]* [A-Z]{3}$/ }).map((row) => row.props.accessibilityLabel),
-    ).toEqual(['Swedish Krona SEK', 'South Korean Won KRW', 'Norwegian Krone NOK']);
+    ).toEqual([
+      'Swedish Krona SEK',
+      'South Korean Won KRW',
+      'Norwegian Krone NOK',
+      'Danish Krone DKK',
+      'Icelandic Króna ISK',
+      'Pakistani Rupee PKR',
+      'Sri Lankan Rupee LKR',
+      'Ukrainian Hryvnia UAH',
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByRole('button', { name: 'Brazilian Real BRL' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
-  it('keeps and saves a currency code outside the table', async () => {
-    await openReceipt(undefined, { currency: 'XAF' });
+  it('keeps and saves a currency code outside the list (one no longer in use)', async () => {
+    await openReceipt(undefined, { currency: 'HRK' });
     expect(screen.getByRole('button', { name: 'Currency: Select currency' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByDisplayValue('Corner Shop'), 'Chez Nous');
     await pressSave();
-    expect(writes()[0].body).toMatchObject({ storeName: 'Chez Nous', currency: 'XAF' });
+    expect(writes()[0].body).toMatchObject({ storeName: 'Chez Nous', currency: 'HRK' });
+  });
+
+  it('offers the currency the reader found, marked as current, found by name or code, and says when nothing matches', async () => {
+    await openReceipt(undefined, { currency: 'IDR' });
+    expect(screen.getByRole('button', { name: 'Currency: Rp IDR' })).toBeOnTheScreen();
+    const search = screen.getByPlaceholderText('Search currencies...');
+    for (const text of ['rupiah', ' idr ']) {
+      fireEvent.changeText(search, text);
+      expect(screen.getByRole('button', { name: 'Indonesian Rupiah IDR' })).toBeSelected();
+    }
+    fireEvent.changeText(search, 'euro ');
+    expect(screen.getByRole('button', { name: 'Euro EUR' })).not.toBeSelected();
+    fireEvent.changeText(search, 'zzz');
+    expect(screen.getByText('No currency found')).toBeOnTheScreen();
+    fireEvent.changeText(search, 'zloty');
+    fireEvent.press(screen.getByRole('button', { name: 'Polish Zloty PLN' }));
+    expect(screen.getByRole('button', { name: 'Currency: zł PLN' })).toBeOnTheScreen();
   });
 
   it('sends nothing for a receipt without items and asks for one', async () => {

@@ -85,6 +85,7 @@ function ItemRow({ index, control, errors, canRemove, onRemove }: ItemRowProps) 
         name={`items.${index}.name`}
         render={({ field }) => (
           <Input
+            ref={field.ref}
             value={field.value}
             onChangeText={field.onChange}
             onBlur={field.onBlur}
@@ -106,7 +107,7 @@ function ItemRow({ index, control, errors, canRemove, onRemove }: ItemRowProps) 
               onBlur={field.onBlur}
               placeholder="Qty"
               keyboardType="numeric"
-              accessibilityLabel="Quantity"
+              label="Quantity"
               error={errors?.quantity?.message}
             />
           )}
@@ -121,7 +122,7 @@ function ItemRow({ index, control, errors, canRemove, onRemove }: ItemRowProps) 
               onBlur={field.onBlur}
               placeholder="Price"
               keyboardType="decimal-pad"
-              accessibilityLabel="Price"
+              label="Price"
               error={errors?.price?.message}
             />
           )}
@@ -177,7 +178,8 @@ type ItemsSectionProps = {
 function ItemsSection({ control, errors, clearErrors }: ItemsSectionProps) {
   const { fields, append, remove } = useFieldArray({ control, name: 'items', keyName: 'key' });
   const handleAdd = () => {
-    append(newItemRow());
+    // The new row's name takes the focus, which brings the row, below the rows in view, into view.
+    append(newItemRow(), { focusName: `items.${fields.length}.name` });
     // The form does not re-check a list's own rule when a row comes: the first row answers it.
     if (fields.length === 0) clearErrors('items');
   };
@@ -396,7 +398,9 @@ export function EditReceiptScreen() {
         background="muted"
         edges={['top', 'left', 'right']}
         contentStyle={styles.content}
-        scrollProps={{ keyboardDismissMode: 'on-drag' }}
+        // A browser's scroll view would take the focus away at any scroll, also one that brings a
+        // focused field into view.
+        scrollProps={{ keyboardDismissMode: Platform.OS === 'web' ? 'none' : 'on-drag' }}
       >
         {isLoading ? <LoadingReceipt /> : receipt ? <ReceiptForm receipt={receipt} /> : <ReceiptNotFound />}
       </Screen>
@@ -413,9 +417,10 @@ const styles = StyleSheet.create({
   notFound: { height: 128, alignItems: 'center', justifyContent: 'center' },
   header: { gap: theme.spacing[2] },
   storeName: { fontSize: theme.fontSizes.xl },
-  dateAndCurrency: { flexDirection: 'row', gap: theme.spacing[2], alignItems: 'flex-start' },
-  date: { flex: 1 },
-  currency: { width: 128 },
+  // Side by side where the whole date fits beside the currency; on a narrow phone one above the other.
+  dateAndCurrency: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing[2], alignItems: 'flex-start' },
+  date: { flexGrow: 1, flexBasis: 220 },
+  currency: { flexGrow: 1, flexBasis: 128 },
   items: { gap: theme.spacing[3] },
   itemsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   empty: { alignItems: 'center', gap: theme.spacing[1], paddingVertical: theme.spacing[4] },
@@ -426,7 +431,8 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.border,
   },
   numbers: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[2] },
-  remove: { marginTop: theme.spacing[1] },
+  // Level with the fields, under their labels.
+  remove: { marginTop: theme.spacing[6] },
   shared: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[1] },
   footer: { flexDirection: 'column', alignItems: 'stretch', gap: theme.spacing[4] },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },

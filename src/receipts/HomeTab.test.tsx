@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Provider as StoreProvider } from 'jotai';
 
+import { billListRetryMs } from '@/backend/receipts';
 import type { ReceiptItemAssignmentRecord, ReceiptItemRecord } from '@/backend/records';
 import { notify } from '@/core/toast';
 import { fakeBackend } from '@/test/fakeBackend';
@@ -48,7 +49,7 @@ const given = (receiptItem: string, displayName: string, quantity: number): Part
 });
 
 describe('the home tab', () => {
-  it('shows only "Loading bills..." at first, then the tiles and the bills oldest first with their summaries', async () => {
+  it('shows only "Loading bills..." at first, then the tiles and the bills newest first with their summaries', async () => {
     fakeBackend.addReceipt(
       { id: 'late', storeName: 'Pizzeria', date: '2024-03-02 12:00:00.000Z', currency: 'EUR' },
       [item('pizza', 2, 5)],
@@ -61,19 +62,19 @@ describe('the home tab', () => {
 
     const rows = await screen.findAllByRole('button', { name: /Bakery|Pizzeria/ });
     expect(rows.map((row) => within(row).getAllByText(/Bakery|Pizzeria/)[0].props.children)).toEqual([
-      'Bakery',
       'Pizzeria',
+      'Bakery',
     ]);
     expect(screen.getByRole('button', { name: 'Take a Photo' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Upload' })).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Recent Bills' })).toBeOnTheScreen();
 
-    const bakery = within(rows[0]);
+    const bakery = within(rows[1]);
     expect(bakery.getByText('USD 3.00')).toBeOnTheScreen();
     expect(bakery.getByText('0 people')).toBeOnTheScreen();
     expect(bakery.queryByText('Payment Summary')).toBeNull();
 
-    const pizzeria = within(rows[1]);
+    const pizzeria = within(rows[0]);
     expect(pizzeria.getAllByText('EUR 10.00')).toHaveLength(2);
     expect(pizzeria.getByText('2 people')).toBeOnTheScreen();
     expect(pizzeria.getByText('Payment Summary')).toBeOnTheScreen();
@@ -97,14 +98,73 @@ describe('the home tab', () => {
     expect(await screen.findByText('No date')).toBeOnTheScreen();
   });
 
-  it('shows the empty state when there are no bills, or when they cannot be fetched', async () => {
-    fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('shows the empty state when there are no bills', async () => {
     openHome();
     expect(await screen.findByText('No bills yet')).toBeOnTheScreen();
     expect(screen.getByText('Take a photo or upload an image to get started')).toBeOnTheScreen();
-    expect(notify.error).toHaveBeenCalledWith('Failed to get receipts with items and assignments');
-    jest.mocked(console.error).mockRestore();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('a bill list that cannot be fetched', () => {
+  const listFailed = 'Failed to get receipts with items and assignments';
+  const refuse = () => (fakeBackend.beforeRequest = () => Promise.reject(new Error('offline')));
+  const answer = () => (fakeBackend.beforeRequest = undefined);
+
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeBackend.addReceipt({ id: 'r1', storeName: 'Bakery' });
+    refuse();
+  });
+
+  afterEach(() => jest.mocked(console.error).mockRestore());
+
+  it('says so with "Try again" in place of the empty state, keeps the tiles, and loads the bills on a retry', async () => {
+    openHome();
+    expect(await screen.findByText("Couldn't load your bills")).toBeOnTheScreen();
+    expect(screen.queryByText('No bills yet')).toBeNull();
+    expect(notify.error).toHaveBeenCalledWith(listFailed);
+    expect(screen.getByRole('button', { name: 'Upload' })).toBeOnTheScreen();
+
+    answer();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: /Bakery/ })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load your bills")).toBeNull();
+    const listToasts = jest.mocked(notify.error).mock.calls.filter(([text]) => text === listFailed);
+    expect(listToasts).toHaveLength(1);
+  });
+
+  it('asks again every so often while it fails, so a backend that comes back shows the bills without a toast each time', async () => {
+    jest.useFakeTimers();
+    try {
+      openHome();
+      await screen.findByText("Couldn't load your bills");
+      await act(async () => jest.advanceTimersByTime(billListRetryMs));
+      expect(fakeBackend.requests.filter((request) => request.method === 'send')).toHaveLength(2);
+      expect(jest.mocked(notify.error).mock.calls.filter(([text]) => text === listFailed)).toHaveLength(1);
+      answer();
+      await act(async () => jest.advanceTimersByTime(billListRetryMs));
+      expect(await screen.findByRole('button', { name: /Bakery/ })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    focusManager.setFocused(undefined);
+  });
+
+  it.each([
+    ['the connection returns', (online: boolean) => onlineManager.setOnline(online)],
+    ['the app regains focus', (focused: boolean) => focusManager.setFocused(focused)],
+  ])('fetches again by itself when %s', async (_case, setConnected) => {
+    openHome();
+    await screen.findByText("Couldn't load your bills");
+    act(() => setConnected(false));
+    answer();
+    act(() => setConnected(true));
+    expect(await screen.findByRole('button', { name: /Bakery/ })).toBeOnTheScreen();
   });
 });
 

@@ -2,10 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
+import { hasLastFetchFailed, useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
 import type { ReceiptSummaryRecord } from '@/backend/records';
 import { ReviewDialog } from '@/settings/ReviewDialog';
-import { Screen, Text, theme } from '@/ui';
+import { Button, Screen, Text, theme } from '@/ui';
 
 import { NewBillTiles } from './NewBillTiles';
 import { ReceiptItem } from './ReceiptItem';
@@ -33,6 +33,18 @@ function NoBills() {
   );
 }
 
+/** In place of the empty list when the last fetch failed: the bills may well be there. */
+function BillsNotLoaded({ isRetrying, onRetry }: { isRetrying: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Text variant="subheading">{"Couldn't load your bills"}</Text>
+      <Button variant="outline" isLoading={isRetrying} disabled={isRetrying} onPress={onRetry}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
 function LoadingBills() {
   return (
     <Screen contentStyle={styles.loading}>
@@ -51,7 +63,13 @@ export function HomeTab() {
   const reviewPrompt = useHomeReviewPrompt(showReviewDialog);
   const bills = useGetReceiptsWithItemsAndAssignments();
 
-  if (bills.data === undefined && bills.isFetching) return <LoadingBills />;
+  const hasFailed = hasLastFetchFailed(bills);
+  if (bills.isPending && !hasFailed) return <LoadingBills />;
+  const emptyState = hasFailed ? (
+    <BillsNotLoaded isRetrying={bills.isFetching} onRetry={() => void bills.refetch()} />
+  ) : (
+    <NoBills />
+  );
   return (
     <Screen edges={['top', 'left', 'right']}>
       <FlashList
@@ -59,7 +77,7 @@ export function HomeTab() {
         renderItem={renderBill}
         keyExtractor={billKey}
         ListHeaderComponent={ListHeader}
-        ListEmptyComponent={NoBills}
+        ListEmptyComponent={emptyState}
         ItemSeparatorComponent={BillGap}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}

@@ -12,7 +12,8 @@ export type NumberFieldProps = {
   onBlur?: () => void;
   placeholder: string;
   keyboardType: KeyboardTypeOptions;
-  accessibilityLabel: string;
+  /** Shown above the field, and its name for assistive technology. */
+  label: string;
   error?: string;
 };
 
@@ -21,15 +22,7 @@ export type NumberFieldProps = {
  * anything but digits and one point, keeps a trailing point or zeros while the number stays the
  * same, and writes the number's shortest form when it changes or when the field is left.
  */
-export function NumberField({
-  value,
-  onChange,
-  onBlur,
-  placeholder,
-  keyboardType,
-  accessibilityLabel,
-  error,
-}: NumberFieldProps) {
+export function NumberField({ value, onChange, onBlur, placeholder, keyboardType, label, error }: NumberFieldProps) {
   const [shown, setShown] = useState<NumberText>(() => numberTextOf(value));
   const current = numberTextOf(value, shown);
   if (current !== shown) setShown(current);
@@ -50,6 +43,10 @@ export function NumberField({
 
   return (
     <View style={styles.field}>
+      {/* The field carries the same name, so the label is not read out twice. */}
+      <Text variant="small" aria-hidden>
+        {label}
+      </Text>
       <Input
         value={current.text}
         onChangeText={handleChangeText}
@@ -57,7 +54,7 @@ export function NumberField({
         placeholder={placeholder}
         keyboardType={keyboardType}
         returnKeyType="done"
-        aria-label={accessibilityLabel}
+        aria-label={label}
         aria-invalid={Boolean(error)}
       />
       {error ? <Text variant="error">{error}</Text> : null}

@@ -34,6 +34,7 @@ import {
   X,
 } from '@/ui';
 import { LoadingReceipt, ReceiptNotFound } from '@/ui/receipt-states';
+import { ZoomableView } from '@/ui/zoomable-view';
 
 import { noDateText } from './billRow';
 import { ImageFromRecord } from './ImageFromRecord';
@@ -47,15 +48,11 @@ function toEntry(record: ReceiptItemAssignmentRecord): AssignmentEntry {
 }
 
 /** The stored photo over the whole screen; the close button and the system's back close it. */
+/** The photo over the whole screen, to check the reading against: pinch, drag, wheel and double tap zoom it. */
 function PhotoViewer({ receipt, onClose }: { receipt: ReceiptRecord; onClose: () => void }) {
   return (
     <FullScreenModal visible onRequestClose={onClose}>
-      <View style={styles.viewerBar}>
-        <Button variant="ghost" size="icon" accessibilityLabel="Close photo" onPress={onClose}>
-          <X size={24} color={theme.colors.white} />
-        </Button>
-      </View>
-      <View style={styles.viewerStage}>
+      <ZoomableView>
         <ImageFromRecord
           record={receipt}
           filename={receipt.image}
@@ -64,6 +61,11 @@ function PhotoViewer({ receipt, onClose }: { receipt: ReceiptRecord; onClose: ()
           containerStyle={styles.viewerBox}
           customLoading={<ActivityIndicator size="large" color={theme.colors.white} />}
         />
+      </ZoomableView>
+      <View style={styles.viewerBar}>
+        <Button variant="ghost" size="icon" accessibilityLabel="Close photo" onPress={onClose} style={styles.close}>
+          <X size={24} color={theme.colors.white} />
+        </Button>
       </View>
     </FullScreenModal>
   );
@@ -208,9 +210,11 @@ const styles = StyleSheet.create({
   amount: { fontWeight: theme.fontWeights.semibold },
   totalLine: { borderTopWidth: 1, borderTopColor: theme.colors.border, paddingTop: theme.spacing[3] },
   footer: { flexDirection: 'column', gap: theme.spacing[3] },
-  footerRow: { flexDirection: 'row', gap: theme.spacing[3], width: '100%' },
-  half: { flex: 1 },
-  viewerBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: theme.spacing[4] },
-  viewerStage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  viewerBox: { width: '80%', height: '80%' },
+  // Side by side where both labels fit on one line each, else one above the other.
+  footerRow: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing[3], width: '100%' },
+  half: { flexGrow: 1, flexBasis: 160 },
+  // Over the photo, so the photo has the whole screen.
+  viewerBar: { position: 'absolute', top: 0, right: 0, padding: theme.spacing[4] },
+  close: { backgroundColor: theme.colors.scrim },
+  viewerBox: { width: '100%', height: '100%' },
 });

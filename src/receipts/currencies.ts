@@ -1,3 +1,5 @@
+import { otherCurrencies } from './isoCurrencies';
+
 export type Currency = {
   /** The three-letter ISO 4217 code. */
   code: string;
@@ -7,8 +9,8 @@ export type Currency = {
   symbol: string;
 };
 
-/** The currencies the receipt form offers, in the order of its list. */
-export const currencies: readonly Currency[] = [
+/** The currencies most receipts are in, first in the list in this order. */
+export const commonCurrencies: readonly Currency[] = [
   { code: 'USD', name: 'US Dollar', symbol: '$' },
   { code: 'EUR', name: 'Euro', symbol: '\u20AC' },
   { code: 'GBP', name: 'British Pound', symbol: '\u00A3' },
@@ -31,24 +33,34 @@ export const currencies: readonly Currency[] = [
   { code: 'BRL', name: 'Brazilian Real', symbol: 'R$' },
 ];
 
-/** The entry of a code, matched exactly (case counts); none for a code outside the table. */
+/** Every currency the receipt form offers, in the order of its list: the common ones, then all others by name. */
+export const currencies: readonly Currency[] = [...commonCurrencies, ...otherCurrencies];
+
+/** The entry of a code, matched exactly (case counts); none for a code outside the list. */
 export function findCurrency(code: string): Currency | undefined {
   return currencies.find((currency) => currency.code === code);
 }
 
-/** What the currency field shows: the symbol and the code, or a prompt for a code outside the table. */
+/** What the currency field shows: the symbol and the code, or a prompt for a code outside the list. */
 export function currencyFieldText(code: string): string {
   const currency = findCurrency(code);
   return currency ? `${currency.symbol} ${currency.code}` : 'Select currency';
 }
 
+/** Lower case without accents, so that "colon" finds the colón. */
+const folded = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
 /**
- * The entries whose code or name contains the search text, ignoring case, in table order. The
- * text is taken as typed (not trimmed) and symbols are not searched.
+ * The entries whose code or name contains the search text, trimmed and ignoring case and accents,
+ * in list order. Symbols are not searched.
  */
 export function searchCurrencies(search: string): Currency[] {
-  const needle = search.toLowerCase();
+  const needle = folded(search.trim());
   return currencies.filter(
-    (currency) => currency.code.toLowerCase().includes(needle) || currency.name.toLowerCase().includes(needle),
+    (currency) => folded(currency.code).includes(needle) || folded(currency.name).includes(needle),
   );
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
 import * as StoreReview from 'expo-store-review';
 import { createStore, Provider } from 'jotai';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { AnalyticsEventType, analyticsService } from '@/core/analytics';
 import { createQueryClient } from '@/core/queryClient';
@@ -31,17 +31,19 @@ jest.mock('./remoteConfig', () => ({ ...jest.requireActual('./remoteConfig'), us
 const storeUrl = 'https://play.example/store/parvelo';
 // The key-value store stand-in's own write, wrapped below so that writes show in the order of events.
 const storeItem = jest.mocked(AsyncStorage.setItem).getMockImplementation();
+const readItem = jest.mocked(AsyncStorage.getItem).getMockImplementation()!;
 const today = new Date();
 let events: string[];
 let consoleError: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  jest.mocked(AsyncStorage.getItem).mockImplementation(readItem);
   await AsyncStorage.clear();
   fakeBackend.reset();
   // Created this morning: day 0.
   const created = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 0, 1);
-  (fakeBackend.user as Record<string, unknown>).created = created.toISOString().replace('T', ' ');
+  fakeBackend.insert('users', { id: 'user-me', created: created.toISOString().replace('T', ' ') });
   mockConfig = { ...defaultConfig, isReviewDialogEnabled: true, showReviewDialogAfterDays: [0] };
   events = [];
   const record = (name: string) => (value: unknown) => void events.push(`${name} ${String(value)}`);
@@ -117,6 +119,53 @@ describe('automatic mode', () => {
     ]);
   });
 
+  const never = () => new Promise<never>(() => undefined);
+  it.each([
+    ['while the user record loads', () => (fakeBackend.beforeRequest = never)],
+    [
+      'after the user record could not be read',
+      () =>
+        (fakeBackend.beforeRequest = () => {
+          throw new Error('offline');
+        }),
+    ],
+    [
+      'while the seen dates are read',
+      () =>
+        jest
+          .mocked(AsyncStorage.getItem)
+          .mockImplementation(async (key) => (key === 'hasSeenReviewDialogDates' ? never() : null)),
+    ],
+    [
+      'while the left-review flag is read',
+      () =>
+        jest.mocked(AsyncStorage.getItem).mockImplementation(async (key) => (key === 'hasLeftReview' ? never() : null)),
+    ],
+  ])('stays shut %s, and records nothing', async (_case, arrange) => {
+    arrange();
+    renderDialog();
+    await settle();
+    await settle();
+    expect(screen.queryByText(question)).toBeNull();
+    expect(events.filter((event) => event.startsWith('store'))).toEqual([]);
+  });
+
+  it('waits for the stored flags: a seen date of today, read late, keeps it shut', async () => {
+    await AsyncStorage.setItem('hasSeenReviewDialogDates', JSON.stringify([new Date().toISOString()]));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(AsyncStorage.getItem).mockImplementation(async (key) => {
+      if (key === 'hasSeenReviewDialogDates') await released;
+      return readItem(key);
+    });
+    renderDialog();
+    await settle();
+    expect(screen.queryByText(question)).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(screen.queryByText(question)).toBeNull();
+  });
+
   it('a seen date from 23:30 yesterday does not keep it shut', async () => {
     const lateYesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 23, 30);
     await AsyncStorage.setItem('hasSeenReviewDialogDates', JSON.stringify([lateYesterday.toISOString()]));
@@ -127,10 +176,13 @@ describe('automatic mode', () => {
 
 describe('"No"', () => {
   it.each([
-    [MailComposer.MailComposerStatus.SENT, 'success Feedback sent successfully'],
-    [MailComposer.MailComposerStatus.CANCELLED, 'info Feedback cancelled'],
-    [MailComposer.MailComposerStatus.UNDETERMINED, 'error Feedback failed to send'],
-  ])('mail %s: the event, the toast, today recorded, then the dialog closes', async (status, toast) => {
+    ['ios', MailComposer.MailComposerStatus.SENT, ['success Feedback sent successfully']],
+    ['ios', MailComposer.MailComposerStatus.CANCELLED, ['info Feedback cancelled']],
+    ['ios', MailComposer.MailComposerStatus.UNDETERMINED, ['error Feedback failed to send']],
+    // A browser's mailto link never learns what became of the message: no failure.
+    ['web', MailComposer.MailComposerStatus.UNDETERMINED, []],
+  ] as const)('on %s, mail %s: the event, %j, today recorded, then the dialog closes', async (os, status, toasts) => {
+    jest.replaceProperty(Platform, 'OS', os);
     jest.mocked(MailComposer.composeAsync).mockResolvedValue({ status });
     const onClose = jest.fn(() => void events.push('closed'));
     renderDialog({ overrideIsOpen: true, onClose });
@@ -145,7 +197,7 @@ describe('"No"', () => {
     expect(events).toEqual([
       `event ${AnalyticsEventType.ViewedReviewDialog}`,
       `event ${AnalyticsEventType.PressedIsNotEnjoyingButton}`,
-      toast,
+      ...toasts,
       'store hasSeenReviewDialogDates',
       'closed',
     ]);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
 import { notify } from '@/core/toast';
@@ -68,9 +68,11 @@ describe('the settings tab', () => {
     expect(screen.getByText('Current version: 1.0.2')).toBeOnTheScreen();
   });
 
-  it('shows "Leave a review" with a store page and opens it', async () => {
+  it('shows "Leave a review" with its animation when there is a store page, and opens the page', async () => {
     mockStoreUrl.mockReturnValue('https://play.google.com/store/apps/details?id=com.parvelo');
     await renderSettings();
+    const reviewRow = within(screen.getByRole('button', { name: 'Leave a review' }));
+    expect(reviewRow.getByTestId('review-animation', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Leave a review' }));
     expect(openURL).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.parvelo');
   });
@@ -132,6 +134,11 @@ describe('sign-out and account deletion', () => {
 
     await act(async () => confirm());
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    // Said over the welcome screen the user now lands on.
+    expect(notify.success).toHaveBeenCalledWith('Your account has been deleted');
+    expect(jest.mocked(notify.success).mock.invocationCallOrder[0]).toBeGreaterThan(
+      mockRouter.replace.mock.invocationCallOrder[0]!,
+    );
     expect(fakeBackend.user).toBeNull();
     expect(fakeBackend.requests.filter((request) => request.method === 'delete')).toEqual([
       { method: 'delete', collection: 'users', id: 'user-me', options: undefined },

@@ -1,32 +1,35 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useState } from 'react';
-import { Linking, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pb } from '@/backend/client';
 import { useDeleteUser } from '@/backend/users';
 import { paths } from '@/core/paths';
 import { settings } from '@/core/settings';
+import { shareMessage } from '@/core/share';
 import { useExportBills } from '@/people/useExportBills';
 import { Button, ConfirmationDialog, Screen, Share2, spacing, Text } from '@/ui';
 
 import { appVersion, storePageUrl } from './appInfo';
 import { FeatureRequestButton, SupportButton } from './MailButtons';
 import { NotificationsSection } from './NotificationsSection';
+import { ReviewAnimation } from './ReviewAnimation';
 import { rowIconProps, SettingsRow } from './SettingsRow';
 
-export const shareMessage = `Check out Parvelo -  ${settings.websiteUrl}`;
+export const appShareMessage = `Check out Parvelo -  ${settings.websiteUrl}`;
 
 /** URLs open in the system browser or the store app; the app does not wait, and a failure shows nothing. */
 function openUrl(url: string): void {
   Linking.openURL(url).catch(() => undefined);
 }
 
+/** The share sheet, or in a browser without one the link copied with "Link copied". */
 function handleShare(): void {
-  Share.share({ message: shareMessage }).catch(() => undefined);
+  shareMessage(appShareMessage, 'Link copied').catch(() => undefined);
 }
 
 export type SettingsScreenProps = {
-  /** The small looping animation at the right end of the "Leave a review" row. */
+  /** The small looping animation at the right end of the "Leave a review" row; the star by default. */
   leaveReviewIcon?: ReactNode;
   /** Replaces the row's default press, which opens the store page. */
   onLeaveReview?: () => void;
@@ -40,7 +43,7 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function FeedbackGroup({ leaveReviewIcon, onLeaveReview }: SettingsScreenProps) {
+function FeedbackGroup({ leaveReviewIcon = <ReviewAnimation />, onLeaveReview }: SettingsScreenProps) {
   const storeUrl = storePageUrl();
   return (
     <View style={styles.group}>

@@ -86,11 +86,18 @@ export function currentSupportDetails(): SupportDetails {
   };
 }
 
+/**
+ * Whether the composer cannot know what became of the message: a browser hands it to the mail app
+ * through a mailto link and never learns more. That is no failure.
+ */
+export function isMailOutcomeUnknown(status: MailComposer.MailComposerStatus): boolean {
+  return Platform.OS === 'web' && status === MailComposer.MailComposerStatus.UNDETERMINED;
+}
+
 function showOutcome(status: MailComposer.MailComposerStatus): void {
   if (status === MailComposer.MailComposerStatus.SENT) return notify.success('Email sent successfully');
   if (status === MailComposer.MailComposerStatus.CANCELLED) return notify.info('Email cancelled');
-  // A browser hands the message to the mail app through a mailto link and never learns more.
-  if (Platform.OS === 'web' && status === MailComposer.MailComposerStatus.UNDETERMINED) return;
+  if (isMailOutcomeUnknown(status)) return;
   notify.error('Email failed to send');
 }
 

@@ -5,12 +5,12 @@ import { Linking } from 'react-native';
 
 import { useGetUser } from '@/backend/users';
 import { AnalyticsEventType, analyticsService } from '@/core/analytics';
-import { hasLeftReviewAtom, hasSeenReviewDialogDatesAtom } from '@/core/flags';
+import { areReviewFlagsReadAtom, hasLeftReviewAtom, hasSeenReviewDialogDatesAtom } from '@/core/flags';
 import { settings } from '@/core/settings';
 import { notify } from '@/core/toast';
 
 import { storePageUrl } from './appInfo';
-import { useIsMailAvailable } from './mail';
+import { isMailOutcomeUnknown, useIsMailAvailable } from './mail';
 import { useConfig } from './remoteConfig';
 import { countActiveDays, isAutomaticReviewOpen, isSeenToday, parseDateTime } from './reviewSchedule';
 
@@ -23,10 +23,13 @@ export type ReviewDialogOptions = {
   onClose?: () => void;
 };
 
-/** Whole days since the signed-in account was created; 0 while there is no record or no creation time. */
-export function useTotalActiveDays(now: Date = new Date()): number {
+/**
+ * Whole days since the signed-in account was created; null while that is not known (the record is
+ * still loading, could not be read, or has no creation time), so that no decision is taken on it.
+ */
+export function useTotalActiveDays(now: Date = new Date()): number | null {
   const created = parseDateTime(useGetUser().data?.created);
-  return created ? countActiveDays(created, now) : 0;
+  return created ? countActiveDays(created, now) : null;
 }
 
 const feedbackToasts: Partial<Record<MailComposer.MailComposerStatus, () => void>> = {
@@ -41,7 +44,7 @@ async function composeFeedbackMail(): Promise<boolean> {
       recipients: [settings.supportEmail],
       subject: 'Parvelo Feedback',
     });
-    (feedbackToasts[status] ?? (() => notify.error('Feedback failed to send')))();
+    if (!isMailOutcomeUnknown(status)) (feedbackToasts[status] ?? (() => notify.error('Feedback failed to send')))();
     return true;
   } catch (error) {
     console.error('Failed to send feedback:', error);
@@ -62,6 +65,7 @@ export function useReviewDialog({ overrideIsOpen, onClose }: ReviewDialogOptions
   const hasLeftReview = useAtomValue(hasLeftReviewAtom);
   const seenDates = useAtomValue(hasSeenReviewDialogDatesAtom);
   const isMailAvailable = useIsMailAvailable().data === true;
+  const areFlagsRead = useAtomValue(areReviewFlagsReadAtom);
   const now = new Date();
   const activeDays = useTotalActiveDays(now);
 
@@ -69,7 +73,9 @@ export function useReviewDialog({ overrideIsOpen, onClose }: ReviewDialogOptions
 
   const isOpen = isOverride
     ? overrideIsOpen
-    : isAutomaticReviewOpen({
+    : areFlagsRead &&
+      activeDays !== null &&
+      isAutomaticReviewOpen({
         isOwnOpen,
         isReviewDialogEnabled: config.isReviewDialogEnabled,
         hasLeftReview,

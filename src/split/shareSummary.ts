@@ -1,6 +1,4 @@
-import { Share } from 'react-native';
+import { shareMessage } from '@/core/share';
 
-/** Opens the platform's share sheet with the summary; closing the sheet is not a failure. */
-export async function shareSummary(message: string): Promise<void> {
-  await Share.share({ message });
-}
+/** Opens the platform's share sheet with a bill's summary. */
+export const shareSummary = (message: string): Promise<void> => shareMessage(message);

@@ -1,18 +1,4 @@
-import { notify } from '@/core/toast';
+import { shareMessage } from '@/core/share';
 
-/**
- * The browser's share sheet where it has one; otherwise the summary is copied, ready to paste into
- * a message. A share the user closed is not a failure.
- */
-export async function shareSummary(message: string): Promise<void> {
-  if (typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ text: message });
-    } catch (error) {
-      if ((error as Error).name !== 'AbortError') throw error;
-    }
-    return;
-  }
-  await navigator.clipboard.writeText(message);
-  notify.success('Summary copied');
-}
+/** Shares a bill's summary, or copies it where the browser has no share sheet. */
+export const shareSummary = (message: string): Promise<void> => shareMessage(message, 'Summary copied');

@@ -41,7 +41,12 @@ function unauthorized(): ClientResponseError {
   });
 }
 
-const byDateThenId = (a: Row, b: Row) => String(a.date).localeCompare(String(b.date)) || a.id.localeCompare(b.id);
+/** Newest first: by date, then the one added later first (rows are given in the order they were added). */
+const newestFirst = (rows: Row[]) =>
+  rows
+    .map((row, added) => ({ row, added }))
+    .sort((a, b) => String(b.row.date).localeCompare(String(a.row.date)) || b.added - a.added)
+    .map(({ row }) => row);
 
 /**
  * An in-memory stand-in for the backend's record API, for screen and hook tests. Every request is
@@ -159,10 +164,8 @@ export function createFakeBackend() {
     if (!user) throw unauthorized();
     const onReceipt = (name: string, receiptId: string) =>
       [...table(name).values()].filter((row) => row.receipt === receiptId);
-    const bills = [...table('receipts').values()]
-      .filter((receipt) => receipt.user === user.id)
-      .sort(byDateThenId)
-      .map((receipt): BillListAnswer['bills'][number] => [
+    const bills = newestFirst([...table('receipts').values()].filter((receipt) => receipt.user === user.id)).map(
+      (receipt): BillListAnswer['bills'][number] => [
         receipt.id,
         String(receipt.storeName),
         String(receipt.date),
@@ -186,7 +189,8 @@ export function createFakeBackend() {
           String(payment.currency),
           String(payment.created),
         ]),
-      ]);
+      ],
+    );
     return { bills };
   }
 

@@ -1,20 +1,13 @@
 import * as CheckboxPrimitive from '@rn-primitives/checkbox';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { markStyles } from './choice-mark';
 import { Check } from './icons';
-import { colors, opacities, radii } from './theme';
+import { colors, opacities } from './theme';
 
 const styles = StyleSheet.create({
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checked: { backgroundColor: colors.primary },
+  box: markStyles.box,
+  checked: markStyles.checked,
   dimmed: { opacity: opacities.dimmed },
   indicator: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
 import { ReplayMask, splitPlacement } from './replay-mask';
@@ -6,6 +7,8 @@ import { colors, fontSizes, opacities, radii, spacing } from './theme';
 export type InputProps = TextInputProps & {
   /** Extra placeholder style; the platforms apply its colour. */
   placeholderStyle?: StyleProp<TextStyle>;
+  /** The text field itself, to focus it. */
+  ref?: Ref<TextInput>;
 };
 
 const styles = StyleSheet.create({

@@ -1,22 +1,15 @@
 import * as RadioGroupPrimitive from '@rn-primitives/radio-group';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors, opacities, radii, spacing } from './theme';
+import { markStyles } from './choice-mark';
+import { opacities, spacing } from './theme';
 
 const styles = StyleSheet.create({
   group: { gap: spacing[2] },
-  item: {
-    width: 20,
-    height: 20,
-    borderRadius: radii.full,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  item: markStyles.radio,
   // Also keeps the web's click handler of the underlying radio from picking a disabled item.
   disabledItem: { opacity: opacities.dimmed, pointerEvents: 'none' },
-  dot: { width: 10, height: 10, borderRadius: radii.full, backgroundColor: colors.primary },
+  dot: markStyles.dot,
 });
 
 export type RadioGroupProps = Omit<RadioGroupPrimitive.RootProps, 'style' | 'asChild'> & {

@@ -23,10 +23,14 @@ export const colors = {
   switchOff: 'rgb(228, 228, 231)',
   /** Track of a switch that is on. */
   switchOn: 'rgb(24, 24, 27)',
+  /** Track of a slider to the right of its thumb. */
+  sliderTrack: '#F1F1F1',
+  /** A line icon that stands on its own, outside a button's label (a close cross, say). */
+  iconStandalone: '#000000',
   alertDialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   dialogBackdrop: 'rgba(0, 0, 0, 0.8)',
-  /** Behind a photo shown full screen. */
-  viewerBackdrop: 'rgba(0, 0, 0, 0.8)',
+  /** Behind a photo shown full screen: nothing of the screen below shows through. */
+  viewerBackdrop: '#000000',
   white: '#FFFFFF',
   /** Darkens a camera picture under controls and text drawn on it. */
   scrim: 'rgba(0, 0, 0, 0.45)',
@@ -79,6 +83,8 @@ export const shadows = {
 
 export const opacities = {
   dimmed: 0.5,
+  /** An option that can be chosen but is not: lighter, yet its label still readable (4.5:1 on white). */
+  unchosen: 0.7,
 } as const;
 
 /** Screen width (dp) from which dialog parts switch to their wide arrangement. */

@@ -1,10 +1,10 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
 /* global DynamicModel */
 
-// The bill list of the home tab: every receipt of the signed-in user, oldest first, with the
-// item and assignment fields its rows show. SQLite builds the whole answer as JSON text in one
-// query, which PocketBase then only passes on: expanding and serialising the same records as
-// collection records took ten times as long for a long list.
+// The bill list of the home tab: every receipt of the signed-in user, newest first (by its date,
+// then by when it was added), with the item and assignment fields its rows show. SQLite builds the
+// whole answer as JSON text in one query, which PocketBase then only passes on: expanding and
+// serialising the same records as collection records took ten times as long for a long list.
 //
 // Each bill is [id, storeName, date, currency, items, assignments, total, payments], each item
 // [id, quantity, price, sharedInProportion (0 or 1)], each assignment [displayName, receiptItem,
@@ -24,7 +24,7 @@ SELECT json_group_array(json_array(
     r.total,
     (SELECT json_group_array(json_array(p.id, p.displayName, p.amountMinor, p.currency, p.created) ORDER BY p.rowid)
       FROM payments p WHERE p.receipt = r.id AND p.user = r.user)
-  ) ORDER BY r.date, r.id) AS bills
+  ) ORDER BY r.date DESC, r.created DESC, r.rowid DESC) AS bills
 FROM receipts r
 WHERE r.user = {:user}`;
 
