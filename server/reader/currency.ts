@@ -99,8 +99,9 @@ const KRONE_COUNTRIES: [RegExp, string][] = [
 /** Words, tax names and phone prefixes that place a receipt without a sign in a country. */
 const COUNTRY_CLUES: [RegExp, string][] = [
   [/\bPPN\b|\bRp\.?\s?\d|\bTUNAI\b|\bKEMBALI(AN)?\b|\bINDONESIA\b|\bJAKARTA\b|\+62\b/i, 'IDR'],
-  [/\bSEOUL\b|\bKOREA\b|\bBUSAN\b|-DAERO\b|원/i, 'KRW'],
-  [/円|\bTOKYO\b|\bJAPAN\b|\+81\b/i, 'JPY'],
+  // Hangul and kana are printed in one country each.
+  [/\bSEOUL\b|\bKOREA\b|\bBUSAN\b|-DAERO\b|\p{Script=Hangul}/iu, 'KRW'],
+  [/円|\bTOKYO\b|\bJAPAN\b|\+81\b|\p{Script=Hiragana}|\p{Script=Katakana}/iu, 'JPY'],
   [/\bSOUTH AFRICA\b|\+27\b|\bVAT\s*(NO|REG)\.?\s*:?\s*4\d{9}\b/i, 'ZAR'],
   // The Philippine VAT summary: "VATable Sales", "VAT-Exempt Sales", "Zero-Rated Sales".
   [/\bPHILIPPINES\b|\+63\b|\bVAT\s*REG\s*TIN\b|\bMANILA\b|\bVATABLE\b|\bVAT-?EXEMPT\b|\bZERO-?RATED\b/i, 'PHP'],

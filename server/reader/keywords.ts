@@ -1,19 +1,20 @@
 /**
  * The words that tell a receipt's lines apart, in the languages the reader meets. Matched against
- * upper-case text (see `keywordText` in the parser).
+ * upper-case text (see `keywordText` in the parser). Cyrillic words are set apart by lookarounds,
+ * as `\b` sees ASCII letters only; Hangul and kana words need no boundary.
  */
 
 /** Summary figures that are neither an item nor the total: counts, savings, net and gross columns. */
 export const SUMMARY_ONLY =
   /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bNET\s+SALES\b|\bTAXABLE\b|\bEXEMPT\b|\bEINZELPREIS\b|\bANZAHL\b|\bPOSTEN\b|\bARTIKEL\s*:|\bHT\b|\bNET\s*\/\s*TOTAL\b|\bSUPPLY\s+(VALUE|AMOUNT|PRICE)\b/;
 export const TAX =
-  /\b(SALES\s*)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b|\bPPN\b|\bPB1\b|\bPAJAK\b|\b[CSIU]GST\b|\bUTGST\b/;
+  /\b(SALES\s*)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b|\bPPN\b|\bPB1\b|\bPAJAK\b|\b[CSIU]GST\b|\bUTGST\b|(?<![А-ЯЁ])НДС(?![А-ЯЁ])|부가세|消費税|内税|外税/;
 export const INCLUDED =
   /\b(INCL|INCLUDED|INCLUDES|INCLUSIVE|INKL|INKLUSIVE|ENTH|ENTHALTEN|INCLUS|INCLUIDO|INCLUSO|TTC)\b/;
 export const SUBTOTAL =
-  /\bSUB\s*-?\s*(TOTAL|TTL|TOT)\b|\bSUBTTL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b/;
+  /\bSUB\s*-?\s*(TOTAL|TTL|TOT)\b|\bSUBTTL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b|(?<![А-ЯЁ])ПОДЫТОГ(?![А-ЯЁ])|소계|小計/;
 export const TOTAL =
-  /\b(GRAND\s+)?TOTAL\b|\bTOT\b|\bTTL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT(\s+DUE)?\b|^BALANCE(\s+DUE)?(\s+[A-Z]{3})?$|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b|\bA\s+PAYER\b|\bJUMLAH\b/;
+  /\b(GRAND\s+)?TOTAL\b|\bTOT\b|\bTTL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT(\s+DUE)?\b|^BALANCE(\s+DUE)?(\s+[A-Z]{3})?$|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b|\bA\s+PAYER\b|\bJUMLAH\b|(?<![А-ЯЁ])(ИТОГО?|ВСЕГО|К\s+ОПЛАТЕ)(?![А-ЯЁ])|합계|총액|合計/;
 /** Words that make a line a discount when they lead it, or end it ("MEMBER DISCOUNT"); other lines only when negative. */
 export const DISCOUNT =
   /^(DISCOUNT|DISC|COUPON|PROMO|RABATT|NACHLASS|REMISE|REDUCTION|SCONTO|DESCUENTO|SAVINGS?|VOUCHER|DISKON|POTONGAN)\b|\d\s*%\s*OFF\b|\bOFF\s*\d/;
@@ -21,7 +22,7 @@ export const DISCOUNT_AT_END =
   /\b(DISCOUNT|COUPON|PROMO|RABATT|NACHLASS|REMISE|REDUCTION|SCONTO|DESCUENTO|SAVINGS?|VOUCHER|DISKON|POTONGAN)\s*$/;
 /** Tender, change, card and loyalty lines: never items, never discounts, even when printed negative. */
 export const PAYMENT =
-  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|CARTE|BANCAIRE|CB|ESP[EÈ]CES|RENDU|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KREDITKARTE|KARTENZAHLUNG|R[UIÜ]+E?CKGELD|WECHSELGELD|GEGEBEN|BAR\s+EUR|CAMBIO|EFECTIVO|ESPECES|RETOUR|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL|TUNAI|KEMBALI|KEMBALIAN|GCASH|EUROCARD|MAESTRO|V\s?PAY|KONTAKTLOS|CONTACTLESS)\b|^(BAR|BARGELD)$/;
+  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|CARTE|BANCAIRE|CB|ESP[EÈ]CES|RENDU|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KREDITKARTE|KARTENZAHLUNG|R[UIÜ]+E?CKGELD|WECHSELGELD|GEGEBEN|BAR\s+EUR|CAMBIO|EFECTIVO|ESPECES|RETOUR|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL|TUNAI|KEMBALI|KEMBALIAN|GCASH|EUROCARD|MAESTRO|V\s?PAY|KONTAKTLOS|CONTACTLESS)\b|^(BAR|BARGELD)$|(?<![А-ЯЁ])(БЕЗ)?НАЛИЧН|(?<![А-ЯЁ])(СДАЧА|КАРТ(А|ОЙ)|ПОЛУЧЕНО)(?![А-ЯЁ])|현금|카드|거스름|お預り|お預かり|お釣り?|釣銭/;
 export const CHARGE =
   /\bSERVICE(\s*CHARGE)?\b|\bSVC\b|\bGRATUITY\b|\bTIPS?\b|\bTRINKGELD\b|\bPOURBOIRE\b|\bPROPINA\b|\bCOVER\s+CHARGE\b/;
 /** A row of the VAT table: a rate and two or more amounts ("B 7% 8,87 0,62", "A 19,00% 1,23 6,47 7,70"). */

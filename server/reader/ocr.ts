@@ -4,13 +4,12 @@
  * pages it finds no receipt on; `engine: 'tesseract'` reads with tesseract alone.
  */
 import { availableParallelism } from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
 import Tesseract from 'tesseract.js';
 
 import { assemble, batchCost, recognitionBatches } from './paddle';
 import { type PaddleThread, startPaddleThread } from './paddle-worker';
-import type { OcrImage, PageReading, TextBox } from './page';
+import type { BoxText, OcrImage, PageReading, TextBox } from './page';
 import {
   type BorrowIdle,
   createOcrPool,
@@ -20,14 +19,18 @@ import {
   type PageEngine,
 } from './pool';
 import { paddlePoolShape } from './pool-shape';
+import {
+  boxStrip,
+  chooseScript,
+  languagePath,
+  mayBeOtherScript,
+  PAGE_SCRIPTS,
+  SCRIPT_LANGUAGE,
+  stripBoxes,
+  unreadable,
+} from './scripts';
 
 export type { OcrImage, PageReading } from './page';
-
-/** The small "best_int" English model: same accuracy as the full one, far less memory. */
-export const ENGLISH_LANG_PATH = path.join(
-  path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
-  '4.0.0_best_int',
-);
 
 export type OcrEngineName = 'paddle' | 'tesseract';
 
@@ -120,9 +123,9 @@ async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage): P
   return headerText ? { ...base, text: `${headerText}\n${base.text}` } : base;
 }
 
-export async function createOcrWorker(onThreadExit?: (error: Error) => void): Promise<Tesseract.Worker> {
-  const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
-    langPath: ENGLISH_LANG_PATH,
+export async function createOcrWorker(onThreadExit?: (error: Error) => void, lang = 'eng'): Promise<Tesseract.Worker> {
+  const worker = await Tesseract.createWorker(lang, Tesseract.OEM.LSTM_ONLY, {
+    langPath: languagePath(lang),
     cacheMethod: 'none',
     gzip: true,
     // Without a handler a failed job is rethrown inside tesseract.js's message listener and
@@ -166,7 +169,8 @@ function dealOut(batches: TextBox[][], shares: number): TextBox[][][] {
  * page read by one engine, so the reading does not depend on how many helped.
  */
 async function readSharingBatches(paddle: PaddleThread, image: OcrImage, borrowIdle?: BorrowIdle) {
-  const batches = recognitionBatches(await paddle.findText(image));
+  const boxes = await paddle.findText(image);
+  const batches = recognitionBatches(boxes);
   const loan = borrowIdle?.(batches.length - 1);
   try {
     const helpers = loan?.engines ?? [];
@@ -179,19 +183,75 @@ async function readSharingBatches(paddle: PaddleThread, image: OcrImage, borrowI
         return helper?.readBatches ? helper.readBatches(image, share).catch(own) : own();
       }),
     );
-    return assemble(words.flat());
+    return { boxes, words: words.flat() };
   } finally {
     loan?.giveBack();
   }
 }
 
+/**
+ * Tesseract readers of the scripts PP-OCR does not read, started when a page first needs one and
+ * shared by the pool's engines: such pages are few, and a reader per engine and script would hold
+ * memory for nothing.
+ */
+type ScriptReaders = { worker(lang: string): Promise<Tesseract.Worker>; release(): Promise<void> };
+
+function scriptReaders(): ScriptReaders {
+  const workers = new Map<string, Promise<Tesseract.Worker>>();
+  return {
+    worker(lang) {
+      const running = workers.get(lang);
+      if (running) return running;
+      // A reader whose thread died is started afresh for the next page.
+      const started = createOcrWorker(() => workers.delete(lang), lang);
+      started.catch(() => workers.delete(lang));
+      workers.set(lang, started);
+      return started;
+    },
+    async release() {
+      const all = [...workers.values()];
+      workers.clear();
+      await Promise.all(all.map((worker) => worker.then((started) => started.terminate()).catch(() => {})));
+    },
+  };
+}
+
+/**
+ * The page read again in its script where the first reading points at one the PP-OCR model does
+ * not read; a page in no script the reader has is marked so, for the answer to say why.
+ */
+async function readInPageScript(
+  scripts: ScriptReaders,
+  image: OcrImage,
+  boxes: TextBox[],
+  words: BoxText[],
+): Promise<PageReading> {
+  const first = assemble(words);
+  if (!mayBeOtherScript(boxes.length, words)) return first;
+  const strip = boxStrip(image, stripBoxes(boxes, words));
+  const readings = await Promise.all(
+    PAGE_SCRIPTS.map(async (script) => {
+      const worker = await scripts.worker(SCRIPT_LANGUAGE[script]);
+      const { data } = await worker.recognize(toPgm(strip.gray, strip.width, strip.height));
+      return { script, text: data.text, confidence: data.confidence };
+    }),
+  );
+  const script = chooseScript(readings);
+  if (!script) return unreadable(boxes.length, words) ? { ...first, unknownScript: true } : first;
+  const worker = await scripts.worker(SCRIPT_LANGUAGE[script]);
+  return { ...(await recognizeWithHeader(worker, image)), script };
+}
+
 /** PP-OCR, with tesseract as the second engine for pages on which PP-OCR finds no receipt. */
-function paddleEngine(threads: number): EngineFactory {
+function paddleEngine(threads: number, scripts: ScriptReaders): EngineFactory {
   return async (onExit) => {
     const paddle = await startPaddleThread(threads, onExit);
     let second: Promise<PageEngine> | null = null;
     return {
-      read: (image, borrowIdle) => readSharingBatches(paddle, image, borrowIdle),
+      async read(image, borrowIdle) {
+        const { boxes, words } = await readSharingBatches(paddle, image, borrowIdle);
+        return readInPageScript(scripts, image, boxes, words);
+      },
       readBatches: (image, batches) => paddle.readBatches(image, batches),
       second: () => (second ??= tesseractEngine()(onExit)),
       async release() {
@@ -203,9 +263,17 @@ function paddleEngine(threads: number): EngineFactory {
 }
 
 /** A warm pool of page engines of the chosen kind. */
-export function createPageReaderPool(options: PageReaderOptions = {}): Promise<OcrPool> {
+export async function createPageReaderPool(options: PageReaderOptions = {}): Promise<OcrPool> {
   const engine = options.engine ?? 'paddle';
   if (engine === 'tesseract') return createOcrPool(tesseractEngine(), options);
   const { size, threads } = paddlePoolShape(availableParallelism(), options);
-  return createOcrPool(paddleEngine(threads), { ...options, size });
+  const scripts = scriptReaders();
+  const pool = await createOcrPool(paddleEngine(threads, scripts), { ...options, size });
+  return {
+    ...pool,
+    async close() {
+      await pool.close();
+      await scripts.release();
+    },
+  };
 }

@@ -1,0 +1,151 @@
+/**
+ * Pages in scripts the PP-OCR recognition model does not read. Its alphabet is Chinese and ASCII:
+ * Cyrillic comes out as Latin look-alikes ("ИTOFO"), and Hangul and kana as boxes it cannot read at
+ * all. Where the first reading shows such signs, a strip of the page's text boxes is read with the
+ * tesseract model of each script the reader has; the script whose model reads the strip with
+ * confidence in its own letters is the page's, and the page is read with that model.
+ */
+import path from 'node:path';
+
+import type { BoxText, OcrImage, TextBox } from './page';
+
+export type PageScript = 'cyrillic' | 'korean' | 'japanese';
+
+export const PAGE_SCRIPTS: readonly PageScript[] = ['cyrillic', 'korean', 'japanese'];
+
+/** The tesseract language that reads each script; the models ship as `@tesseract.js-data` packages. */
+export const SCRIPT_LANGUAGE: Record<PageScript, string> = {
+  // The registry has no Russian model; the Belarusian one reads Russian receipts (и, щ among its letters).
+  cyrillic: 'bel',
+  korean: 'kor',
+  japanese: 'jpn',
+};
+
+/** The small "best_int" models: the same accuracy as the full ones for far less memory. */
+export function languagePath(lang: string): string {
+  return path.join(path.dirname(require.resolve(`@tesseract.js-data/${lang}/package.json`)), '4.0.0_best_int');
+}
+
+const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
+
+const CYRILLIC = /\p{Script=Cyrillic}/gu;
+const HANGUL = /\p{Script=Hangul}/gu;
+const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/gu;
+const HAN = /\p{Script=Han}/gu;
+const LETTER = /\p{L}/gu;
+
+/**
+ * Of the detected boxes, the share read with too little confidence past which a page may be in
+ * another script: Latin pages of the development set drop 14 % at most (specks, creases).
+ */
+const DROPPED_SHARE = 0.15;
+/** Letters of other scripts in a first reading that point at one (a Latin page has none). */
+const FOREIGN_LETTERS = 2;
+const HAN_LETTERS = 4;
+/**
+ * Cyrillic read by the Chinese and ASCII model comes out as garbled Latin: capitals and digits
+ * inside lower-case words ("HanNyHbIMN", "Xne6"). Of the words with a lower-case letter, Latin pages
+ * of the development set have a third such at most ("GmbH", "SchloB", "Artike1"), Cyrillic ones 80 %.
+ */
+const GARBLED_SHARE = 0.35;
+const GARBLED_MIN_WORDS = 5;
+/** Past these the page is taken to be in another script even where no model of the reader claims it. */
+const UNREADABLE_DROPPED_SHARE = 0.3;
+const UNREADABLE_GARBLED_SHARE = 0.5;
+
+const GARBLED = /\p{Ll}\p{Lu}|\p{L}\d+\p{Ll}|\p{Ll}\d/u;
+
+function droppedShare(boxes: number, words: BoxText[]): number {
+  return boxes > 0 ? 1 - words.length / boxes : 0;
+}
+
+function garbledShare(words: BoxText[]): number {
+  const tokens = words
+    .flatMap((word) => word.text.split(/[^\p{L}\p{N}]+/u))
+    .filter((token) => token.length >= 3 && /\p{Ll}/u.test(token));
+  if (tokens.length < GARBLED_MIN_WORDS) return 0;
+  return tokens.filter((token) => GARBLED.test(token)).length / tokens.length;
+}
+
+/** Whether the first reading looks like a page in a script the PP-OCR model does not read. */
+export function mayBeOtherScript(boxes: number, words: BoxText[]): boolean {
+  if (droppedShare(boxes, words) >= DROPPED_SHARE || garbledShare(words) >= GARBLED_SHARE) return true;
+  const text = words.map((word) => word.text).join(' ');
+  const foreign = count(text, CYRILLIC) + count(text, KANA) + count(text, HANGUL);
+  return foreign >= FOREIGN_LETTERS || count(text, HAN) >= HAN_LETTERS;
+}
+
+/** Whether so little of the page was read, or read so garbled, that no reading of it can be trusted. */
+export function unreadable(boxes: number, words: BoxText[]): boolean {
+  return droppedShare(boxes, words) >= UNREADABLE_DROPPED_SHARE || garbledShare(words) >= UNREADABLE_GARBLED_SHARE;
+}
+
+/** A strip read with less confidence (0–100) than this says nothing about the script. */
+const MIN_STRIP_CONFIDENCE = 55;
+/** Of the letters read, the share in the script's own for the strip to be in that script. */
+const OWN_LETTER_SHARE = 0.5;
+/** Japanese is told from Chinese by its kana: item names and the words around the total have many. */
+const KANA_SHARE = 0.15;
+
+/** How well a model's reading of the strip speaks for its script: null where it does not. */
+export function scriptEvidence(script: PageScript, text: string, confidence: number): number | null {
+  const letters = count(text, LETTER);
+  if (letters === 0 || confidence < MIN_STRIP_CONFIDENCE) return null;
+  const share = (pattern: RegExp) => count(text, pattern) / letters;
+  if (script === 'cyrillic' && share(CYRILLIC) < OWN_LETTER_SHARE) return null;
+  if (script === 'korean' && share(HANGUL) < OWN_LETTER_SHARE) return null;
+  if (script === 'japanese' && (share(KANA) + share(HAN) < OWN_LETTER_SHARE || share(KANA) < KANA_SHARE)) return null;
+  return confidence;
+}
+
+/** The script with the strongest evidence, or null where no model reads the strip as its own. */
+export function chooseScript(readings: { script: PageScript; text: string; confidence: number }[]): PageScript | null {
+  let best: PageScript | null = null;
+  let bestEvidence = -1;
+  for (const { script, text, confidence } of readings) {
+    const evidence = scriptEvidence(script, text, confidence);
+    if (evidence !== null && evidence > bestEvidence) [best, bestEvidence] = [script, evidence];
+  }
+  return best;
+}
+
+const STRIP_BOXES = 16;
+const STRIP_ROW_HEIGHT = 36;
+const STRIP_GAP = 14;
+const STRIP_MAX_ROW_WIDTH = 640;
+const STRIP_MARGIN = 16;
+
+const sameBox = (a: TextBox, b: TextBox) => a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
+
+/** The boxes that tell most about the script: those the model could not read first, then the widest. */
+export function stripBoxes(boxes: TextBox[], words: BoxText[]): TextBox[] {
+  const unread = boxes.filter((box) => !words.some((word) => sameBox(word.box, box)));
+  const wide = [...words].sort((a, b) => b.box.x1 - b.box.x0 - (a.box.x1 - a.box.x0)).map((word) => word.box);
+  return [...unread, ...wide].slice(0, STRIP_BOXES);
+}
+
+function pixel(image: OcrImage, x: number, y: number): number {
+  const cx = Math.min(image.width - 1, Math.max(0, Math.round(x)));
+  const cy = Math.min(image.height - 1, Math.max(0, Math.round(y)));
+  return image.gray[cy * image.width + cx];
+}
+
+/** The boxes' crops one under the other on white paper, each scaled to one row height. */
+export function boxStrip(image: OcrImage, boxes: TextBox[]): OcrImage {
+  const rows = boxes.map((box) => {
+    const scale = STRIP_ROW_HEIGHT / Math.max(1, box.y1 - box.y0);
+    return { box, scale, width: Math.max(1, Math.min(STRIP_MAX_ROW_WIDTH, Math.round((box.x1 - box.x0) * scale))) };
+  });
+  const width = 2 * STRIP_MARGIN + Math.max(1, ...rows.map((row) => row.width));
+  const height = 2 * STRIP_MARGIN + rows.length * (STRIP_ROW_HEIGHT + STRIP_GAP);
+  const gray = Buffer.alloc(width * height, 255);
+  rows.forEach(({ box, scale, width: rowWidth }, index) => {
+    const top = STRIP_MARGIN + index * (STRIP_ROW_HEIGHT + STRIP_GAP);
+    for (let y = 0; y < STRIP_ROW_HEIGHT; y += 1) {
+      for (let x = 0; x < rowWidth; x += 1) {
+        gray[(top + y) * width + STRIP_MARGIN + x] = pixel(image, box.x0 + x / scale, box.y0 + y / scale);
+      }
+    }
+  });
+  return { gray, width, height };
+}
