@@ -3,7 +3,7 @@
  * real photos held out, generated receipts tuned on and held out), latency for a 12 MP photo
  * alone and 8 at once, and peak memory.
  *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
- *     [--generated N] [--generated-rows] [--generated-dump DIR]
+ *     [--generated N] [--generated-rows] [--generated-dump DIR] [--scripts-baseline]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents.
  * The generated receipts (`fixtures/synthetic.ts`) are drawn into a temporary folder: N of each
@@ -12,12 +12,21 @@
  * `--generated-rows` prints a row per tuned receipt, `--generated-dump DIR` writes their OCR text,
  * reading and truth to DIR.
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { expectedItems, type Fixture, loadFixtures, loadRealReceipts, type Score, scoreReading } from './evaluate';
+import {
+  expectedItems,
+  type Fixture,
+  FIXTURE_DIR,
+  loadFixtures,
+  loadRealReceipts,
+  type Score,
+  scoreReading,
+  similarity,
+} from './evaluate';
 import { writeSyntheticFixtures } from './fixtures/synthetic';
 import type { OcrEngineName } from './ocr';
 import { paddlePoolShape } from './pool-shape';
@@ -373,6 +382,78 @@ async function benchLargePhoto(reader: ReceiptReader): Promise<string[]> {
   return lines;
 }
 
+/** The data set a real receipt comes from: the first part of its name ("sm", "cord", "sroie"). */
+const dataSet = (fixture: Fixture) => fixture.name.split('-')[0];
+
+/** Of the expected items found by name, how alike the names are, accents counted (0–1). */
+function nameCharacters(found: { name: string }[], truth: Fixture['truth']): number[] {
+  return truth.items.flatMap((want) => {
+    const best = Math.max(0, ...found.map((item) => similarity(item.name, want.name)));
+    return best >= 0.8 ? [best] : [];
+  });
+}
+
+type ScriptFigures = { exact: number; expected: number; read: number; names: number[]; failed: number };
+
+async function readForScripts(reader: ReceiptReader, fixtures: Fixture[]): Promise<Map<string, ScriptFigures>> {
+  const bySet = new Map<string, ScriptFigures>();
+  for (const fixture of fixtures) {
+    const figures = bySet.get(dataSet(fixture)) ?? { exact: 0, expected: 0, read: 0, names: [], failed: 0 };
+    bySet.set(dataSet(fixture), figures);
+    const result = await reader.read(readFileSync(fixture.file), { now: BENCH_NOW }).catch(() => null);
+    const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture);
+    figures.exact += score.counts.exact;
+    figures.expected += score.counts.expected;
+    figures.read += score.counts.read;
+    figures.names.push(...nameCharacters(result?.items ?? [], fixture.truth));
+    if (!result) figures.failed += 1;
+  }
+  return bySet;
+}
+
+function scriptFiguresText({ exact, expected, read, names, failed }: ScriptFigures): string {
+  const f1 = expected + read ? (2 * exact) / (expected + read) : 0;
+  const chars = names.length ? names.reduce((sum, value) => sum + value, 0) / names.length : 0;
+  return `F1 ${pct(f1).padStart(6)}  names ${pct(chars).padStart(6)}${failed ? ` (${failed} refused)` : ''}`;
+}
+
+/** How the script pages read: by each reader, whether it answered and with which item names. */
+async function scriptPageLines(reader: ReceiptReader): Promise<string[]> {
+  const dir = path.join(FIXTURE_DIR, 'scripts');
+  return Promise.all(
+    readdirSync(dir).map(async (file) => {
+      const answer = await reader
+        .read(readFileSync(path.join(dir, file)), { now: BENCH_NOW })
+        .then((result) => result.items.map((item) => item.name).join(', '))
+        .catch((error: unknown) => `refused: ${error instanceof Error ? error.message.slice(0, 60) : String(error)}`);
+      return `${file}: ${answer}`;
+    }),
+  );
+}
+
+/**
+ * The real receipts by data set, read by PP-OCR alone and with the second readings of other
+ * scripts and accents, side by side (`--scripts-baseline`).
+ */
+async function benchScriptsSideBySide(reader: ReceiptReader) {
+  const dir = realReceiptsDir();
+  if (!dir) return;
+  const baseline = await createLocalReader({ engine: ENGINE, threads: THREADS, size: POOL, otherScripts: false });
+  try {
+    const fixtures = loadRealReceipts(dir);
+    const [before, after] = [await readForScripts(baseline, fixtures), await readForScripts(reader, fixtures)];
+    console.log('\nreal receipts by data set: PP-OCR alone | with other scripts and accents');
+    for (const [set, figures] of before) {
+      console.log(`  ${set.padEnd(8)} ${scriptFiguresText(figures)} | ${scriptFiguresText(after.get(set)!)}`);
+    }
+    const [pagesBefore, pagesAfter] = [await scriptPageLines(baseline), await scriptPageLines(reader)];
+    console.log('script pages: PP-OCR alone | with other scripts');
+    pagesBefore.forEach((line, index) => console.log(`  ${line}\n    | ${pagesAfter[index].replace(/^[^:]+: /, '')}`));
+  } finally {
+    await baseline.close();
+  }
+}
+
 async function main() {
   const rssBefore = process.memoryUsage().rss;
   const startedAt = performance.now();
@@ -402,6 +483,7 @@ async function main() {
       );
     }
     for (const line of largePhoto) console.log(line);
+    if (process.argv.includes('--scripts-baseline')) await benchScriptsSideBySide(reader);
   } finally {
     await reader.close();
     clearInterval(sampler);

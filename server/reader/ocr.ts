@@ -7,6 +7,7 @@ import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
 import Tesseract from 'tesseract.js';
 
+import { accentLanguage, mayBeAccented, withAccents } from './accents';
 import { assemble, batchCost, recognitionBatches } from './paddle';
 import { type PaddleThread, startPaddleThread } from './paddle-worker';
 import type { BoxText, OcrImage, PageReading, TextBox } from './page';
@@ -27,6 +28,7 @@ import {
   PAGE_SCRIPTS,
   SCRIPT_LANGUAGE,
   stripBoxes,
+  stripRow,
   unreadable,
 } from './scripts';
 
@@ -38,6 +40,8 @@ export type PageReaderOptions = OcrPoolOptions & {
   engine?: OcrEngineName;
   /** Threads of one PP-OCR engine; the pool's size times this is the CPU the reader takes. */
   threads?: number;
+  /** Pages in other scripts, and accents, read again with tesseract's models (on unless false). */
+  otherScripts?: boolean;
 };
 
 /** Handed over as PGM: the engine reads it without the PNG decoding that costs ~0.3 s on a big photo. */
@@ -190,7 +194,7 @@ async function readSharingBatches(paddle: PaddleThread, image: OcrImage, borrowI
 }
 
 /**
- * Tesseract readers of the scripts PP-OCR does not read, started when a page first needs one and
+ * Tesseract readers of the scripts and accents PP-OCR does not read, started when a page first needs one and
  * shared by the pool's engines: such pages are few, and a reader per engine and script would hold
  * memory for nothing.
  */
@@ -216,6 +220,35 @@ function scriptReaders(): ScriptReaders {
   };
 }
 
+/** Rows of the strip read at once: a page's item names and the words around them. */
+const ACCENT_ROWS = 60;
+
+/** The text tesseract reads in each row of a strip of boxes, by row. */
+async function readStripRows(worker: Tesseract.Worker, image: OcrImage, words: BoxText[]): Promise<string[]> {
+  const strip = boxStrip(
+    image,
+    words.map((word) => word.box),
+  );
+  const { data } = await worker.recognize(toPgm(strip.gray, strip.width, strip.height), {}, { blocks: true });
+  const rows: string[] = Array.from({ length: words.length }, () => '');
+  for (const line of readLines(data)) {
+    const row = stripRow((line.bbox.y0 + line.bbox.y1) / 2);
+    if (row >= 0 && row < rows.length) rows[row] = `${rows[row]} ${line.text}`.trim();
+  }
+  return rows;
+}
+
+/** The words of a Latin page in a language with accents, with the accents a second reading finds. */
+async function restoreAccents(scripts: ScriptReaders, image: OcrImage, words: BoxText[]): Promise<BoxText[]> {
+  const lang = accentLanguage(words);
+  if (!lang) return words;
+  const worker = await scripts.worker(lang);
+  const chosen = words.filter(mayBeAccented).slice(0, ACCENT_ROWS);
+  const rows = await readStripRows(worker, image, chosen);
+  const accented = new Map(chosen.map((word, index) => [word, withAccents(word.text, rows[index])]));
+  return words.map((word) => ({ ...word, text: accented.get(word) ?? word.text }));
+}
+
 /**
  * The page read again in its script where the first reading points at one the PP-OCR model does
  * not read; a page in no script the reader has is marked so, for the answer to say why.
@@ -226,8 +259,8 @@ async function readInPageScript(
   boxes: TextBox[],
   words: BoxText[],
 ): Promise<PageReading> {
+  if (!mayBeOtherScript(boxes.length, words)) return assemble(await restoreAccents(scripts, image, words));
   const first = assemble(words);
-  if (!mayBeOtherScript(boxes.length, words)) return first;
   const strip = boxStrip(image, stripBoxes(boxes, words));
   const readings = await Promise.all(
     PAGE_SCRIPTS.map(async (script) => {
@@ -243,14 +276,14 @@ async function readInPageScript(
 }
 
 /** PP-OCR, with tesseract as the second engine for pages on which PP-OCR finds no receipt. */
-function paddleEngine(threads: number, scripts: ScriptReaders): EngineFactory {
+function paddleEngine(threads: number, scripts: ScriptReaders | null): EngineFactory {
   return async (onExit) => {
     const paddle = await startPaddleThread(threads, onExit);
     let second: Promise<PageEngine> | null = null;
     return {
       async read(image, borrowIdle) {
         const { boxes, words } = await readSharingBatches(paddle, image, borrowIdle);
-        return readInPageScript(scripts, image, boxes, words);
+        return scripts ? readInPageScript(scripts, image, boxes, words) : assemble(words);
       },
       readBatches: (image, batches) => paddle.readBatches(image, batches),
       second: () => (second ??= tesseractEngine()(onExit)),
@@ -267,13 +300,13 @@ export async function createPageReaderPool(options: PageReaderOptions = {}): Pro
   const engine = options.engine ?? 'paddle';
   if (engine === 'tesseract') return createOcrPool(tesseractEngine(), options);
   const { size, threads } = paddlePoolShape(availableParallelism(), options);
-  const scripts = scriptReaders();
+  const scripts = options.otherScripts === false ? null : scriptReaders();
   const pool = await createOcrPool(paddleEngine(threads, scripts), { ...options, size });
   return {
     ...pool,
     async close() {
       await pool.close();
-      await scripts.release();
+      await scripts?.release();
     },
   };
 }

@@ -124,6 +124,11 @@ export function stripBoxes(boxes: TextBox[], words: BoxText[]): TextBox[] {
   return [...unread, ...wide].slice(0, STRIP_BOXES);
 }
 
+/** The strip row a height of the strip falls in. */
+export function stripRow(y: number): number {
+  return Math.floor((y - STRIP_MARGIN + STRIP_GAP / 2) / (STRIP_ROW_HEIGHT + STRIP_GAP));
+}
+
 function pixel(image: OcrImage, x: number, y: number): number {
   const cx = Math.min(image.width - 1, Math.max(0, Math.round(x)));
   const cy = Math.min(image.height - 1, Math.max(0, Math.round(y)));
