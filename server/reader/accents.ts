@@ -15,6 +15,10 @@ export const ACCENT_LANGUAGES: readonly AccentLanguage[] = [
     lang: 'deu',
     clue: /\b(MWST|SUMME|GMBH|PFAND|ZU ZAHLEN|R[UÜ]CKGELD|GEGEBEN|EC-?KARTE|STEUER-?NR|ZWISCHENSUMME)\b/i,
   },
+  { lang: 'pol', clue: /\b(PTU|PARAGON|FISKALNY|NIP|GOT[OÓ]WKA|RESZTA|SPRZEDA[ZŻ])\b/i },
+  { lang: 'fra', clue: /\b(TVA|TTC|ESP[EÈ]CES|CARTE BANCAIRE|RENDU|SIRET|A PAYER)\b/i },
+  { lang: 'ita', clue: /\b(TOTALE|SCONTRINO|CONTANT[EI]|P\.\s?IVA|DOCUMENTO COMMERCIALE|CORRISPETTIVO)\b/i },
+  { lang: 'spa', clue: /\b(BOLETA|EFECTIVO|PROPINA|R\.?U\.?T|FACTURA|TOTAL A PAGAR|IMPORTE)\b/i },
 ];
 
 /** The language of the page, where enough of its words name one. */
@@ -30,9 +34,13 @@ export function mayBeAccented(word: BoxText): boolean {
 
 const MARKS = /\p{M}/gu;
 
+/** Letters with a stroke, which no decomposition takes apart. */
+const STROKED: Record<string, string> = { ł: 'l', Ł: 'l', ø: 'o', Ø: 'o', đ: 'd', Đ: 'd' };
+
 /** A letter without its accents; ß, which PP-OCR reads as a B, as that B. */
 function base(char: string): string {
   if (char === 'ß' || char === 'ẞ') return 'b';
+  if (STROKED[char]) return STROKED[char];
   return char.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
 
@@ -51,6 +59,7 @@ export function withAccents(read: string, other: string): string {
       const accented = second[at++];
       if (accented === char || base(accented) === accented.toLowerCase()) return char;
       if (accented === 'ß' || accented === 'ẞ') return 'ß';
+      if (STROKED[accented]) return char === char.toUpperCase() ? accented.toUpperCase() : accented.toLowerCase();
       const marks = accented.normalize('NFD').replace(/^\P{M}/u, '');
       return (char + marks).normalize('NFC');
     })

@@ -414,7 +414,7 @@ async function readForScripts(reader: ReceiptReader, fixtures: Fixture[]): Promi
 function scriptFiguresText({ exact, expected, read, names, failed }: ScriptFigures): string {
   const f1 = expected + read ? (2 * exact) / (expected + read) : 0;
   const chars = names.length ? names.reduce((sum, value) => sum + value, 0) / names.length : 0;
-  return `F1 ${pct(f1).padStart(6)}  names ${pct(chars).padStart(6)}${failed ? ` (${failed} refused)` : ''}`;
+  return `F1 ${pct(f1).padStart(6)}  names ${pct(chars, 1).padStart(6)}${failed ? ` (${failed} refused)` : ''}`;
 }
 
 /** How the script pages read: by each reader, whether it answered and with which item names. */
