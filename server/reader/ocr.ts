@@ -26,6 +26,7 @@ import {
   languagePath,
   mayBeOtherScript,
   PAGE_SCRIPTS,
+  sameBox,
   SCRIPT_LANGUAGE,
   stripBoxes,
   stripRow,
@@ -223,17 +224,16 @@ function scriptReaders(): ScriptReaders {
 /** Rows of the strip read at once: a page's item names and the words around them. */
 const ACCENT_ROWS = 60;
 
-/** The text tesseract reads in each row of a strip of boxes, by row. */
-async function readStripRows(worker: Tesseract.Worker, image: OcrImage, words: BoxText[]): Promise<string[]> {
-  const strip = boxStrip(
-    image,
-    words.map((word) => word.box),
-  );
+/** The text tesseract reads in each row of a strip of boxes, by row, with its confidence (0–1). */
+async function readStripRows(worker: Tesseract.Worker, image: OcrImage, boxes: TextBox[]) {
+  const strip = boxStrip(image, boxes);
   const { data } = await worker.recognize(toPgm(strip.gray, strip.width, strip.height), {}, { blocks: true });
-  const rows: string[] = Array.from({ length: words.length }, () => '');
+  const rows = boxes.map(() => ({ text: '', confidence: 0 }));
   for (const line of readLines(data)) {
-    const row = stripRow((line.bbox.y0 + line.bbox.y1) / 2);
-    if (row >= 0 && row < rows.length) rows[row] = `${rows[row]} ${line.text}`.trim();
+    const row = rows[stripRow((line.bbox.y0 + line.bbox.y1) / 2)];
+    if (!row) continue;
+    row.text = `${row.text} ${line.text}`.trim();
+    row.confidence = Math.max(row.confidence, line.confidence / 100);
   }
   return rows;
 }
@@ -244,9 +244,40 @@ async function restoreAccents(scripts: ScriptReaders, image: OcrImage, words: Bo
   if (!lang) return words;
   const worker = await scripts.worker(lang);
   const chosen = words.filter(mayBeAccented).slice(0, ACCENT_ROWS);
-  const rows = await readStripRows(worker, image, chosen);
-  const accented = new Map(chosen.map((word, index) => [word, withAccents(word.text, rows[index])]));
+  const rows = await readStripRows(
+    worker,
+    image,
+    chosen.map((word) => word.box),
+  );
+  const accented = new Map(chosen.map((word, index) => [word, withAccents(word.text, rows[index].text)]));
   return words.map((word) => ({ ...word, text: accented.get(word) ?? word.text }));
+}
+
+/** Boxes read in one strip: more make a strip whose layout tesseract finds harder to follow. */
+const STRIP_ROWS = 60;
+
+/**
+ * The page's boxes read by the script's model, in strips: tesseract's own layout analysis does
+ * poorly on photos (shade, tilt), PP-OCR's boxes and its lines do not. Boxes PP-OCR read without a
+ * letter (amounts, dates) keep its reading, which is the better one for digits.
+ */
+async function readBoxesInScript(worker: Tesseract.Worker, image: OcrImage, boxes: TextBox[], words: BoxText[]) {
+  const readBy = (box: TextBox) => words.find((word) => sameBox(word.box, box));
+  const numeric = (word: BoxText | undefined) => word !== undefined && !/\p{L}/u.test(word.text);
+  const kept = boxes.map(readBy).filter(numeric) as BoxText[];
+  const toRead = boxes.filter((box) => !numeric(readBy(box)));
+  const read: BoxText[] = [];
+  for (let start = 0; start < toRead.length; start += STRIP_ROWS) {
+    const chunk = toRead.slice(start, start + STRIP_ROWS);
+    const rows = await readStripRows(worker, image, chunk);
+    chunk.forEach((box, index) => {
+      const { text, confidence } = rows[index];
+      const first = readBy(box);
+      if (text) read.push({ text, confidence, box });
+      else if (first) read.push(first);
+    });
+  }
+  return assemble([...kept, ...read]);
 }
 
 /**
@@ -272,7 +303,7 @@ async function readInPageScript(
   const script = chooseScript(readings);
   if (!script) return unreadable(boxes.length, words) ? { ...first, unknownScript: true } : first;
   const worker = await scripts.worker(SCRIPT_LANGUAGE[script]);
-  return { ...(await recognizeWithHeader(worker, image)), script };
+  return { ...(await readBoxesInScript(worker, image, boxes, words)), script };
 }
 
 /** PP-OCR, with tesseract as the second engine for pages on which PP-OCR finds no receipt. */

@@ -68,6 +68,7 @@ describe('pages in other scripts', () => {
   const cases: [string, string[], string | null][] = [
     ['cyrillic', ['Хлеб ржаной', 'Сыр российский', 'Шоколад Алёнка'], null],
     ['hangul', ['삼겹살', '된장찌개', '공기밥'], 'KRW'],
+    ['japanese', ['おにぎり 鮭', 'サンドイッチ', 'からあげクン'], 'JPY'],
   ];
   for (const [name, items, currency] of cases) {
     test(`a ${name} page is read with the model of its script`, async () => {

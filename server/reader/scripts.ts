@@ -115,7 +115,7 @@ const STRIP_GAP = 14;
 const STRIP_MAX_ROW_WIDTH = 640;
 const STRIP_MARGIN = 16;
 
-const sameBox = (a: TextBox, b: TextBox) => a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
+export const sameBox = (a: TextBox, b: TextBox) => a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
 
 /** The boxes that tell most about the script: those the model could not read first, then the widest. */
 export function stripBoxes(boxes: TextBox[], words: BoxText[]): TextBox[] {
@@ -135,7 +135,23 @@ function pixel(image: OcrImage, x: number, y: number): number {
   return image.gray[cy * image.width + cx];
 }
 
-/** The boxes' crops one under the other on white paper, each scaled to one row height. */
+/** The ink and the paper of a crop: its darkest and lightest few pixels. */
+const INK_PERCENTILE = 0.05;
+const PAPER_PERCENTILE = 0.9;
+
+/** A crop's pixels stretched so that its paper is white and its ink black, as on the strip's margins. */
+function levelled(values: Uint8Array): Uint8Array {
+  const sorted = [...values].sort((a, b) => a - b);
+  const ink = sorted[Math.floor(INK_PERCENTILE * (sorted.length - 1))];
+  const paper = sorted[Math.floor(PAPER_PERCENTILE * (sorted.length - 1))];
+  if (paper - ink < 8) return values;
+  return values.map((value) => Math.max(0, Math.min(255, Math.round(((value - ink) * 255) / (paper - ink)))));
+}
+
+/**
+ * The boxes' crops one under the other on white paper, each scaled to one row height and levelled:
+ * tesseract binarises the strip as a whole, and a crop of grey paper would turn black.
+ */
 export function boxStrip(image: OcrImage, boxes: TextBox[]): OcrImage {
   const rows = boxes.map((box) => {
     const scale = STRIP_ROW_HEIGHT / Math.max(1, box.y1 - box.y0);
@@ -145,11 +161,15 @@ export function boxStrip(image: OcrImage, boxes: TextBox[]): OcrImage {
   const height = 2 * STRIP_MARGIN + rows.length * (STRIP_ROW_HEIGHT + STRIP_GAP);
   const gray = Buffer.alloc(width * height, 255);
   rows.forEach(({ box, scale, width: rowWidth }, index) => {
-    const top = STRIP_MARGIN + index * (STRIP_ROW_HEIGHT + STRIP_GAP);
+    const crop = new Uint8Array(rowWidth * STRIP_ROW_HEIGHT);
     for (let y = 0; y < STRIP_ROW_HEIGHT; y += 1) {
-      for (let x = 0; x < rowWidth; x += 1) {
-        gray[(top + y) * width + STRIP_MARGIN + x] = pixel(image, box.x0 + x / scale, box.y0 + y / scale);
-      }
+      for (let x = 0; x < rowWidth; x += 1)
+        crop[y * rowWidth + x] = pixel(image, box.x0 + x / scale, box.y0 + y / scale);
+    }
+    const top = STRIP_MARGIN + index * (STRIP_ROW_HEIGHT + STRIP_GAP);
+    const level = levelled(crop);
+    for (let y = 0; y < STRIP_ROW_HEIGHT; y += 1) {
+      gray.set(level.subarray(y * rowWidth, (y + 1) * rowWidth), (top + y) * width + STRIP_MARGIN);
     }
   });
   return { gray, width, height };
