@@ -417,18 +417,46 @@ function scriptFiguresText({ exact, expected, read, names, failed }: ScriptFigur
   return `F1 ${pct(f1).padStart(6)}  names ${pct(chars, 1).padStart(6)}${failed ? ` (${failed} refused)` : ''}`;
 }
 
-/** How the script pages read: by each reader, whether it answered and with which item names. */
+/** A script page as a phone photo: twice the size, tilted 3°, soft, grainy, shaded from one side. */
+async function photoLike(page: Buffer): Promise<Buffer> {
+  const { width = 0 } = await sharp(page).metadata();
+  const tilted = await sharp(page)
+    .resize({ width: width * 2 })
+    .rotate(3, { background: '#ffffff' })
+    .blur(1.6)
+    .toBuffer({ resolveWithObject: true });
+  const { width: w, height: h } = tilted.info;
+  const grain = await sharp({
+    create: { width: w, height: h, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 225, sigma: 22 } },
+  })
+    .png()
+    .toBuffer();
+  const shade = Buffer.from(
+    `<svg width="${w}" height="${h}"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-opacity="0.35"/><stop offset="1" stop-opacity="0"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`,
+  );
+  return sharp(tilted.data)
+    .composite([
+      { input: grain, blend: 'multiply' },
+      { input: shade, blend: 'over' },
+    ])
+    .jpeg({ quality: 55 })
+    .toBuffer();
+}
+
+/** How the script pages read, as drawn and as a photo: the item names, or the refusal. */
 async function scriptPageLines(reader: ReceiptReader): Promise<string[]> {
   const dir = path.join(FIXTURE_DIR, 'scripts');
-  return Promise.all(
-    readdirSync(dir).map(async (file) => {
-      const answer = await reader
-        .read(readFileSync(path.join(dir, file)), { now: BENCH_NOW })
-        .then((result) => result.items.map((item) => item.name).join(', '))
-        .catch((error: unknown) => `refused: ${error instanceof Error ? error.message.slice(0, 60) : String(error)}`);
-      return `${file}: ${answer}`;
-    }),
-  );
+  const answer = (image: Buffer) =>
+    reader
+      .read(image, { now: BENCH_NOW })
+      .then((result) => result.items.map((item) => item.name).join(', '))
+      .catch((error: unknown) => `refused: ${error instanceof Error ? error.message.slice(0, 60) : String(error)}`);
+  const lines: string[] = [];
+  for (const file of readdirSync(dir)) {
+    const page = readFileSync(path.join(dir, file));
+    lines.push(`${file}: ${await answer(page)}`, `${file} as a photo: ${await answer(await photoLike(page))}`);
+  }
+  return lines;
 }
 
 /**
