@@ -3,14 +3,16 @@
  * real photos held out, generated receipts tuned on and held out), latency for a 12 MP photo
  * alone and 8 at once, and peak memory.
  *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
- *     [--generated N] [--generated-rows] [--generated-dump DIR] [--scripts-baseline]
+ *     [--generated N] [--generated-rows] [--generated-dump DIR] [--scripts-baseline] [--pp-ocr-alone]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents.
  * The generated receipts (`fixtures/synthetic.ts`) are drawn into a temporary folder: N of each
  * class and set (20 unless told; 0 leaves them out), read once each. Rules are written
  * looking at the tuned set only; the held set's receipts are never printed, only its class lines.
  * `--generated-rows` prints a row per tuned receipt, `--generated-dump DIR` writes their OCR text,
- * reading and truth to DIR.
+ * reading and truth to DIR. `--scripts-baseline` also reads the real receipts by data set and the
+ * script pages with PP-OCR alone and with the second readings of other scripts and accents, side by
+ * side; `--pp-ocr-alone` runs the whole bench without those second readings.
  */
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -491,6 +493,7 @@ async function main() {
     size: POOL,
     queueLimit: CONCURRENT * 2,
     timeoutMs: 60_000,
+    otherScripts: !process.argv.includes('--pp-ocr-alone'),
   });
   console.log(
     `${ENGINE}: pool of ${POOL} engines × ${THREADS} threads warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,

@@ -224,7 +224,10 @@ function scriptReaders(): ScriptReaders {
 /** Rows of the strip read at once: a page's item names and the words around them. */
 const ACCENT_ROWS = 60;
 
-/** The text tesseract reads in each row of a strip of boxes, by row, with its confidence (0–1). */
+/**
+ * The text tesseract reads in each row of a strip of boxes, by row, with its confidence (0–1), and
+ * its confidence in the whole strip (0–100).
+ */
 async function readStripRows(worker: Tesseract.Worker, image: OcrImage, boxes: TextBox[]) {
   const strip = boxStrip(image, boxes);
   const { data } = await worker.recognize(toPgm(strip.gray, strip.width, strip.height), {}, { blocks: true });
@@ -235,7 +238,7 @@ async function readStripRows(worker: Tesseract.Worker, image: OcrImage, boxes: T
     row.text = `${row.text} ${line.text}`.trim();
     row.confidence = Math.max(row.confidence, line.confidence / 100);
   }
-  return rows;
+  return { rows, confidence: data.confidence };
 }
 
 /** The words of a Latin page in a language with accents, with the accents a second reading finds. */
@@ -244,7 +247,7 @@ async function restoreAccents(scripts: ScriptReaders, image: OcrImage, words: Bo
   if (!lang) return words;
   const worker = await scripts.worker(lang);
   const chosen = words.filter(mayBeAccented).slice(0, ACCENT_ROWS);
-  const rows = await readStripRows(
+  const { rows } = await readStripRows(
     worker,
     image,
     chosen.map((word) => word.box),
@@ -269,7 +272,7 @@ async function readBoxesInScript(worker: Tesseract.Worker, image: OcrImage, boxe
   const read: BoxText[] = [];
   for (let start = 0; start < toRead.length; start += STRIP_ROWS) {
     const chunk = toRead.slice(start, start + STRIP_ROWS);
-    const rows = await readStripRows(worker, image, chunk);
+    const { rows } = await readStripRows(worker, image, chunk);
     chunk.forEach((box, index) => {
       const { text, confidence } = rows[index];
       const first = readBy(box);
@@ -292,15 +295,15 @@ async function readInPageScript(
 ): Promise<PageReading> {
   if (!mayBeOtherScript(boxes.length, words)) return assemble(await restoreAccents(scripts, image, words));
   const first = assemble(words);
-  const strip = boxStrip(image, stripBoxes(boxes, words));
+  const sample = stripBoxes(boxes, words);
   const readings = await Promise.all(
     PAGE_SCRIPTS.map(async (script) => {
-      const worker = await scripts.worker(SCRIPT_LANGUAGE[script]);
-      const { data } = await worker.recognize(toPgm(strip.gray, strip.width, strip.height));
-      return { script, text: data.text, confidence: data.confidence };
+      const { rows, confidence } = await readStripRows(await scripts.worker(SCRIPT_LANGUAGE[script]), image, sample);
+      return { script, rows: rows.map((row) => row.text), confidence };
     }),
   );
-  const script = chooseScript(readings);
+  const firstReadings = sample.map((box) => words.find((word) => sameBox(word.box, box))?.text ?? '');
+  const script = chooseScript(readings, firstReadings);
   if (!script) return unreadable(boxes.length, words) ? { ...first, unknownScript: true } : first;
   const worker = await scripts.worker(SCRIPT_LANGUAGE[script]);
   return { ...(await readBoxesInScript(worker, image, boxes, words)), script };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { BoxText, TextBox } from './page';
-import { boxStrip, chooseScript, mayBeOtherScript, stripBoxes, unreadable } from './scripts';
+import { boxStrip, chooseScript, mayBeOtherScript, type StripReading, stripBoxes, unreadable } from './scripts';
 
 const box = (x0: number, width = 100): TextBox => ({ x0, y0: 10, x1: x0 + width, y1: 30, angle: 0, weight: width });
 const words = (...texts: string[]): BoxText[] =>
@@ -49,12 +49,12 @@ describe('signs of a page in another script', () => {
 });
 
 describe('choosing the script from the strip readings', () => {
-  const reading = (script: 'cyrillic' | 'korean' | 'japanese', text: string, confidence: number) => ({
+  const reading = (script: StripReading['script'], text: string, confidence: number): StripReading => ({
     script,
-    text,
+    rows: text.split('\n'),
     confidence,
   });
-  const cases: [string, ReturnType<typeof reading>[], string | null][] = [
+  const cases: [string, StripReading[], string[], string | null][] = [
     [
       'the model that reads its own letters with confidence',
       [
@@ -62,20 +62,28 @@ describe('choosing the script from the strip readings', () => {
         reading('korean', '흘수 고를저', 35),
         reading('japanese', 'ロ 28', 30),
       ],
+      ['Xne6 pxaHon', 'CbIp poccnUcKnn'],
       'cyrillic',
     ],
-    ['Hangul', [reading('cyrillic', 'іс ЯЕ', 34), reading('korean', '삼겹살 된장찌개 합계', 80)], 'korean'],
-    ['Japanese by its kana', [reading('japanese', 'おにぎり 鮭 サンドイッチ 合計', 87)], 'japanese'],
+    ['Hangul', [reading('cyrillic', 'іс ЯЕ', 34), reading('korean', '삼겹살 된장찌개 합계', 80)], [], 'korean'],
+    ['Japanese by its kana', [reading('japanese', 'おにぎり 鮭 サンドイッチ 合計', 87)], [], 'japanese'],
     [
       'Chinese read by the Japanese model is not Japanese',
       [reading('japanese', '北京烤鸭 米饭 合计 现金 找零', 85)],
+      [],
       null,
     ],
-    ['a confident reading in Latin letters claims no script', [reading('cyrillic', 'Bread Milk Total', 90)], null],
-    ['its own letters read without confidence claim nothing', [reading('korean', '서울 갈비집', 40)], null],
+    ['a confident reading in Latin letters claims no script', [reading('cyrillic', 'Bread Milk Total', 90)], [], null],
+    ['its own letters read without confidence claim nothing', [reading('korean', '서울 갈비집', 40)], [], null],
+    [
+      'Latin capitals read in Cyrillic look-alikes are Latin',
+      [reading('cyrillic', 'РОТАТО СНІР5\nТООТНРАЗБТЕ\nОРРЕК 5АМІІС', 80)],
+      ['POTATO CHIPS', 'TOOTHPASTE', 'OPPER SAMLIC'],
+      null,
+    ],
   ];
-  for (const [name, readings, expected] of cases) {
-    test(name, () => assert.equal(chooseScript(readings), expected));
+  for (const [name, readings, first, expected] of cases) {
+    test(name, () => assert.equal(chooseScript(readings, first), expected));
   }
 });
 

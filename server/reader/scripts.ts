@@ -7,6 +7,7 @@
  */
 import path from 'node:path';
 
+import { similarity } from './evaluate';
 import type { BoxText, OcrImage, TextBox } from './page';
 
 export type PageScript = 'cyrillic' | 'korean' | 'japanese';
@@ -41,11 +42,14 @@ const LETTER = /\p{L}/gu;
 const DROPPED_SHARE = 0.15;
 /** Letters of other scripts in a first reading that point at one (a Latin page has none). */
 const FOREIGN_LETTERS = 2;
+/** Distinct Han characters; rules of dashes and equals signs read as 一 and 二 are none. */
 const HAN_LETTERS = 4;
+const RULE_IDEOGRAPHS = /[一二三]/u;
 /**
  * Cyrillic read by the Chinese and ASCII model comes out as garbled Latin: capitals and digits
- * inside lower-case words ("HanNyHbIMN", "Xne6"). Of the words with a lower-case letter, Latin pages
- * of the development set have a third such at most ("GmbH", "SchloB", "Artike1"), Cyrillic ones 80 %.
+ * inside lower-case words ("HanNyHbIMN", "Cna4a"); a digit after the letters is no sign ("Rp31", "f4.59"
+ * for £4.59). Of the words with a lower-case letter, Latin pages of the development set have a third
+ * such at most ("GmbH", "SchloB"), Cyrillic ones two thirds and more.
  */
 const GARBLED_SHARE = 0.35;
 const GARBLED_MIN_WORDS = 5;
@@ -53,7 +57,7 @@ const GARBLED_MIN_WORDS = 5;
 const UNREADABLE_DROPPED_SHARE = 0.3;
 const UNREADABLE_GARBLED_SHARE = 0.5;
 
-const GARBLED = /\p{Ll}\p{Lu}|\p{L}\d+\p{Ll}|\p{Ll}\d/u;
+const GARBLED = /\p{Ll}\p{Lu}|\p{L}\d+\p{Ll}/u;
 
 function droppedShare(boxes: number, words: BoxText[]): number {
   return boxes > 0 ? 1 - words.length / boxes : 0;
@@ -72,7 +76,8 @@ export function mayBeOtherScript(boxes: number, words: BoxText[]): boolean {
   if (droppedShare(boxes, words) >= DROPPED_SHARE || garbledShare(words) >= GARBLED_SHARE) return true;
   const text = words.map((word) => word.text).join(' ');
   const foreign = count(text, CYRILLIC) + count(text, KANA) + count(text, HANGUL);
-  return foreign >= FOREIGN_LETTERS || count(text, HAN) >= HAN_LETTERS;
+  const han = new Set((text.match(HAN) ?? []).filter((char) => !RULE_IDEOGRAPHS.test(char)));
+  return foreign >= FOREIGN_LETTERS || han.size >= HAN_LETTERS;
 }
 
 /** Whether so little of the page was read, or read so garbled, that no reading of it can be trusted. */
@@ -80,8 +85,11 @@ export function unreadable(boxes: number, words: BoxText[]): boolean {
   return droppedShare(boxes, words) >= UNREADABLE_DROPPED_SHARE || garbledShare(words) >= UNREADABLE_GARBLED_SHARE;
 }
 
-/** A strip read with less confidence (0–100) than this says nothing about the script. */
-const MIN_STRIP_CONFIDENCE = 55;
+/**
+ * A strip read with less confidence (0–100) than this says nothing about the script: each model
+ * reads its own script at 80–90 on drawn pages and photos, another script's print at 55 at most.
+ */
+const MIN_STRIP_CONFIDENCE = 65;
 /** Of the letters read, the share in the script's own for the strip to be in that script. */
 const OWN_LETTER_SHARE = 0.5;
 /** Japanese is told from Chinese by its kana: item names and the words around the total have many. */
@@ -98,13 +106,78 @@ export function scriptEvidence(script: PageScript, text: string, confidence: num
   return confidence;
 }
 
-/** The script with the strongest evidence, or null where no model reads the strip as its own. */
-export function chooseScript(readings: { script: PageScript; text: string; confidence: number }[]): PageScript | null {
+/** Cyrillic letters that look like Latin ones, as the Belarusian model reads Latin print. */
+const LATIN_LOOKALIKES: Record<string, string> = {
+  А: 'a',
+  В: 'b',
+  Е: 'e',
+  К: 'k',
+  М: 'm',
+  Н: 'h',
+  О: 'o',
+  Р: 'p',
+  С: 'c',
+  Т: 't',
+  Х: 'x',
+  У: 'y',
+  І: 'i',
+  а: 'a',
+  в: 'b',
+  е: 'e',
+  к: 'k',
+  м: 'm',
+  н: 'h',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  т: 't',
+  х: 'x',
+  у: 'y',
+  і: 'i',
+  З: '3',
+  Б: '6',
+  г: 'r',
+  п: 'n',
+  и: 'u',
+  ь: 'b',
+  Ѕ: 's',
+  ѕ: 's',
+  Ј: 'j',
+  ј: 'j',
+};
+
+const asLatin = (text: string) => [...text].map((char) => LATIN_LOOKALIKES[char] ?? char).join('');
+
+/** A row read in Cyrillic that is the first reading in look-alike letters is Latin print. */
+const LOOKALIKE_SIMILARITY = 0.75;
+
+/**
+ * Whether the Cyrillic reading of the strip is, row for row, the PP-OCR reading in look-alike
+ * letters ("РОТАТО СНІР5" for "POTATO CHIPS"): Latin capitals read by a Cyrillic model.
+ */
+export function latinInDisguise(rows: string[], firstReadings: string[]): boolean {
+  const compared = rows
+    .map((row, index) => [row, firstReadings[index] ?? ''])
+    .filter(([row, first]) => count(row, LETTER) >= 3 && count(first, LETTER) >= 3);
+  if (compared.length === 0) return false;
+  const alike = compared.filter(([row, first]) => similarity(asLatin(row), first) >= LOOKALIKE_SIMILARITY);
+  return alike.length * 2 >= compared.length;
+}
+
+export type StripReading = { script: PageScript; rows: string[]; confidence: number };
+
+/**
+ * The script with the strongest evidence, or null where no model reads the strip as its own;
+ * `firstReadings` are PP-OCR's readings of the strip's rows ('' where it read none).
+ */
+export function chooseScript(readings: StripReading[], firstReadings: string[]): PageScript | null {
   let best: PageScript | null = null;
   let bestEvidence = -1;
-  for (const { script, text, confidence } of readings) {
-    const evidence = scriptEvidence(script, text, confidence);
-    if (evidence !== null && evidence > bestEvidence) [best, bestEvidence] = [script, evidence];
+  for (const { script, rows, confidence } of readings) {
+    const evidence = scriptEvidence(script, rows.join('\n'), confidence);
+    if (evidence === null || evidence <= bestEvidence) continue;
+    if (script === 'cyrillic' && latinInDisguise(rows, firstReadings)) continue;
+    [best, bestEvidence] = [script, evidence];
   }
   return best;
 }
