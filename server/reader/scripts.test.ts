@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { BoxText, TextBox } from './page';
-import { boxStrip, chooseScript, mayBeOtherScript, type StripReading, stripBoxes, unreadable } from './scripts';
+import { boxStrip, chooseScript, mayBeOtherScript, stripBoxes, type StripReading, unreadable } from './scripts';
 
 const box = (x0: number, width = 100): TextBox => ({ x0, y0: 10, x1: x0 + width, y1: 30, angle: 0, weight: width });
 const words = (...texts: string[]): BoxText[] =>
