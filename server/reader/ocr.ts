@@ -24,8 +24,7 @@ import {
   boxStrip,
   chooseScript,
   languagePath,
-  mayBeOtherScript,
-  PAGE_SCRIPTS,
+  candidateScripts,
   sameBox,
   SCRIPT_LANGUAGE,
   stripBoxes,
@@ -293,11 +292,12 @@ async function readInPageScript(
   boxes: TextBox[],
   words: BoxText[],
 ): Promise<PageReading> {
-  if (!mayBeOtherScript(boxes.length, words)) return assemble(await restoreAccents(scripts, image, words));
+  const candidates = candidateScripts(boxes.length, words);
+  if (candidates.length === 0) return assemble(await restoreAccents(scripts, image, words));
   const first = assemble(words);
   const sample = stripBoxes(boxes, words);
   const readings = await Promise.all(
-    PAGE_SCRIPTS.map(async (script) => {
+    candidates.map(async (script) => {
       const { rows, confidence } = await readStripRows(await scripts.worker(SCRIPT_LANGUAGE[script]), image, sample);
       return { script, rows: rows.map((row) => row.text), confidence };
     }),

@@ -2,48 +2,68 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { BoxText, TextBox } from './page';
-import { boxStrip, chooseScript, mayBeOtherScript, stripBoxes, type StripReading, unreadable } from './scripts';
+import { boxStrip, candidateScripts, chooseScript, stripBoxes, type StripReading, unreadable } from './scripts';
 
 const box = (x0: number, width = 100): TextBox => ({ x0, y0: 10, x1: x0 + width, y1: 30, angle: 0, weight: width });
 const words = (...texts: string[]): BoxText[] =>
   texts.map((text, index) => ({ text, confidence: 0.9, box: box(index * 200) }));
 
 describe('signs of a page in another script', () => {
-  const cases: [string, number, BoxText[], boolean, boolean][] = [
+  const cases: [string, number, BoxText[], string[], boolean][] = [
     [
       'a German page',
       6,
       words('Kartoffeln 2,49', 'Bio Vollmilch', 'SUMME EUR 12,30', 'GmbH Hauptstraße', 'Gegeben BAR', 'Danke'),
-      false,
+      [],
       false,
     ],
     [
-      'a Latin page with a speck or two unread',
+      'a Latin page with a speck unread',
       7,
       words('Bread 2.50', 'Milk 1.20', 'Eggs 3.10', 'Butter 2.20', 'Total 9.00', 'Cash'),
-      false,
+      [],
       false,
     ],
     [
       'Cyrillic read as garbled Latin',
       6,
       words('Xne6 pxaHo', 'CbIp poccnUcKnn', 'Wokonan AneHka', 'NTOFO 438.30', 'HanNyHbIMN 500.00', 'Cna4a 61.70'),
-      true,
+      ['cyrillic'],
       true,
     ],
-    ['Hangul left unread', 10, words('2026-03-04', '24,000', '9,000', '36,000'), true, true],
-    ['a few Cyrillic letters among the reading', 4, words('ИTOFO 737.28', 'Я6лoкo', 'milk', 'bread'), true, false],
+    ['Hangul left unread', 10, words('2026-03-04', '24,000', '9,000', '36,000'), ['cyrillic', 'korean'], true],
     [
-      'Chinese, read well',
+      'a few Cyrillic letters among the reading',
+      4,
+      words('ИTOFO 737.28', 'Я6лoкo', 'milk', 'bread'),
+      ['cyrillic'],
+      false,
+    ],
+    [
+      'kanji read beside kana left unread',
       5,
-      words('北京烤鸭 88.00', '米饭 2.00', '合计 90.00', '现金 100.00', '找零 10.00'),
-      true,
+      words('合計 892', '小計 826', '谷店', '¥150'),
+      ['cyrillic', 'korean', 'japanese'],
+      false,
+    ],
+    [
+      'Latin amounts after letters are no sign',
+      5,
+      words('Rp31.750', 'Rp15.875', 'f4.59', 'f7.29', 'Meja 34'),
+      [],
+      false,
+    ],
+    [
+      'rules of equals signs read as 二',
+      6,
+      words('二二二二二二二二', 'BANANAS $1.19', 'MILK $2.10', 'TOTAL $3.29', '二 二 二 二', 'CASH'),
+      [],
       false,
     ],
   ];
-  for (const [name, boxes, read, other, lost] of cases) {
+  for (const [name, boxes, read, candidates, lost] of cases) {
     test(name, () => {
-      assert.deepEqual([mayBeOtherScript(boxes, read), unreadable(boxes, read)], [other, lost]);
+      assert.deepEqual([candidateScripts(boxes, read), unreadable(boxes, read)], [candidates, lost]);
     });
   }
 });

@@ -12,8 +12,6 @@ import type { BoxText, OcrImage, TextBox } from './page';
 
 export type PageScript = 'cyrillic' | 'korean' | 'japanese';
 
-export const PAGE_SCRIPTS: readonly PageScript[] = ['cyrillic', 'korean', 'japanese'];
-
 /** The tesseract language that reads each script; the models ship as `@tesseract.js-data` packages. */
 export const SCRIPT_LANGUAGE: Record<PageScript, string> = {
   // The registry has no Russian model; the Belarusian one reads Russian receipts (и, щ among its letters).
@@ -40,10 +38,10 @@ const LETTER = /\p{L}/gu;
  * another script: Latin pages of the development set drop 14 % at most (specks, creases).
  */
 const DROPPED_SHARE = 0.15;
-/** Letters of other scripts in a first reading that point at one (a Latin page has none). */
+/** Cyrillic letters in a first reading that point at the script (a Latin page has none). */
 const FOREIGN_LETTERS = 2;
-/** Distinct Han characters; rules of dashes and equals signs read as 一 and 二 are none. */
-const HAN_LETTERS = 4;
+/** Distinct kanji that, read beside unread boxes, point at Japanese; rules read as 一 and 二 are none. */
+const JAPANESE_HAN = 2;
 const RULE_IDEOGRAPHS = /[一二三]/u;
 /**
  * Cyrillic read by the Chinese and ASCII model comes out as garbled Latin: capitals and digits
@@ -71,13 +69,22 @@ function garbledShare(words: BoxText[]): number {
   return tokens.filter((token) => GARBLED.test(token)).length / tokens.length;
 }
 
-/** Whether the first reading looks like a page in a script the PP-OCR model does not read. */
-export function mayBeOtherScript(boxes: number, words: BoxText[]): boolean {
-  if (droppedShare(boxes, words) >= DROPPED_SHARE || garbledShare(words) >= GARBLED_SHARE) return true;
+/**
+ * The scripts the first reading shows the signs of, each in its own way: Hangul is left unread,
+ * kanji are read (the model knows them) beside unread kana, Cyrillic comes out garbled or unread.
+ * A script without its signs is not tried: a Latin page with a few odd words is never read again.
+ */
+export function candidateScripts(boxes: number, words: BoxText[]): PageScript[] {
   const text = words.map((word) => word.text).join(' ');
-  const foreign = count(text, CYRILLIC) + count(text, KANA) + count(text, HANGUL);
   const han = new Set((text.match(HAN) ?? []).filter((char) => !RULE_IDEOGRAPHS.test(char)));
-  return foreign >= FOREIGN_LETTERS || han.size >= HAN_LETTERS;
+  const unread = droppedShare(boxes, words) >= DROPPED_SHARE;
+  const candidates: PageScript[] = [];
+  if (unread || garbledShare(words) >= GARBLED_SHARE || count(text, CYRILLIC) >= FOREIGN_LETTERS) {
+    candidates.push('cyrillic');
+  }
+  if (unread || count(text, HANGUL) > 0) candidates.push('korean');
+  if (han.size >= JAPANESE_HAN || count(text, KANA) > 0) candidates.push('japanese');
+  return candidates;
 }
 
 /** Whether so little of the page was read, or read so garbled, that no reading of it can be trusted. */
