@@ -22,9 +22,9 @@ import {
 import { paddlePoolShape } from './pool-shape';
 import {
   boxStrip,
+  candidateScripts,
   chooseScript,
   languagePath,
-  candidateScripts,
   sameBox,
   SCRIPT_LANGUAGE,
   stripBoxes,
