@@ -4,7 +4,7 @@
  * alone and 8 at once, and peak memory.
  *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
  *     [--generated N] [--generated-rows] [--generated-dump DIR] [--baseline REF|none] [--ocr-cache DIR]
- *     [--large-photo 0]
+ *     [--large-photo 0] [--scripts-baseline] [--pp-ocr-alone]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents.
  * The generated receipts (`fixtures/synthetic.ts`) are drawn into a temporary folder: N of each
@@ -16,8 +16,11 @@
  * (`HELD_OUT_SOURCES`) are never looked at while writing rules. Each figure is printed beside
  * the one the parse stages of `--baseline` (where this branch left main, unless told) give on the
  * same OCR text. `--ocr-cache DIR` keeps the OCR text, so that a second run only parses.
+ * `--scripts-baseline` also reads the real receipts by data set and the script pages with PP-OCR
+ * alone and with the second readings of other scripts and accents, side by side; `--pp-ocr-alone`
+ * runs the whole bench without those second readings.
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -27,11 +30,13 @@ import { ocrCache } from './bench-cache';
 import {
   expectedItems,
   type Fixture,
+  FIXTURE_DIR,
   HELD_OUT_SOURCES,
   loadFixtures,
   loadRealReceipts,
   type Score,
   scoreReading,
+  similarity,
 } from './evaluate';
 import { synthesizeReceipt, writeSyntheticFixtures } from './fixtures/synthetic';
 import type { OcrEngineName } from './ocr';
@@ -472,6 +477,106 @@ async function benchLargePhoto(reader: ReceiptReader): Promise<string[]> {
   return lines;
 }
 
+/** The data set a real receipt comes from: the first part of its name ("sm", "cord", "sroie"). */
+const dataSet = (fixture: Fixture) => fixture.name.split('-')[0];
+
+/** Of the expected items found by name, how alike the names are, accents counted (0–1). */
+function nameCharacters(found: { name: string }[], truth: Fixture['truth']): number[] {
+  return truth.items.flatMap((want) => {
+    const best = Math.max(0, ...found.map((item) => similarity(item.name, want.name)));
+    return best >= 0.8 ? [best] : [];
+  });
+}
+
+type ScriptFigures = { exact: number; expected: number; read: number; names: number[]; failed: number };
+
+async function readForScripts(reader: ReceiptReader, fixtures: Fixture[]): Promise<Map<string, ScriptFigures>> {
+  const bySet = new Map<string, ScriptFigures>();
+  for (const fixture of fixtures) {
+    const figures = bySet.get(dataSet(fixture)) ?? { exact: 0, expected: 0, read: 0, names: [], failed: 0 };
+    bySet.set(dataSet(fixture), figures);
+    const result = await reader.read(readFileSync(fixture.file), { now: BENCH_NOW }).catch(() => null);
+    const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture);
+    figures.exact += score.counts.exact;
+    figures.expected += score.counts.expected;
+    figures.read += score.counts.read;
+    figures.names.push(...nameCharacters(result?.items ?? [], fixture.truth));
+    if (!result) figures.failed += 1;
+  }
+  return bySet;
+}
+
+function scriptFiguresText({ exact, expected, read, names, failed }: ScriptFigures): string {
+  const f1 = expected + read ? (2 * exact) / (expected + read) : 0;
+  const chars = names.length ? names.reduce((sum, value) => sum + value, 0) / names.length : 0;
+  return `F1 ${pct(f1).padStart(6)}  names ${pct(chars, 1).padStart(6)}${failed ? ` (${failed} refused)` : ''}`;
+}
+
+/** A script page as a phone photo: twice the size, tilted 3°, soft, grainy, shaded from one side. */
+async function photoLike(page: Buffer): Promise<Buffer> {
+  const { width = 0 } = await sharp(page).metadata();
+  const tilted = await sharp(page)
+    .resize({ width: width * 2 })
+    .rotate(3, { background: '#ffffff' })
+    .blur(1.6)
+    .toBuffer({ resolveWithObject: true });
+  const { width: w, height: h } = tilted.info;
+  const grain = await sharp({
+    create: { width: w, height: h, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 225, sigma: 22 } },
+  })
+    .png()
+    .toBuffer();
+  const shade = Buffer.from(
+    `<svg width="${w}" height="${h}"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-opacity="0.35"/><stop offset="1" stop-opacity="0"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`,
+  );
+  return sharp(tilted.data)
+    .composite([
+      { input: grain, blend: 'multiply' },
+      { input: shade, blend: 'over' },
+    ])
+    .jpeg({ quality: 55 })
+    .toBuffer();
+}
+
+/** How the script pages read, as drawn and as a photo: the item names, or the refusal. */
+async function scriptPageLines(reader: ReceiptReader): Promise<string[]> {
+  const dir = path.join(FIXTURE_DIR, 'scripts');
+  const answer = (image: Buffer) =>
+    reader
+      .read(image, { now: BENCH_NOW })
+      .then((result) => result.items.map((item) => item.name).join(', '))
+      .catch((error: unknown) => `refused: ${error instanceof Error ? error.message.slice(0, 60) : String(error)}`);
+  const lines: string[] = [];
+  for (const file of readdirSync(dir)) {
+    const page = readFileSync(path.join(dir, file));
+    lines.push(`${file}: ${await answer(page)}`, `${file} as a photo: ${await answer(await photoLike(page))}`);
+  }
+  return lines;
+}
+
+/**
+ * The real receipts by data set, read by PP-OCR alone and with the second readings of other
+ * scripts and accents, side by side (`--scripts-baseline`).
+ */
+async function benchScriptsSideBySide(reader: ReceiptReader) {
+  const dir = realReceiptsDir();
+  if (!dir) return;
+  const baseline = await createLocalReader({ engine: ENGINE, threads: THREADS, size: POOL, otherScripts: false });
+  try {
+    const fixtures = loadRealReceipts(dir);
+    const [before, after] = [await readForScripts(baseline, fixtures), await readForScripts(reader, fixtures)];
+    console.log('\nreal receipts by data set: PP-OCR alone | with other scripts and accents');
+    for (const [set, figures] of before) {
+      console.log(`  ${set.padEnd(8)} ${scriptFiguresText(figures)} | ${scriptFiguresText(after.get(set)!)}`);
+    }
+    const [pagesBefore, pagesAfter] = [await scriptPageLines(baseline), await scriptPageLines(reader)];
+    console.log('script pages: PP-OCR alone | with other scripts');
+    pagesBefore.forEach((line, index) => console.log(`  ${line}\n    | ${pagesAfter[index].replace(/^[^:]+: /, '')}`));
+  } finally {
+    await baseline.close();
+  }
+}
+
 async function main() {
   const rssBefore = process.memoryUsage().rss;
   const baseline = await loadBaseline(option('baseline'));
@@ -482,6 +587,7 @@ async function main() {
     size: POOL,
     queueLimit: CONCURRENT * 2,
     timeoutMs: 60_000,
+    otherScripts: !process.argv.includes('--pp-ocr-alone'),
   });
   console.log(
     `${ENGINE}: pool of ${POOL} engines × ${THREADS} threads warm in ${Math.round(performance.now() - startedAt)} ms; ${RUNS} runs per fixture`,
@@ -502,6 +608,7 @@ async function main() {
       );
     }
     for (const line of largePhoto) console.log(line);
+    if (process.argv.includes('--scripts-baseline')) await benchScriptsSideBySide(reader);
   } finally {
     baseline?.close();
     await reader.close();

@@ -123,8 +123,9 @@ const COUNTRY_EVIDENCE: [RegExp, string][] = [
   ],
   [/УНП|\bBELARUS\b|БЕЛАРУС|МИНСК|\+375\b/iu, 'BYN'],
   [/РОССИЯ|(?<!\p{L})РФ(?!\p{L})|РУБ|ИНН|\+7\s?\(?\d{3}/iu, 'RUB'],
-  [/円|\bTOKYO\b|\bJAPAN\b|\+81\b/i, 'JPY'],
-  [/\bSEOUL\b|\bKOREA\b|\bBUSAN\b|-DAERO\b|원|\+82\b/i, 'KRW'],
+  // Kana and Hangul are printed in one country each.
+  [/円|\bTOKYO\b|\bJAPAN\b|\+81\b|\p{Script=Hiragana}|\p{Script=Katakana}/iu, 'JPY'],
+  [/\bSEOUL\b|\bKOREA\b|\bBUSAN\b|-DAERO\b|원|\+82\b|\p{Script=Hangul}/iu, 'KRW'],
   [/\bUNITED KINGDOM\b|\+44\b|\bVAT\s*REG|\bGB\s?\d{3}\s?\d{4}\s?\d{2}\b|\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 'GBP'],
   [/\bCANADA\b|\bHST\b|\bPST\b|\bQST\b|\b[A-Z]\d[A-Z]\s?\d[A-Z]\d\b/i, 'CAD'],
   // A United States address: city, state and ZIP code.

@@ -1,19 +1,20 @@
 /**
  * The words that tell a receipt's lines apart, in the languages the reader meets. Matched against
- * upper-case text (see `keywordText` in the parser).
+ * upper-case text (see `keywordText` in the parser). Cyrillic words are set apart by lookarounds,
+ * as `\b` sees ASCII letters only; Hangul and kana words need no boundary.
  */
 
 /** Summary figures that are neither an item nor the total: counts, savings, net and gross columns. */
 export const SUMMARY_ONLY =
   /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bNET\s+SALES\b|\bTAXABLE\b|\bEXEMPT\b|\bEINZELPREIS\b|\bANZAHL\b|\bPOSTEN\b|\bARTIKEL\s*:|\bHT\b|\bNET\s*\/\s*TOTAL\b|\bSUPPLY\s+(VALUE|AMOUNT|PRICE)\b|\bSPRZEDA[ŻZ]\s+OPODATKOWANA\b|\bTOTAL\s+ITEMS?\b|\d\s*点/;
 export const TAX =
-  /\b(SALES\s*)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b|\bPPN\b|\bPB1\b|\bPAJAK\b|\b[CSIU]GST\b|\bUTGST\b|\bPTU\b|НДС|ДДС|消費税|外税|内税|부가세|세액/;
+  /\b(SALES\s*)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b|\bPPN\b|\bPB1\b|\bPAJAK\b|\b[CSIU]GST\b|\bUTGST\b|\bPTU\b|(?<![А-ЯЁ])НДС(?![А-ЯЁ])|ДДС|消費税|外税|内税|부가세|세액/;
 export const INCLUDED =
   /\b(INCL|INCLUDED|INCLUDES|INCLUSIVE|INKL|INKLUSIVE|ENTH|ENTHALTEN|INCLUS|INCLUIDO|INCLUSO|TTC)\b|В\s?Т\.?\s?Ч|ВКЛЮЧ|内税|税込|포함|\bDI CUI\b|\bW TYM\b/;
 export const SUBTOTAL =
-  /\bSUB\s*-?\s*(TOTAL|TTL|TOT)\b|\bSUBTTL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b|小計|小计|소계|ПОДЫТОГ|\bSUBTOTALE\b/;
+  /\bSUB\s*-?\s*(TOTAL|TTL|TOT)\b|\bSUBTTL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b|小計|小计|소계|(?<![А-ЯЁ])ПОДЫТОГ(?![А-ЯЁ])|\bSUBTOTALE\b/;
 export const TOTAL =
-  /\b(GRAND\s+)?TOTAL\b|\bTOT\b|\bTTL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT(\s+DUE)?\b|^BALANCE(\s+DUE)?(\s+[A-Z]{3})?$|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b|\bA\s+PAYER\b|\bJUMLAH\b|ИТОГО?|СУММА|К ОПЛАТЕ|合計|合计|お買上|총액|합계|결제금액|\bRAZEM\b|\bSUMA\b|\bDO ZAP[ŁL]ATY\b|\bTOTALE\b/;
+  /\b(GRAND\s+)?TOTAL\b|\bTOT\b|\bTTL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT(\s+DUE)?\b|^BALANCE(\s+DUE)?(\s+[A-Z]{3})?$|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b|\bA\s+PAYER\b|\bJUMLAH\b|(?<![А-ЯЁ])(ИТОГО?|ВСЕГО|СУММА|К\s+ОПЛАТЕ)(?![А-ЯЁ])|合計|合计|お買上|총액|합계|결제금액|\bRAZEM\b|\bSUMA\b|\bDO ZAP[ŁL]ATY\b|\bTOTALE\b/;
 /** Words that make a line a discount when they lead it, or end it ("MEMBER DISCOUNT"); other lines only when negative. */
 export const DISCOUNT =
   /^(DISCOUNT|DISC|COUPON|PROMO|RABATT|NACHLASS|REMISE|REDUCTION|SCONTO|DESCUENTO|SAVINGS?|VOUCHER|DISKON|POTONGAN)\b|\d\s*%\s*OFF\b|\bOFF\s*\d|^(СКИДКА|割引|値引|할인|RABAT|UPUST)/;
@@ -21,7 +22,7 @@ export const DISCOUNT_AT_END =
   /\b(DISCOUNT|COUPON|PROMO|RABATT|NACHLASS|REMISE|REDUCTION|SCONTO|DESCUENTO|SAVINGS?|VOUCHER|DISKON|POTONGAN)\s*$/;
 /** Tender, change, card and loyalty lines: never items, never discounts, even when printed negative. */
 export const PAYMENT =
-  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|CARTE|BANCAIRE|CB|ESP[EÈ]CES|RENDU|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KREDITKARTE|KARTENZAHLUNG|R[UIÜ]+E?CKGELD|WECHSELGELD|GEGEBEN|BAR\s+EUR|CAMBIO|VUELTO|EFECTIVO|ESPECES|RETOUR|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL|TUNAI|KEMBALI|KEMBALIAN|GCASH|EUROCARD|MAESTRO|V\s?PAY|KONTAKTLOS|CONTACTLESS)\b|^(BAR|BARGELD)$|СДАЧА|НАЛИЧН|БЕЗНАЛ|КАРТ[АЫ]|お預り|お預かり|お釣り?|釣銭|받은\s?금액|거스름|카드|현금|\b(RESZTA|GOT[ÓO]WKA|KARTA|CONTANTI|RESTO|BANCOMAT|VUELTO)\b/;
+  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|CARTE|BANCAIRE|CB|ESP[EÈ]CES|RENDU|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KREDITKARTE|KARTENZAHLUNG|R[UIÜ]+E?CKGELD|WECHSELGELD|GEGEBEN|BAR\s+EUR|CAMBIO|VUELTO|EFECTIVO|ESPECES|RETOUR|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL|TUNAI|KEMBALI|KEMBALIAN|GCASH|EUROCARD|MAESTRO|V\s?PAY|KONTAKTLOS|CONTACTLESS)\b|^(BAR|BARGELD)$|(?<![А-ЯЁ])(БЕЗ)?НАЛИЧН|(?<![А-ЯЁ])(СДАЧА|КАРТ(А|Ы|ОЙ)|ПОЛУЧЕНО|БЕЗНАЛ)(?![А-ЯЁ])|お預り|お預かり|お釣り?|釣銭|받은\s?금액|거스름|카드|현금|\b(RESZTA|GOT[ÓO]WKA|KARTA|CONTANTI|RESTO|BANCOMAT|VUELTO)\b/;
 export const CHARGE =
   /\bSERVICE(\s*CHARGE)?\b|\bSVC\b|\bGRATUITY\b|\bTIPS?\b|\bTRINKGELD\b|\bPOURBOIRE\b|\bPROPINA\b|\bCOVER\s+CHARGE\b|ЧАЕВЫЕ|サービス料|봉사료|\b(NAPIWEK|MANCIA|COPERTO)\b/;
 /** A row of the VAT table: a rate and two or more amounts ("B 7% 8,87 0,62", "A 19,00% 1,23 6,47 7,70"). */

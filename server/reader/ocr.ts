@@ -4,13 +4,13 @@
  * pages it finds no receipt on; `engine: 'tesseract'` reads with tesseract alone.
  */
 import { availableParallelism } from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
 import Tesseract from 'tesseract.js';
 
+import { accentLanguage, mayBeAccented, withAccents } from './accents';
 import { assemble, batchCost, recognitionBatches } from './paddle';
 import { type PaddleThread, startPaddleThread } from './paddle-worker';
-import type { OcrImage, PageReading, TextBox } from './page';
+import type { BoxText, OcrImage, PageReading, TextBox } from './page';
 import {
   type BorrowIdle,
   createOcrPool,
@@ -20,14 +20,19 @@ import {
   type PageEngine,
 } from './pool';
 import { paddlePoolShape } from './pool-shape';
+import {
+  boxStrip,
+  candidateScripts,
+  chooseScript,
+  languagePath,
+  sameBox,
+  SCRIPT_LANGUAGE,
+  stripBoxes,
+  stripRow,
+  unreadable,
+} from './scripts';
 
 export type { OcrImage, PageReading } from './page';
-
-/** The small "best_int" English model: same accuracy as the full one, far less memory. */
-export const ENGLISH_LANG_PATH = path.join(
-  path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
-  '4.0.0_best_int',
-);
 
 export type OcrEngineName = 'paddle' | 'tesseract';
 
@@ -35,6 +40,8 @@ export type PageReaderOptions = OcrPoolOptions & {
   engine?: OcrEngineName;
   /** Threads of one PP-OCR engine; the pool's size times this is the CPU the reader takes. */
   threads?: number;
+  /** Pages in other scripts, and accents, read again with tesseract's models (on unless false). */
+  otherScripts?: boolean;
 };
 
 /** Handed over as PGM: the engine reads it without the PNG decoding that costs ~0.3 s on a big photo. */
@@ -120,9 +127,9 @@ async function recognizeWithHeader(worker: Tesseract.Worker, image: OcrImage): P
   return headerText ? { ...base, text: `${headerText}\n${base.text}` } : base;
 }
 
-export async function createOcrWorker(onThreadExit?: (error: Error) => void): Promise<Tesseract.Worker> {
-  const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
-    langPath: ENGLISH_LANG_PATH,
+export async function createOcrWorker(onThreadExit?: (error: Error) => void, lang = 'eng'): Promise<Tesseract.Worker> {
+  const worker = await Tesseract.createWorker(lang, Tesseract.OEM.LSTM_ONLY, {
+    langPath: languagePath(lang),
     cacheMethod: 'none',
     gzip: true,
     // Without a handler a failed job is rethrown inside tesseract.js's message listener and
@@ -166,7 +173,8 @@ function dealOut(batches: TextBox[][], shares: number): TextBox[][][] {
  * page read by one engine, so the reading does not depend on how many helped.
  */
 async function readSharingBatches(paddle: PaddleThread, image: OcrImage, borrowIdle?: BorrowIdle) {
-  const batches = recognitionBatches(await paddle.findText(image));
+  const boxes = await paddle.findText(image);
+  const batches = recognitionBatches(boxes);
   const loan = borrowIdle?.(batches.length - 1);
   try {
     const helpers = loan?.engines ?? [];
@@ -179,19 +187,138 @@ async function readSharingBatches(paddle: PaddleThread, image: OcrImage, borrowI
         return helper?.readBatches ? helper.readBatches(image, share).catch(own) : own();
       }),
     );
-    return assemble(words.flat());
+    return { boxes, words: words.flat() };
   } finally {
     loan?.giveBack();
   }
 }
 
+/**
+ * Tesseract readers of the scripts and accents PP-OCR does not read, started when a page first needs one and
+ * shared by the pool's engines: such pages are few, and a reader per engine and script would hold
+ * memory for nothing.
+ */
+type ScriptReaders = { worker(lang: string): Promise<Tesseract.Worker>; release(): Promise<void> };
+
+function scriptReaders(): ScriptReaders {
+  const workers = new Map<string, Promise<Tesseract.Worker>>();
+  return {
+    worker(lang) {
+      const running = workers.get(lang);
+      if (running) return running;
+      // A reader whose thread died is started afresh for the next page.
+      const started = createOcrWorker(() => workers.delete(lang), lang);
+      started.catch(() => workers.delete(lang));
+      workers.set(lang, started);
+      return started;
+    },
+    async release() {
+      const all = [...workers.values()];
+      workers.clear();
+      await Promise.all(all.map((worker) => worker.then((started) => started.terminate()).catch(() => {})));
+    },
+  };
+}
+
+/** Rows of the strip read at once: a page's item names and the words around them. */
+const ACCENT_ROWS = 60;
+
+/**
+ * The text tesseract reads in each row of a strip of boxes, by row, with its confidence (0–1), and
+ * its confidence in the whole strip (0–100).
+ */
+async function readStripRows(worker: Tesseract.Worker, image: OcrImage, boxes: TextBox[]) {
+  const strip = boxStrip(image, boxes);
+  const { data } = await worker.recognize(toPgm(strip.gray, strip.width, strip.height), {}, { blocks: true });
+  const rows = boxes.map(() => ({ text: '', confidence: 0 }));
+  for (const line of readLines(data)) {
+    const row = rows[stripRow((line.bbox.y0 + line.bbox.y1) / 2)];
+    if (!row) continue;
+    row.text = `${row.text} ${line.text}`.trim();
+    row.confidence = Math.max(row.confidence, line.confidence / 100);
+  }
+  return { rows, confidence: data.confidence };
+}
+
+/** The words of a Latin page in a language with accents, with the accents a second reading finds. */
+async function restoreAccents(scripts: ScriptReaders, image: OcrImage, words: BoxText[]): Promise<BoxText[]> {
+  const lang = accentLanguage(words);
+  if (!lang) return words;
+  const worker = await scripts.worker(lang);
+  const chosen = words.filter(mayBeAccented).slice(0, ACCENT_ROWS);
+  const { rows } = await readStripRows(
+    worker,
+    image,
+    chosen.map((word) => word.box),
+  );
+  const accented = new Map(chosen.map((word, index) => [word, withAccents(word.text, rows[index].text)]));
+  return words.map((word) => ({ ...word, text: accented.get(word) ?? word.text }));
+}
+
+/** Boxes read in one strip: more make a strip whose layout tesseract finds harder to follow. */
+const STRIP_ROWS = 60;
+
+/**
+ * The page's boxes read by the script's model, in strips: tesseract's own layout analysis does
+ * poorly on photos (shade, tilt), PP-OCR's boxes and its lines do not. Boxes PP-OCR read without a
+ * letter (amounts, dates) keep its reading, which is the better one for digits.
+ */
+async function readBoxesInScript(worker: Tesseract.Worker, image: OcrImage, boxes: TextBox[], words: BoxText[]) {
+  const readBy = (box: TextBox) => words.find((word) => sameBox(word.box, box));
+  const numeric = (word: BoxText | undefined) => word !== undefined && !/\p{L}/u.test(word.text);
+  const kept = boxes.map(readBy).filter(numeric) as BoxText[];
+  const toRead = boxes.filter((box) => !numeric(readBy(box)));
+  const read: BoxText[] = [];
+  for (let start = 0; start < toRead.length; start += STRIP_ROWS) {
+    const chunk = toRead.slice(start, start + STRIP_ROWS);
+    const { rows } = await readStripRows(worker, image, chunk);
+    chunk.forEach((box, index) => {
+      const { text, confidence } = rows[index];
+      const first = readBy(box);
+      if (text) read.push({ text, confidence, box });
+      else if (first) read.push(first);
+    });
+  }
+  return assemble([...kept, ...read]);
+}
+
+/**
+ * The page read again in its script where the first reading points at one the PP-OCR model does
+ * not read; a page in no script the reader has is marked so, for the answer to say why.
+ */
+async function readInPageScript(
+  scripts: ScriptReaders,
+  image: OcrImage,
+  boxes: TextBox[],
+  words: BoxText[],
+): Promise<PageReading> {
+  const candidates = candidateScripts(boxes.length, words);
+  if (candidates.length === 0) return assemble(await restoreAccents(scripts, image, words));
+  const first = assemble(words);
+  const sample = stripBoxes(boxes, words);
+  const readings = await Promise.all(
+    candidates.map(async (script) => {
+      const { rows, confidence } = await readStripRows(await scripts.worker(SCRIPT_LANGUAGE[script]), image, sample);
+      return { script, rows: rows.map((row) => row.text), confidence };
+    }),
+  );
+  const firstReadings = sample.map((box) => words.find((word) => sameBox(word.box, box))?.text ?? '');
+  const script = chooseScript(readings, firstReadings);
+  if (!script) return unreadable(boxes.length, words) ? { ...first, unknownScript: true } : first;
+  const worker = await scripts.worker(SCRIPT_LANGUAGE[script]);
+  return { ...(await readBoxesInScript(worker, image, boxes, words)), script };
+}
+
 /** PP-OCR, with tesseract as the second engine for pages on which PP-OCR finds no receipt. */
-function paddleEngine(threads: number): EngineFactory {
+function paddleEngine(threads: number, scripts: ScriptReaders | null): EngineFactory {
   return async (onExit) => {
     const paddle = await startPaddleThread(threads, onExit);
     let second: Promise<PageEngine> | null = null;
     return {
-      read: (image, borrowIdle) => readSharingBatches(paddle, image, borrowIdle),
+      async read(image, borrowIdle) {
+        const { boxes, words } = await readSharingBatches(paddle, image, borrowIdle);
+        return scripts ? readInPageScript(scripts, image, boxes, words) : assemble(words);
+      },
       readBatches: (image, batches) => paddle.readBatches(image, batches),
       second: () => (second ??= tesseractEngine()(onExit)),
       async release() {
@@ -203,9 +330,17 @@ function paddleEngine(threads: number): EngineFactory {
 }
 
 /** A warm pool of page engines of the chosen kind. */
-export function createPageReaderPool(options: PageReaderOptions = {}): Promise<OcrPool> {
+export async function createPageReaderPool(options: PageReaderOptions = {}): Promise<OcrPool> {
   const engine = options.engine ?? 'paddle';
   if (engine === 'tesseract') return createOcrPool(tesseractEngine(), options);
   const { size, threads } = paddlePoolShape(availableParallelism(), options);
-  return createOcrPool(paddleEngine(threads), { ...options, size });
+  const scripts = options.otherScripts === false ? null : scriptReaders();
+  const pool = await createOcrPool(paddleEngine(threads, scripts), { ...options, size });
+  return {
+    ...pool,
+    async close() {
+      await pool.close();
+      await scripts?.release();
+    },
+  };
 }

@@ -1,3 +1,5 @@
+import type { PageScript } from './scripts';
+
 /** What the page readers take and give: a grayscale page in, its text lines in reading order out. */
 
 /** 8-bit grayscale pixels, row by row. */
@@ -11,6 +13,10 @@ export type PageReading = {
   confidence: number;
   rotateRadians: number;
   lines?: PageLine[];
+  /** Read with the model of this script, the PP-OCR one not reading it. */
+  script?: PageScript;
+  /** Much of the page is in a script no model of the reader reads. */
+  unknownScript?: boolean;
 };
 
 /** A text box found on the page, in page pixels, with the slant of the text in it. */

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { isReaderError } from './errors';
-import { loadFixtures, scoreReading } from './evaluate';
+import { FIXTURE_DIR, loadFixtures, scoreReading } from './evaluate';
 import { createPageReaderPool } from './ocr';
 import { prepareImage } from './pipeline';
 import { createLocalReader, type ReceiptReader } from './reader';
@@ -53,6 +54,38 @@ describe('reading the fixtures end to end', () => {
       .jpeg()
       .toBuffer();
     await assert.rejects(reader.read(blank), (error) => isReaderError(error, 'no_receipt'));
+  });
+});
+
+describe('pages in other scripts', () => {
+  let reader: ReceiptReader;
+  before(async () => {
+    reader = await createLocalReader({ size: 2 });
+  });
+  after(() => reader.close());
+
+  const scriptPage = (name: string) => readFileSync(path.join(FIXTURE_DIR, 'scripts', `${name}.png`));
+  const cases: [string, string[], string | null][] = [
+    ['cyrillic', ['Хлеб ржаной', 'Сыр российский', 'Шоколад Алёнка'], null],
+    ['hangul', ['삼겹살', '된장찌개', '공기밥'], 'KRW'],
+    ['japanese', ['おにぎり 鮭', 'サンドイッチ', 'からあげクン'], 'JPY'],
+  ];
+  for (const [name, items, currency] of cases) {
+    test(`a ${name} page is read with the model of its script`, async () => {
+      const result = await reader.read(scriptPage(name), { now: NOW });
+      assert.deepEqual(
+        result.items.map((item) => item.name),
+        items,
+      );
+      assert.equal(result.currency, currency);
+    });
+  }
+
+  test('a page in a script no model reads is refused, saying so', async () => {
+    await assert.rejects(
+      reader.read(scriptPage('hebrew')),
+      (error) => isReaderError(error, 'no_receipt') && /script/.test(error.message),
+    );
   });
 });
 

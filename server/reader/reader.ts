@@ -1,6 +1,6 @@
 import { ReaderError } from './errors';
 import { createPageReaderPool, type PageReaderOptions } from './ocr';
-import type { OcrImage } from './page';
+import type { OcrImage, PageReading } from './page';
 import { type ParsedReceipt, parseReceiptText } from './parse';
 import { type PipelineOptions, prepareImage } from './pipeline';
 import type { BorrowIdle, OcrPoolStats, PageEngine } from './pool';
@@ -25,7 +25,13 @@ export type LocalReaderOptions = PageReaderOptions & { pipeline?: PipelineOption
 
 const elapsed = (since: number) => Math.round(performance.now() - since);
 
-export function assertReceiptFound(parsed: ParsedReceipt): void {
+export function assertReceiptFound(parsed: ParsedReceipt, ocr?: Pick<PageReading, 'unknownScript'>): void {
+  if (ocr?.unknownScript) {
+    throw new ReaderError(
+      'no_receipt',
+      'No receipt could be read in this photo: its text is in a script the reader does not read (it reads Latin, Cyrillic, Chinese, Japanese and Korean), or too blurred to read.',
+    );
+  }
   if (parsed.items.length === 0) throw new ReaderError('no_receipt', 'No receipt could be read in this photo.');
 }
 
@@ -40,7 +46,7 @@ export async function readPage(engine: PageEngine, prepared: OcrImage, now: Date
   };
   const ocr = await engine.read(prepared, borrowIdle);
   const parsed = parse(ocr.text);
-  if (parsed.items.length > 0 || !engine.second) return { ocr, parsed, parseMs };
+  if (parsed.items.length > 0 || !engine.second || ocr.unknownScript) return { ocr, parsed, parseMs };
   const other = await (await engine.second()).read(prepared);
   const reparsed = parse(other.text);
   return reparsed.items.length > 0 ? { ocr: other, parsed: reparsed, parseMs } : { ocr, parsed, parseMs };
@@ -64,7 +70,7 @@ export async function createLocalReader(options: LocalReaderOptions = {}): Promi
         },
         { signal },
       );
-      assertReceiptFound(parsed);
+      assertReceiptFound(parsed, ocr);
       return {
         ...parsed,
         provider: 'local',
