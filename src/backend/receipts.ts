@@ -24,6 +24,7 @@ import {
   type SplitSaveInput,
 } from './receiptWrites';
 import type { BaseRecord, ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
+import { dropStartupBillList, takeStartupBillList } from './startupBillList';
 
 export type { EditedItem, EditSaveInput, SplitSaveInput } from './receiptWrites';
 
@@ -51,6 +52,7 @@ export const pbFileTokenKey = (userId: string) => [pbFileTokenQueryKey, userId] 
 
 /** Marks every query under the given prefixes stale; the refreshes run in the background. */
 export function invalidateReceiptQueries(queryClient: QueryClient, ...prefixes: ReceiptQueryPrefix[]) {
+  dropStartupBillList();
   for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [prefix] });
 }
 
@@ -110,11 +112,12 @@ export function useGetReceiptItemAssignments(receiptId: string | undefined, enab
 
 /** The signed-in user's receipts, oldest first, with items and assignments; an empty list on failure. */
 export function useGetReceiptsWithItemsAndAssignments() {
+  const userId = signedInUserId();
   return useQuery({
-    queryKey: receiptsKey(signedInUserId()),
+    queryKey: receiptsKey(userId),
     queryFn: () =>
       orNeutral(
-        () => listReceiptsWithItemsAndAssignments(pb),
+        () => takeStartupBillList(userId) ?? listReceiptsWithItemsAndAssignments(pb),
         () => [],
         'Failed to get receipts with items and assignments',
       ),
