@@ -35,7 +35,9 @@ function subscribeToLoad(listener: () => void) {
 
 const readLoadedScreens = () => loadedScreens;
 
-type ScreenName = Exclude<keyof Screens, 'ReviewDialog'>;
+/** Parts drawn beside the screens rather than as a route's screen. */
+type PartName = 'ReviewDialog' | 'ForceUpdate';
+type ScreenName = Exclude<keyof Screens, PartName>;
 
 /**
  * A route's screen from the chunk: drawn at once when the chunk is in; else fetched, with the
@@ -60,7 +62,7 @@ export function signedInScreen(name: ScreenName, background: ColorRole = 'backgr
 }
 
 /** A part from the chunk that waits for the chunk's screens to bring it, drawing nothing until then; it never fetches the chunk itself. */
-export function signedInPart<Props extends object>(name: 'ReviewDialog'): ComponentType<Props> {
+export function signedInPart<Props extends object>(name: PartName): ComponentType<Props> {
   function SignedInPart(props: Props) {
     const screens = useSyncExternalStore(subscribeToLoad, readLoadedScreens, readLoadedScreens);
     const Part = screens?.[name] as ComponentType<Props> | undefined;

@@ -2,7 +2,8 @@ import { OTPInput, type OTPInputRef, type SlotProps } from 'input-otp-native';
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Text, theme } from '@/ui';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { KeyboardStatus, oneTimePinLength, useOneTimePin } from './oneTimePin';
 import { OneTimePinHeader } from './OneTimePinHeader';
