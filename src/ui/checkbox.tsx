@@ -1,23 +1,9 @@
 import * as CheckboxPrimitive from '@rn-primitives/checkbox';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { checkboxStyles as styles } from './checkbox-look';
 import { Check } from './icons';
-import { colors, opacities, radii } from './theme';
-
-const styles = StyleSheet.create({
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checked: { backgroundColor: colors.primary },
-  dimmed: { opacity: opacities.dimmed },
-  indicator: { alignItems: 'center', justifyContent: 'center' },
-});
+import { colors } from './theme';
 
 export type CheckboxProps = Omit<CheckboxPrimitive.RootProps, 'style' | 'asChild' | 'children'> & {
   style?: StyleProp<ViewStyle>;

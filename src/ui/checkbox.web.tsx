@@ -1,25 +1,12 @@
 import { type GestureResponderEvent, Pressable, StyleSheet } from 'react-native';
 
 import type { CheckboxProps } from './checkbox';
+import { checkboxStyles as styles } from './checkbox-look';
 import { Check } from './icons';
-import { colors, opacities, radii } from './theme';
+import { colors } from './theme';
 
 // In the browser the box is drawn without the dialog library's checkbox, which would bring a
 // dozen of its modules to the first page for the terms box alone; it looks and answers the same.
-
-const styles = StyleSheet.create({
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checked: { backgroundColor: colors.primary },
-  dimmed: { opacity: opacities.dimmed },
-});
 
 /** react-native-web hands a pressable's key events on; React Native's types do not list them. */
 type KeyEvent = { key: string; preventDefault(): void };
