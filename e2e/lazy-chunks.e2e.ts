@@ -55,6 +55,8 @@ type UnavailablePart = {
   /** Opens the page, its chunk already refused, up to where the part is wanted. */
   open: (page: Page) => Promise<void>;
   message: string;
+  /** Fetches of the chunk before the message: the app's try and its retry, after the page's preload if it has one. */
+  fetchesBeforeMessage: number;
   /** What the part shows once it has loaded. */
   loaded: (page: Page) => Promise<void>;
   screenshot: string;
@@ -70,6 +72,7 @@ const unavailableParts: UnavailablePart[] = [
       await page.getByRole('button', { name: 'Login with OTP' }).click();
     },
     message: 'The sign-in form could not be loaded',
+    fetchesBeforeMessage: 2,
     async loaded(page) {
       await page.getByRole('heading', { name: 'OTP Verification' }).waitFor();
       await page.getByLabel('Email').waitFor();
@@ -81,6 +84,8 @@ const unavailableParts: UnavailablePart[] = [
     chunk: 'signedInScreens',
     open: (page) => openRouteInApp(app, page, '/home'),
     message: 'This screen could not be loaded',
+    // A page with a saved session preloads the chunk (scripts/preload-signed-in.mjs).
+    fetchesBeforeMessage: 3,
     async loaded(page) {
       await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();
       await page.getByRole('tab', { name: /Settings/ }).waitFor();
@@ -103,13 +108,13 @@ for (const part of unavailableParts) {
 
     await page.getByText(part.message).waitFor();
     await page.getByText('Check your connection and try again.').waitFor();
-    assert.equal(chunk.fetches, 2, 'one retry, then the message');
+    assert.equal(chunk.fetches, part.fetchesBeforeMessage, 'one retry, then the message');
     await page.screenshot({ path: screenshotPath(part.screenshot) });
 
     chunk.on = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await part.loaded(page);
-    assert.equal(chunk.fetches, 3);
+    assert.equal(chunk.fetches, part.fetchesBeforeMessage + 1);
     assert.deepEqual(unexpectedErrors(), []);
   });
 }

@@ -2,13 +2,23 @@
 // Prints the list request (median of 5) for several shapes of the same read, the first row after a
 // cold load of the home tab in Chromium, and scrolling to the last bill (longest task, JS heap),
 // each for the read the app used first (every field, items and assignments expanded twice) and
-// the one it uses now (the bill list route). Then the People tab on the same bills, half of them
-// with payments: its list request, the balances worked out from it, and its first rows after a
-// cold load. Build the web app first: `node --import tsx e2e/build-web.ts`.
+// the one it uses now (the bill list route), with the requests the page sent before its first row.
+// Then the People tab on the same bills, half of them with payments: its list request, the
+// balances worked out from it, and its first rows after a cold load. Build the web app first:
+// `node --import tsx e2e/build-web.ts`.
+//
+// `--base DIR` loads another web export of the app beside ours, turn about, on the same server and
+// data: an export of an earlier commit, built for the same backend (in a checkout of that commit,
+// `EXPO_PUBLIC_BACKEND_URL=http://127.0.0.1:$(cat .e2e/web-port) node scripts/export-web.mjs DIR`).
+import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 import type { Page, Route } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { type AppUnderTest, startApp } from '../e2e/harness';
+import { webBuildDir, webBuildPortFile } from '../e2e/paths';
 import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
 import { type BillListAnswer, billListPath, listReceiptsWithItemsAndAssignments } from '../src/backend/receiptReads';
 import type { ReceiptRecord } from '../src/backend/records';
@@ -20,7 +30,7 @@ const people = ['Me', 'Ana', 'Bob', '2'];
 const requestRuns = 5;
 const coldLoads = 3;
 const concurrency = 16;
-const goals = { requestMs: 300, firstRowMs: 1000, longTaskMs: 200, peopleRequestMs: 100 };
+const goals = { requestMs: 60, firstRowMs: 800, longTaskMs: 200, peopleRequestMs: 100, peopleFirstRowMs: 1000 };
 
 const log = (message: string) => console.error(`bench:home: ${message}`);
 
@@ -41,7 +51,7 @@ async function inParallel(count: number, work: (index: number) => Promise<unknow
 
 async function storeBills(superuser: PocketBase, user: SignedInUser, count = billCount) {
   await inParallel(count, async (bill) => {
-    const date = new Date(Date.UTC(2024, 0, 1) + bill * 3_600_000).toISOString().replace('T', ' ');
+    const date = new Date(Date.UTC(2024, 0, 1) + (count - bill) * 3_600_000).toISOString().replace('T', ' ');
     const receipt = await superuser
       .collection('receipts')
       .create({ user: user.id, storeName: `Bill ${String(bill).padStart(3, '0')}`, date, currency: 'EUR' });
@@ -222,13 +232,12 @@ async function answerWithBaselineRead(page: Page, user: SignedInUser) {
   });
 }
 
-type ScreenResult = {
-  listReadEndMs: number;
-  firstRowMs: number;
-  longestTaskMs: number;
-  longTasksOver200: number;
-  heapMb: number;
-};
+type ScrollResult = { longestTaskMs: number; longTasksOver200: number; heapMb: number };
+
+/** One request the page sent before its first row, in ms since navigation start. */
+type Request = { path: string; startMs: number; endMs: number };
+
+type LoadResult = { firstRowMs: number; listReadEndMs: number; requests: Request[] };
 
 /**
  * Runs in the page before the app: notes the time of the first frame drawn after the first bill's
@@ -242,6 +251,17 @@ const firstRowWatchScript = (text: string) => `(() => {
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
+
+/** Runs in the page: the document and every resource it asked for up to `until`, with their times. */
+const requestsScript = `(until) => [
+  ...performance.getEntriesByType('navigation'),
+  ...performance.getEntriesByType('resource'),
+]
+  .filter((entry) => entry.startTime <= until)
+  .map((entry) => {
+    const url = new URL(entry.name);
+    return { path: url.pathname + url.search, startMs: entry.startTime, endMs: entry.responseEnd };
+  })`;
 
 /** A screen of the app and the text of its first row. */
 type Watched = { route: string; firstRowText: string };
@@ -257,18 +277,12 @@ async function coldLoad(app: AppUnderTest, user: SignedInUser, baseline: boolean
   await page.getByText(watched.firstRowText).first().waitFor({ timeout: 60_000 });
   await page.waitForFunction('window.__firstRowMs !== undefined');
   const firstRowMs = (await page.evaluate('window.__firstRowMs')) as number;
-  const listReadEndMs = await page.evaluate(
-    (listPath) =>
-      Math.max(
-        0,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes(listPath))
-          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-      ),
-    billListPath,
+  const requests = (await page.evaluate(`(${requestsScript})(${firstRowMs})`)) as Request[];
+  const listReadEndMs = Math.max(
+    0,
+    ...requests.filter((request) => request.path.startsWith(billListPath)).map((request) => request.endMs),
   );
-  return { page, firstRowMs, listReadEndMs };
+  return { page, load: { firstRowMs, listReadEndMs, requests } };
 }
 
 /**
@@ -295,7 +309,7 @@ const scrollScript = `new Promise((resolve) => {
 })`;
 
 /** Scrolls the bill list to its end a screen at a time, as a quick flick would, and watches the long tasks. */
-async function scrollToEnd(page: Page): Promise<Omit<ScreenResult, 'firstRowMs' | 'listReadEndMs'>> {
+async function scrollToEnd(page: Page): Promise<ScrollResult> {
   const longTasks = (await page.evaluate(scrollScript)) as number[];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -307,27 +321,82 @@ async function scrollToEnd(page: Page): Promise<Omit<ScreenResult, 'firstRowMs' 
   };
 }
 
-async function screenTimes(
-  app: AppUnderTest,
-  user: SignedInUser,
-  baseline: boolean,
-  scroll = true,
-): Promise<Partial<ScreenResult>> {
-  const firstRows: number[] = [];
-  const listReads: number[] = [];
-  let scrolled: Omit<ScreenResult, 'firstRowMs' | 'listReadEndMs'> | null = null;
-  for (let load = 0; load < coldLoads; load += 1) {
-    const { page, firstRowMs, listReadEndMs } = await coldLoad(app, user, baseline);
-    firstRows.push(firstRowMs);
-    listReads.push(listReadEndMs);
-    if (scroll && load === coldLoads - 1) scrolled = await scrollToEnd(page);
-    await page.context().close();
+/**
+ * The web exports the server can serve: it serves a link to one of them, which is switched
+ * between loads, so every export meets the same server and data.
+ */
+type ServedBuilds = { publicDir: string; serve(build: string): void; remove(): void };
+
+function servedBuilds(): ServedBuilds {
+  const folder = mkdtempSync(path.join(tmpdir(), 'parvelo-bench-home-'));
+  const publicDir = path.join(folder, 'public');
+  const serve = (build: string) => {
+    const next = `${publicDir}.next`;
+    symlinkSync(path.resolve(build), next, 'dir');
+    renameSync(next, publicDir);
+  };
+  serve(webBuildDir);
+  return { publicDir, serve, remove: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+/** An export built for another backend would load and then find nothing to talk to. */
+function checkBuiltForOurBackend(build: string) {
+  const port = readFileSync(webBuildPortFile, 'utf8').trim();
+  const bundles = path.join(build, '_expo', 'static', 'js', 'web');
+  if (!existsSync(bundles)) throw new Error(`${build} holds no web export.`);
+  const names = readdirSync(bundles).filter((name) => name.endsWith('.js'));
+  const builtFor = (name: string) => readFileSync(path.join(bundles, name), 'utf8').includes(`127.0.0.1:${port}`);
+  if (!names.some(builtFor)) {
+    throw new Error(`${build} is not built for the browser tests' backend (port ${port}); see this script's header.`);
   }
-  return { firstRowMs: median(firstRows), listReadEndMs: median(listReads), ...scrolled };
+}
+
+/** One row of the screen table: which export, which read, whose bills, and whether to scroll after the last load. */
+type ScreenRun = { name: string; build: string; baseline: boolean; user: SignedInUser; scroll: boolean };
+type ScreenRow = ScreenRun & { loads: LoadResult[]; scrolled: ScrollResult | null };
+
+/** Every run loads once a round, turn about, so a busy moment of the machine hits each alike. */
+async function screenTimes(app: AppUnderTest, builds: ServedBuilds, runs: ScreenRun[]): Promise<ScreenRow[]> {
+  const rows: ScreenRow[] = runs.map((run) => ({ ...run, loads: [], scrolled: null }));
+  for (let round = 0; round < coldLoads; round += 1) {
+    for (const row of rows) {
+      builds.serve(row.build);
+      const { page, load } = await coldLoad(app, row.user, row.baseline);
+      row.loads.push(load);
+      if (row.scroll && round === coldLoads - 1) row.scrolled = await scrollToEnd(page);
+      await page.context().close();
+    }
+  }
+  return rows;
 }
 
 const fixed = (value: number | undefined, digits = 0) =>
   (value === undefined ? '-' : value.toFixed(digits)).padStart(8);
+
+/** The load whose first row came at the median time. */
+function medianLoad(loads: LoadResult[]): LoadResult {
+  const sorted = [...loads].sort((a, b) => a.firstRowMs - b.firstRowMs);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+function printScreenRow(row: ScreenRow) {
+  const firstRowMs = median(row.loads.map((load) => load.firstRowMs));
+  const listReadEndMs = median(row.loads.map((load) => load.listReadEndMs));
+  const { longestTaskMs, longTasksOver200, heapMb } = row.scrolled ?? {};
+  console.log(
+    `  ${row.name.padEnd(12)} ${fixed(listReadEndMs)} ms ${fixed(firstRowMs)} ms ${fixed(longestTaskMs)} ms   ${fixed(longTasksOver200)}     ${fixed(heapMb, 1)} MB`,
+  );
+}
+
+/** The requests of the median load up to its first row: when each started and ended. */
+function printWaterfall(row: ScreenRow) {
+  const load = medianLoad(row.loads);
+  console.log(`\n  ${row.name}: requests before the first row at ${load.firstRowMs.toFixed(0)} ms (start → end, ms)`);
+  for (const request of [...load.requests].sort((a, b) => a.startMs - b.startMs)) {
+    const shown = request.path.length > 72 ? `${request.path.slice(0, 69)}...` : request.path;
+    console.log(`    ${fixed(request.startMs)} → ${fixed(request.endMs)}  ${shown}`);
+  }
+}
 
 /** The People tab: its list request, the balances worked out from its answer, and its first rows. */
 async function peopleFigures(app: AppUnderTest, user: SignedInUser) {
@@ -342,29 +411,36 @@ async function peopleFigures(app: AppUnderTest, user: SignedInUser) {
     peopleCount = peopleOf(bills).length;
     balances.push(performance.now() - computed);
   }
-  const firstRows: number[] = [];
-  const listReads: number[] = [];
+  const loads: LoadResult[] = [];
   for (let load = 0; load < coldLoads; load += 1) {
-    const { page, firstRowMs, listReadEndMs } = await coldLoad(app, user, false, peopleScreen);
-    firstRows.push(firstRowMs);
-    listReads.push(listReadEndMs);
+    const { page, load: result } = await coldLoad(app, user, false, peopleScreen);
+    loads.push(result);
     await page.context().close();
   }
   console.log(
     `\nPeople tab, ${billCount} bills × ${people.length} people, every other bill paid in part by two` +
       ` (median of ${requestRuns} requests, ${coldLoads} cold loads; goals: request ≤ ${goals.peopleRequestMs} ms,` +
-      ` first rows ≤ ${goals.firstRowMs} ms)`,
+      ` first rows ≤ ${goals.peopleFirstRowMs} ms)`,
   );
   console.log(`  list request (${billListPath}, with payments)        ${fixed(median(requests))} ms`);
   console.log(`  balances of ${peopleCount} people worked out (Node)         ${fixed(median(balances), 1)} ms`);
-  console.log(`  cold load: list data in                            ${fixed(median(listReads))} ms`);
-  console.log(`  cold load: first rows drawn                        ${fixed(median(firstRows))} ms`);
+  console.log(
+    `  cold load: list data in                            ${fixed(median(loads.map((l) => l.listReadEndMs)))} ms`,
+  );
+  console.log(
+    `  cold load: first rows drawn                        ${fixed(median(loads.map((l) => l.firstRowMs)))} ms`,
+  );
 }
 
 async function main() {
+  const { values } = parseArgs({ options: { base: { type: 'string' } } });
+  if (values.base) checkBuiltForOurBackend(values.base);
+  const builds = servedBuilds();
   // The baselines are the collections' reads the app sent before the bill list route: every bill
   // with both back-relations expanded in one list, which the server bounds to a few a page by default.
-  const app = await startApp({ env: { ...testSuperuser, PARVELO_EXPANDED_PAGE_MAX: '1000' } });
+  const app = await startApp({
+    env: { ...testSuperuser, PARVELO_EXPANDED_PAGE_MAX: '1000', PARVELO_PUBLIC_DIR: builds.publicDir },
+  });
   try {
     const superuser = await signInAsSuperuser(app.server);
     const user = await signInWithPin(app.server, 'bench@parvelo.test');
@@ -378,30 +454,33 @@ async function main() {
     for (const row of await requestTimes(user))
       console.log(`  ${row.shape.padEnd(52)} ${fixed(row.medianMs)} ms ${fixed(row.bytes / 1000)} kB`);
 
+    // For reference: the same screen with a single bill, where the list's length costs nothing.
+    const oneBillUser = await signInWithPin(app.server, 'bench-one@parvelo.test');
+    await storeBills(superuser, oneBillUser, 1);
+    const ours = { build: webBuildDir, baseline: false, user, scroll: true };
+    const runs: ScreenRun[] = [
+      { ...ours, name: 'baseline', baseline: true },
+      ...(values.base ? [{ ...ours, name: 'base build', build: values.base }] : []),
+      { ...ours, name: 'chosen' },
+      { ...ours, name: 'one bill', user: oneBillUser, scroll: false },
+    ];
+    const rows = await screenTimes(app, builds, runs);
+
     console.log(
-      `\nHome tab in Chromium, cold load (median of ${coldLoads}; times since navigation start; list data: the last list` +
-        ` answer in by the first row) and a scroll to the last bill` +
-        ` (goals: first row ≤ ${goals.firstRowMs} ms, no task over ${goals.longTaskMs} ms)`,
+      `\nHome tab in Chromium, cold load (median of ${coldLoads}, the rows' loads taking turns; times since navigation` +
+        ` start; list data: the last list answer in by the first row) and a scroll to the last bill` +
+        ` (goals: first row ≤ ${goals.firstRowMs} ms, no task over ${goals.longTaskMs} ms)` +
+        (values.base ? `\n  base build: ${values.base}; the other rows: ${webBuildDir}` : ''),
     );
     console.log(
       `  ${'read'.padEnd(12)} ${'list data'.padStart(12)} ${'first row'.padStart(12)} ${'longest task'.padStart(14)} ${'tasks>200ms'.padStart(12)} ${'JS heap'.padStart(10)}`,
     );
-    // For reference: the same screen with a single bill, where the list's length costs nothing.
-    const oneBillUser = await signInWithPin(app.server, 'bench-one@parvelo.test');
-    await storeBills(superuser, oneBillUser, 1);
-    for (const [name, baseline, who] of [
-      ['baseline', true, user],
-      ['chosen', false, user],
-      ['one bill', false, oneBillUser],
-    ] as const) {
-      const result = await screenTimes(app, who, baseline, who === user);
-      console.log(
-        `  ${name.padEnd(12)} ${fixed(result.listReadEndMs)} ms ${fixed(result.firstRowMs)} ms ${fixed(result.longestTaskMs)} ms   ${fixed(result.longTasksOver200)}     ${fixed(result.heapMb, 1)} MB`,
-      );
-    }
+    rows.forEach(printScreenRow);
+    rows.filter((row) => !row.baseline && row.user === user).forEach(printWaterfall);
     await peopleFigures(app, user);
   } finally {
     await app.stop();
+    builds.remove();
   }
 }
 

@@ -14,6 +14,8 @@ import {
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addSignedInPreload } from '../preload-signed-in.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const benchDir = path.join(repoRoot, '.bench');
 const blankDir = path.join(benchDir, 'blank');
@@ -168,6 +170,7 @@ export async function buildParvelo(): Promise<BuiltApp> {
   await run('node', ['scripts/web-assets.mjs'], repoRoot, process.env);
   const outputDir = path.join(benchDir, 'parvelo');
   await exportWeb(repoRoot, outputDir, { EXPO_PUBLIC_BACKEND_URL: unusedBackendUrl });
+  addSignedInPreload(outputDir);
   return { name: 'Parvelo', outputDir };
 }
 

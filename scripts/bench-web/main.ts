@@ -22,7 +22,8 @@ const blankWelcome: VisibleTarget = { text: blankText };
 const ourRouteFolder = 'src/routes/';
 
 const loadsPerApp = 5;
-const goalRatio = 1.5;
+/** Each figure's goal, as a ratio to the blank app's. */
+const goals = { js: 1.3, load: 1.2 };
 const topModuleCount = 15;
 const topPackageCount = 10;
 
@@ -76,11 +77,18 @@ function row(cells: string[], widths: number[]): string {
 }
 
 function printComparison(blank: Contender, parvelo: Contender) {
-  const widths = [22, 10, 10, 8, 14];
+  const widths = [22, 10, 10, 8, 16];
   const figures = [
-    { label: 'JS gzip (KB)', blank: medianJsBytes(blank), ours: medianJsBytes(parvelo), show: kilobytes },
+    {
+      label: 'JS gzip (KB)',
+      blank: medianJsBytes(blank),
+      ours: medianJsBytes(parvelo),
+      show: kilobytes,
+      goal: goals.js,
+    },
     {
       label: 'load, median (ms)',
+      goal: goals.load,
       blank: medianLoadMs(blank),
       ours: medianLoadMs(parvelo),
       show: (ms: number) => ms.toFixed(0),
@@ -89,12 +97,12 @@ function printComparison(blank: Contender, parvelo: Contender) {
   const settings = buildSettings();
   console.log(`\nWelcome route, ${loadsPerApp} cold loads each in headless Chromium (KB = 1000 bytes)`);
   console.log(`Both apps exported alike${settings.length ? ` with ${settings.join(', ')}` : ' (Expo defaults)'}\n`);
-  console.log(row(['', 'blank', 'Parvelo', 'ratio', `goal ≤ ${goalRatio}×`], widths));
+  console.log(row(['', 'blank', 'Parvelo', 'ratio', 'goal'], widths));
   for (const figure of figures) {
     const ratio = figure.ours / figure.blank;
-    const verdict = ratio <= goalRatio ? 'met' : 'not met';
+    const verdict = `≤ ${figure.goal}× ${ratio <= figure.goal ? 'met' : 'not met'}`;
     console.log(
-      row([figure.label, figure.show(figure.blank), figure.show(figure.ours), `${ratio.toFixed(2)}×`, verdict], widths),
+      row([figure.label, figure.show(figure.blank), figure.show(figure.ours), `${ratio.toFixed(3)}×`, verdict], widths),
     );
   }
   console.log('');

@@ -10,8 +10,8 @@ import { useSessionRestored } from './sessionGate';
 import type * as SignedInScreens from './signedInScreens';
 
 // The browser's first page holds the welcome and sign-in screens only. The signed-in screens come
-// as one chunk when the first of them opens, or earlier, while the browser is idle, for a user
-// with a session.
+// as one chunk: for a returning user as the app starts, beside the first page (see startup), else
+// when the first of them opens, or earlier, while the browser is idle, once the user has signed in.
 
 type Screens = typeof SignedInScreens;
 
@@ -35,7 +35,9 @@ function subscribeToLoad(listener: () => void) {
 
 const readLoadedScreens = () => loadedScreens;
 
-type ScreenName = Exclude<keyof Screens, 'ReviewDialog'>;
+/** Parts drawn beside the screens rather than as a route's screen. */
+type PartName = 'ReviewDialog' | 'ForceUpdate';
+type ScreenName = Exclude<keyof Screens, PartName>;
 
 /**
  * A route's screen from the chunk: drawn at once when the chunk is in; else fetched, with the
@@ -60,7 +62,7 @@ export function signedInScreen(name: ScreenName, background: ColorRole = 'backgr
 }
 
 /** A part from the chunk that waits for the chunk's screens to bring it, drawing nothing until then; it never fetches the chunk itself. */
-export function signedInPart<Props extends object>(name: 'ReviewDialog'): ComponentType<Props> {
+export function signedInPart<Props extends object>(name: PartName): ComponentType<Props> {
   function SignedInPart(props: Props) {
     const screens = useSyncExternalStore(subscribeToLoad, readLoadedScreens, readLoadedScreens);
     const Part = screens?.[name] as ComponentType<Props> | undefined;
@@ -76,16 +78,22 @@ function subscribeToSession(listener: () => void) {
 
 const readIsValid = () => pb.authStore.isValid;
 
-/** For a user with a session, fetches the signed-in screens once the first screen is up and the browser is idle. */
+/** Fetches the signed-in screens now, unless they were asked for already. */
+export function prefetchSignedInScreens(): void {
+  // A failed prefetch is left to the screen that needs the chunk: it tries again and says so.
+  if (!isRequested) loadScreens().catch(() => undefined);
+}
+
+/**
+ * For a user who signs in on this page, fetches the signed-in screens once the first screen is
+ * up and the browser is idle (a returning user's start-up asked for them already).
+ */
 export function usePrefetchSignedInScreens(): void {
   const isRestored = useSessionRestored();
   const isValid = useSyncExternalStore(subscribeToSession, readIsValid, readIsValid);
   const isSignedIn = isRestored && isValid;
   useEffect(() => {
     if (!isSignedIn || isRequested) return;
-    return afterFirstScreen(() => {
-      // A failed prefetch is left to the screen that needs the chunk: it tries again and says so.
-      if (!isRequested) loadScreens().catch(() => undefined);
-    });
+    return afterFirstScreen(prefetchSignedInScreens);
   }, [isSignedIn]);
 }

@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { Button, Input, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { Input } from '@/ui/input';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { KeyboardStatus, OneTimePinEmailSchema, useOneTimePin } from './oneTimePin';
 import { OneTimePinHeader } from './OneTimePinHeader';

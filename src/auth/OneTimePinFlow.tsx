@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Screen, theme } from '@/ui';
+import { Screen } from '@/ui/screen';
+import { theme } from '@/ui/theme';
 
 import { OneTimePinProvider, OneTimePinStatus, useOneTimePin } from './oneTimePin';
 import { OneTimePinEmailForm } from './OneTimePinEmailForm';

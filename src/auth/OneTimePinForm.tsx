@@ -2,7 +2,9 @@ import { OTPInput, type OTPInputRef, type SlotProps } from 'input-otp-native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Button, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { KeyboardStatus, newPinDelayMs, oneTimePinLength, useOneTimePin } from './oneTimePin';
 import { OneTimePinHeader } from './OneTimePinHeader';

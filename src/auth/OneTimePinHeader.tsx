@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import sendingMessages from '@/../assets/animations/sending-messages.json';
-import { Text, theme } from '@/ui';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { FittedAnimation } from './FittedAnimation';
 

@@ -90,16 +90,6 @@ describe('reads', () => {
 
     fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
     rerender({ id: 'r2' });
-    console.log(
-      'DBG',
-      result.current.status,
-      JSON.stringify(
-        queryClient
-          .getQueryCache()
-          .getAll()
-          .map((q) => [q.queryKey, q.state.status, String(q.state.error)]),
-      ),
-    );
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(notify.error).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();

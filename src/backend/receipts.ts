@@ -24,6 +24,7 @@ import {
   type SplitSaveInput,
 } from './receiptWrites';
 import type { BaseRecord, ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
+import { dropStartupBillList, takeStartupBillList } from './startupBillList';
 
 export type { EditedItem, EditSaveInput, SplitSaveInput } from './receiptWrites';
 
@@ -51,6 +52,7 @@ export const pbFileTokenKey = (userId: string) => [pbFileTokenQueryKey, userId] 
 
 /** Marks every query under the given prefixes stale; the refreshes run in the background. */
 export function invalidateReceiptQueries(queryClient: QueryClient, ...prefixes: ReceiptQueryPrefix[]) {
+  dropStartupBillList();
   for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [prefix] });
 }
 
@@ -130,12 +132,13 @@ export function hasLastFetchFailed(state: { errorUpdatedAt: number; dataUpdatedA
  */
 export function useGetReceiptsWithItemsAndAssignments() {
   const queryClient = useQueryClient();
-  const key = receiptsKey(signedInUserId());
+  const userId = signedInUserId();
+  const key = receiptsKey(userId);
   return useQuery({
     queryKey: key,
     queryFn: async () => {
       try {
-        return await listReceiptsWithItemsAndAssignments(pb);
+        return await (takeStartupBillList(userId) ?? listReceiptsWithItemsAndAssignments(pb));
       } catch (error) {
         if (!hasLastFetchFailed(queryClient.getQueryState(key))) notify.error(billListFailedText);
         console.error(`${billListFailedText}:`, error);

@@ -10,6 +10,12 @@ jest.mock('@/backend/sessionStorage', () => ({
   sessionStorage: { read: async () => null, write: async () => undefined, remove: async () => undefined },
 }));
 
+// The dialog comes with the signed-in screens' chunk, here as if it had arrived.
+jest.mock('@/app/signedInChunk.web', () => ({
+  prefetchSignedInScreens: () => undefined,
+  signedInPart: () => jest.requireActual('./ForceUpdate').ForceUpdate,
+}));
+
 // The browser's "first screen is up" moment, brought about by hand.
 const firstScreen: { waiting: (() => void)[] } = { waiting: [] };
 jest.mock('@/core/afterFirstScreen.web', () => ({

@@ -1,16 +1,9 @@
 import * as CheckboxPrimitive from '@rn-primitives/checkbox';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { markStyles } from './choice-mark';
+import { checkboxStyles as styles } from './checkbox-look';
 import { Check } from './icons';
-import { colors, opacities } from './theme';
-
-const styles = StyleSheet.create({
-  box: markStyles.box,
-  checked: markStyles.checked,
-  dimmed: { opacity: opacities.dimmed },
-  indicator: { alignItems: 'center', justifyContent: 'center' },
-});
+import { colors } from './theme';
 
 export type CheckboxProps = Omit<CheckboxPrimitive.RootProps, 'style' | 'asChild' | 'children'> & {
   style?: StyleProp<ViewStyle>;
