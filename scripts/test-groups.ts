@@ -113,8 +113,15 @@ async function browserTests(built: Promise<Outcome>): Promise<Outcome[]> {
   };
   const outcomes = (await Promise.all(Array.from({ length: workers }, (_, slot) => worker(slot)))).flat();
   const seconds = (Date.now() - started) / 1000;
-  console.log(`browser tests on ${workers} workers done (${seconds.toFixed(0)} s)`);
-  return outcomes;
+  const all = {
+    name: `browser, ${workers} workers`,
+    ok: outcomes.every((o) => o.ok),
+    seconds,
+    log: '',
+    passed: 0,
+    failed: 0,
+  };
+  return [...outcomes, all];
 }
 
 async function main() {

@@ -249,7 +249,7 @@ describe('the split save', () => {
     );
   });
 
-  it('sends the event, deletes, rewrites, creates one by one, then invalidates the receipt keys', async () => {
+  it('sends the event, reads the stored rows, deletes, rewrites and creates in one batch, then invalidates the receipt keys', async () => {
     const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
     const working = [
       originals[1],
@@ -261,6 +261,7 @@ describe('the split save', () => {
     );
     expect(events).toEqual([
       `event ${AnalyticsEventType.UpdatedReceiptAssignments}`,
+      'getFullList',
       'delete stored-1',
       'update stored-2',
       'create',
@@ -276,12 +277,13 @@ describe('the split save', () => {
     ]);
   });
 
-  it('is pending while it runs and, on failure, logs, toasts, fails its start and stops the later steps', async () => {
-    const held: ((error: Error) => void)[] = [];
+  it('is pending while it runs and, on failure, logs, toasts, fails its start and stores nothing', async () => {
+    let refuse: (error: Error) => void = () => undefined;
     fakeBackend.beforeRequest = (request) => {
       events.push(`${request.method} ${request.id ?? ''}`.trim());
-      if (request.method === 'update') return new Promise((_resolve, reject) => void held.push(reject));
+      if (request.id === 'stored-2') return new Promise((_resolve, reject) => (refuse = reject));
     };
+    const before = fakeBackend.rows('receipt_item_assignments');
     const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
     const working = [...originals, entry({ tempId: 't3', displayName: 'Cy' })];
     let outcome: Promise<void> = Promise.resolve();
@@ -295,32 +297,30 @@ describe('the split save', () => {
     );
     await waitFor(() => expect(result.current.isPending).toBe(true));
 
-    const failure = new Error('refused');
     await act(async () => {
-      held[0](failure);
-      held[1](new Error('also refused'));
-      await expect(outcome).rejects.toBe(failure);
+      refuse(new Error('refused'));
+      await expect(outcome).rejects.toMatchObject({ status: 400, message: 'refused' });
     });
     await waitFor(() => expect(result.current.isPending).toBe(false));
     expect(events).toEqual([
       `event ${AnalyticsEventType.UpdatedReceiptAssignments}`,
+      'getFullList',
       'update stored-1',
       'update stored-2',
     ]);
-    expect(consoleError).toHaveBeenCalledWith('Failed to set receipt assignments:', failure);
+    expect(fakeBackend.rows('receipt_item_assignments')).toEqual(before);
+    expect(consoleError).toHaveBeenCalledWith(
+      'Failed to set receipt assignments:',
+      expect.objectContaining({ message: 'refused' }),
+    );
     expect(notify.error).toHaveBeenCalledWith('Failed to set receipt assignments');
   });
 });
 
 describe('the edit save', () => {
-  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt and its assignments', async () => {
+  it('updates the receipt, deletes, updates and creates items in one batch, then invalidates the receipt and its assignments', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
-    let releaseFirst: () => void = () => undefined;
-    fakeBackend.beforeRequest = (request) => {
-      events.push(`${request.method} ${request.id ?? ''}`.trim());
-      if (request.method === 'create' && request.body?.name === 'Jam')
-        return new Promise((resolve) => (releaseFirst = resolve));
-    };
+    fakeBackend.beforeRequest = (request) => void events.push(`${request.method} ${request.id ?? ''}`.trim());
     const { result } = renderHook(() => useUpdateReceiptWithItems(), { wrapper });
     const saving = result.current.mutateAsync({
       receiptId: 'r1',
@@ -332,14 +332,10 @@ describe('the edit save', () => {
       ],
       originalItems: [item('a'), item('b')],
     });
-    // Both creations are under way before the first has an answer.
-    await waitFor(() => expect(events.filter((line) => line === 'create')).toHaveLength(2));
-    await act(async () => {
-      releaseFirst();
-      await saving;
-    });
+    await act(() => saving);
     expect(events).toEqual([
       `event ${AnalyticsEventType.UpdatedReceiptWithItems}`,
+      'getFullList',
       'update r1',
       'delete a',
       'update b',
@@ -348,13 +344,13 @@ describe('the edit save', () => {
       'invalidate receipt',
       'invalidate receipt-item-assignments',
     ]);
-    expect(fakeBackend.requests[0].body).toEqual({
+    expect(fakeBackend.requests[1].body).toEqual({
       storeName: 'Bakery',
       date: '2024-02-03T00:00:00.000Z',
       currency: 'EUR',
       userId: 'user-me',
     });
-    expect(fakeBackend.requests[2].body).toEqual({
+    expect(fakeBackend.requests[3].body).toEqual({
       id: 'b',
       name: 'Rye',
       quantity: 1,
