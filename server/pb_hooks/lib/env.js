@@ -14,6 +14,7 @@ const defaults = {
   PARVELO_ITEMS_PER_RECEIPT: 500,
   PARVELO_ASSIGNMENTS_PER_RECEIPT: 5000,
   PARVELO_CREATES_PER_MINUTE: 600,
+  PARVELO_BACKUP_KEEP: 7,
 };
 
 /** The variable's text, or its default (an empty text when it has none). */
