@@ -15,6 +15,8 @@ import { addPerson, assignItem, openSplit, removeAssignment, takeInStoredAssignm
 export type DriverConfig = {
   url: string;
   seconds: number;
+  /** One upload in this many loops of a user; 0 for none. */
+  uploadEvery: number;
   users: { id: string; token: string; receiptIds: string[] }[];
 };
 export type RouteFigures = {
@@ -31,8 +33,6 @@ export type DriverResult = {
   loadAverage: string;
 };
 
-/** One upload in this many loops of a user. */
-const uploadEvery = 25;
 const photo = path.resolve(import.meta.dirname, '../../server/reader/fixtures/corner-cafe.png');
 
 const timings = new Map<string, number[]>();
@@ -113,7 +113,8 @@ async function userLoop(config: DriverConfig, user: DriverConfig['users'][number
       ]),
     );
     if (read) await timed('split save', () => saveSplit(client, user.id, ...read));
-    if (loop % uploadEvery === uploadEvery - 1) await timed('upload', () => upload(config.url, user.token, image));
+    if (config.uploadEvery > 0 && loop % config.uploadEvery === config.uploadEvery - 1)
+      await timed('upload', () => upload(config.url, user.token, image));
   }
 }
 

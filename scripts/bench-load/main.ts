@@ -1,8 +1,8 @@
-// `npm run bench:load -- [--users 50] [--seconds 60]`: many users at once on one server as
+// `npm run bench:load -- [--users 50] [--seconds 60] [--upload-every 25]`: many users at once on one server as
 // `npm run server` starts it (with its own receipt reader), all on loopback. Makes the users through
 // the API, 50 bills each, then a second process (driver.ts) has every user loop for the given time:
 // bill list, one receipt with its assignments, a split saved with the app's own writes, now and then
-// a receipt photo uploaded. Prints per route: requests per second, p50/p95/p99 beside the goals,
+// a receipt photo uploaded (one loop in 25; 0 for none). Prints per route: requests per second, p50/p95/p99 beside the goals,
 // errors by status; the server's and the reader's memory at start, each minute and at the end; the
 // uploads turned away with 503 because the reader's queue was full. Stops by itself.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -23,10 +23,15 @@ const itemsPerBill = 5;
 const goals: Record<string, { p95: number } | undefined> = { 'bill list': { p95: 150 }, 'split save': { p95: 250 } };
 
 const { values } = parseArgs({
-  options: { users: { type: 'string', default: '50' }, seconds: { type: 'string', default: '60' } },
+  options: {
+    users: { type: 'string', default: '50' },
+    seconds: { type: 'string', default: '60' },
+    'upload-every': { type: 'string', default: '25' },
+  },
 });
 const users = Math.max(1, Number(values.users));
 const seconds = Math.max(5, Number(values.seconds));
+const uploadEvery = Math.max(0, Number(values['upload-every']));
 const log = (message: string) => console.error(`bench:load: ${message}`);
 
 /** Starts the server as `npm run server` does, on a free port and a data folder of its own. */
@@ -156,7 +161,7 @@ async function main() {
     log(`making ${users} users with ${billsPerUser} bills each…`);
     const made = await makeUsers(superuser);
     const configFile = path.join(dataDir, 'driver.json');
-    const config: DriverConfig = { url: server.url, seconds, users: made };
+    const config: DriverConfig = { url: server.url, seconds, uploadEvery, users: made };
     await writeFile(configFile, JSON.stringify(config), { mode: 0o600 });
     const samples = [memory(server.child.pid!)];
     const sampler = setInterval(() => samples.push(memory(server.child.pid!)), 60_000);

@@ -152,7 +152,7 @@ async function withCreateRule(collection: string, extra: string, run: () => Prom
   }
 }
 
-test('a split save without changes only rewrites, and one after removing everything only deletes, each in one batch', async () => {
+test('a split save without changes writes nothing, and one after removing everything only deletes, in one batch', async () => {
   const made = await storeReceipt(alice, { Bread: 2, Milk: 1 });
   await storeAssignment(made, 'Bread', 'Me', 1, alice.id);
   await storeAssignment(made, 'Bread', 'Bob', 1);
@@ -162,13 +162,13 @@ test('a split save without changes only rewrites, and one after removing everyth
   const sent = recordRequests(alice.client);
 
   await saveReceiptAssignments(services(alice.client).assignments, { receiptId: made.receipt.id, ...state });
-  assert.deepEqual(counts(sent), { BATCH: 1, PATCH: 3 });
+  assert.deepEqual(counts(sent), { GET: 1 });
   assert.deepEqual(await storedRows(made), before);
 
   sent.length = 0;
   for (const entry of state.assignments) state = removeAssignment(state, entry.tempId);
   await saveReceiptAssignments(services(alice.client).assignments, { receiptId: made.receipt.id, ...state });
-  assert.deepEqual(counts(sent), { BATCH: 1, DELETE: 3 });
+  assert.deepEqual(counts(sent), { GET: 1, BATCH: 1, DELETE: 3 });
   assert.deepEqual(await storedRows(made), []);
   alice.client.beforeSend = undefined;
 });
@@ -238,7 +238,8 @@ test('a split save refused halfway stores nothing, and pressed again ends with e
   const sent = recordRequests(alice.client);
   await save();
   alice.client.beforeSend = undefined;
-  assert.deepEqual(counts(sent), { GET: 1, BATCH: 1, DELETE: 1, PATCH: 1, POST: 3 });
+  // Bob's entry is as stored: it is not rewritten.
+  assert.deepEqual(counts(sent), { GET: 1, BATCH: 1, DELETE: 1, POST: 3 });
   assert.deepEqual(await storedRows(made), ['Bread Bob 1', 'Bread Me 2 (user)', 'Milk Cy 1', 'Tea Dee 1']);
 
   await save();
@@ -349,23 +350,22 @@ const editedAwayCases: { name: string; arrivals: Arrival[]; withNewEntry: boolea
     name: 'receipt first',
     arrivals: ['receipt', 'assignments'],
     withNewEntry: true,
-    sent: { GET: 1, BATCH: 1, PATCH: 1, POST: 1 },
+    sent: { GET: 1, BATCH: 1, POST: 1 },
   },
   {
     name: 'assignments first',
     arrivals: ['assignments', 'receipt'],
     withNewEntry: true,
-    sent: { GET: 1, BATCH: 1, PATCH: 1, POST: 1 },
+    sent: { GET: 1, BATCH: 1, POST: 1 },
   },
   {
     name: 'only the receipt',
     arrivals: ['receipt'],
     withNewEntry: true,
-    sent: { GET: 1, BATCH: 1, PATCH: 1, POST: 1 },
+    sent: { GET: 1, BATCH: 1, POST: 1 },
   },
-  // Nothing refreshed yet: the rewrite of the removed item's stored entry finds it gone, fails the
-  // batch and is left out of a second one.
-  { name: 'nothing refreshed', arrivals: [], withNewEntry: false, sent: { GET: 1, BATCH: 2, PATCH: 3, POST: 2 } },
+  // Nothing refreshed yet: the rows read before the batch show the removed item's entry gone.
+  { name: 'nothing refreshed', arrivals: [], withNewEntry: false, sent: { GET: 1, BATCH: 1, POST: 1 } },
 ];
 
 for (const { name, arrivals, withNewEntry, sent: expectedSent } of editedAwayCases) {

@@ -68,21 +68,21 @@ async function writeAtomically(client: Client, writes: Write[]): Promise<void> {
   }
 }
 
-/**
- * The receipt's stored records that the screen does not know of. A save whose answer never came
- * (the connection or the server dropped after it was stored) leaves them; the next save takes them
- * for its own new rows instead of storing those a second time.
- */
-async function storedUnknown<M extends { id: string }>(
-  service: Service<M>,
-  receiptId: string,
-  known: Iterable<string | undefined>,
-): Promise<M[]> {
-  const knownIds = new Set(known);
-  const stored = await service.getFullList({
+/** The receipt's stored records of a collection. */
+function storedOnReceipt<M extends { id: string }>(service: Service<M>, receiptId: string): Promise<M[]> {
+  return service.getFullList({
     filter: service.client.filter('receipt = {:receiptId}', { receiptId }),
     ...uncancelled,
   });
+}
+
+/**
+ * The stored records that the screen does not know of. A save whose answer never came (the
+ * connection or the server dropped after it was stored) leaves them; the next save takes them for
+ * its own new rows instead of storing those a second time.
+ */
+function unknownTo<M extends { id: string }>(stored: M[], known: Iterable<string | undefined>): M[] {
+  const knownIds = new Set(known);
   return stored.filter((record) => !knownIds.has(record.id));
 }
 
@@ -104,12 +104,21 @@ export type SplitSaveInput = {
   onAssignmentGone?: (entry: AssignmentEntry) => void;
 };
 
+type AssignmentFields = Pick<ReceiptItemAssignmentRecord, 'receiptItem' | 'displayName' | 'quantity'> & {
+  user?: string;
+};
+
+const sameAssignment = (record: AssignmentFields, entry: AssignmentFields) =>
+  record.receiptItem === entry.receiptItem &&
+  record.displayName === entry.displayName &&
+  (record.user || '') === (entry.user || '') &&
+  record.quantity === entry.quantity;
+
 /**
- * Saves a split as one batch: deletes the stored assignments the working list no longer holds,
- * rewrites every stored entry, then creates the new ones in list order. A deletion or a rewrite
- * that finds its record gone counts as done; a rewrite's record is gone with its item (removed on
- * the edit screen) or with its receipt, and storing it again would bring back what was removed.
- * Any other failure stores nothing.
+ * Saves a split as one batch, against the receipt's assignments as stored now: deletes the stored
+ * ones the working list no longer holds, rewrites the stored entries the list changed, then creates
+ * the new ones in list order. An entry whose record is gone is dropped, never stored again: it went
+ * with its item (removed on the edit screen) or with its receipt. Any failure stores nothing.
  */
 export async function saveReceiptAssignments(
   assignments: Service<ReceiptItemAssignmentRecord>,
@@ -117,41 +126,38 @@ export async function saveReceiptAssignments(
 ): Promise<void> {
   const diff = diffAssignments(working, originalAssignments);
   const collection = assignments.collectionIdOrName;
-  const unknown =
-    diff.creations.length > 0
-      ? await storedUnknown(
-          assignments,
-          receiptId,
-          [...originalAssignments, ...working].map((entry) => entry.id),
-        )
-      : [];
+  const stored = await storedOnReceipt(assignments, receiptId);
+  const storedById = new Map(stored.map((record) => [record.id, record]));
+  const unknown = unknownTo(
+    stored,
+    [...originalAssignments, ...working].map((entry) => entry.id),
+  );
+  const rewrites = diff.updates.flatMap((entry): Write[] => {
+    const record = storedById.get(entry.id as string);
+    if (!record) {
+      onAssignmentGone?.(entry);
+      return [];
+    }
+    if (sameAssignment(record, entry)) return [];
+    const body = toAssignmentUpdateBody(entry, receiptId);
+    const onGone = () => onAssignmentGone?.(entry);
+    return [{ collection, method: 'update', id: entry.id, body, goneIsDone: true, onGone }];
+  });
   const creations = diff.creations.flatMap((entry): Write[] => {
     const body = toAssignmentCreateBody(entry, receiptId);
-    const stored = takeMatch(
-      unknown,
-      (record) =>
-        record.receiptItem === body.receiptItem &&
-        record.displayName === body.displayName &&
-        (record.user || undefined) === body.user &&
-        record.quantity === body.quantity,
-    );
-    if (stored) {
-      onAssignmentCreated?.(entry, stored);
+    const twin = takeMatch(unknown, (record) => sameAssignment(record, body));
+    if (twin) {
+      onAssignmentCreated?.(entry, twin);
       return [];
     }
     const onStored = (record: RecordModel) => onAssignmentCreated?.(entry, record as ReceiptItemAssignmentRecord);
     return [{ collection, method: 'create', body, onStored }];
   });
   await writeAtomically(assignments.client, [
-    ...diff.deletions.map((id): Write => ({ collection, method: 'delete', id, goneIsDone: true })),
-    ...diff.updates.map((entry): Write => ({
-      collection,
-      method: 'update',
-      id: entry.id,
-      body: toAssignmentUpdateBody(entry, receiptId),
-      goneIsDone: true,
-      onGone: () => onAssignmentGone?.(entry),
-    })),
+    ...diff.deletions
+      .filter((id) => storedById.has(id))
+      .map((id): Write => ({ collection, method: 'delete', id, goneIsDone: true })),
+    ...rewrites,
     ...creations,
   ]);
 }
@@ -203,9 +209,8 @@ export async function saveReceiptWithItems<Item extends EditedItem>(
   const newItems = items.filter((item) => !item.id);
   const unknown =
     newItems.length > 0
-      ? await storedUnknown(
-          itemService,
-          receiptId,
+      ? unknownTo(
+          await storedOnReceipt(itemService, receiptId),
           [...originalItems, ...items].map((item) => item.id),
         )
       : [];

@@ -249,10 +249,10 @@ describe('the split save', () => {
     );
   });
 
-  it('sends the event, reads the stored rows, deletes, rewrites and creates in one batch, then invalidates the receipt keys', async () => {
+  it('sends the event, reads the stored rows, deletes, rewrites what changed and creates in one batch, then invalidates the receipt keys', async () => {
     const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
     const working = [
-      originals[1],
+      { ...originals[1], quantity: 2 },
       entry({ tempId: 't3', displayName: 'Cy' }),
       entry({ tempId: 't4', displayName: 'Dee' }),
     ];
@@ -285,7 +285,7 @@ describe('the split save', () => {
     };
     const before = fakeBackend.rows('receipt_item_assignments');
     const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
-    const working = [...originals, entry({ tempId: 't3', displayName: 'Cy' })];
+    const working = [originals[0], { ...originals[1], quantity: 2 }, entry({ tempId: 't3', displayName: 'Cy' })];
     let outcome: Promise<void> = Promise.resolve();
     act(
       () =>
@@ -302,12 +302,7 @@ describe('the split save', () => {
       await expect(outcome).rejects.toMatchObject({ status: 400, message: 'refused' });
     });
     await waitFor(() => expect(result.current.isPending).toBe(false));
-    expect(events).toEqual([
-      `event ${AnalyticsEventType.UpdatedReceiptAssignments}`,
-      'getFullList',
-      'update stored-1',
-      'update stored-2',
-    ]);
+    expect(events).toEqual([`event ${AnalyticsEventType.UpdatedReceiptAssignments}`, 'getFullList', 'update stored-2']);
     expect(fakeBackend.rows('receipt_item_assignments')).toEqual(before);
     expect(consoleError).toHaveBeenCalledWith(
       'Failed to set receipt assignments:',
