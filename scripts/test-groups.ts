@@ -134,7 +134,8 @@ async function main() {
   const outcomes = (
     await Promise.all([
       group('static checks', [npm('typecheck'), npm('format:check'), npm('lint')]),
-      group('jest', [npm('test:jest', '--ci')]),
+      // Half the cores: the other groups run beside it.
+      group('jest', [npm('test:jest', '--ci', '--maxWorkers=50%')]),
       group('server', [npm('test:server')]),
       group('reader', [npm('test:reader')]),
       built,

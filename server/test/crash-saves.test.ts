@@ -62,27 +62,41 @@ const services = () => ({
   items: alice.client.collection<ReceiptItemRecord>('receipt_items'),
 });
 
+/** Creates the records in batches of 40, so that setting up never meets the batch time-out on a busy machine. */
+async function createAll(collection: string, bodies: Record<string, unknown>[]): Promise<{ id: string }[]> {
+  const made: { id: string }[] = [];
+  for (let start = 0; start < bodies.length; start += 40) {
+    const batch = superuser.createBatch();
+    for (const body of bodies.slice(start, start + 40)) batch.collection(collection).create(body);
+    made.push(...(await batch.send()).map((result) => result.body as { id: string }));
+  }
+  return made;
+}
+
 /** A receipt of Alice's with `itemCount` items, each given to her once, stored by the server side. */
 async function storeBill(): Promise<ReceiptRecord> {
   const receipt = await superuser
     .collection('receipts')
     .create<ReceiptRecord>({ user: alice.id, storeName: 'Market', date: '2026-12-01 10:00:00.000Z', currency: 'EUR' });
-  const items = superuser.createBatch();
-  for (let n = 0; n < itemCount; n += 1) {
-    items.collection('receipt_items').create({ receipt: receipt.id, name: `Item ${n}`, quantity: 1, price: 1 + n });
-  }
-  const made = await items.send();
-  const shares = superuser.createBatch();
-  for (const { body } of made) {
-    shares.collection('receipt_item_assignments').create({
+  const items = await createAll(
+    'receipt_items',
+    Array.from({ length: itemCount }, (_, n) => ({
       receipt: receipt.id,
-      receiptItem: body.id,
+      name: `Item ${n}`,
+      quantity: 1,
+      price: 1 + n,
+    })),
+  );
+  await createAll(
+    'receipt_item_assignments',
+    items.map((item) => ({
+      receipt: receipt.id,
+      receiptItem: item.id,
       displayName: 'Me',
       user: alice.id,
       quantity: 1,
-    });
-  }
-  await shares.send();
+    })),
+  );
   return getReceiptWithItems(services().receipts, receipt.id);
 }
 
