@@ -11,7 +11,7 @@ import {
   type TestServer,
   testSuperuser,
 } from '../server/testing';
-import { screenshotDir, webBuildDir, webBuildPortFile } from './paths';
+import { currentWebBuild, screenshotDir } from './paths';
 
 /** Chromium from the PARVELO_CHROMIUM setting, else the first `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -75,9 +75,10 @@ export type StartAppOptions = {
 
 /** Serves the built web app from the real backend, as one origin, and opens Chromium. */
 export async function startApp({ env = {}, browserArgs = [] }: StartAppOptions = {}): Promise<AppUnderTest> {
-  if (!existsSync(webBuildPortFile)) throw new Error('Build the web app first: node --import tsx e2e/build-web.ts');
-  const port = readFileSync(webBuildPortFile, 'utf8').trim();
-  const server = await startTestServer({ publicDir: webBuildDir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...env } });
+  const { dir, portFile } = currentWebBuild;
+  if (!existsSync(portFile)) throw new Error('Build the web app first: node --import tsx e2e/build-web.ts');
+  const port = readFileSync(portFile, 'utf8').trim();
+  const server = await startTestServer({ publicDir: dir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...env } });
   const browser = await launchChromium(browserArgs);
   const errors: string[] = [];
   const newPage = async (options?: BrowserContextOptions) => {

@@ -18,7 +18,7 @@ import type { Page, Route } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { type AppUnderTest, startApp } from '../e2e/harness';
-import { webBuildDir, webBuildPortFile } from '../e2e/paths';
+import { currentWebBuild } from '../e2e/paths';
 import { type SignedInUser, signInAsSuperuser, signInWithPin, testSuperuser } from '../server/testing';
 import { type BillListAnswer, billListPath, listReceiptsWithItemsAndAssignments } from '../src/backend/receiptReads';
 import type { ReceiptRecord } from '../src/backend/records';
@@ -335,13 +335,13 @@ function servedBuilds(): ServedBuilds {
     symlinkSync(path.resolve(build), next, 'dir');
     renameSync(next, publicDir);
   };
-  serve(webBuildDir);
+  serve(currentWebBuild.dir);
   return { publicDir, serve, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
 /** An export built for another backend would load and then find nothing to talk to. */
 function checkBuiltForOurBackend(build: string) {
-  const port = readFileSync(webBuildPortFile, 'utf8').trim();
+  const port = readFileSync(currentWebBuild.portFile, 'utf8').trim();
   const bundles = path.join(build, '_expo', 'static', 'js', 'web');
   if (!existsSync(bundles)) throw new Error(`${build} holds no web export.`);
   const names = readdirSync(bundles).filter((name) => name.endsWith('.js'));
@@ -457,7 +457,7 @@ async function main() {
     // For reference: the same screen with a single bill, where the list's length costs nothing.
     const oneBillUser = await signInWithPin(app.server, 'bench-one@parvelo.test');
     await storeBills(superuser, oneBillUser, 1);
-    const ours = { build: webBuildDir, baseline: false, user, scroll: true };
+    const ours = { build: currentWebBuild.dir, baseline: false, user, scroll: true };
     const runs: ScreenRun[] = [
       { ...ours, name: 'baseline', baseline: true },
       ...(values.base ? [{ ...ours, name: 'base build', build: values.base }] : []),
@@ -470,7 +470,7 @@ async function main() {
       `\nHome tab in Chromium, cold load (median of ${coldLoads}, the rows' loads taking turns; times since navigation` +
         ` start; list data: the last list answer in by the first row) and a scroll to the last bill` +
         ` (goals: first row ≤ ${goals.firstRowMs} ms, no task over ${goals.longTaskMs} ms)` +
-        (values.base ? `\n  base build: ${values.base}; the other rows: ${webBuildDir}` : ''),
+        (values.base ? `\n  base build: ${values.base}; the other rows: ${currentWebBuild.dir}` : ''),
     );
     console.log(
       `  ${'read'.padEnd(12)} ${'list data'.padStart(12)} ${'first row'.padStart(12)} ${'longest task'.padStart(14)} ${'tasks>200ms'.padStart(12)} ${'JS heap'.padStart(10)}`,

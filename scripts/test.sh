@@ -1,26 +1,32 @@
 #!/usr/bin/env bash
 # Every check the project has: types, lint and its layer rule, phone builds, unit and screen tests (iOS and Android),
-# server tests, browser tests.
+# server tests, reader tests, browser tests; the independent groups side by side
+# (scripts/test-groups.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 node scripts/ensure-deps.mjs
-if [ -z "${PARVELO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+
+# Installs a Debian package as root where its program is missing; otherwise says how to.
+install_missing() {
+  local program=$1 package=$2 purpose=$3
+  command -v "$program" >/dev/null 2>&1 && return 0
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-    echo "Installing Chromium for the browser tests…"
+    echo "Installing $package for $purpose…"
     apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-  else
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$package" >/dev/null
+    return 0
+  fi
+  return 1
+}
+
+if [ -z "${PARVELO_CHROMIUM:-}" ] && ! command -v chromium-browser >/dev/null 2>&1; then
+  if ! install_missing chromium chromium "the browser tests"; then
     echo "The browser tests need Chromium: install it (sudo apt-get install chromium) or set PARVELO_CHROMIUM." >&2
     exit 1
   fi
 fi
+# The load-balancer test skips itself, saying so, where nginx cannot be installed.
+PATH="$PATH:/usr/sbin" install_missing nginx nginx "the load-balancer test" ||
+  echo "nginx is not installed (sudo apt-get install nginx): the load-balancer test will be skipped."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
-echo "== typecheck" && npm run --silent typecheck
-echo "== format" && npm run --silent format:check
-echo "== lint" && npm run --silent lint
-echo "== lint rules" && npm run --silent test:lint
-echo "== phone builds" && node scripts/check-phone-builds.mjs
-echo "== jest" && npm run --silent test:jest -- --ci
-echo "== server" && npm run --silent test:server
-echo "== reader" && npm run --silent test:reader
-echo "== browser" && npm run --silent test:e2e
+exec node --import tsx scripts/test-groups.ts

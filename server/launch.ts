@@ -274,7 +274,8 @@ function probeUrl(settings: ServerSettings): string {
 export async function launch(env: Env, options: LaunchOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const settings = readSettings(env);
-  mkdirSync(settings.dataDir, { recursive: true });
+  // The data folder holds every user's records, photos and backups: only its owner may enter a new one.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   await assertPortFree(settings);
   const companions = await startCompanions(settings, env, log);
   const smtp = companions.find((c) => c.smtp)?.smtp ?? settings.smtp;

@@ -47,6 +47,7 @@ export type ServerSettings = {
   pocketbaseBinary: string;
   reader: ReaderSettings;
   limits: Limits;
+  backups: Backups;
   /** Browser origins allowed to call the server (CORS). */
   allowedOrigins: string[];
   /** Whether PocketBase's dashboard is served at /_/. */
@@ -54,6 +55,9 @@ export type ServerSettings = {
 };
 
 export class SettingsError extends Error {}
+
+/** Scheduled backups of the data folder: off without a schedule. */
+export type Backups = { cron?: string; keep: number };
 
 /** The bounds the hooks enforce, each one a setting; see the README's table. */
 export type Limits = {

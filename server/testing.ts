@@ -16,16 +16,24 @@ export type TestServer = {
   url: string;
   mailbox: Mailbox;
   stop(): Promise<void>;
+  /** Kills PocketBase at once (SIGKILL), as a crash would; a data folder that was given stays. */
+  kill(): Promise<void>;
 };
 
-export type TestServerOptions = { publicDir?: string; env?: Record<string, string> };
+export type TestServerOptions = {
+  publicDir?: string;
+  env?: Record<string, string>;
+  /** A data folder of the caller's, kept after the server ends; by default a fresh one, removed. */
+  dataDir?: string;
+};
 
 /** A free port on loopback. */
 export const freePort = freeLoopbackPort;
 
 /** Starts PocketBase with the project's migrations and hooks on a free loopback port, a fresh data folder and its own mail sink. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'parvelo-pb-'));
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'parvelo-pb-')));
+  const removeData = () => (options.dataDir ? Promise.resolve() : rm(dataDir, { recursive: true, force: true }));
   const env: Record<string, string | undefined> = {
     PARVELO_HTTP: `127.0.0.1:${await freePort()}`,
     PARVELO_DATA_DIR: dataDir,
@@ -38,7 +46,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
   const output: string[] = [];
   const server = await launch(env, { log: (line) => output.push(line) }).catch(async (error: unknown) => {
-    await rm(dataDir, { recursive: true, force: true });
+    await removeData();
     throw new Error(`The test server did not start: ${String(error)}\n${output.join('\n')}`);
   });
   const killOnExit = () => void server.stop('SIGKILL');
@@ -49,7 +57,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async stop() {
       process.off('exit', killOnExit);
       await server.stop();
-      await rm(dataDir, { recursive: true, force: true });
+      await removeData();
+    },
+    async kill() {
+      process.off('exit', killOnExit);
+      await server.stop('SIGKILL');
+      await removeData();
     },
   };
 }

@@ -1,8 +1,11 @@
 /// <reference path="../../.data/pb/types.d.ts" />
-/* global routerUse, onRealtimeSubscribeRequest, __hooks */
+/* global routerUse, onBatchRequest, onRealtimeSubscribeRequest, __hooks */
 
 // Collections by their exact name, and bounds on the expands of record requests; see
-// lib/collection_requests.js and lib/request_guards.js.
+// lib/collection_requests.js and lib/request_guards.js. The writes of a batch pass no router
+// middleware: they are checked on their own.
 routerUse((e) => require(`${__hooks}/lib/collection_requests.js`).guardCollectionRequest(e));
 
 onRealtimeSubscribeRequest((e) => require(`${__hooks}/lib/collection_requests.js`).guardSubscriptions(e));
+
+onBatchRequest((e) => require(`${__hooks}/lib/collection_requests.js`).guardBatch(e));

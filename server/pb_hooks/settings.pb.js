@@ -17,10 +17,12 @@ onBootstrap((e) => {
 });
 
 // The settings are loaded again after the migrations and after every change, so the
-// mail settings are applied on each load; they stay in memory and never reach the database.
+// mail and batch settings are applied on each load (the SMTP password never reaches the database).
 onSettingsReload((e) => {
   e.next();
-  require(`${__hooks}/lib/settings.js`).applyMailSettings(e.app);
+  const settings = require(`${__hooks}/lib/settings.js`);
+  settings.applyMailSettings(e.app);
+  settings.applyBatchSettings(e.app);
 });
 
 // Whoever saves the settings (the dashboard, a hook), the stored copy leaves out the SMTP

@@ -95,20 +95,36 @@ async function storedRows(made: Stored): Promise<string[]> {
 
 type Sent = { method: string; collection: string; event: 'start' | 'end' };
 
+type BatchBody = { requests: { method: string; url: string }[] };
+
+/** The requests a client sends, one for each write of a batch, and the batch itself as BATCH. */
+function sentRequests(url: string, options: { method?: string; body?: unknown }): Omit<Sent, 'event'>[] {
+  const method = options.method ?? 'GET';
+  if (!url.endsWith('/api/batch')) return [{ method, collection: /collections\/([^/?]+)/.exec(url)?.[1] ?? '' }];
+  // The client sends a batch as a form whose writes are in one JSON part.
+  const body = JSON.parse(String((options.body as FormData).get('@jsonPayload'))) as BatchBody;
+  const writes = body.requests.map((write) => ({
+    method: write.method,
+    collection: /collections\/([^/?]+)/.exec(write.url)?.[1] ?? '',
+  }));
+  return [{ method: 'BATCH', collection: '' }, ...writes];
+}
+
 /** Records every request the client sends, when it starts and when its answer is in. */
 function recordRequests(client: PocketBase): Sent[] {
   const sent: Sent[] = [];
   client.beforeSend = (url, options) => {
-    const collection = /collections\/([^/]+)/.exec(url)?.[1] ?? '';
-    const method = options.method ?? 'GET';
-    sent.push({ method, collection, event: 'start' });
+    const requests = sentRequests(url, options);
+    sent.push(...requests.map((request) => ({ ...request, event: 'start' as const })));
     const send = options.fetch ?? fetch;
     return {
       url,
       options: {
         ...options,
         fetch: (input: RequestInfo | URL, init?: RequestInit) =>
-          send(input, init).finally(() => sent.push({ method, collection, event: 'end' })),
+          send(input, init).finally(() =>
+            sent.push(...requests.map((request) => ({ ...request, event: 'end' as const }))),
+          ),
       },
     };
   };
@@ -136,7 +152,7 @@ async function withCreateRule(collection: string, extra: string, run: () => Prom
   }
 }
 
-test('a split save without changes only rewrites, and one after removing everything only deletes', async () => {
+test('a split save without changes writes nothing, and one after removing everything only deletes, in one batch', async () => {
   const made = await storeReceipt(alice, { Bread: 2, Milk: 1 });
   await storeAssignment(made, 'Bread', 'Me', 1, alice.id);
   await storeAssignment(made, 'Bread', 'Bob', 1);
@@ -146,18 +162,18 @@ test('a split save without changes only rewrites, and one after removing everyth
   const sent = recordRequests(alice.client);
 
   await saveReceiptAssignments(services(alice.client).assignments, { receiptId: made.receipt.id, ...state });
-  assert.deepEqual(counts(sent), { PATCH: 3 });
+  assert.deepEqual(counts(sent), { GET: 1 });
   assert.deepEqual(await storedRows(made), before);
 
   sent.length = 0;
   for (const entry of state.assignments) state = removeAssignment(state, entry.tempId);
   await saveReceiptAssignments(services(alice.client).assignments, { receiptId: made.receipt.id, ...state });
-  assert.deepEqual(counts(sent), { DELETE: 3 });
+  assert.deepEqual(counts(sent), { GET: 1, BATCH: 1, DELETE: 3 });
   assert.deepEqual(await storedRows(made), []);
   alice.client.beforeSend = undefined;
 });
 
-test('new entries are created one after another, in the order of the working list', async () => {
+test('new entries are created in one batch, in the order of the working list', async () => {
   const made = await storeReceipt(alice, { Bread: 3, Milk: 1, Tea: 1 });
   let state = addPerson(await openedSplit(alice, made), 'Cy');
   const receipt = await getReceiptWithItems(services(alice.client).receipts, made.receipt.id);
@@ -177,13 +193,25 @@ test('new entries are created one after another, in the order of the working lis
 
   assert.deepEqual(
     sent.map((request) => `${request.method} ${request.event}`),
-    ['POST start', 'POST end', 'POST start', 'POST end', 'POST start', 'POST end'],
+    // The stored rows are read first, to find those of an earlier save whose answer never came.
+    [
+      'GET start',
+      'GET end',
+      'BATCH start',
+      'POST start',
+      'POST start',
+      'POST start',
+      'BATCH end',
+      'POST end',
+      'POST end',
+      'POST end',
+    ],
   );
   assert.deepEqual(createdNames, ['Cy 1', 'Me 1', 'Cy 2']);
   assert.deepEqual(await storedRows(made), ['Bread Cy 2', 'Milk Me 1 (user)', 'Tea Cy 1']);
 });
 
-test('a split save refused halfway and pressed again ends with exactly the rows on screen', async () => {
+test('a split save refused halfway stores nothing, and pressed again ends with exactly the rows on screen', async () => {
   const made = await storeReceipt(alice, { Bread: 4, Milk: 1, Tea: 1 });
   await storeAssignment(made, 'Bread', 'Me', 1, alice.id);
   await storeAssignment(made, 'Bread', 'Bob', 1);
@@ -205,20 +233,20 @@ test('a split save refused halfway and pressed again ends with exactly the rows 
   await withCreateRule('receipt_item_assignments', '@request.body.displayName != "Dee"', async () => {
     await assert.rejects(save(), { status: 400 });
   });
-  assert.deepEqual(await storedRows(made), ['Bread Bob 1', 'Milk Cy 1']);
+  assert.deepEqual(await storedRows(made), ['Bread Bob 1', 'Bread Me 1 (user)']);
 
   const sent = recordRequests(alice.client);
   await save();
   alice.client.beforeSend = undefined;
-  // The deletion done by the first attempt finds its record gone; Cy's entry is rewritten, not made again.
-  assert.deepEqual(counts(sent), { DELETE: 1, PATCH: 2, POST: 2 });
+  // Bob's entry is as stored: it is not rewritten.
+  assert.deepEqual(counts(sent), { GET: 1, BATCH: 1, DELETE: 1, POST: 3 });
   assert.deepEqual(await storedRows(made), ['Bread Bob 1', 'Bread Me 2 (user)', 'Milk Cy 1', 'Tea Dee 1']);
 
   await save();
   assert.deepEqual(await storedRows(made), ['Bread Bob 1', 'Bread Me 2 (user)', 'Milk Cy 1', 'Tea Dee 1']);
 });
 
-test('an edit save refused halfway and pressed again ends with exactly the items of the form', async () => {
+test('an edit save refused halfway stores nothing, and pressed again ends with exactly the items of the form', async () => {
   const made = await storeReceipt(alice, { Bread: 2, Milk: 1, Tea: 1 });
   const original = receiptItemsOf(await getReceiptWithItems(services(alice.client).receipts, made.receipt.id));
   const byName = (name: string) => original.find((item) => item.name === name)!;
@@ -251,7 +279,8 @@ test('an edit save refused halfway and pressed again ends with exactly the items
   await withCreateRule('receipt_items', '@request.body.name != "Butter"', async () => {
     await assert.rejects(save(), { status: 400 });
   });
-  assert.deepEqual(await storedItems(), ['Jam 1 × 4', 'Rye bread 1 × 3.5', 'Tea 2 × 1.25', 'Tip 1 × 1 shared']);
+  assert.deepEqual(await storedItems(), ['Bread 2 × 2', 'Milk 1 × 2', 'Tea 1 × 2']);
+  assert.equal((await getReceiptWithItems(services(alice.client).receipts, made.receipt.id)).storeName, 'Corner Shop');
 
   await save();
   assert.deepEqual(await storedItems(), [
@@ -317,11 +346,26 @@ async function splitAfterEditingAwayAnItem(arrivals: Arrival[], withNewEntryOnRe
 type Arrival = 'receipt' | 'assignments';
 
 const editedAwayCases: { name: string; arrivals: Arrival[]; withNewEntry: boolean; sent: Record<string, number> }[] = [
-  { name: 'receipt first', arrivals: ['receipt', 'assignments'], withNewEntry: true, sent: { PATCH: 1, POST: 1 } },
-  { name: 'assignments first', arrivals: ['assignments', 'receipt'], withNewEntry: true, sent: { PATCH: 1, POST: 1 } },
-  { name: 'only the receipt', arrivals: ['receipt'], withNewEntry: true, sent: { PATCH: 1, POST: 1 } },
-  // Nothing refreshed yet: the rewrite of the removed item's stored entry finds it gone and counts as done.
-  { name: 'nothing refreshed', arrivals: [], withNewEntry: false, sent: { PATCH: 2, POST: 1 } },
+  {
+    name: 'receipt first',
+    arrivals: ['receipt', 'assignments'],
+    withNewEntry: true,
+    sent: { GET: 1, BATCH: 1, POST: 1 },
+  },
+  {
+    name: 'assignments first',
+    arrivals: ['assignments', 'receipt'],
+    withNewEntry: true,
+    sent: { GET: 1, BATCH: 1, POST: 1 },
+  },
+  {
+    name: 'only the receipt',
+    arrivals: ['receipt'],
+    withNewEntry: true,
+    sent: { GET: 1, BATCH: 1, POST: 1 },
+  },
+  // Nothing refreshed yet: the rows read before the batch show the removed item's entry gone.
+  { name: 'nothing refreshed', arrivals: [], withNewEntry: false, sent: { GET: 1, BATCH: 1, POST: 1 } },
 ];
 
 for (const { name, arrivals, withNewEntry, sent: expectedSent } of editedAwayCases) {

@@ -279,6 +279,56 @@ describe('bounds on what one request may make the server do', () => {
     assert.equal(update.status, 400);
   });
 
+  test('a batch gets the record API’s checks on each of its writes, and is no larger than the largest save', async () => {
+    const receipt = (await superuser.collection('receipts').create({ user: alice.id, storeName: 'Batch' })).id;
+    const other = (await superuser.collection('receipts').create({ user: alice.id, storeName: 'Other' })).id;
+    const item = (
+      await alice.client.collection('receipt_items').create({ receipt, name: 'Tea', quantity: 1, price: 2 })
+    ).id;
+    const itemsCollection = (await superuser.collections.getOne('receipt_items')).id;
+    const create = (fields: object, query = '', collection = 'receipt_items') => ({
+      method: 'POST',
+      url: `${records(collection)}${query}`,
+      body: { receipt, name: 'Cake', quantity: 1, price: 3, ...fields },
+    });
+    const update = (fields: object) => ({ method: 'PATCH', url: records('receipt_items', item), body: fields });
+    const deep = 'receipt.receipt_items_via_receipt.receipt.receipt_items_via_receipt';
+    const cases: [string, object[], number, RegExp][] = [
+      ['a quantity no receipt has', [create({}), create({ quantity: 1e308 })], 400, /quantity\W+ must be/],
+      ['a number given as a hexadecimal text', [create({ price: '0x10' })], 400, /price\W+ must be/],
+      ['a rewrite to a negative quantity', [update({ quantity: -1 })], 400, /quantity\W+ must be/],
+      ['an item moved to another receipt', [update({ receipt: other })], 400, /stays on its receipt/],
+      ['more items than a receipt holds', Array.from({ length: 20 }, () => create({})), 400, /at most 20 items/],
+      ['an expand that is not offered', [create({}, `?expand=${deep}`)], 400, /expand is not offered/],
+      ['the collection by its id', [create({}, '', itemsCollection)], 404, /exact name/],
+      ['more writes than the largest save', Array.from({ length: 42 }, () => update({ name: 'Tea' })), 400, /./],
+    ];
+    for (const [name, requests, status, message] of cases) {
+      const answer = await call(server, 'POST', '/api/batch', { token: token(), json: { requests } });
+      assert.equal(answer.status, status, `${name}: ${JSON.stringify(answer.body)}`);
+      assert.match(JSON.stringify(answer.body), message, name);
+    }
+    const stored = await superuser.collection('receipt_items').getFullList({ filter: `receipt = "${receipt}"` });
+    assert.deepEqual(
+      stored.map((record) => [record.name, record.quantity, record.receipt]),
+      [['Tea', 1, receipt]],
+      'no refused batch stored any of its writes',
+    );
+    const largest = Array.from({ length: 19 }, () => create({}));
+    assert.equal(
+      (await call(server, 'POST', '/api/batch', { token: token(), json: { requests: largest } })).status,
+      200,
+    );
+    const { batch } = (await call(server, 'GET', '/api/settings', { token: superuser.authStore.token })).body as {
+      batch: { maxRequests: number; timeout: number };
+    };
+    assert.deepEqual(
+      [batch.maxRequests, batch.timeout],
+      [41, 3],
+      '20 assignments rewritten and 20 created, or an edit save',
+    );
+  });
+
   test('an account keeps a bounded number of survey answers, also when they are sent at once', async () => {
     const carol = await signInWithPin(server, 'carol@parvelo.test');
     const answers = carol.client.collection('onboarding_survey_answers');

@@ -21,6 +21,11 @@ test('settings read from the environment, with their defaults', () => {
     'http://localhost:8081',
     'http://127.0.0.1:8081',
   ]);
+  assert.deepEqual(defaults.backups, { cron: undefined, keep: 7 });
+  assert.deepEqual(readSettings({ PARVELO_BACKUP_CRON: '@daily', PARVELO_BACKUP_KEEP: '14' }).backups, {
+    cron: '@daily',
+    keep: 14,
+  });
   assert.deepEqual(defaults.limits, {
     signInFailures: 5,
     signInLockMinutes: 15,
@@ -104,6 +109,11 @@ test('a malformed setting stops the start with a message that names it and hides
     [{ PARVELO_ALLOWED_ORIGINS: 'a.example' }, /PARVELO_ALLOWED_ORIGINS/],
     [{ PARVELO_PIN_MAILS_PER_HOUR: '0' }, /PARVELO_PIN_MAILS_PER_HOUR must be a whole number 1 or more/],
     [{ PARVELO_CREATES_PER_MINUTE: 'many' }, /PARVELO_CREATES_PER_MINUTE/],
+    [{ PARVELO_BACKUP_CRON: 'every night' }, /PARVELO_BACKUP_CRON/],
+    [{ PARVELO_BACKUP_CRON: '0 3 * *' }, /PARVELO_BACKUP_CRON/],
+    [{ PARVELO_BACKUP_KEEP: '0' }, /PARVELO_BACKUP_KEEP/],
+    [{ PARVELO_PUBLIC_DIR: '/srv/web', PARVELO_DATA_DIR: '/srv/web/pb' }, /PARVELO_PUBLIC_DIR .* must be apart/],
+    [{ PARVELO_PUBLIC_DIR: '/srv/pb/web', PARVELO_DATA_DIR: '/srv/pb' }, /PARVELO_PUBLIC_DIR .* must be apart/],
   ];
   for (const [env, message] of cases) {
     assert.throws(

@@ -1,4 +1,5 @@
-import { ClientResponseError, type RecordService } from 'pocketbase';
+import type Client from 'pocketbase';
+import { type BatchService, ClientResponseError, type RecordModel, type RecordService } from 'pocketbase';
 
 import {
   type AssignmentEntry,
@@ -10,27 +11,89 @@ import type { ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } fr
 
 const uncancelled = { requestKey: null };
 
+type Service<M> = Pick<RecordService<M>, 'client' | 'collectionIdOrName' | 'getFullList'>;
+
+/** One write of a batch; `goneIsDone` for a rewrite or deletion whose record may be gone already. */
+type Write = {
+  collection: string;
+  id?: string;
+  body?: Record<string, unknown>;
+  method: 'create' | 'update' | 'delete';
+  goneIsDone?: boolean;
+  onGone?: () => void;
+  onStored?: (record: RecordModel) => void;
+};
+
+type FailedWrite = { index: number; status: number; response: Record<string, unknown>; url: string };
+
+/** The write a failed batch names, with that write's own answer. */
+function failedWrite(error: unknown): FailedWrite | undefined {
+  if (!(error instanceof ClientResponseError)) return undefined;
+  const requests: unknown = error.response?.data?.requests;
+  if (!requests || typeof requests !== 'object') return undefined;
+  const [index, failure] = Object.entries(requests)[0] ?? [];
+  const response = (failure as { response?: Record<string, unknown> } | undefined)?.response;
+  if (index === undefined || typeof response?.status !== 'number') return undefined;
+  return { index: Number(index), status: response.status, response, url: error.url };
+}
+
+function queue(batch: BatchService, write: Write): void {
+  const collection = batch.collection(write.collection);
+  if (write.method === 'create') collection.create(write.body);
+  else if (write.method === 'update') collection.update(write.id as string, write.body);
+  else collection.delete(write.id as string);
+}
+
 /**
- * Runs requests together and waits until every one has finished, so that steps never overlap;
- * then fails with the first failure, if any.
+ * Sends the writes as one batch, which the server applies in one transaction: all of them or none.
+ * A rewrite or deletion that finds its record gone counts as done: it is left out and the rest
+ * sent again.
  */
-async function settleAll(requests: Promise<unknown>[]): Promise<void> {
-  const outcomes = await Promise.allSettled(requests);
-  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
-function isGone(error: unknown): boolean {
-  return error instanceof ClientResponseError && error.status === 404;
-}
-
-/** A deletion that finds the record already gone has done its work (a repeated save meets its own). */
-async function deleteUnlessGone(service: Pick<RecordService, 'delete'>, id: string): Promise<void> {
-  try {
-    await service.delete(id, uncancelled);
-  } catch (error) {
-    if (!isGone(error)) throw error;
+async function writeAtomically(client: Client, writes: Write[]): Promise<void> {
+  let pending = writes;
+  while (pending.length > 0) {
+    const batch = client.createBatch();
+    pending.forEach((write) => queue(batch, write));
+    try {
+      const results = await batch.send(uncancelled);
+      pending.forEach((write, index) => write.onStored?.(results[index].body as RecordModel));
+      return;
+    } catch (error) {
+      const failed = failedWrite(error);
+      if (!failed) throw error;
+      const write = pending[failed.index];
+      // The failing write's own answer, as if it had been sent alone: a 404 still says "gone".
+      if (failed.status !== 404 || !write?.goneIsDone) {
+        throw new ClientResponseError({ url: failed.url, status: failed.status, response: failed.response });
+      }
+      write.onGone?.();
+      pending = pending.filter((other) => other !== write);
+    }
   }
+}
+
+/** The receipt's stored records of a collection. */
+function storedOnReceipt<M extends { id: string }>(service: Service<M>, receiptId: string): Promise<M[]> {
+  return service.getFullList({
+    filter: service.client.filter('receipt = {:receiptId}', { receiptId }),
+    ...uncancelled,
+  });
+}
+
+/**
+ * The stored records that the screen does not know of. A save whose answer never came (the
+ * connection or the server dropped after it was stored) leaves them; the next save takes them for
+ * its own new rows instead of storing those a second time.
+ */
+function unknownTo<M extends { id: string }>(stored: M[], known: Iterable<string | undefined>): M[] {
+  const knownIds = new Set(known);
+  return stored.filter((record) => !knownIds.has(record.id));
+}
+
+/** Takes out of `unknown` the first record `matches` accepts. */
+function takeMatch<M>(unknown: M[], matches: (record: M) => boolean): M | undefined {
+  const index = unknown.findIndex(matches);
+  return index === -1 ? undefined : unknown.splice(index, 1)[0];
 }
 
 export type SplitSaveInput = {
@@ -45,45 +108,62 @@ export type SplitSaveInput = {
   onAssignmentGone?: (entry: AssignmentEntry) => void;
 };
 
-/**
- * A rewrite that finds its record gone counts as done: the record went with its item (removed on
- * the edit screen) or with its receipt, and storing it again would bring back what was removed.
- */
-async function rewriteUnlessGone(
-  service: Pick<RecordService<ReceiptItemAssignmentRecord>, 'update'>,
-  entry: AssignmentEntry,
-  receiptId: string,
-  onGone?: (entry: AssignmentEntry) => void,
-): Promise<void> {
-  try {
-    await service.update(entry.id as string, toAssignmentUpdateBody(entry, receiptId), uncancelled);
-  } catch (error) {
-    if (!isGone(error)) throw error;
-    onGone?.(entry);
-  }
-}
+type AssignmentFields = Pick<ReceiptItemAssignmentRecord, 'receiptItem' | 'displayName' | 'quantity'> & {
+  user?: string;
+};
+
+const sameAssignment = (record: AssignmentFields, entry: AssignmentFields) =>
+  record.receiptItem === entry.receiptItem &&
+  record.displayName === entry.displayName &&
+  (record.user || '') === (entry.user || '') &&
+  record.quantity === entry.quantity;
 
 /**
- * Saves a split: deletes the stored assignments the working list no longer holds, rewrites every
- * stored entry, then creates the new ones one after another in list order. A deletion or a rewrite
- * that finds its record gone counts as done. A failing request stops the later steps; what was
- * written stays.
+ * Saves a split as one batch, against the receipt's assignments as stored now: deletes the stored
+ * ones the working list no longer holds, rewrites the stored entries the list changed, then creates
+ * the new ones in list order. An entry whose record is gone is dropped, never stored again: it went
+ * with its item (removed on the edit screen) or with its receipt. Any failure stores nothing.
  */
 export async function saveReceiptAssignments(
-  assignments: RecordService<ReceiptItemAssignmentRecord>,
+  assignments: Service<ReceiptItemAssignmentRecord>,
   { receiptId, assignments: working, originalAssignments, onAssignmentCreated, onAssignmentGone }: SplitSaveInput,
 ): Promise<void> {
   const diff = diffAssignments(working, originalAssignments);
-  if (diff.deletions.length > 0) {
-    await settleAll(diff.deletions.map((id) => deleteUnlessGone(assignments, id)));
-  }
-  if (diff.updates.length > 0) {
-    await settleAll(diff.updates.map((entry) => rewriteUnlessGone(assignments, entry, receiptId, onAssignmentGone)));
-  }
-  for (const entry of diff.creations) {
-    const record = await assignments.create(toAssignmentCreateBody(entry, receiptId), uncancelled);
-    onAssignmentCreated?.(entry, record);
-  }
+  const collection = assignments.collectionIdOrName;
+  const stored = await storedOnReceipt(assignments, receiptId);
+  const storedById = new Map(stored.map((record) => [record.id, record]));
+  const unknown = unknownTo(
+    stored,
+    [...originalAssignments, ...working].map((entry) => entry.id),
+  );
+  const rewrites = diff.updates.flatMap((entry): Write[] => {
+    const record = storedById.get(entry.id as string);
+    if (!record) {
+      onAssignmentGone?.(entry);
+      return [];
+    }
+    if (sameAssignment(record, entry)) return [];
+    const body = toAssignmentUpdateBody(entry, receiptId);
+    const onGone = () => onAssignmentGone?.(entry);
+    return [{ collection, method: 'update', id: entry.id, body, goneIsDone: true, onGone }];
+  });
+  const creations = diff.creations.flatMap((entry): Write[] => {
+    const body = toAssignmentCreateBody(entry, receiptId);
+    const twin = takeMatch(unknown, (record) => sameAssignment(record, body));
+    if (twin) {
+      onAssignmentCreated?.(entry, twin);
+      return [];
+    }
+    const onStored = (record: RecordModel) => onAssignmentCreated?.(entry, record as ReceiptItemAssignmentRecord);
+    return [{ collection, method: 'create', body, onStored }];
+  });
+  await writeAtomically(assignments.client, [
+    ...diff.deletions
+      .filter((id) => storedById.has(id))
+      .map((id): Write => ({ collection, method: 'delete', id, goneIsDone: true })),
+    ...rewrites,
+    ...creations,
+  ]);
 }
 
 /** An item as the edit form holds it; `id` only for items already stored. */
@@ -107,26 +187,21 @@ export type EditSaveInput<Item extends EditedItem = EditedItem> = {
 };
 
 export type EditSaveServices = {
-  receipts: RecordService<ReceiptRecord>;
-  items: RecordService<ReceiptItemRecord>;
+  receipts: Pick<RecordService<ReceiptRecord>, 'collectionIdOrName'>;
+  items: Service<ReceiptItemRecord>;
 };
 
 /**
- * Saves an edited receipt: its own fields, then the item deletions, updates and creations, each
- * step's requests together. A failing request stops the later steps; what was written stays.
+ * Saves an edited receipt as one batch: its own fields, then the item deletions, updates and
+ * creations. A deletion that finds its item gone counts as done; any other failure stores nothing.
  */
 export async function saveReceiptWithItems<Item extends EditedItem>(
   { receipts, items: itemService }: EditSaveServices,
   { receiptId, receipt, items, originalItems, onItemCreated }: EditSaveInput<Item>,
   userId: string,
 ): Promise<void> {
-  await receipts.update(
-    receiptId,
-    { storeName: receipt.storeName, date: receipt.date.toISOString(), currency: receipt.currency, userId },
-    uncancelled,
-  );
+  const collection = itemService.collectionIdOrName;
   const keptIds = new Set(items.flatMap((item) => (item.id ? [item.id] : [])));
-  const deletions = originalItems.filter((item) => !keptIds.has(item.id));
   const fields = (item: Item) => ({
     name: item.name,
     quantity: item.quantity,
@@ -135,24 +210,45 @@ export async function saveReceiptWithItems<Item extends EditedItem>(
     receipt: receiptId,
     userId,
   });
-  if (deletions.length > 0) {
-    await settleAll(deletions.map((item) => deleteUnlessGone(itemService, item.id)));
-  }
-  const updates = items.filter((item) => item.id);
-  if (updates.length > 0) {
-    await settleAll(
-      updates.map((item) => itemService.update(item.id as string, { id: item.id, ...fields(item) }, uncancelled)),
+  const newItems = items.filter((item) => !item.id);
+  const unknown =
+    newItems.length > 0
+      ? unknownTo(
+          await storedOnReceipt(itemService, receiptId),
+          [...originalItems, ...items].map((item) => item.id),
+        )
+      : [];
+  const creations = newItems.flatMap((item): Write[] => {
+    const stored = takeMatch(
+      unknown,
+      (record) =>
+        record.name === item.name &&
+        record.quantity === item.quantity &&
+        record.price === item.price &&
+        Boolean(record.sharedInProportion) === item.sharedInProportion,
     );
-  }
-  const creations = items.filter((item) => !item.id);
-  if (creations.length > 0) {
-    await settleAll(
-      creations.map(async (item) => {
-        const record = await itemService.create(fields(item), uncancelled);
-        onItemCreated?.(item, record);
-      }),
-    );
-  }
+    if (stored) {
+      onItemCreated?.(item, stored);
+      return [];
+    }
+    const onStored = (record: RecordModel) => onItemCreated?.(item, record as ReceiptItemRecord);
+    return [{ collection, method: 'create', body: fields(item), onStored }];
+  });
+  await writeAtomically(itemService.client, [
+    {
+      collection: receipts.collectionIdOrName,
+      method: 'update',
+      id: receiptId,
+      body: { storeName: receipt.storeName, date: receipt.date.toISOString(), currency: receipt.currency, userId },
+    },
+    ...originalItems
+      .filter((item) => !keptIds.has(item.id))
+      .map((item): Write => ({ collection, method: 'delete', id: item.id, goneIsDone: true })),
+    ...items
+      .filter((item) => item.id)
+      .map((item): Write => ({ collection, method: 'update', id: item.id, body: { id: item.id, ...fields(item) } })),
+    ...creations,
+  ]);
 }
 
 export function deleteReceipt(receipts: RecordService<ReceiptRecord>, id: string): Promise<boolean> {

@@ -258,10 +258,10 @@ describe('the split save', () => {
     );
   });
 
-  it('sends the event, deletes, rewrites, creates one by one, then invalidates the receipt keys', async () => {
+  it('sends the event, reads the stored rows, deletes, rewrites what changed and creates in one batch, then invalidates the receipt keys', async () => {
     const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
     const working = [
-      originals[1],
+      { ...originals[1], quantity: 2 },
       entry({ tempId: 't3', displayName: 'Cy' }),
       entry({ tempId: 't4', displayName: 'Dee' }),
     ];
@@ -270,6 +270,7 @@ describe('the split save', () => {
     );
     expect(events).toEqual([
       `event ${AnalyticsEventType.UpdatedReceiptAssignments}`,
+      'getFullList',
       'delete stored-1',
       'update stored-2',
       'create',
@@ -285,14 +286,15 @@ describe('the split save', () => {
     ]);
   });
 
-  it('is pending while it runs and, on failure, logs, toasts, fails its start and stops the later steps', async () => {
-    const held: ((error: Error) => void)[] = [];
+  it('is pending while it runs and, on failure, logs, toasts, fails its start and stores nothing', async () => {
+    let refuse: (error: Error) => void = () => undefined;
     fakeBackend.beforeRequest = (request) => {
       events.push(`${request.method} ${request.id ?? ''}`.trim());
-      if (request.method === 'update') return new Promise((_resolve, reject) => void held.push(reject));
+      if (request.id === 'stored-2') return new Promise((_resolve, reject) => (refuse = reject));
     };
+    const before = fakeBackend.rows('receipt_item_assignments');
     const { result } = renderHook(() => useUpdateReceiptAssignments(), { wrapper });
-    const working = [...originals, entry({ tempId: 't3', displayName: 'Cy' })];
+    const working = [originals[0], { ...originals[1], quantity: 2 }, entry({ tempId: 't3', displayName: 'Cy' })];
     let outcome: Promise<void> = Promise.resolve();
     act(
       () =>
@@ -304,32 +306,25 @@ describe('the split save', () => {
     );
     await waitFor(() => expect(result.current.isPending).toBe(true));
 
-    const failure = new Error('refused');
     await act(async () => {
-      held[0](failure);
-      held[1](new Error('also refused'));
-      await expect(outcome).rejects.toBe(failure);
+      refuse(new Error('refused'));
+      await expect(outcome).rejects.toMatchObject({ status: 400, message: 'refused' });
     });
     await waitFor(() => expect(result.current.isPending).toBe(false));
-    expect(events).toEqual([
-      `event ${AnalyticsEventType.UpdatedReceiptAssignments}`,
-      'update stored-1',
-      'update stored-2',
-    ]);
-    expect(consoleError).toHaveBeenCalledWith('Failed to set receipt assignments:', failure);
+    expect(events).toEqual([`event ${AnalyticsEventType.UpdatedReceiptAssignments}`, 'getFullList', 'update stored-2']);
+    expect(fakeBackend.rows('receipt_item_assignments')).toEqual(before);
+    expect(consoleError).toHaveBeenCalledWith(
+      'Failed to set receipt assignments:',
+      expect.objectContaining({ message: 'refused' }),
+    );
     expect(notify.error).toHaveBeenCalledWith('Failed to set receipt assignments');
   });
 });
 
 describe('the edit save', () => {
-  it('updates the receipt, deletes, updates and creates items, then invalidates the receipt, its assignments and the list', async () => {
+  it('updates the receipt, deletes, updates and creates items in one batch, then invalidates the receipt, its assignments and the list', async () => {
     fakeBackend.addReceipt({ id: 'r1' }, [item('a'), item('b')]);
-    let releaseFirst: () => void = () => undefined;
-    fakeBackend.beforeRequest = (request) => {
-      events.push(`${request.method} ${request.id ?? ''}`.trim());
-      if (request.method === 'create' && request.body?.name === 'Jam')
-        return new Promise((resolve) => (releaseFirst = resolve));
-    };
+    fakeBackend.beforeRequest = (request) => void events.push(`${request.method} ${request.id ?? ''}`.trim());
     const { result } = renderHook(() => useUpdateReceiptWithItems(), { wrapper });
     const saving = result.current.mutateAsync({
       receiptId: 'r1',
@@ -341,14 +336,10 @@ describe('the edit save', () => {
       ],
       originalItems: [item('a'), item('b')],
     });
-    // Both creations are under way before the first has an answer.
-    await waitFor(() => expect(events.filter((line) => line === 'create')).toHaveLength(2));
-    await act(async () => {
-      releaseFirst();
-      await saving;
-    });
+    await act(() => saving);
     expect(events).toEqual([
       `event ${AnalyticsEventType.UpdatedReceiptWithItems}`,
+      'getFullList',
       'update r1',
       'delete a',
       'update b',
@@ -358,13 +349,13 @@ describe('the edit save', () => {
       'invalidate receipt-item-assignments',
       'invalidate receipts',
     ]);
-    expect(fakeBackend.requests[0].body).toEqual({
+    expect(fakeBackend.requests[1].body).toEqual({
       storeName: 'Bakery',
       date: '2024-02-03T00:00:00.000Z',
       currency: 'EUR',
       userId: 'user-me',
     });
-    expect(fakeBackend.requests[2].body).toEqual({
+    expect(fakeBackend.requests[3].body).toEqual({
       id: 'b',
       name: 'Rye',
       quantity: 1,

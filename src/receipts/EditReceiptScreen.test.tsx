@@ -90,7 +90,8 @@ async function openReceipt(
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
-const writes = () => fakeBackend.requests.filter((request) => request.method !== 'getOne');
+const writes = () =>
+  fakeBackend.requests.filter((request) => request.method !== 'getOne' && request.method !== 'getFullList');
 const rows = () => screen.getAllByLabelText(/^Item \d+$/);
 const row = (index: number) => within(rows()[index]);
 

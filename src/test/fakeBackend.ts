@@ -48,6 +48,19 @@ const newestFirst = (rows: Row[]) =>
     .sort((a, b) => String(b.row.date).localeCompare(String(a.row.date)) || b.added - a.added)
     .map(({ row }) => row);
 
+/** The answer to a batch whose write at `index` failed: nothing of it is stored. */
+function batchFailure(index: number, error: unknown): ClientResponseError {
+  const status = error instanceof ClientResponseError ? error.status : 400;
+  const response = { status, message: error instanceof Error ? error.message : String(error), data: {} };
+  return new ClientResponseError({
+    status: 400,
+    response: {
+      message: 'Batch transaction failed.',
+      data: { requests: { [index]: { code: 'batch_request_failed', message: 'Batch request failed.', response } } },
+    },
+  });
+}
+
 /**
  * An in-memory stand-in for the backend's record API, for screen and hook tests. Every request is
  * logged; `beforeRequest` may delay or refuse one (throw to refuse).
@@ -111,6 +124,7 @@ export function createFakeBackend() {
     },
     pb: {
       collection: (name: string) => service(name),
+      createBatch: () => client.createBatch(),
       authStore: {
         clear: () => {
           backend.user = null;
@@ -224,10 +238,53 @@ export function createFakeBackend() {
     return structuredClone(answer());
   }
 
+  type BatchWrite = { collection: string; method: 'create' | 'update' | 'delete'; id?: string; body?: Row };
+
+  /** The record API's batch: its writes in order, all of them or, at the first failure, none. */
+  async function sendBatch(writes: BatchWrite[]): Promise<{ status: number; body: unknown }[]> {
+    const saved = new Map([...tables].map(([name, rows]) => [name, new Map(rows)]));
+    const results: { status: number; body: unknown }[] = [];
+    for (const [index, write] of writes.entries()) {
+      const records = service(write.collection);
+      try {
+        const body =
+          write.method === 'create'
+            ? await records.create(write.body ?? {})
+            : write.method === 'update'
+              ? await records.update(write.id as string, write.body ?? {})
+              : await records.delete(write.id as string);
+        results.push({ status: 200, body });
+      } catch (error) {
+        tables.clear();
+        saved.forEach((rows, name) => tables.set(name, rows));
+        // A lost connection or a server fault fails the batch request itself.
+        const whole = error instanceof ClientResponseError && (error.status === 0 || error.status >= 500);
+        throw whole ? error : batchFailure(index, error);
+      }
+    }
+    return results;
+  }
+
+  const client = {
+    filter: filterClient.filter.bind(filterClient),
+    createBatch() {
+      const writes: BatchWrite[] = [];
+      return {
+        collection: (name: string) => ({
+          create: (body: Row) => writes.push({ collection: name, method: 'create', body }),
+          update: (id: string, body: Row) => writes.push({ collection: name, method: 'update', id, body }),
+          delete: (id: string) => writes.push({ collection: name, method: 'delete', id }),
+        }),
+        send: () => sendBatch(writes),
+      };
+    },
+  };
+
   function service(collection: string) {
     const rows = () => table(collection);
     return {
-      client: filterClient,
+      client,
+      collectionIdOrName: collection,
       getOne: (id: string, options?: Record<string, unknown>) =>
         send({ method: 'getOne', collection, id, options }, () => {
           const row = rows().get(id);

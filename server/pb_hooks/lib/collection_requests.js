@@ -27,15 +27,45 @@ function refuseOtherSpelling(given, collection) {
   }
 }
 
-/** Router middleware: any collection route, and the query of record requests (their answers' expands). */
-function guardCollectionRequest(e) {
-  const match = collectionRoute.exec(e.request.url.path);
-  const collection = match && !e.hasSuperuserAuth() && collectionNamed(e.app, match[1]);
+/** A collection route of a user, and the query of its record requests (their answers' expands). */
+function guardRoute(app, method, routePath, query) {
+  const match = collectionRoute.exec(routePath);
+  const collection = match && collectionNamed(app, match[1]);
   if (collection) {
     refuseOtherSpelling(match[1], collection);
     if (match[2]) {
-      const isList = e.request.method === 'GET' && !match[3];
-      guards.checkQuery(collection.name, queryOf(e.request.url), isList);
+      guards.checkQuery(collection.name, query, method === 'GET' && !match[3]);
+    }
+  }
+}
+
+/** Router middleware: any collection route. */
+function guardCollectionRequest(e) {
+  if (!e.hasSuperuserAuth()) {
+    guardRoute(e.app, e.request.method, e.request.url.path, queryOf(e.request.url));
+  }
+  return e.next();
+}
+
+/** The query of an address in a batch, which no router sees. */
+function batchQueryOf(url) {
+  const query = {};
+  const at = url.indexOf('?');
+  for (const pair of at < 0 ? [] : url.slice(at + 1).split('&')) {
+    const [name, value = ''] = pair.split('=').map((part) => decodeURIComponent(part.replace(/\+/g, ' ')));
+    query[name] = value;
+  }
+  return query;
+}
+
+/**
+ * onBatchRequest: the writes of a batch reach the record routes without passing the router, so
+ * each one's collection and query is checked here as the router middleware checks a request.
+ */
+function guardBatch(e) {
+  if (!e.hasSuperuserAuth()) {
+    for (const write of e.batch) {
+      guardRoute(e.app, String(write.method).toUpperCase(), write.url.split('?')[0], batchQueryOf(write.url));
     }
   }
   return e.next();
@@ -78,4 +108,4 @@ function guardSubscriptions(e) {
   return e.next();
 }
 
-module.exports = { guardCollectionRequest, guardSubscriptions };
+module.exports = { guardBatch, guardCollectionRequest, guardSubscriptions };

@@ -23,6 +23,7 @@ const defaults = {
   PARVELO_NODE: 'node',
   PARVELO_PAYMENTS_PER_RECEIPT: 100,
   PARVELO_PAYMENTS_PER_MINUTE: 600,
+  PARVELO_BACKUP_KEEP: 7,
 };
 
 /** The variable's text, or its default (an empty text when it has none). */

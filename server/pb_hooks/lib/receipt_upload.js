@@ -85,13 +85,25 @@ function theOnePhoto(e, maxBytes) {
   return image;
 }
 
+const unavailable = () =>
+  new Refusal(503, 'The receipt reader is not available right now; please try again shortly.', 'reader_unavailable', {
+    'Retry-After': defaultRetryAfter,
+  });
+
 function readerRefusal(response) {
   const body = response.json || {};
   const status = response.statusCode;
+  // A balancer in front of the readers answers these itself when a reader dropped or none is up.
+  if ((status === 502 || status === 503) && !body.message) {
+    return unavailable();
+  }
+  if (status === 504 && !body.message) {
+    return new Refusal(504, 'Reading the receipt took too long; please try again.', 'timeout');
+  }
   if (status === 401 || status === 404 || !body.message) {
     return new Refusal(
       500,
-      'The receipt reader could not be reached properly; the server needs a look.',
+      'The receipt reader answered in a way that shows a wrong setting (PARVELO_READER_URL or PARVELO_READER_SECRET); the server needs a look.',
       'reader_misconfigured',
     );
   }
@@ -100,31 +112,34 @@ function readerRefusal(response) {
   return new Refusal(status, body.message, body.error, retryAfter);
 }
 
-/** The reader's JSON reading of the photo. */
+function sendToReader(form) {
+  return $http.send({
+    url: `${env.text('PARVELO_READER_URL')}/read`,
+    method: 'POST',
+    body: form,
+    headers: { 'X-Reader-Secret': env.text('PARVELO_READER_SECRET') },
+    timeout: Math.ceil(env.whole('PARVELO_READER_WAIT_MS') / 1000),
+  });
+}
+
+const isTimeout = (err) => /deadline exceeded|timeout/i.test(String(err));
+
+/** The reader's JSON reading of the photo. Reading changes nothing, so a dropped connection is tried once more. */
 function readPhoto(image) {
   const form = new FormData();
   form.append('image', image);
   let response;
-  try {
-    response = $http.send({
-      url: `${env.text('PARVELO_READER_URL')}/read`,
-      method: 'POST',
-      body: form,
-      headers: { 'X-Reader-Secret': env.text('PARVELO_READER_SECRET') },
-      timeout: Math.ceil(env.whole('PARVELO_READER_WAIT_MS') / 1000),
-    });
-  } catch (err) {
-    if (/deadline exceeded|timeout/i.test(String(err))) {
-      throw new Refusal(504, 'Reading the receipt took too long; please try again.', 'timeout');
+  for (let attempt = 1; !response; attempt += 1) {
+    try {
+      response = sendToReader(form);
+    } catch (err) {
+      if (isTimeout(err)) {
+        throw new Refusal(504, 'Reading the receipt took too long; please try again.', 'timeout');
+      }
+      if (attempt === 2) {
+        throw unavailable();
+      }
     }
-    throw new Refusal(
-      503,
-      'The receipt reader is not available right now; please try again shortly.',
-      'reader_unavailable',
-      {
-        'Retry-After': defaultRetryAfter,
-      },
-    );
   }
   if (response.statusCode !== 200) {
     throw readerRefusal(response);

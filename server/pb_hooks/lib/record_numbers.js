@@ -44,19 +44,27 @@ function numberIssue(value, { min, max, fewDecimals }) {
 }
 
 /**
- * The fields as sent: the request info has them already turned into numbers by field type, so a
- * JSON body is read again as it came (PocketBase keeps the body for rereading), and form fields
- * are texts.
+ * The values of the fields as sent: the request info has them already turned into numbers by
+ * field type, so a JSON body is read again as it came (PocketBase keeps the body for rereading),
+ * and form fields are texts. A form may carry fields in a JSON part, `@jsonPayload`, as the
+ * writes of a batch always do; PocketBase takes fields from both, so both are checked.
  */
-function sentFields(request, names) {
+function sentValues(request, names) {
   if (request.header.get('Content-Type').startsWith('application/json')) {
-    return JSON.parse(toString(request.body) || '{}');
+    const body = JSON.parse(toString(request.body) || '{}');
+    return names.filter((name) => name in body).map((name) => [name, body[name]]);
   }
-  const form = request.multipartForm ? request.multipartForm.value : request.postForm;
-  const sent = {};
+  const form = (request.multipartForm ? request.multipartForm.value : request.postForm) || {};
+  const payloads = (form['@jsonPayload'] || []).map((text) => JSON.parse(text || '{}'));
+  const sent = [];
   for (const name of names) {
-    if (form && form[name] && form[name].length > 0) {
-      sent[name] = form[name][0];
+    if (form[name] && form[name].length > 0) {
+      sent.push([name, form[name][0]]);
+    }
+    for (const payload of payloads) {
+      if (name in payload) {
+        sent.push([name, payload[name]]);
+      }
     }
   }
   return sent;
@@ -68,9 +76,8 @@ function checkNumbers(e) {
   if (!fields) {
     return;
   }
-  const body = sentFields(e.requestEvent.request, Object.keys(fields));
-  for (const name of Object.keys(fields)) {
-    const issue = name in body ? numberIssue(body[name], fields[name]) : '';
+  for (const [name, value] of sentValues(e.requestEvent.request, Object.keys(fields))) {
+    const issue = numberIssue(value, fields[name]);
     if (issue) {
       throw new BadRequestError(`"${name}" ${issue}.`);
     }

@@ -1,9 +1,15 @@
 /// <reference path="../../../.data/pb/types.d.ts" />
 /* global unmarshal, Record, __hooks */
 
+// A write of a split or edit save is a few hundred bytes of JSON and takes a millisecond or two
+// (about 1.6 ms each in a batch of 5000 on a busy test machine); PocketBase's own default is 3 s.
+const batchBodyBytesPerWrite = 1024;
+const batchMsPerWrite = 2;
+const batchMinTimeoutSeconds = 3;
+
 const defaultConfig = { minVersion: '1.0.0', isReviewDialogEnabled: false, showReviewDialogAfterDays: [] };
 
-const env = require(`${__hooks}/lib/env.js`).text;
+const { text: env, whole } = require(`${__hooks}/lib/env.js`);
 
 function configDocument() {
   const document = env('PARVELO_CONFIG');
@@ -88,4 +94,35 @@ function upsertSuperuser(app) {
   app.save(superuser);
 }
 
-module.exports = { configDocument, applyMailSettings, saveWithoutSmtpPassword, applyOAuth2Providers, upsertSuperuser };
+/**
+ * The largest batch the app sends: a split save deletes or rewrites at most every assignment a
+ * receipt holds and creates at most as many as one user may create in a minute (more would be
+ * refused anyway); an edit save updates the receipt and deletes, updates or creates items likewise.
+ */
+function largestSave() {
+  const creations = (bound) => Math.min(bound, whole('PARVELO_CREATES_PER_MINUTE'));
+  const assignments = whole('PARVELO_ASSIGNMENTS_PER_RECEIPT');
+  const items = whole('PARVELO_ITEMS_PER_RECEIPT');
+  return Math.max(assignments + creations(assignments), 1 + items + creations(items));
+}
+
+/**
+ * Batches hold the one database writer while they run, so they are kept to the app's largest
+ * save and the time it takes.
+ */
+function applyBatchSettings(app) {
+  const batch = app.settings().batch;
+  batch.enabled = true;
+  batch.maxRequests = largestSave();
+  batch.timeout = Math.max(batchMinTimeoutSeconds, Math.ceil((batch.maxRequests * batchMsPerWrite) / 1000));
+  batch.maxBodySize = batchBodyBytesPerWrite * batch.maxRequests;
+}
+
+module.exports = {
+  applyBatchSettings,
+  configDocument,
+  applyMailSettings,
+  saveWithoutSmtpPassword,
+  applyOAuth2Providers,
+  upsertSuperuser,
+};
