@@ -9,6 +9,10 @@ export type Limits = {
   itemsPerReceipt: number;
   assignmentsPerReceipt: number;
   createsPerMinute: number;
+  claimGuestsPerBill: number;
+  claimsPerGuest: number;
+  claimRequestsPerMinute: number;
+  claimLinkDays: number;
 };
 
 const limitSettings: [keyof Limits, string, number][] = [
@@ -19,6 +23,10 @@ const limitSettings: [keyof Limits, string, number][] = [
   ['itemsPerReceipt', 'PARVELO_ITEMS_PER_RECEIPT', 500],
   ['assignmentsPerReceipt', 'PARVELO_ASSIGNMENTS_PER_RECEIPT', 5000],
   ['createsPerMinute', 'PARVELO_CREATES_PER_MINUTE', 600],
+  ['claimGuestsPerBill', 'PARVELO_CLAIM_GUESTS_PER_BILL', 20],
+  ['claimsPerGuest', 'PARVELO_CLAIMS_PER_GUEST', 100],
+  ['claimRequestsPerMinute', 'PARVELO_CLAIM_REQUESTS_PER_MINUTE', 600],
+  ['claimLinkDays', 'PARVELO_CLAIM_LINK_DAYS', 30],
 ];
 
 export function parseLimits(env: Env, parseWhole: (env: Env, name: string, fallback: number, min: number) => number) {

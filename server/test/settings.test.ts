@@ -29,6 +29,10 @@ test('settings read from the environment, with their defaults', () => {
     itemsPerReceipt: 500,
     assignmentsPerReceipt: 5000,
     createsPerMinute: 600,
+    claimGuestsPerBill: 20,
+    claimsPerGuest: 100,
+    claimRequestsPerMinute: 600,
+    claimLinkDays: 30,
   });
 
   const given = readSettings({
