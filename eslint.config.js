@@ -37,7 +37,14 @@ const fileNames = {
 // One direction of imports in the app, top to bottom (README, "Folders"): each folder imports only
 // from the layers below its own. Features may use one another only as `featureUses` lists, so no
 // two of them import each other.
-const featureUses = { receipts: ['split', 'settings'], onboarding: ['auth'], split: [], settings: [], auth: [] };
+const featureUses = {
+  receipts: ['split', 'settings'],
+  onboarding: ['auth'],
+  claims: ['split'],
+  split: [],
+  settings: [],
+  auth: [],
+};
 const features = Object.keys(featureUses);
 const layers = [['routes'], ['app'], features, ['backend'], ['core'], ['ui']];
 const layerRule =

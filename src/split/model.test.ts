@@ -459,6 +459,7 @@ describe('the save diff', () => {
       quantity: 1,
       created: records[0].created,
       updated: records[0].updated,
+      readAt: records[0].updated,
     });
   });
 

@@ -8,12 +8,11 @@ import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } 
 import { hasProcessedFirstReceiptAtom } from '@/core/flags';
 import { paths } from '@/core/paths';
 
-import { calculateCoveredTotal, calculatePersonAmounts } from './charges';
+import { calculateSplitAmounts } from './amounts';
 import {
   addPerson,
   assignItem,
   assignQuantity,
-  calculateTotal,
   dropEntriesOfRemovedItems,
   forgetGoneAssignment,
   getItemAssignments,
@@ -22,7 +21,6 @@ import {
   type SplitState,
   takeInStoredAssignments,
 } from './model';
-import { roundPersonAmounts } from './shares';
 import { isShared, joinShare, removeFromItem, shareItem } from './sharing';
 
 const signedInUserId = () => currentUser()?.id ?? '';
@@ -51,15 +49,10 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     setState((current) => dropEntriesOfRemovedItems(current, items));
   }
 
-  const amounts = useMemo(() => {
-    const assignedTotal = calculateCoveredTotal(state.assignments, items);
-    return {
-      // Rounded to cents so that the amounts shown add up to the assigned total shown.
-      totals: roundPersonAmounts(calculatePersonAmounts(state.people, state.assignments, items), assignedTotal),
-      assignedTotal,
-      total: calculateTotal(items),
-    };
-  }, [state.people, state.assignments, items]);
+  const amounts = useMemo(
+    () => calculateSplitAmounts(state.people, state.assignments, items),
+    [state.people, state.assignments, items],
+  );
 
   const handleAssignItem = useCallback(
     (itemId: string, personTempId: string) =>
