@@ -43,7 +43,31 @@ export type SplitSaveInput = {
   onAssignmentCreated?: (entry: AssignmentEntry, record: ReceiptItemAssignmentRecord) => void;
   /** Told of every stored entry whose record a rewrite found gone, so that no later save sends it. */
   onAssignmentGone?: (entry: AssignmentEntry) => void;
+  /**
+   * Told of an entry the server refused because a guest changed its record meanwhile, or already
+   * holds the item (a shared bill); the save then fails.
+   */
+  onAssignmentConflict?: (entry: AssignmentEntry) => void;
 };
+
+/** Whether the server refused a write because a guest's claim changed the record meanwhile. */
+export function isClaimConflict(error: unknown): error is ClientResponseError {
+  return error instanceof ClientResponseError && error.status === 409;
+}
+
+/** Runs one write of an entry, telling `onConflict` when a guest's claim stood in its way. */
+async function unlessConflict<T>(
+  write: () => Promise<T>,
+  entry: AssignmentEntry,
+  onConflict?: (entry: AssignmentEntry) => void,
+): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (isClaimConflict(error)) onConflict?.(entry);
+    throw error;
+  }
+}
 
 /**
  * A rewrite that finds its record gone counts as done: the record went with its item (removed on
@@ -71,17 +95,33 @@ async function rewriteUnlessGone(
  */
 export async function saveReceiptAssignments(
   assignments: RecordService<ReceiptItemAssignmentRecord>,
-  { receiptId, assignments: working, originalAssignments, onAssignmentCreated, onAssignmentGone }: SplitSaveInput,
+  {
+    receiptId,
+    assignments: working,
+    originalAssignments,
+    onAssignmentCreated,
+    onAssignmentGone,
+    onAssignmentConflict,
+  }: SplitSaveInput,
 ): Promise<void> {
   const diff = diffAssignments(working, originalAssignments);
   if (diff.deletions.length > 0) {
     await settleAll(diff.deletions.map((id) => deleteUnlessGone(assignments, id)));
   }
   if (diff.updates.length > 0) {
-    await settleAll(diff.updates.map((entry) => rewriteUnlessGone(assignments, entry, receiptId, onAssignmentGone)));
+    await settleAll(
+      diff.updates.map((entry) =>
+        unlessConflict(
+          () => rewriteUnlessGone(assignments, entry, receiptId, onAssignmentGone),
+          entry,
+          onAssignmentConflict,
+        ),
+      ),
+    );
   }
   for (const entry of diff.creations) {
-    const record = await assignments.create(toAssignmentCreateBody(entry, receiptId), uncancelled);
+    const create = () => assignments.create(toAssignmentCreateBody(entry, receiptId), uncancelled);
+    const record = await unlessConflict(create, entry, onAssignmentConflict);
     onAssignmentCreated?.(entry, record);
   }
 }

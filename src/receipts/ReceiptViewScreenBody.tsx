@@ -12,6 +12,7 @@ import {
 } from '@/backend/records';
 import { BackButton } from '@/core/BackButton';
 import { paths, routeParam } from '@/core/paths';
+import { ClaimLinkActions } from '@/split/ClaimLinkActions';
 import { formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
 import { calculateTotal } from '@/split/model';
 import { shareBillSummary } from '@/split/shareBillSummary';
@@ -143,6 +144,7 @@ function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord })
         <Button variant="outline" fullWidth disabled={assignments.isPending} onPress={() => void handleShareSummary()}>
           Share summary
         </Button>
+        <ClaimLinkActions receiptId={id} storeName={receipt.storeName} />
         <View style={styles.footerRow}>
           <Button variant="destructive" style={styles.half} onPress={() => setIsDeleteDialogOpen(true)}>
             Delete Receipt

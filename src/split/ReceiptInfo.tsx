@@ -16,6 +16,7 @@ import {
   theme,
 } from '@/ui';
 
+import { ClaimLinkActions } from './ClaimLinkActions';
 import { formatAmount, formatReceiptDate } from './format';
 import { getItemRows, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
@@ -104,6 +105,10 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
         ))}
         <View style={styles.rule} />
         <LabelledAmount label="Assigned Total" amount={formatAmount(currency, split.assignedTotal)} strong />
+      </CardContent>
+
+      <CardContent>
+        <ClaimLinkActions receiptId={receipt.id} storeName={receipt.storeName} />
       </CardContent>
 
       <CardFooter style={styles.footer}>

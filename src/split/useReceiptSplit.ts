@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { currentUser } from '@/backend/client';
+import { useLiveReceiptAssignments } from '@/backend/liveAssignments';
 import { useGetReceiptItemAssignments, useUpdateReceiptAssignments } from '@/backend/receipts';
 import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 import { hasProcessedFirstReceiptAtom } from '@/core/flags';
@@ -20,6 +21,7 @@ import {
   recordCreatedAssignment,
   type SplitState,
   takeInStoredAssignments,
+  yieldToStored,
 } from './model';
 import { isShared, joinShare, removeFromItem, shareItem } from './sharing';
 
@@ -33,6 +35,7 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   const router = useRouter();
   const [state, setState] = useState<SplitState>(() => openSplit(signedInUserId()));
   const stored = useGetReceiptItemAssignments(receipt.id, Boolean(receipt.id));
+  useLiveReceiptAssignments(receipt.id);
   const hasProcessedFirstReceipt = useAtomValue(hasProcessedFirstReceiptAtom);
   const save = useUpdateReceiptAssignments();
   const items = receiptItemsOf(receipt);
@@ -98,6 +101,7 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
         originalAssignments: state.originalAssignments,
         onAssignmentCreated: (entry, record) => setState((current) => recordCreatedAssignment(current, entry, record)),
         onAssignmentGone: (entry) => setState((current) => forgetGoneAssignment(current, entry)),
+        onAssignmentConflict: (entry) => setState((current) => yieldToStored(current, entry)),
       });
     } catch {
       // The save has shown its failure; the screen keeps its state and Save can be pressed again.

@@ -49,6 +49,7 @@ const byDateThenId = (a: Row, b: Row) => String(a.date).localeCompare(String(b.d
 export function createFakeBackend() {
   const tables = new Map<string, Map<string, Row>>();
   const requests: FakeRequest[] = [];
+  const listeners = new Set<{ collection: string; callback: (event: unknown) => void }>();
   let nextId = 0;
   const backend = {
     requests,
@@ -57,8 +58,15 @@ export function createFakeBackend() {
     /** How long a file token the fake hands out stays valid, and every token handed out. */
     fileTokenLifetimeSeconds: 180,
     fileTokens: [] as string[],
+    /** Tells the realtime subscribers of a collection that a record changed. */
+    emit(collection: string, action: 'create' | 'update' | 'delete', record: Row) {
+      for (const listener of listeners) if (listener.collection === collection) listener.callback({ action, record });
+    },
+    /** How many realtime subscriptions are open. */
+    subscriptions: () => listeners.size,
     reset() {
       tables.clear();
+      listeners.clear();
       requests.length = 0;
       backend.fileTokens = [];
       backend.fileTokenLifetimeSeconds = 180;
@@ -105,7 +113,7 @@ export function createFakeBackend() {
       },
       filter: filterClient.filter.bind(filterClient),
       send: (path: string, options?: Record<string, unknown>) =>
-        send({ method: 'send', collection: '', path, options }, () => answerRoute(path)),
+        send({ method: 'send', collection: '', path, options }, () => answerRoute(path, options)),
       files: {
         getToken: (options?: Record<string, unknown>) =>
           send({ method: 'getToken', collection: 'files', options }, () => {
@@ -134,8 +142,30 @@ export function createFakeBackend() {
       .map((row) => withExpand(collection, row, options?.expand));
   }
 
-  /** The server's own routes: only the bill list of the signed-in user. */
-  function answerRoute(path: string): BillListAnswer {
+  /** A bill's claim link: its state, kept in the `claim_links` table under the receipt's id. */
+  function answerClaimLink(receiptId: string, options?: Record<string, unknown>) {
+    const links = table('claim_links');
+    const method = options?.method ?? 'GET';
+    if (method === 'POST' && !links.has(receiptId)) {
+      links.set(receiptId, { id: receiptId, token: `token-of-${receiptId}`, locked: false, guests: 0 });
+    }
+    if (method === 'PATCH') {
+      const link = links.get(receiptId);
+      if (!link) throw notFound();
+      links.set(receiptId, { ...link, ...(options?.body as Row) });
+    }
+    if (method === 'DELETE') {
+      links.delete(receiptId);
+      return null;
+    }
+    const link = links.get(receiptId);
+    return { link: link ? { token: link.token, locked: link.locked, guests: link.guests } : null };
+  }
+
+  /** The server's own routes: the bill list of the signed-in user, and the claim links of their bills. */
+  function answerRoute(path: string, options?: Record<string, unknown>): unknown {
+    const claimLink = /^\/api\/claim-links\/(.+)$/.exec(path);
+    if (claimLink) return answerClaimLink(decodeURIComponent(claimLink[1]), options);
     if (path !== billListPath) throw notFound();
     const user = backend.user;
     if (!user) throw unauthorized();
@@ -161,7 +191,7 @@ export function createFakeBackend() {
           Number(assignment.quantity),
         ]),
       ]);
-    return { bills };
+    return { bills } satisfies BillListAnswer;
   }
 
   function withExpand(collection: string, row: Row, expand: unknown): Row {
@@ -184,6 +214,12 @@ export function createFakeBackend() {
     const rows = () => table(collection);
     return {
       client: filterClient,
+      /** Realtime: the callback hears of every `emit` on this collection until unsubscribed. */
+      subscribe: async (_topic: string, callback: (event: unknown) => void) => {
+        const listener = { collection, callback };
+        listeners.add(listener);
+        return async () => void listeners.delete(listener);
+      },
       getOne: (id: string, options?: Record<string, unknown>) =>
         send({ method: 'getOne', collection, id, options }, () => {
           const row = rows().get(id);
