@@ -300,3 +300,18 @@ describe('claims at the same time', () => {
     assert.deepEqual(held(await viewClaimBill(anonymous, pass), bill.items.Beer), [['Ann', 4]]);
   });
 });
+
+test('a client sending more guest requests a minute than allowed is refused until the minute is over', async () => {
+  const limited = await startTestServer({ env: { PARVELO_CLAIM_REQUESTS_PER_MINUTE: '3' } });
+  try {
+    const client = newClient(limited);
+    const token = randomBytes(32).toString('hex');
+    const statuses = [];
+    for (let request = 0; request < 5; request += 1) {
+      statuses.push((await refusal(viewClaimBill(client, { token }))).status);
+    }
+    assert.deepEqual(statuses, [404, 404, 404, 429, 429]);
+  } finally {
+    await limited.stop();
+  }
+});

@@ -120,7 +120,7 @@ function SharedBill({ token, guest, bill }: { token: string; guest: string | nul
         <JoinCard people={bill.people} isJoining={join.isPending} onJoin={(name) => join.mutate(name)} />
       ) : null}
       <Card>
-        <CardContent>
+        <CardContent style={styles.items}>
           <Text role="heading" aria-level={2} variant="subheading">
             Items
           </Text>
@@ -168,6 +168,7 @@ const styles = StyleSheet.create({
   header: { gap: theme.spacing[1.5] },
   message: { gap: theme.spacing[3], paddingTop: theme.spacing[6] },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing[3] },
+  items: { paddingTop: theme.spacing[6] },
   amounts: { gap: theme.spacing[2], paddingTop: theme.spacing[6] },
   owed: { gap: theme.spacing[1] },
 });
