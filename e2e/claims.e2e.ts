@@ -52,9 +52,14 @@ async function storeBill(userId: string): Promise<string> {
   return receipt.id;
 }
 
-async function joinAs(page: Page, link: string, name: string) {
+async function joinAs(page: Page, link: string, name: string, screenshot?: string) {
   await page.goto(link);
   await page.getByRole('heading', { name: 'Trattoria Roma' }).waitFor();
+  await page.getByRole('heading', { name: 'Who are you?' }).waitFor();
+  if (screenshot) {
+    await page.screenshot({ path: screenshotPath(screenshot), fullPage: true });
+    assert.deepEqual(await seriousViolations(page), [], 'the guest page before joining');
+  }
   await page.getByLabel('Your name').fill(name);
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await page.getByText(`You are ${name}. Tap what you had.`).waitFor();
@@ -79,7 +84,7 @@ test('two guests claim from the link, the payer sees it live, closes the claims,
 
   const ann = await app.newPage(phoneViewport);
   const ben = await app.newPage(wideViewport);
-  await joinAs(ann, link, 'Ann');
+  await joinAs(ann, link, 'Ann', 'claim-join-phone.png');
   await ann.screenshot({ path: screenshotPath('claim-joined-phone.png'), fullPage: true });
   await joinAs(ben, link, 'Ben');
 
@@ -104,6 +109,8 @@ test('two guests claim from the link, the payer sees it live, closes the claims,
 
   await payer.getByRole('button', { name: 'Close claims' }).click();
   await payer.getByText('Claims are closed: guests see the final amounts.').waitFor();
+  await payer.getByRole('button', { name: 'Stop sharing' }).scrollIntoViewIfNeeded();
+  await payer.screenshot({ path: screenshotPath('claim-payer-closed.png') });
   for (const [guest, me] of [
     [ann, 'Ann'],
     [ben, 'Ben'],

@@ -226,7 +226,16 @@ describe('links', () => {
   test('that do not exist, were turned off or are malformed all answer alike, also for an open page', async () => {
     const bill = await sharedBill(alice, { Pizza: [1, 12] });
     const pass = { token: bill.token, guest: (await joinClaimBill(anonymous, bill.token, 'Ann')).guest };
+    await takeClaimItem(anonymous, pass, bill.items.Pizza, 1);
     await deleteClaimLink(alice.client, bill.id);
+    const kept = await alice.client
+      .collection('receipt_item_assignments')
+      .getFullList({ filter: `receipt = "${bill.id}"` });
+    assert.deepEqual(
+      kept.map(({ displayName, quantity, guest }) => [displayName, quantity, guest]),
+      [['Ann', 1, '']],
+      "the guest's claim stays on the bill as a person of the split",
+    );
     const answers = await Promise.all(
       [
         viewClaimBill(anonymous, pass),
