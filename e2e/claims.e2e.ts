@@ -82,6 +82,10 @@ test('two guests claim from the link, the payer sees it live, closes the claims,
   assert.match(copied, new RegExp(`^Claim what you had at Trattoria Roma: ${app.url}/claim#[0-9a-f]{64}$`));
   const link = copied.slice(copied.indexOf('http'));
 
+  const home = await app.newSignedInPage(user, wideViewport);
+  await home.goto(`${app.url}/home`);
+  await home.getByText('0 people').waitFor();
+
   const ann = await app.newPage(phoneViewport);
   const ben = await app.newPage(wideViewport);
   await joinAs(ann, link, 'Ann', 'claim-join-phone.png');
@@ -105,6 +109,10 @@ test('two guests claim from the link, the payer sees it live, closes the claims,
   await pizza.getByText('Ben (1/2)').waitFor();
   await payer.getByLabel('Beer', { exact: true }).getByText('Ben (2)').waitFor();
   await payer.getByText('2 guests have joined', { exact: false }).waitFor();
+  await home.getByText('2 people').waitFor();
+  await home.getByText('Ann:').waitFor();
+  await home.getByText('Ben:').waitFor();
+  await home.screenshot({ path: screenshotPath('claim-home-live.png') });
   await payer.screenshot({ path: screenshotPath('claim-payer-live.png'), fullPage: true });
 
   await payer.getByRole('button', { name: 'Close claims' }).click();
