@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type PocketBase from 'pocketbase';
 
 import { signInWithPin } from '../server/testing';
-import { type AppUnderTest, phoneViewport, screenshotPath, startAppWithSuperuser } from './harness';
+import { type AppUnderTest, phoneViewport, receiptPhotoPath, screenshotPath, startAppWithSuperuser } from './harness';
 
 // The payer signed in, and two guests with the link in browsers of their own, without accounts.
 let app: AppUnderTest;
@@ -39,9 +40,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 /** A bill of the payer: a pizza to share, a wine, two beers and a tax shared in proportion. */
 async function storeBill(userId: string): Promise<string> {
-  const receipt = await superuser
-    .collection('receipts')
-    .create({ user: userId, storeName: 'Trattoria Roma', date: '2026-03-14 19:30:00.000Z', currency: 'EUR' });
+  const receipt = await superuser.collection('receipts').create({
+    user: userId,
+    storeName: 'Trattoria Roma',
+    date: '2026-03-14 19:30:00.000Z',
+    currency: 'EUR',
+    image: new File([await readFile(receiptPhotoPath)], 'receipt.png', { type: 'image/png' }),
+  });
   const items = [
     { name: 'Margherita pizza', quantity: 1, price: 12 },
     { name: 'House wine', quantity: 1, price: 10 },
@@ -91,6 +96,19 @@ test('two guests claim from the link, the payer sees it live, closes the claims,
   await joinAs(ann, link, 'Ann', 'claim-join-phone.png');
   await ann.screenshot({ path: screenshotPath('claim-joined-phone.png'), fullPage: true });
   await joinAs(ben, link, 'Ben');
+
+  assert.equal(
+    await ann.getByRole('button', { name: 'Show receipt photo' }).count(),
+    0,
+    'the photo is hidden at first',
+  );
+  await payer.getByRole('button', { name: 'Show photo to guests' }).click();
+  await payer.getByRole('button', { name: 'Hide photo from guests' }).waitFor();
+  await ann.getByRole('button', { name: 'Show receipt photo' }).click();
+  await ann.getByRole('img', { name: 'Receipt photo' }).waitFor();
+  await ann.waitForTimeout(500); // the viewer fades in
+  await ann.screenshot({ path: screenshotPath('claim-photo-phone.png') });
+  await ann.getByRole('button', { name: 'Close photo' }).click();
 
   await ann.getByRole('button', { name: 'Take Margherita pizza' }).click();
   await owes(ann, '13.20');

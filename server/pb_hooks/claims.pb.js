@@ -30,6 +30,7 @@ routerAdd(
 // Guests, with the link's token (and their own secret) in the body, never in the address, so that
 // no request log holds them (lib/claim_view.js, lib/claim_guest.js).
 routerAdd('POST', '/api/claim/view', (e) => require(`${__hooks}/lib/claim_view.js`).view(e));
+routerAdd('POST', '/api/claim/photo', (e) => require(`${__hooks}/lib/claim_view.js`).photo(e));
 routerAdd('POST', '/api/claim/join', (e) => require(`${__hooks}/lib/claim_guest.js`).join(e));
 routerAdd('POST', '/api/claim/take', (e) => require(`${__hooks}/lib/claim_guest.js`).take(e));
 routerAdd('POST', '/api/claim/share', (e) => require(`${__hooks}/lib/claim_guest.js`).share(e));

@@ -31,6 +31,8 @@ function createLinks(app) {
       { type: 'text', name: 'nonce', required: true },
       { type: 'text', name: 'tokenHash', required: true },
       { type: 'bool', name: 'locked' },
+      // Whether guests may see the receipt photo; off until the payer says so.
+      { type: 'bool', name: 'showPhoto' },
       ...timestamps,
     ],
     indexes: [

@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import PocketBase, { ClientResponseError } from 'pocketbase';
 
 import {
   type ClaimBill,
+  claimPhotoPath,
   createClaimLink,
   deleteClaimLink,
   getClaimLink,
   joinClaimBill,
-  setClaimsLocked,
   shareClaimItem,
   takeClaimItem,
+  updateClaimLink,
   viewClaimBill,
 } from '../../src/backend/claimRequests';
 import { saveReceiptAssignments } from '../../src/backend/receiptWrites';
@@ -105,7 +108,7 @@ describe('the payer', () => {
     for (const request of [
       () => getClaimLink(bob.client, bill.id),
       () => createClaimLink(bob.client, bill.id),
-      () => setClaimsLocked(bob.client, bill.id, true),
+      () => updateClaimLink(bob.client, bill.id, { locked: true }),
       () => deleteClaimLink(bob.client, bill.id),
       () => getClaimLink(anonymous, bill.id),
     ]) {
@@ -222,6 +225,40 @@ describe('a guest', () => {
   });
 });
 
+describe('the receipt photo', () => {
+  test('shows to guests only once the payer chooses to show it, and answers as a missing bill until then', async () => {
+    const photoPath = path.join(import.meta.dirname, '..', 'reader', 'fixtures', 'corner-cafe.png');
+    const bytes = await readFile(photoPath);
+    const receipt = await superuser.collection('receipts').create({
+      user: alice.id,
+      storeName: 'Corner Cafe',
+      currency: 'EUR',
+      image: new File([bytes], 'corner-cafe.png', { type: 'image/png' }),
+    });
+    const { token } = await createClaimLink(alice.client, receipt.id);
+    const askPhoto = () =>
+      fetch(`${server.url}${claimPhotoPath}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token }),
+      });
+    const hidden = await askPhoto();
+    assert.equal(hidden.status, 404);
+    assert.match((await hidden.json()).message, /This bill is not shared/);
+    assert.equal((await viewClaimBill(anonymous, { token })).hasPhoto, false);
+
+    assert.equal((await updateClaimLink(alice.client, receipt.id, { showPhoto: true })).showPhoto, true);
+    assert.equal((await viewClaimBill(anonymous, { token })).hasPhoto, true);
+    const shown = await askPhoto();
+    assert.equal(shown.status, 200);
+    assert.equal(shown.headers.get('content-type'), 'image/png');
+    assert.ok(Buffer.from(await shown.arrayBuffer()).equals(bytes));
+
+    await updateClaimLink(alice.client, receipt.id, { showPhoto: false });
+    assert.equal((await askPhoto()).status, 404);
+  });
+});
+
 describe('links', () => {
   test('that do not exist, were turned off or are malformed all answer alike, also for an open page', async () => {
     const bill = await sharedBill(alice, { Pizza: [1, 12] });
@@ -253,7 +290,7 @@ describe('links', () => {
   test('a closed bill takes no more claims and shows as closed', async () => {
     const bill = await sharedBill(alice, { Beer: [4, 5] });
     const pass = { token: bill.token, guest: (await joinClaimBill(anonymous, bill.token, 'Ann')).guest };
-    await setClaimsLocked(alice.client, bill.id, true);
+    await updateClaimLink(alice.client, bill.id, { locked: true });
     const closed = await refusal(takeClaimItem(anonymous, pass, bill.items.Beer, 1));
     assert.deepEqual(closed, { status: 409, message: 'Claims on this bill are closed.' });
     assert.equal((await viewClaimBill(anonymous, pass)).locked, true);

@@ -5,6 +5,7 @@ import { notify } from '@/core/toast';
 
 import {
   type ClaimBill,
+  claimPhotoPath,
   type GuestPass,
   joinClaimBill,
   shareClaimItem,
@@ -19,9 +20,11 @@ export type { Claim, ClaimBill, ClaimItem } from './claimRequests';
 /** Key prefixes of the guest's page: the bill seen through a link, and the guest's secret for it. */
 export const claimBillQueryKey = 'claim-bill';
 export const guestSecretQueryKey = 'claim-guest-secret';
+export const claimPhotoQueryKey = 'claim-photo';
 
 export const claimBillKey = (token: string) => [claimBillQueryKey, token] as const;
 export const guestSecretKey = (token: string) => [guestSecretQueryKey, token] as const;
+export const claimPhotoKey = (token: string) => [claimPhotoQueryKey, token] as const;
 
 /** How often the guest's page asks for the bill again, so that others' claims show within a second. */
 export const claimBillRefreshMs = 1000;
@@ -134,5 +137,36 @@ export function useChangeClaim(pass: GuestPass) {
     },
     onSuccess: (bill) => showBill(queryClient, pass.token, bill),
     onError: reportRefusal(queryClient, pass.token),
+  });
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read.'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The receipt photo the payer shows to guests, as a data address an image can show. */
+async function fetchClaimPhoto(token: string): Promise<string> {
+  const response = await fetch(pb.buildURL(claimPhotoPath), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token }),
+  });
+  if (!response.ok) throw new Error(`The photo was not given (${response.status}).`);
+  return readAsDataUrl(await response.blob());
+}
+
+/** The receipt photo, fetched once the guest opens it; a failure shows in the viewer, not as a toast. */
+export function useClaimPhoto(token: string, enabled: boolean) {
+  return useQuery({
+    queryKey: claimPhotoKey(token),
+    queryFn: () => fetchClaimPhoto(token),
+    enabled,
+    staleTime: Infinity,
+    retry: 1,
   });
 }

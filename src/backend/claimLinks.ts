@@ -2,7 +2,14 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { notify } from '@/core/toast';
 
-import { type ClaimLink, createClaimLink, deleteClaimLink, getClaimLink, setClaimsLocked } from './claimRequests';
+import {
+  type ClaimLink,
+  type ClaimLinkChange,
+  createClaimLink,
+  deleteClaimLink,
+  getClaimLink,
+  updateClaimLink,
+} from './claimRequests';
 import { pb } from './client';
 
 export type { ClaimLink } from './claimRequests';
@@ -48,12 +55,15 @@ export function useCreateClaimLink(receiptId: string) {
   return useClaimLinkWrite(receiptId, () => createClaimLink(pb, receiptId), 'Failed to create claim link');
 }
 
-/** Closes the claims (no more are taken; guests see the final amounts) or opens them again. */
-export function useSetClaimsLocked(receiptId: string) {
+/**
+ * Closes the claims (no more are taken; guests see the final amounts) or opens them again; shows
+ * the receipt photo to guests or hides it.
+ */
+export function useUpdateClaimLink(receiptId: string) {
   return useClaimLinkWrite(
     receiptId,
-    (locked: boolean) => setClaimsLocked(pb, receiptId, locked),
-    'Failed to change the claims',
+    (change: ClaimLinkChange) => updateClaimLink(pb, receiptId, change),
+    'Failed to change the claim link',
   );
 }
 

@@ -6,8 +6,11 @@ import type PocketBase from 'pocketbase';
  */
 const uncancelled = { requestKey: null };
 
-/** A bill's claim link as its payer sees it: the token to share, whether claims are closed, how many guests joined. */
-export type ClaimLink = { token: string; locked: boolean; guests: number };
+/**
+ * A bill's claim link as its payer sees it: the token to share, whether claims are closed and the
+ * receipt photo shown to guests, how many guests joined.
+ */
+export type ClaimLink = { token: string; locked: boolean; showPhoto: boolean; guests: number };
 
 export const claimLinkPath = (receiptId: string) => `/api/claim-links/${encodeURIComponent(receiptId)}`;
 
@@ -22,10 +25,17 @@ export async function createClaimLink(client: PocketBase, receiptId: string): Pr
   return answer.link;
 }
 
-export async function setClaimsLocked(client: PocketBase, receiptId: string, locked: boolean): Promise<ClaimLink> {
+export type ClaimLinkChange = Partial<Pick<ClaimLink, 'locked' | 'showPhoto'>>;
+
+/** Closes or reopens the claims, shows the receipt photo to guests or hides it. */
+export async function updateClaimLink(
+  client: PocketBase,
+  receiptId: string,
+  change: ClaimLinkChange,
+): Promise<ClaimLink> {
   const answer = await client.send<{ link: ClaimLink }>(claimLinkPath(receiptId), {
     method: 'PATCH',
-    body: { locked },
+    body: change,
     ...uncancelled,
   });
   return answer.link;
@@ -46,6 +56,8 @@ export type ClaimBill = {
   date: string;
   currency: string;
   locked: boolean;
+  /** The payer shows the receipt photo to guests (`claimPhotoPath`). */
+  hasPhoto: boolean;
   items: ClaimItem[];
   claims: Claim[];
   /** People the payer named whom no guest has taken: a new guest may say they are one of them. */
@@ -64,6 +76,9 @@ function guestRequest<T>(client: PocketBase, path: string, body: object): Promis
 export function viewClaimBill(client: PocketBase, pass: GuestPass): Promise<ClaimBill> {
   return guestRequest(client, '/api/claim/view', pass);
 }
+
+/** The route that answers the receipt photo, asked for with `{ token }` while the payer shows it. */
+export const claimPhotoPath = '/api/claim/photo';
 
 /** Joins the bill under a name; answers the guest's secret, which only the guest keeps. */
 export function joinClaimBill(

@@ -25,7 +25,7 @@ function refusal(status: number, message: string) {
  * A stand-in for the guest routes: one bill (pizza 10.00, two wines at 20.00, tax 3.00 in
  * proportion) with Bob named by the payer, guests known by their secret.
  */
-function guestServer({ locked = false } = {}) {
+function guestServer({ locked = false, hasPhoto = false } = {}) {
   const guests = new Map<string, string>();
   let claims = [{ item: 'wine', name: 'Bob', quantity: 1, guest: '' }];
   const view = (secret?: string | null): ClaimBill => {
@@ -35,6 +35,7 @@ function guestServer({ locked = false } = {}) {
       date: '2026-12-30 12:00:00.000Z',
       currency: 'EUR',
       locked,
+      hasPhoto,
       items: [
         { id: 'pizza', name: 'Pizza', quantity: 1, price: 10, sharedInProportion: false },
         { id: 'wine', name: 'Wine', quantity: 2, price: 20, sharedInProportion: false },
@@ -102,6 +103,13 @@ describe('the claim page', () => {
     expect(screen.getByText('Taken by Bob × 1')).toBeOnTheScreen();
     expect(screen.getByLabelText('Bill total: EUR 53.00')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Take Pizza' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show receipt photo' })).toBeNull();
+  });
+
+  it('offers the receipt photo only when the payer shows it', async () => {
+    guestServer({ hasPhoto: true });
+    openLink();
+    expect(await screen.findByRole('button', { name: 'Show receipt photo' })).toBeOnTheScreen();
   });
 
   it('joins under a name, takes an item and owes its price with the tax in proportion at once; a reload keeps the guest', async () => {

@@ -13,6 +13,7 @@ import { Button, Card, CardContent, CardHeader, CardTitle, Screen, Text, theme }
 import { LoadingReceipt } from '@/ui/receipt-states';
 
 import { ClaimItemRow } from './ClaimItemRow';
+import { ClaimPhoto } from './ClaimPhoto';
 import { useClaimToken } from './claimToken';
 import { billAmounts, itemStates, myAmount } from './guestSplit';
 import { JoinCard } from './JoinCard';
@@ -107,6 +108,7 @@ function SharedBill({ token, guest, bill }: { token: string; guest: string | nul
             {bill.storeName}
           </CardTitle>
           <Text variant="muted">{date ? `${date} · ${bill.currency}` : bill.currency}</Text>
+          {bill.hasPhoto ? <ClaimPhoto token={token} /> : null}
           {bill.locked ? (
             <Text variant="strong">Claims are closed. These are the final amounts.</Text>
           ) : (

@@ -144,7 +144,7 @@ function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord })
         <Button variant="outline" fullWidth disabled={assignments.isPending} onPress={() => void handleShareSummary()}>
           Share summary
         </Button>
-        <ClaimLinkActions receiptId={id} storeName={receipt.storeName} />
+        <ClaimLinkActions receiptId={id} storeName={receipt.storeName} hasPhoto={Boolean(receipt.image)} />
         <View style={styles.footerRow}>
           <Button variant="destructive" style={styles.half} onPress={() => setIsDeleteDialogOpen(true)}>
             Delete Receipt

@@ -5,7 +5,7 @@ import {
   useCreateClaimLink,
   useDeleteClaimLink,
   useGetClaimLink,
-  useSetClaimsLocked,
+  useUpdateClaimLink,
 } from '@/backend/claimLinks';
 import { notify } from '@/core/toast';
 import { Button, Text, theme } from '@/ui';
@@ -30,14 +30,22 @@ function linkState(link: ClaimLink): string {
 
 /**
  * The payer's claim link of a bill: "Invite to claim" makes it (or takes the one there is) and
- * shares it; once shared, the claims can be closed and opened again, and sharing stopped.
+ * shares it; once shared, the claims can be closed and opened again, the receipt photo shown to
+ * guests or hidden (it is hidden until the payer shows it), and sharing stopped.
  */
-export function ClaimLinkActions({ receiptId, storeName }: { receiptId: string; storeName: string }) {
+type ClaimLinkActionsProps = {
+  receiptId: string;
+  storeName: string;
+  /** The receipt has a photo, which the payer may show to guests. */
+  hasPhoto: boolean;
+};
+
+export function ClaimLinkActions({ receiptId, storeName, hasPhoto }: ClaimLinkActionsProps) {
   const link = useGetClaimLink(receiptId).data ?? null;
   const create = useCreateClaimLink(receiptId);
-  const lock = useSetClaimsLocked(receiptId);
+  const update = useUpdateClaimLink(receiptId);
   const stop = useDeleteClaimLink(receiptId);
-  const isBusy = create.isPending || lock.isPending || stop.isPending;
+  const isBusy = create.isPending || update.isPending || stop.isPending;
 
   const handleInvite = async () => {
     const shared = await create.mutateAsync(undefined).catch(() => null);
@@ -59,9 +67,24 @@ export function ClaimLinkActions({ receiptId, storeName }: { receiptId: string; 
         </Button>
         {link ? (
           <>
-            <Button variant="outline" style={styles.button} disabled={isBusy} onPress={() => lock.mutate(!link.locked)}>
+            <Button
+              variant="outline"
+              style={styles.button}
+              disabled={isBusy}
+              onPress={() => update.mutate({ locked: !link.locked })}
+            >
               {link.locked ? 'Reopen claims' : 'Close claims'}
             </Button>
+            {hasPhoto ? (
+              <Button
+                variant="outline"
+                style={styles.button}
+                disabled={isBusy}
+                onPress={() => update.mutate({ showPhoto: !link.showPhoto })}
+              >
+                {link.showPhoto ? 'Hide photo from guests' : 'Show photo to guests'}
+              </Button>
+            ) : null}
             <Button variant="outline" style={styles.button} disabled={isBusy} onPress={() => stop.mutate(undefined)}>
               Stop sharing
             </Button>

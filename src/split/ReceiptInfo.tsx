@@ -108,7 +108,7 @@ export function ReceiptInfo({ receipt }: { receipt: ReceiptRecord }) {
       </CardContent>
 
       <CardContent>
-        <ClaimLinkActions receiptId={receipt.id} storeName={receipt.storeName} />
+        <ClaimLinkActions receiptId={receipt.id} storeName={receipt.storeName} hasPhoto={Boolean(receipt.image)} />
       </CardContent>
 
       <CardFooter style={styles.footer}>

@@ -147,7 +147,13 @@ export function createFakeBackend() {
     const links = table('claim_links');
     const method = options?.method ?? 'GET';
     if (method === 'POST' && !links.has(receiptId)) {
-      links.set(receiptId, { id: receiptId, token: `token-of-${receiptId}`, locked: false, guests: 0 });
+      links.set(receiptId, {
+        id: receiptId,
+        token: `token-of-${receiptId}`,
+        locked: false,
+        showPhoto: false,
+        guests: 0,
+      });
     }
     if (method === 'PATCH') {
       const link = links.get(receiptId);
@@ -159,7 +165,9 @@ export function createFakeBackend() {
       return null;
     }
     const link = links.get(receiptId);
-    return { link: link ? { token: link.token, locked: link.locked, guests: link.guests } : null };
+    return {
+      link: link ? { token: link.token, locked: link.locked, showPhoto: link.showPhoto, guests: link.guests } : null,
+    };
   }
 
   /** The server's own routes: the bill list of the signed-in user, and the claim links of their bills. */

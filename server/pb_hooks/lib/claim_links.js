@@ -47,7 +47,9 @@ function linkOfReceipt(app, receiptId) {
 function linkAnswer(app, link) {
   if (!link) return { link: null };
   const guests = app.countRecords('claim_guests', require(`${__hooks}/lib/claim_view.js`).byLink(link.id));
-  return { link: { token: tokenOf(app, link), locked: link.getBool('locked'), guests } };
+  return {
+    link: { token: tokenOf(app, link), locked: link.getBool('locked'), showPhoto: link.getBool('showPhoto'), guests },
+  };
 }
 
 /** GET /api/claim-links/{receipt}: the bill's link, or null when it is not shared. */
@@ -77,14 +79,20 @@ function createLink(e) {
   return e.json(200, linkAnswer(e.app, link));
 }
 
-/** PATCH /api/claim-links/{receipt} with `{ locked }`: closes or reopens the claims. */
+/**
+ * PATCH /api/claim-links/{receipt} with `{ locked?, showPhoto? }`: closes or reopens the claims,
+ * shows the receipt photo to guests or hides it.
+ */
 function updateLink(e) {
   const receipt = ownReceipt(e);
   const link = linkOfReceipt(e.app, receipt.id);
   if (!link) throw new NotFoundError('This bill is not shared.');
   const body = e.requestInfo().body;
-  if (typeof body.locked !== 'boolean') throw new BadRequestError('Send "locked" as true or false.');
-  link.set('locked', body.locked);
+  const fields = ['locked', 'showPhoto'].filter((field) => field in body);
+  if (fields.length === 0 || fields.some((field) => typeof body[field] !== 'boolean')) {
+    throw new BadRequestError('Send "locked" or "showPhoto" as true or false.');
+  }
+  for (const field of fields) link.set(field, body[field]);
   e.app.save(link);
   return e.json(200, linkAnswer(e.app, link));
 }

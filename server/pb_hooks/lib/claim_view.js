@@ -109,6 +109,7 @@ function viewOf(app, link, guest) {
     date: receipt.getString('date'),
     currency: receipt.getString('currency'),
     locked: link.getBool('locked'),
+    hasPhoto: link.getBool('showPhoto') && receipt.getString('image') !== '',
     items: items.map((item) => ({
       id: item.id,
       name: item.getString('name'),
@@ -133,4 +134,22 @@ function view(e) {
   return e.json(200, viewOf(e.app, link, guestOf(e, link)));
 }
 
-module.exports = { view, viewOf, linkOf, guestOf, byLink, byGuest, ofReceipt, sameName, payerName };
+/**
+ * POST /api/claim/photo with `{ token }`: the receipt photo, only while the payer shows it to
+ * guests; otherwise the same answer as a link that gives no bill.
+ */
+function photo(e) {
+  const link = linkOf(e);
+  const receipt = e.app.findRecordById('receipts', link.getString('receipt'));
+  const image = receipt.getString('image');
+  if (!link.getBool('showPhoto') || !image) throw new NotFoundError(unavailable);
+  const files = e.app.newFilesystem();
+  try {
+    e.response.header().set('Cache-Control', 'no-store');
+    files.serve(e.response, e.request, `${receipt.baseFilesPath()}/${image}`, image);
+  } finally {
+    files.close();
+  }
+}
+
+module.exports = { view, photo, viewOf, linkOf, guestOf, byLink, byGuest, ofReceipt, sameName, payerName };
