@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useLiveBills } from '@/backend/liveAssignments';
 import { useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
 import type { ReceiptSummaryRecord } from '@/backend/records';
 import { ReviewDialog } from '@/settings/ReviewDialog';
@@ -50,6 +51,7 @@ export function HomeTab() {
   const { showReviewDialog } = useLocalSearchParams<{ showReviewDialog?: string }>();
   const reviewPrompt = useHomeReviewPrompt(showReviewDialog);
   const bills = useGetReceiptsWithItemsAndAssignments();
+  useLiveBills();
 
   if (bills.data === undefined && bills.isFetching) return <LoadingBills />;
   return (
