@@ -41,6 +41,7 @@ const featureUses = {
   receipts: ['split', 'settings'],
   people: ['split'],
   onboarding: ['auth'],
+  claims: ['split'],
   split: [],
   settings: ['people'],
   auth: [],

@@ -16,6 +16,10 @@ const limitSettings: [keyof Limits, string, number][] = [
   ['uploadsAtOnce', 'PARVELO_UPLOADS_AT_ONCE', 8],
   ['paymentsPerReceipt', 'PARVELO_PAYMENTS_PER_RECEIPT', 100],
   ['paymentsPerMinute', 'PARVELO_PAYMENTS_PER_MINUTE', 600],
+  ['claimGuestsPerBill', 'PARVELO_CLAIM_GUESTS_PER_BILL', 20],
+  ['claimsPerGuest', 'PARVELO_CLAIMS_PER_GUEST', 100],
+  ['claimRequestsPerMinute', 'PARVELO_CLAIM_REQUESTS_PER_MINUTE', 600],
+  ['claimLinkDays', 'PARVELO_CLAIM_LINK_DAYS', 30],
 ];
 
 export function parseLimits(env: Env, parseWhole: (env: Env, name: string, fallback: number, min: number) => number) {

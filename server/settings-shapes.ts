@@ -76,4 +76,8 @@ export type Limits = {
   uploadsAtOnce: number;
   paymentsPerReceipt: number;
   paymentsPerMinute: number;
+  claimGuestsPerBill: number;
+  claimsPerGuest: number;
+  claimRequestsPerMinute: number;
+  claimLinkDays: number;
 };

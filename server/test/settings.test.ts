@@ -42,6 +42,10 @@ test('settings read from the environment, with their defaults', () => {
     uploadsAtOnce: 8,
     paymentsPerReceipt: 100,
     paymentsPerMinute: 600,
+    claimGuestsPerBill: 20,
+    claimsPerGuest: 100,
+    claimRequestsPerMinute: 600,
+    claimLinkDays: 30,
   });
 
   const given = readSettings({

@@ -44,6 +44,16 @@ describe('session gate', () => {
     expect(analytics.identifyUser).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a signed-out guest', undefined],
+    ['a signed-in user', savedSession(3600, { id: 'user1', email: 'ana@example.com' })],
+  ])('leaves %s on a claim page', async (_case, saved) => {
+    if (saved) storage.values.set('pb_auth', saved);
+    const screen = await afterGate(launch('/claim'));
+    expect(await screen.findByRole('heading', { name: 'This bill is not shared' })).toBeOnTheScreen();
+    expect(screen).toHavePathname('/claim');
+  });
+
   it('waits for a slow restore, so a signed-in user never sees the welcome screen', async () => {
     storage.values.set('pb_auth', savedSession(3600, { id: 'user1', email: 'ana@example.com' }));
     storage.holdReads();

@@ -29,6 +29,8 @@ export function useSessionRestored(): boolean {
 
 /** The route group of the signed-in stack. */
 const signedInGroup = '(authed)';
+/** The route group open to everybody, signed in or not (a shared bill's claim page). */
+const publicGroup = '(public)';
 
 type SessionSnapshot = { isValid: boolean; user: UserRecord | null };
 
@@ -38,7 +40,8 @@ function identifyWhenKnown(user: UserRecord | null) {
 
 /**
  * Sends a signed-in user from the welcome and sign-in routes to the home tab, and anybody without
- * a session to the welcome screen (one who is on it already stays). A signed-in user who loads a
+ * a session to the welcome screen (one who is on it already stays); a public page (a claim link) is
+ * left alone. A signed-in user who loads a
  * page of the signed-in stack (a reload, a shared link to a bill) stays on it. It runs once the saved session is back, and again
  * whenever validity or the user record changed since the last draw. Returns whether it has run,
  * so the root layout can keep the start-up cover until then.
@@ -53,6 +56,7 @@ export function useSessionGate(): boolean {
   const user = currentUser();
   const onUnmatchedRoute = segments[0] === '+not-found';
   const onSignedInRoute = segments[0] === signedInGroup;
+  const onPublicRoute = segments[0] === publicGroup;
   // Replacing the welcome route with itself would draw it again.
   const onWelcomeRoute = usePathname() === paths.welcome;
 
@@ -63,13 +67,13 @@ export function useSessionGate(): boolean {
     last.current = { isValid, user };
     if (isValid) {
       identifyWhenKnown(user);
-      if (!onUnmatchedRoute && !onSignedInRoute) router.replace(paths.home);
+      if (!onUnmatchedRoute && !onSignedInRoute && !onPublicRoute) router.replace(paths.home);
     } else {
       pb.authStore.clear();
-      if (!onUnmatchedRoute && !onWelcomeRoute) router.replace(paths.welcome);
+      if (!onUnmatchedRoute && !onWelcomeRoute && !onPublicRoute) router.replace(paths.welcome);
     }
     setHasRun(true);
-  }, [isRestored, isValid, user, onUnmatchedRoute, onSignedInRoute, onWelcomeRoute, router]);
+  }, [isRestored, isValid, user, onUnmatchedRoute, onSignedInRoute, onPublicRoute, onWelcomeRoute, router]);
 
   return hasRun;
 }

@@ -47,6 +47,8 @@ export type AssignmentUpdateBody = AssignmentCreateBody & {
   tempId: string;
   created?: string;
   updated?: string;
+  /** When the stored record was read: on a shared bill the server refuses a rewrite of a record changed since. */
+  readAt?: string;
 };
 
 /** The fields a creation sends; `user` is left out when the entry has none. */
@@ -63,5 +65,5 @@ export function toAssignmentCreateBody(entry: AssignmentEntry, receiptId: string
 /** The fields a rewrite sends: the entry as held, local fields included, on the given receipt. */
 export function toAssignmentUpdateBody(entry: AssignmentEntry, receiptId: string): AssignmentUpdateBody {
   const { id: _id, receipt: _receipt, ...held } = entry;
-  return { ...held, receipt: receiptId };
+  return { ...held, receipt: receiptId, ...(entry.updated ? { readAt: entry.updated } : {}) };
 }

@@ -22,6 +22,8 @@ type Write = {
   goneIsDone?: boolean;
   onGone?: () => void;
   onStored?: (record: RecordModel) => void;
+  /** Told when the server refuses the write because a guest's claim stood in its way. */
+  onConflict?: () => void;
 };
 
 type FailedWrite = { index: number; status: number; response: Record<string, unknown>; url: string };
@@ -64,7 +66,9 @@ async function writeAtomically(client: Client, writes: Write[]): Promise<void> {
       const write = pending[failed.index];
       // The failing write's own answer, as if it had been sent alone: a 404 still says "gone".
       if (failed.status !== 404 || !write?.goneIsDone) {
-        throw new ClientResponseError({ url: failed.url, status: failed.status, response: failed.response });
+        const refusal = new ClientResponseError({ url: failed.url, status: failed.status, response: failed.response });
+        if (isClaimConflict(refusal)) write?.onConflict?.();
+        throw refusal;
       }
       write.onGone?.();
       pending = pending.filter((other) => other !== write);
@@ -106,7 +110,17 @@ export type SplitSaveInput = {
   onAssignmentCreated?: (entry: AssignmentEntry, record: ReceiptItemAssignmentRecord) => void;
   /** Told of every stored entry whose record a rewrite found gone, so that no later save sends it. */
   onAssignmentGone?: (entry: AssignmentEntry) => void;
+  /**
+   * Told of an entry the server refused because a guest changed its record meanwhile, or already
+   * holds the item (a shared bill); the save then fails.
+   */
+  onAssignmentConflict?: (entry: AssignmentEntry) => void;
 };
+
+/** Whether the server refused a write because a guest's claim changed the record meanwhile. */
+export function isClaimConflict(error: unknown): error is ClientResponseError {
+  return error instanceof ClientResponseError && error.status === 409;
+}
 
 type AssignmentFields = Pick<ReceiptItemAssignmentRecord, 'receiptItem' | 'displayName' | 'quantity'> & {
   user?: string;
@@ -126,7 +140,14 @@ const sameAssignment = (record: AssignmentFields, entry: AssignmentFields) =>
  */
 export async function saveReceiptAssignments(
   assignments: Service<ReceiptItemAssignmentRecord>,
-  { receiptId, assignments: working, originalAssignments, onAssignmentCreated, onAssignmentGone }: SplitSaveInput,
+  {
+    receiptId,
+    assignments: working,
+    originalAssignments,
+    onAssignmentCreated,
+    onAssignmentGone,
+    onAssignmentConflict,
+  }: SplitSaveInput,
 ): Promise<void> {
   const diff = diffAssignments(working, originalAssignments);
   const collection = assignments.collectionIdOrName;
@@ -145,7 +166,8 @@ export async function saveReceiptAssignments(
     if (sameAssignment(record, entry)) return [];
     const body = toAssignmentUpdateBody(entry, receiptId);
     const onGone = () => onAssignmentGone?.(entry);
-    return [{ collection, method: 'update', id: entry.id, body, goneIsDone: true, onGone }];
+    const onConflict = () => onAssignmentConflict?.(entry);
+    return [{ collection, method: 'update', id: entry.id, body, goneIsDone: true, onGone, onConflict }];
   });
   const creations = diff.creations.flatMap((entry): Write[] => {
     const body = toAssignmentCreateBody(entry, receiptId);
@@ -155,7 +177,8 @@ export async function saveReceiptAssignments(
       return [];
     }
     const onStored = (record: RecordModel) => onAssignmentCreated?.(entry, record as ReceiptItemAssignmentRecord);
-    return [{ collection, method: 'create', body, onStored }];
+    const onConflict = () => onAssignmentConflict?.(entry);
+    return [{ collection, method: 'create', body, onStored, onConflict }];
   });
   await writeAtomically(assignments.client, [
     ...diff.deletions

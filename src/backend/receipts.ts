@@ -19,6 +19,7 @@ import {
   deleteReceipt,
   type EditedItem,
   type EditSaveInput,
+  isClaimConflict,
   saveReceiptAssignments,
   saveReceiptWithItems,
   type SplitSaveInput,
@@ -233,7 +234,13 @@ export function useUpdateReceiptAssignments() {
       await saveReceiptAssignments(assignments(), input);
     },
     onSuccess: () => invalidate(receiptQueryKey, receiptItemAssignmentQueryKey),
-    onError: reportWriteFailure('Failed to set receipt assignments'),
+    onError: (error: unknown) => {
+      if (!isClaimConflict(error)) return reportWriteFailure('Failed to set receipt assignments')(error);
+      // A guest's claim came in between: the screen fetches it and the server's words say what to do.
+      console.error('Failed to set receipt assignments:', error);
+      notify.error(error.response.message);
+      invalidate(receiptItemAssignmentQueryKey);
+    },
   });
 }
 

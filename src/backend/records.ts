@@ -25,6 +25,8 @@ export type ReceiptItemAssignmentRecord = BaseRecord & {
   displayName: string;
   user: string;
   quantity: number;
+  /** The guest whose claim this is, on a bill shared by a claim link; empty otherwise. */
+  guest?: string;
   created: DateTimeText;
   updated: DateTimeText;
   expand?: { receipt?: ReceiptRecord };

@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useLiveBills } from '@/backend/liveAssignments';
 import { hasLastFetchFailed, useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
 import type { ReceiptSummaryRecord } from '@/backend/records';
 import { ReviewDialog } from '@/settings/ReviewDialog';
@@ -62,6 +63,7 @@ export function HomeTab() {
   const { showReviewDialog } = useLocalSearchParams<{ showReviewDialog?: string }>();
   const reviewPrompt = useHomeReviewPrompt(showReviewDialog);
   const bills = useGetReceiptsWithItemsAndAssignments();
+  useLiveBills();
 
   const hasFailed = hasLastFetchFailed(bills);
   if (bills.isPending && !hasFailed) return <LoadingBills />;

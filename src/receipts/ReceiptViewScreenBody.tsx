@@ -15,6 +15,7 @@ import { paths, routeParam } from '@/core/paths';
 import { billPersonAmounts } from '@/split/balances';
 import { BillPayments } from '@/split/BillPayments';
 import { calculateBillTotal, planCharges } from '@/split/charges';
+import { ClaimLinkActions } from '@/split/ClaimLinkActions';
 import { currencyDecimals, formatAmount, formatMoney, formatQuantity, formatReceiptDate } from '@/split/format';
 import { calculateTotal } from '@/split/model';
 import { shareBillSummary } from '@/split/shareBillSummary';
@@ -155,6 +156,7 @@ function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord })
         <Button variant="outline" fullWidth disabled={assignments.isPending} onPress={() => void handleShareSummary()}>
           Share summary
         </Button>
+        <ClaimLinkActions receiptId={id} storeName={receipt.storeName} hasPhoto={Boolean(receipt.image)} />
         <View style={styles.footerRow}>
           <Button variant="destructive" style={styles.half} onPress={() => setIsDeleteDialogOpen(true)}>
             Delete Receipt

@@ -22,6 +22,7 @@ import {
 import { amountsInMinorUnits } from './balances';
 import { BillPayments } from './BillPayments';
 import type { ChargePlan } from './charges';
+import { ClaimLinkActions } from './ClaimLinkActions';
 import { formatAmount, formatReceiptDate } from './format';
 import { calculateTotal, getItemRows, hasUnsavedChanges, isPickerShown } from './model';
 import { ReceiptItemRow } from './ReceiptItemRow';
@@ -160,6 +161,9 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
       </CardContent>
 
       <BillPayments receiptId={receipt.id} currency={currency} amounts={amountsInMinorUnits(currency, split.totals)} />
+      <CardContent>
+        <ClaimLinkActions receiptId={receipt.id} storeName={receipt.storeName} hasPhoto={Boolean(receipt.image)} />
+      </CardContent>
 
       <CardFooter style={styles.footer}>
         <Button variant="outline" disabled={split.isLoadingStored} onPress={() => void handleShareSummary()}>

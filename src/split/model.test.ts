@@ -21,6 +21,7 @@ import {
   removePerson,
   type SplitState,
   takeInStoredAssignments,
+  yieldToStored,
 } from './model';
 
 const userId = 'user-me';
@@ -418,6 +419,73 @@ describe('later deliveries', () => {
   });
 });
 
+describe("guests' claims arriving on an open screen", () => {
+  const claim = (id: string, item: string, name: string, quantity: number, updated = '2024-01-02 10:00:00.000Z') => ({
+    ...stored(id, item, name, quantity),
+    guest: 'g1',
+    updated,
+  });
+  const later = '2024-01-02 10:05:00.000Z';
+  const receipt = receiptOf(item('a', 4, 1), item('b', 1, 1));
+
+  function withUnsavedChange(): SplitState {
+    let state = takeInStoredAssignments(addPerson(openSplit(userId), 'Dee'), [claim('c1', 'a', 'Ann', 1)], userId);
+    state = assignItem(state, receipt, 'b', personId(state, 'Dee'));
+    return state;
+  }
+
+  it.each([
+    [
+      'a new claim is added',
+      [claim('c1', 'a', 'Ann', 1), claim('c2', 'b', 'Ann', 1)],
+      [
+        ['Ann', 'a', 1],
+        ['Dee', 'b', 1],
+        ['Ann', 'b', 1],
+      ],
+    ],
+    [
+      'a changed claim is followed',
+      [claim('c1', 'a', 'Ann', 3, later)],
+      [
+        ['Ann', 'a', 3],
+        ['Dee', 'b', 1],
+      ],
+    ],
+    ['a claim given back goes', [], [['Dee', 'b', 1]]],
+  ])('keeps the unsaved entries when %s', (_case, delivered, expected) => {
+    const state = takeInStoredAssignments(withUnsavedChange(), delivered, userId);
+    expect(state.assignments.map((entry) => [entry.displayName, entry.receiptItem, entry.quantity])).toEqual(expected);
+    expect(diffAssignments(state.assignments, state.originalAssignments).deletions).toEqual([]);
+  });
+
+  it("keeps the user's own change of a claim changed meanwhile, read at the old time, so its save is refused", () => {
+    let state = withUnsavedChange();
+    const [annEntry] = state.assignments;
+    state = {
+      ...state,
+      assignments: state.assignments.map((entry) => (entry === annEntry ? { ...entry, quantity: 2 } : entry)),
+    };
+    state = takeInStoredAssignments(state, [claim('c1', 'a', 'Ann', 3, later)], userId);
+    expect(state.assignments[0]).toMatchObject({ quantity: 2, updated: annEntry.updated });
+
+    state = yieldToStored(state, state.assignments[0]);
+    expect(state.assignments[0]).toMatchObject({ quantity: 3, updated: later });
+    expect(units(state, 'b')).toEqual([['Dee', 1]]);
+  });
+
+  it('after its own save, takes in the new times without changing anything', () => {
+    const state = takeInStoredAssignments(withUnsavedChange(), [claim('c1', 'a', 'Ann', 1, later)], userId);
+    expect(state.assignments[0]).toMatchObject({ id: 'c1', quantity: 1, updated: later });
+  });
+
+  it('drops a new entry the server refused because the person already holds the item', () => {
+    const state = withUnsavedChange();
+    const dee = state.assignments[1];
+    expect(yieldToStored(state, dee).assignments.map((entry) => entry.displayName)).toEqual(['Ann']);
+  });
+});
+
 describe('the save diff', () => {
   const records = [stored('s1', 'a', 'Me', 1, userId), stored('s2', 'a', 'Bob', 2), stored('s3', 'b', 'Cy', 1)];
 
@@ -479,6 +547,7 @@ describe('the save diff', () => {
       quantity: 1,
       created: records[0].created,
       updated: records[0].updated,
+      readAt: records[0].updated,
     });
   });
 

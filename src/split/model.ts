@@ -129,10 +129,43 @@ function withoutStoredFields(entry: AssignmentEntry): AssignmentEntry {
   return unstored;
 }
 
+function originalOf(state: SplitState, entry: AssignmentEntry): AssignmentEntry | undefined {
+  return state.originalAssignments.find((original) => original.id === entry.id);
+}
+
+const isUnchanged = (entry: AssignmentEntry, original: AssignmentEntry | undefined) =>
+  original !== undefined && entry.displayName === original.displayName && entry.quantity === original.quantity;
+
+/**
+ * A held entry whose record was changed since it was read (a guest's claim on a shared bill, or a
+ * save): an entry the user has not changed follows the record; one the user changed keeps the
+ * change and the time it was read at, so that its save is refused rather than written over
+ * another's change, unless the record already says the same.
+ */
+function followStoredChange(
+  state: SplitState,
+  entry: AssignmentEntry,
+  record: ReceiptItemAssignmentRecord,
+): AssignmentEntry {
+  if (record.updated === entry.updated) return entry;
+  const sameContent = entry.displayName === record.displayName && entry.quantity === record.quantity;
+  if (!sameContent && !isUnchanged(entry, originalOf(state, entry))) return entry;
+  const { displayName, quantity, created, updated } = record;
+  return { ...entry, displayName, quantity, created, updated };
+}
+
+/** An entry the user has not changed, of a guest's claim the guest has given back: it goes with it. */
+function isGuestClaimGiven(state: SplitState, entry: AssignmentEntry): boolean {
+  const wasGuestClaim = state.takenIn?.some((record) => record.id === entry.id && Boolean(record.guest)) ?? false;
+  return wasGuestClaim && isUnchanged(entry, originalOf(state, entry));
+}
+
 /**
  * Matches a later delivery against the working list. The working list wins for every entry it holds:
- * - an entry whose stored record is still delivered stays as it is;
- * - an entry whose stored record is gone keeps its place but loses its id, so a save stores it anew;
+ * - an entry whose stored record is still delivered stays as it is, but follows a change of the
+ *   record that the user has not made differently (`followStoredChange`);
+ * - an entry whose stored record is gone keeps its place but loses its id, so a save stores it anew,
+ *   unless it was a guest's claim the guest gave back and the user has not changed it;
  * - a delivered record the screen took in before and the user has removed stays removed (it remains
  *   among the originals, so a save deletes it);
  * - any other delivered record is one stored meanwhile (for instance by this screen's own save): it
@@ -144,10 +177,13 @@ function reconcileAssignments(
   records: readonly ReceiptItemAssignmentRecord[],
   newTempId: TempIdFactory,
 ): AssignmentEntry[] {
-  const deliveredIds = new Set(records.map((record) => record.id));
-  const working = state.assignments.map((entry) =>
-    entry.id === undefined || deliveredIds.has(entry.id) ? entry : withoutStoredFields(entry),
-  );
+  const delivered = new Map(records.map((record) => [record.id, record]));
+  const working = state.assignments.flatMap((entry) => {
+    if (entry.id === undefined) return [entry];
+    const record = delivered.get(entry.id);
+    if (record) return [followStoredChange(state, entry, record)];
+    return isGuestClaimGiven(state, entry) ? [] : [withoutStoredFields(entry)];
+  });
   const heldIds = new Set(working.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
   const earlierIds = new Set(state.originalAssignments.map((entry) => entry.id));
   const appended: AssignmentEntry[] = [];
@@ -471,4 +507,20 @@ export function recordCreatedAssignment(
     assignments: state.assignments.map((held) => (held.tempId === entry.tempId ? { ...held, ...stored } : held)),
     originalAssignments: [...state.originalAssignments, { ...entry, ...stored }],
   };
+}
+
+/**
+ * Gives way to what is stored after a save was refused because the entry's record had changed
+ * meanwhile (or, for a new entry, the person already held the item): the entry goes back to its
+ * original, or, unstored, goes, so that the next delivery shows the stored claim.
+ */
+export function yieldToStored(state: SplitState, entry: Pick<AssignmentEntry, 'tempId' | 'id'>): SplitState {
+  const original = entry.id === undefined ? undefined : originalOf(state, entry as AssignmentEntry);
+  const assignments = state.assignments.flatMap((held) => {
+    if (held.tempId !== entry.tempId) return [held];
+    if (!original) return [];
+    const { displayName, quantity, created, updated } = original;
+    return [{ ...held, displayName, quantity, created, updated }];
+  });
+  return { ...state, assignments };
 }

@@ -3,13 +3,13 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { currentUser } from '@/backend/client';
+import { useLiveReceiptAssignments } from '@/backend/liveAssignments';
 import { useGetReceiptItemAssignments, useUpdateReceiptAssignments } from '@/backend/receipts';
 import { type ReceiptItemAssignmentRecord, receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 import { hasProcessedFirstReceiptAtom } from '@/core/flags';
 import { paths } from '@/core/paths';
 
-import { calculateBillTotal, calculateCoveredTotal, calculatePersonAmounts, planCharges } from './charges';
-import { currencyDecimals } from './format';
+import { calculateSplitAmounts } from './amounts';
 import {
   addPerson,
   assignItem,
@@ -22,8 +22,8 @@ import {
   removePerson,
   type SplitState,
   takeInStoredAssignments,
+  yieldToStored,
 } from './model';
-import { roundPersonAmounts } from './shares';
 import { isItemShared, joinShare, removeFromItem, shareItem } from './sharing';
 
 const signedInUserId = () => currentUser()?.id ?? '';
@@ -36,6 +36,7 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
   const router = useRouter();
   const [state, setState] = useState<SplitState>(() => openSplit(signedInUserId()));
   const stored = useGetReceiptItemAssignments(receipt.id, Boolean(receipt.id));
+  useLiveReceiptAssignments(receipt.id);
   const hasProcessedFirstReceipt = useAtomValue(hasProcessedFirstReceiptAtom);
   const save = useUpdateReceiptAssignments();
   const items = receiptItemsOf(receipt);
@@ -52,18 +53,10 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
     setState((current) => dropEntriesOfRemovedItems(current, items));
   }
 
-  const amounts = useMemo(() => {
-    const plan = planCharges(items, receipt);
-    const personAmounts = calculatePersonAmounts(state.people, state.assignments, items, plan);
-    const assignedTotal = calculateCoveredTotal(state.assignments, items, personAmounts.length, plan);
-    return {
-      // Rounded to cents so that the amounts shown add up to the assigned total shown.
-      totals: roundPersonAmounts(personAmounts, assignedTotal, currencyDecimals(receipt.currency)),
-      assignedTotal,
-      total: calculateBillTotal(items, plan),
-      chargePlan: plan,
-    };
-  }, [state.people, state.assignments, items, receipt]);
+  const amounts = useMemo(
+    () => calculateSplitAmounts(state.people, state.assignments, items, receipt),
+    [state.people, state.assignments, items, receipt],
+  );
 
   const handleAssignItem = useCallback(
     (itemId: string, personTempId: string) =>
@@ -111,6 +104,7 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
         originalAssignments: state.originalAssignments,
         onAssignmentCreated: (entry, record) => setState((current) => recordCreatedAssignment(current, entry, record)),
         onAssignmentGone: (entry) => setState((current) => forgetGoneAssignment(current, entry)),
+        onAssignmentConflict: (entry) => setState((current) => yieldToStored(current, entry)),
       });
     } catch {
       // The save has shown its failure; the screen keeps its state and Save can be pressed again.

@@ -68,6 +68,7 @@ function batchFailure(index: number, error: unknown): ClientResponseError {
 export function createFakeBackend() {
   const tables = new Map<string, Map<string, Row>>();
   const requests: FakeRequest[] = [];
+  const listeners = new Set<{ collection: string; callback: (event: unknown) => void }>();
   let nextId = 0;
   const backend = {
     requests,
@@ -83,8 +84,15 @@ export function createFakeBackend() {
       backend.beforeRequest = (request) => (request.collection === collection ? held : undefined);
       return release;
     },
+    /** Tells the realtime subscribers of a collection that a record changed. */
+    emit(collection: string, action: 'create' | 'update' | 'delete', record: Row) {
+      for (const listener of listeners) if (listener.collection === collection) listener.callback({ action, record });
+    },
+    /** How many realtime subscriptions are open. */
+    subscriptions: () => listeners.size,
     reset() {
       tables.clear();
+      listeners.clear();
       requests.length = 0;
       backend.fileTokens = [];
       backend.fileTokenLifetimeSeconds = 180;
@@ -96,6 +104,9 @@ export function createFakeBackend() {
     },
     insert(collection: string, row: Row) {
       table(collection).set(row.id, { ...row });
+    },
+    remove(collection: string, id: string) {
+      table(collection).delete(id);
     },
     addReceipt(
       receipt: Partial<ReceiptRecord> & { id: string },
@@ -133,7 +144,7 @@ export function createFakeBackend() {
       filter: filterClient.filter.bind(filterClient),
       send: (path: string, options?: Record<string, unknown>) =>
         send({ method: 'send', collection: '', path, options }, () =>
-          path === renamePersonPath ? renamed(options) : answerRoute(path),
+          path === renamePersonPath ? renamed(options) : answerRoute(path, options),
         ),
       files: {
         getToken: (options?: Record<string, unknown>) =>
@@ -171,8 +182,38 @@ export function createFakeBackend() {
       .map((row) => withExpand(collection, row, options?.expand));
   }
 
-  /** The server's own routes: only the bill list of the signed-in user. */
-  function answerRoute(path: string): BillListAnswer {
+  /** A bill's claim link: its state, kept in the `claim_links` table under the receipt's id. */
+  function answerClaimLink(receiptId: string, options?: Record<string, unknown>) {
+    const links = table('claim_links');
+    const method = options?.method ?? 'GET';
+    if (method === 'POST' && !links.has(receiptId)) {
+      links.set(receiptId, {
+        id: receiptId,
+        token: `token-of-${receiptId}`,
+        locked: false,
+        showPhoto: false,
+        guests: 0,
+      });
+    }
+    if (method === 'PATCH') {
+      const link = links.get(receiptId);
+      if (!link) throw notFound();
+      links.set(receiptId, { ...link, ...(options?.body as Row) });
+    }
+    if (method === 'DELETE') {
+      links.delete(receiptId);
+      return null;
+    }
+    const link = links.get(receiptId);
+    return {
+      link: link ? { token: link.token, locked: link.locked, showPhoto: link.showPhoto, guests: link.guests } : null,
+    };
+  }
+
+  /** The server's own routes: the bill list of the signed-in user, and the claim links of their bills. */
+  function answerRoute(path: string, options?: Record<string, unknown>): unknown {
+    const claimLink = /^\/api\/claim-links\/(.+)$/.exec(path);
+    if (claimLink) return answerClaimLink(decodeURIComponent(claimLink[1]), options);
     if (path !== billListPath) throw notFound();
     const user = backend.user;
     if (!user) throw unauthorized();
@@ -205,7 +246,7 @@ export function createFakeBackend() {
         ]),
       ],
     );
-    return { bills };
+    return { bills } satisfies BillListAnswer;
   }
 
   /** The rename route, without the merge of two assignments of one item. */
@@ -285,6 +326,12 @@ export function createFakeBackend() {
     return {
       client,
       collectionIdOrName: collection,
+      /** Realtime: the callback hears of every `emit` on this collection until unsubscribed. */
+      subscribe: async (_topic: string, callback: (event: unknown) => void) => {
+        const listener = { collection, callback };
+        listeners.add(listener);
+        return async () => void listeners.delete(listener);
+      },
       getOne: (id: string, options?: Record<string, unknown>) =>
         send({ method: 'getOne', collection, id, options }, () => {
           const row = rows().get(id);

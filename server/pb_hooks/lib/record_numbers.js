@@ -77,11 +77,16 @@ function checkNumbers(e) {
     return;
   }
   for (const [name, value] of sentValues(e.requestEvent.request, Object.keys(fields))) {
-    const issue = numberIssue(value, fields[name]);
-    if (issue) {
-      throw new BadRequestError(`"${name}" ${issue}.`);
-    }
+    checkNumber(e.collection.name, name, value);
   }
 }
 
-module.exports = { checkNumbers };
+/** Refuses a number of a field that no receipt has (HTTP 400), for writes of our own routes too. */
+function checkNumber(collectionName, name, value) {
+  const issue = numberIssue(value, bounds[collectionName][name]);
+  if (issue) {
+    throw new BadRequestError(`"${name}" ${issue}.`);
+  }
+}
+
+module.exports = { checkNumber, checkNumbers };

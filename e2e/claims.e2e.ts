@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { after, before, test } from 'node:test';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import type PocketBase from 'pocketbase';
+
+import { signInWithPin } from '../server/testing';
+import { type AppUnderTest, phoneViewport, receiptPhotoPath, screenshotPath, startAppWithSuperuser } from './harness';
+
+// The payer signed in, and two guests with the link in browsers of their own, without accounts.
+let app: AppUnderTest;
+let superuser: PocketBase;
+
+before(async () => {
+  ({ app, superuser } = await startAppWithSuperuser());
+});
+
+after(async () => {
+  await app?.stop();
+});
+
+const wideViewport: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The accessibility faults of the page that axe-core rates serious or critical. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeScript });
+  return page.evaluate(async () => {
+    const { violations } = await (
+      window as unknown as {
+        axe: { run: () => Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> };
+      }
+    ).axe.run();
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id} (${violation.nodes.length})`);
+  });
+}
+
+/** A bill of the payer: a pizza to share, a wine, two beers and a tax shared in proportion. */
+async function storeBill(userId: string): Promise<string> {
+  const receipt = await superuser.collection('receipts').create({
+    user: userId,
+    storeName: 'Trattoria Roma',
+    date: '2026-03-14 19:30:00.000Z',
+    currency: 'EUR',
+    image: new File([await readFile(receiptPhotoPath)], 'receipt.png', { type: 'image/png' }),
+  });
+  const items = [
+    { name: 'Margherita pizza', quantity: 1, price: 12 },
+    { name: 'House wine', quantity: 1, price: 10 },
+    { name: 'Beer', quantity: 2, price: 5 },
+    { name: 'Tax', quantity: 1, price: 3.2, sharedInProportion: true },
+  ];
+  for (const item of items) await superuser.collection('receipt_items').create({ ...item, receipt: receipt.id });
+  return receipt.id;
+}
+
+async function joinAs(page: Page, link: string, name: string, screenshot?: string) {
+  await page.goto(link);
+  await page.getByRole('heading', { name: 'Trattoria Roma' }).waitFor();
+  await page.getByRole('heading', { name: 'Who are you?' }).waitFor();
+  if (screenshot) {
+    await page.screenshot({ path: screenshotPath(screenshot), fullPage: true });
+    assert.deepEqual(await seriousViolations(page), [], 'the guest page before joining');
+  }
+  await page.getByLabel('Your name').fill(name);
+  await page.getByRole('button', { name: 'Join', exact: true }).click();
+  await page.getByText(`You are ${name}. Tap what you had.`).waitFor();
+}
+
+const owes = (page: Page, amount: string) => page.getByLabel(`You owe EUR ${amount}`).waitFor();
+
+test('two guests claim from the link, the payer sees it live, closes the claims, and all see the same amounts', async () => {
+  const user = await signInWithPin(app.server, 'payer@parvelo.test');
+  const receiptId = await storeBill(user.id);
+  const payer = await app.newSignedInPage(user, {
+    ...phoneViewport,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await payer.goto(`${app.url}/assign?id=${receiptId}`);
+  await payer.getByRole('heading', { name: 'Trattoria Roma' }).waitFor();
+  await payer.getByRole('button', { name: 'Invite to claim' }).click();
+  await payer.getByText('Link copied').waitFor();
+  const copied = await payer.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, new RegExp(`^Claim what you had at Trattoria Roma: ${app.url}/claim#[0-9a-f]{64}$`));
+  const link = copied.slice(copied.indexOf('http'));
+
+  const home = await app.newSignedInPage(user, wideViewport);
+  await home.goto(`${app.url}/home`);
+  await home.getByText('0 people').waitFor();
+
+  const ann = await app.newPage(phoneViewport);
+  const ben = await app.newPage(wideViewport);
+  await joinAs(ann, link, 'Ann', 'claim-join-phone.png');
+  await ann.screenshot({ path: screenshotPath('claim-joined-phone.png'), fullPage: true });
+  await joinAs(ben, link, 'Ben');
+
+  assert.equal(
+    await ann.getByRole('button', { name: 'Show receipt photo' }).count(),
+    0,
+    'the photo is hidden at first',
+  );
+  await payer.getByRole('button', { name: 'Show photo to guests' }).click();
+  await payer.getByRole('button', { name: 'Hide photo from guests' }).waitFor();
+  await ann.getByRole('button', { name: 'Show receipt photo' }).click();
+  await ann.getByRole('img', { name: 'Receipt photo' }).waitFor();
+  await ann.waitForTimeout(500); // the viewer fades in
+  await ann.screenshot({ path: screenshotPath('claim-photo-phone.png') });
+  await ann.getByRole('button', { name: 'Close photo' }).click();
+
+  await ann.getByRole('button', { name: 'Take Margherita pizza' }).click();
+  await owes(ann, '13.20');
+  await ann.getByRole('button', { name: 'Take House wine' }).click();
+  await owes(ann, '24.20');
+  await ben.getByRole('button', { name: 'Share Margherita pizza' }).click();
+  await owes(ben, '6.60');
+  await ben.getByRole('button', { name: 'Take Beer' }).click();
+  await ben.getByRole('button', { name: 'One more Beer' }).click();
+  await owes(ben, '17.60');
+  await owes(ann, '17.60');
+  await ben.screenshot({ path: screenshotPath('claim-wide.png'), fullPage: true });
+
+  const pizza = payer.getByLabel('Margherita pizza', { exact: true });
+  await pizza.getByText('Ann (1/2)').waitFor();
+  await pizza.getByText('Ben (1/2)').waitFor();
+  await payer.getByLabel('Beer', { exact: true }).getByText('Ben (2)').waitFor();
+  await payer.getByText('2 guests have joined', { exact: false }).waitFor();
+  await home.getByText('2 people').waitFor();
+  await home.getByText('Ann:').waitFor();
+  await home.getByText('Ben:').waitFor();
+  await home.screenshot({ path: screenshotPath('claim-home-live.png') });
+  await payer.screenshot({ path: screenshotPath('claim-payer-live.png'), fullPage: true });
+
+  await payer.getByRole('button', { name: 'Close claims' }).click();
+  await payer.getByText('Claims are closed: guests see the final amounts.').waitFor();
+  await payer.getByRole('button', { name: 'Stop sharing' }).scrollIntoViewIfNeeded();
+  await payer.screenshot({ path: screenshotPath('claim-payer-closed.png') });
+  for (const [guest, me] of [
+    [ann, 'Ann'],
+    [ben, 'Ben'],
+  ] as const) {
+    await guest.getByText('Claims are closed. These are the final amounts.').waitFor();
+    await guest.getByRole('heading', { name: 'Final amounts' }).waitFor();
+    for (const name of ['Ann', 'Ben']) {
+      await guest.getByLabel(`${name}${name === me ? ' (you)' : ''}: EUR 17.60`, { exact: true }).waitFor();
+    }
+    await guest.getByLabel('Claimed total: EUR 35.20').waitFor();
+    await guest.getByLabel('Bill total: EUR 35.20').waitFor();
+    assert.equal(await guest.getByRole('button', { name: /^Take / }).count(), 0);
+  }
+  await ann.screenshot({ path: screenshotPath('claim-closed-phone.png'), fullPage: true });
+  assert.equal(await payer.getByText('EUR 17.60').count(), 2, "the payer's summary gives both guests 17.60");
+  await payer.getByText('EUR 35.20').first().waitFor();
+
+  assert.deepEqual(await seriousViolations(ann), [], 'the guest page at phone size');
+  assert.deepEqual(await seriousViolations(ben), [], 'the guest page at desktop size');
+  assert.deepEqual(await seriousViolations(payer), [], 'the assign screen with the claim controls');
+
+  await payer.getByRole('button', { name: 'Stop sharing' }).click();
+  await ann.getByRole('heading', { name: 'This bill is not shared' }).waitFor();
+  await ann.screenshot({ path: screenshotPath('claim-stopped-phone.png') });
+  // The guests' pages asked for the bill once it was no longer shared: the browser logs those 404s.
+  assert.deepEqual(
+    app.errors.filter((error) => !/status of 404/.test(error)),
+    [],
+  );
+});
