@@ -5,10 +5,13 @@ import {
   receiptCollectionName,
   receiptItemAssignmentCollectionName,
   receiptItemCollectionName,
-} from './client';
+} from './collections';
 import type { PaymentRecord, ReceiptItemAssignmentRecord, ReceiptItemRecord, ReceiptRecord } from './records';
 
-/** Everything of the user's bills an export holds: bills oldest first, the rest in the order stored. */
+/**
+ * Everything of the user's bills an export holds: bills oldest first, the rest in the order stored
+ * (a read receipt's items are stored in one moment, so their `created` does not order them).
+ */
 export type BillExportData = {
   receipts: Pick<ReceiptRecord, 'id' | 'storeName' | 'date' | 'currency' | 'total'>[];
   items: Pick<ReceiptItemRecord, 'id' | 'receipt' | 'name' | 'quantity' | 'price' | 'sharedInProportion'>[];
@@ -39,19 +42,19 @@ export async function fetchBillExport(client: PocketBase, userId: string): Promi
       receiptItemCollectionName,
       'receipt.user = {:userId}',
       'id,receipt,name,quantity,price,sharedInProportion',
-      '+created,id',
+      '@rowid',
     ),
     list<BillExportData['assignments'][number]>(
       receiptItemAssignmentCollectionName,
       'receipt.user = {:userId}',
       'receipt,receiptItem,displayName,quantity',
-      '+created,id',
+      '@rowid',
     ),
     list<BillExportData['payments'][number]>(
       paymentCollectionName,
       'user = {:userId}',
       'id,receipt,displayName,amountMinor,currency,created',
-      '+created,id',
+      '@rowid',
     ),
   ]);
   return { receipts, items, assignments, payments };

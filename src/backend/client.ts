@@ -7,13 +7,7 @@ import { sessionStorage } from './sessionStorage';
 
 export const sessionStorageKey = 'pb_auth';
 
-export const userCollectionName = 'users';
-export const notificationSettingCollectionName = 'notification_settings';
-export const receiptCollectionName = 'receipts';
-export const receiptItemCollectionName = 'receipt_items';
-export const receiptItemAssignmentCollectionName = 'receipt_item_assignments';
-export const onboardingSurveyAnswerCollectionName = 'onboarding_survey_answers';
-export const paymentCollectionName = 'payments';
+export * from './collections';
 
 /** A saved session that cannot be read counts as none. */
 async function readSavedSession(): Promise<string> {
