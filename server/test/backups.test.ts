@@ -62,9 +62,11 @@ async function storeBill(user: SignedInUser, storeName: string) {
 
 /** Everything the user can read of their bills, photos included, as the app reads it. */
 async function billsOf(user: SignedInUser): Promise<unknown[]> {
-  const receipts = await user.client
-    .collection('receipts')
-    .getFullList({ sort: 'storeName', expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt' });
+  const receipts = await user.client.collection('receipts').getFullList({
+    batch: 10,
+    sort: 'storeName',
+    expand: 'receipt_items_via_receipt,receipt_item_assignments_via_receipt',
+  });
   const token = await user.client.files.getToken();
   return Promise.all(
     receipts.map(async (receipt) => {

@@ -93,7 +93,8 @@ let dir: string;
 let balancer: ChildProcess;
 let readers: Reader[];
 let server: TestServer;
-let token: string;
+const uploaders = 4;
+const tokens: string[] = [];
 
 before(async () => {
   if (skip) return;
@@ -117,8 +118,17 @@ before(async () => {
       stdio: 'ignore',
     },
   );
-  server = await startTestServer({ env: { PARVELO_READER_URL: `http://${listen}`, PARVELO_READER_SECRET: secret } });
-  token = (await signInWithPin(server, 'balanced@parvelo.test')).client.authStore.token;
+  // Each user may have two uploads in flight: four users keep eight going, well within a raised quota.
+  server = await startTestServer({
+    env: {
+      PARVELO_READER_URL: `http://${listen}`,
+      PARVELO_READER_SECRET: secret,
+      PARVELO_UPLOADS_PER_MINUTE: '100',
+      PARVELO_UPLOADS_PER_DAY: '1000',
+    },
+  });
+  for (let user = 0; user < uploaders; user += 1)
+    tokens.push((await signInWithPin(server, `balanced-${user}@parvelo.test`)).client.authStore.token);
 });
 
 after(async () => {
@@ -128,7 +138,7 @@ after(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
-async function upload(): Promise<number> {
+async function upload(token: string): Promise<number> {
   const form = new FormData();
   form.append('image', new Blob([await readFile(photo)], { type: 'image/png' }), 'receipt.png');
   const response = await fetch(`${server.url}/api/receipt`, {
@@ -145,10 +155,10 @@ async function uploads(count: number, atOnce: number, midway?: () => Promise<voi
   const statuses: number[] = [];
   let started = 0;
   let midwayRun: Promise<void> | undefined;
-  const lane = async () => {
+  const lane = async (_: unknown, index: number) => {
     while (started < count) {
       started += 1;
-      statuses.push(await upload());
+      statuses.push(await upload(tokens[index % uploaders]));
       midwayRun ??= midway?.();
     }
   };
@@ -195,7 +205,7 @@ test(
     const deadline = Date.now() + 60_000;
     let back = false;
     while (!back && Date.now() < deadline) {
-      assert.equal(await upload(), 200);
+      assert.equal(await upload(tokens[0]), 200);
       back = (await upstreamLog()).slice(seen).some((addresses) => addresses === dropped.address);
     }
     assert.ok(back, 'the reader started again took no work within a minute');
