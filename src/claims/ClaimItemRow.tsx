@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ClaimChange } from '@/backend/claimBills';
 import { formatAmount, formatMoney, formatQuantity } from '@/split/format';
-import { Button, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import type { ItemState } from './guestSplit';
 

@@ -3,7 +3,11 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useClaimPhoto } from '@/backend/claimBills';
-import { Button, FullScreenModal, Text, theme, X } from '@/ui';
+import { Button } from '@/ui/button';
+import { FullScreenModal } from '@/ui/full-screen-modal';
+import { X } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 function PhotoViewer({ token, onClose }: { token: string; onClose: () => void }) {
   const photo = useClaimPhoto(token, true);

@@ -9,8 +9,12 @@ import {
   useJoinClaimBill,
 } from '@/backend/claimBills';
 import { formatAmount, formatReceiptDate } from '@/split/format';
-import { Button, Card, CardContent, CardHeader, CardTitle, Screen, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { Card, CardContent, CardHeader, CardTitle } from '@/ui/card';
 import { LoadingReceipt } from '@/ui/receipt-states';
+import { Screen } from '@/ui/screen';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 import { ClaimItemRow } from './ClaimItemRow';
 import { ClaimPhoto } from './ClaimPhoto';

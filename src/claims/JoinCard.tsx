@@ -1,7 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, CardContent, CardHeader, Input, Text, theme } from '@/ui';
+import { Button } from '@/ui/button';
+import { Card, CardContent, CardHeader } from '@/ui/card';
+import { Input } from '@/ui/input';
+import { Text } from '@/ui/text';
+import { theme } from '@/ui/theme';
 
 type JoinCardProps = {
   /** People the payer named whom no guest has taken yet. */
