@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import PocketBase from 'pocketbase';
+import PocketBase, { ClientResponseError } from 'pocketbase';
 
 import { freeLoopbackPort, launch } from './launch';
 import type { SinkMessage } from './mail-sink';
@@ -110,4 +110,15 @@ export async function startServerWithTwoUsers(): Promise<TwoUserServer> {
     alice: await signInWithPin(server, 'alice@parvelo.test'),
     bob: await signInWithPin(server, 'bob@parvelo.test'),
   };
+}
+
+/** The HTTP status a client request ended with: 200 when it succeeded. */
+export async function statusOf(request: Promise<unknown>): Promise<number> {
+  try {
+    await request;
+    return 200;
+  } catch (error) {
+    if (error instanceof ClientResponseError) return error.status;
+    throw error;
+  }
 }

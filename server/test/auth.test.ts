@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type PocketBase from 'pocketbase';
-import { ClientResponseError } from 'pocketbase';
 
 import {
   newClient,
   signInAsSuperuser,
   signInWithPin,
   startTestServer,
+  statusOf,
   type TestServer,
   testSuperuser,
 } from '../testing';
@@ -21,16 +21,6 @@ before(async () => {
 });
 
 after(() => server?.stop());
-
-async function statusOf(request: Promise<unknown>): Promise<number> {
-  try {
-    await request;
-    return 200;
-  } catch (error) {
-    if (error instanceof ClientResponseError) return error.status;
-    throw error;
-  }
-}
 
 function accountsFor(email: string) {
   return superuser.collection('users').getFullList({ filter: superuser.filter('email = {:email}', { email }) });

@@ -11,6 +11,7 @@ import {
   signInAsSuperuser,
   signInWithPin,
   startTestServer,
+  statusOf,
   type TestServer,
   testSuperuser,
 } from '../testing';
@@ -30,16 +31,6 @@ before(async () => {
 });
 
 after(() => server?.stop());
-
-async function statusOf(request: Promise<unknown>): Promise<number> {
-  try {
-    await request;
-    return 200;
-  } catch (error) {
-    if (error instanceof ClientResponseError) return error.status;
-    throw error;
-  }
-}
 
 function storeReceipt(owner: SignedInUser, currency = 'EUR', storeName = 'Corner Shop') {
   return superuser
