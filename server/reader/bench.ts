@@ -4,9 +4,11 @@
  * alone and 8 at once, and peak memory.
  *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
  *     [--generated N] [--generated-rows] [--generated-dump DIR] [--baseline REF|none] [--ocr-cache DIR]
- *     [--large-photo 0] [--scripts-baseline] [--pp-ocr-alone]
+ *     [--large-photo 0] [--scripts-baseline] [--pp-ocr-alone] [--text-sets DIR|none] [--text-sets-only]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
- * `shared/receipts/real` found beside the checkout or one of its parents.
+ * `shared/receipts/real` found beside the checkout or one of its parents; the text sets
+ * (`bench-text-sets.ts`: data sets' own OCR words, parsed only, all held out) likewise from
+ * PARVELO_TEXT_SETS, --text-sets or `shared/receipts/text`. `--text-sets-only` parses them alone, in seconds.
  * The generated receipts (`fixtures/synthetic.ts`) are drawn into a temporary folder: N of each
  * class and set (20 unless told; 0 leaves them out), read once each. Rules are written
  * looking at the tuned set only; the held set's receipts are never printed, only its class lines.
@@ -20,15 +22,17 @@
  * alone and with the second readings of other scripts and accents, side by side; `--pp-ocr-alone`
  * runs the whole bench without those second readings.
  */
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { type Baseline, loadBaseline } from './bench-baseline';
+import { type Baseline, loadBaseline, type Parse } from './bench-baseline';
 import { ocrCache } from './bench-cache';
+import { beside, classFigures, pct, readingOf, sharedReceiptsDir } from './bench-figures';
+import { benchTextSets } from './bench-text-sets';
 import {
-  expectedItems,
+  failedScore,
   type Fixture,
   FIXTURE_DIR,
   HELD_OUT_SOURCES,
@@ -55,17 +59,6 @@ const RUNS = numberOption('runs', 3);
 const CONCURRENT = 8;
 /** Two-digit years and "not in the future" are judged against this day. */
 const BENCH_NOW = new Date('2026-12-30T12:00:00Z');
-const failedScore = (fixture: Fixture): Score => ({
-  recall: 0,
-  precision: 0,
-  priceAccuracy: 0,
-  store: fixture.truth.store === undefined ? null : false,
-  date: fixture.truth.date === undefined ? null : false,
-  currency: false,
-  total: false,
-  printedTotal: false,
-  counts: { exact: 0, expected: expectedItems(fixture.truth).length, read: 0 },
-});
 const GOALS = {
   f1: {
     clean: 0.98,
@@ -98,15 +91,7 @@ function option(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
-function realReceiptsDir(): string | null {
-  const given = option('real') ?? process.env.PARVELO_REAL_RECEIPTS;
-  if (given) return path.resolve(given);
-  for (let dir = path.resolve(__dirname, '../../..'); ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'shared', 'receipts', 'real');
-    if (existsSync(candidate)) return candidate;
-    if (path.dirname(dir) === dir) return null;
-  }
-}
+const realReceiptsDir = () => sharedReceiptsDir('real', option('real') ?? process.env.PARVELO_REAL_RECEIPTS);
 
 // The OCR workers are threads of this process, so its RSS covers them.
 let peakRss = 0;
@@ -125,8 +110,6 @@ async function withPeakRss<T>(run: () => Promise<T>): Promise<{ value: T; peak: 
 }
 
 const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
-/** A share in per cent; the item F1 with one decimal, so that a figure just under its goal does not read as the goal. */
-const pct = (value: number, decimals = 0) => (Number.isNaN(value) ? '-' : `${(value * 100).toFixed(decimals)}%`);
 const yes = (value: boolean | null) => (value === null ? '-' : value ? 'yes' : 'NO');
 
 function percentile(values: number[], p: number): number {
@@ -172,18 +155,13 @@ async function timed(reader: ReceiptReader, image: Uint8Array) {
   return { result, ms: performance.now() - started };
 }
 
-/** A reading of kept OCR text, as the reader would give it (refused where no item is found). */
-function parseKept(text: string | null, parse: (text: string, options: { now: Date }) => ParsedReceipt) {
-  if (text === null) return null;
-  const parsed = parse(text, { now: BENCH_NOW });
-  return parsed.items.length ? parsed : null;
-}
+const parseKept = (text: string | null, parse: Parse) => readingOf(text, parse, BENCH_NOW);
 
 /** The score of the baseline's parse stages on the OCR text read (a refused photo is refused for both). */
 function baselineScore(baseline: Baseline | null, text: string | null, fixture: Fixture): Score | null {
   if (!baseline) return null;
   const parsed = parseKept(text, baseline.parse);
-  return parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture);
+  return parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture.truth);
 }
 
 /** Reads a fixture `RUNS` times, or parses its kept OCR text; the text is kept for the next run. */
@@ -210,7 +188,7 @@ async function benchFixtures(reader: ReceiptReader, baseline: Baseline | null): 
   const rows: Row[] = [];
   for (const fixture of samples()) {
     const { parsed, text, ms } = await readFixture(reader, fixture, readFileSync(fixture.file));
-    const score = parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture);
+    const score = parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture.truth);
     rows.push({ fixture, score, baseline: baselineScore(baseline, text, fixture), ms });
   }
   return rows;
@@ -271,7 +249,7 @@ async function benchGenerated(reader: ReceiptReader, baseline: Baseline | null):
       dumpReading(fixture, result);
       const text = result?.ocr?.text ?? null;
       CACHE?.put(name, held, text);
-      const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture);
+      const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture.truth);
       rows.push({ fixture, score, baseline: baselineScore(baseline, text, fixture), ms });
     }
   };
@@ -293,42 +271,8 @@ function keptGeneratedRow(
   const { truth } = synthesizeReceipt(job.number, { faded: job.degraded && job.number % 3 === 0 });
   const fixture: Sample = { name, file: '', truth, className: job.className, source: 'drawn' };
   const parsed = parseKept(text, parseReceiptText);
-  const score = parsed ? scoreReading(parsed, truth) : failedScore(fixture);
+  const score = parsed ? scoreReading(parsed, truth) : failedScore(fixture.truth);
   return { fixture, score, baseline: baselineScore(baseline, text, fixture), ms: 0 };
-}
-
-/** Item precision, recall and F1 over all the items of a class; the rest as shares of its receipts. */
-function classFigures(scores: Score[]) {
-  const sum = (pick: (counts: Score['counts']) => number) =>
-    scores.reduce((total, score) => total + pick(score.counts), 0);
-  const exact = sum((counts) => counts.exact);
-  const precision =
-    exact /
-    Math.max(
-      1,
-      sum((counts) => counts.read),
-    );
-  const recall =
-    exact /
-    Math.max(
-      1,
-      sum((counts) => counts.expected),
-    );
-  const f1 = precision + recall ? (2 * precision * recall) / (precision + recall) : 0;
-  const share = (pick: (score: Score) => boolean | null) => {
-    const known = scores.filter((score) => pick(score) !== null);
-    return known.length ? known.filter(pick).length / known.length : NaN;
-  };
-  return {
-    precision,
-    recall,
-    f1,
-    store: share((s) => s.store),
-    date: share((s) => s.date),
-    currency: share((s) => s.currency),
-    total: share((s) => s.total),
-    printedTotal: share((s) => s.printedTotal),
-  };
 }
 
 type Line = { label: string; members: (row: Row) => boolean; f1Goal?: number; fieldGoals?: true };
@@ -362,11 +306,6 @@ function fieldGoalsText(figures: ReturnType<typeof classFigures>): string {
       `${field} ≥ ${pct(GOALS.heldFields[field])} ${figures[field] >= GOALS.heldFields[field] ? 'met' : 'MISSED'}`,
   );
   return `; ${checks.join(', ')}`;
-}
-
-/** A figure with the baseline's beside it: "97.1% (95.0%)". */
-function beside(now: number, base: number | null, decimals = 0): string {
-  return base === null ? pct(now, decimals) : `${pct(now, decimals)} (${pct(base, decimals)})`;
 }
 
 function printClasses(rows: Row[], baseline: Baseline | null) {
@@ -496,7 +435,7 @@ async function readForScripts(reader: ReceiptReader, fixtures: Fixture[]): Promi
     const figures = bySet.get(dataSet(fixture)) ?? { exact: 0, expected: 0, read: 0, names: [], failed: 0 };
     bySet.set(dataSet(fixture), figures);
     const result = await reader.read(readFileSync(fixture.file), { now: BENCH_NOW }).catch(() => null);
-    const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture);
+    const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture.truth);
     figures.exact += score.counts.exact;
     figures.expected += score.counts.expected;
     figures.read += score.counts.read;
@@ -577,9 +516,22 @@ async function benchScriptsSideBySide(reader: ReceiptReader) {
   }
 }
 
+/** The text sets' lines, unless `--text-sets none`. */
+function printTextSets(baseline: Baseline | null) {
+  const given = option('text-sets') ?? process.env.PARVELO_TEXT_SETS;
+  const dir = given === 'none' ? null : sharedReceiptsDir('text', given);
+  if (dir) benchTextSets(dir, baseline, BENCH_NOW);
+}
+
 async function main() {
   const rssBefore = process.memoryUsage().rss;
   const baseline = await loadBaseline(option('baseline'));
+  if (process.argv.includes('--text-sets-only')) {
+    printTextSets(baseline);
+    baseline?.close();
+    clearInterval(sampler);
+    return;
+  }
   const startedAt = performance.now();
   const reader = await createLocalReader({
     engine: ENGINE,
@@ -607,6 +559,7 @@ async function main() {
         `(generated: ${generated.length} receipts drawn and read ${POOL} at a time in ${seconds} s, peak RSS ${mb(generatedPeak)})`,
       );
     }
+    printTextSets(baseline);
     for (const line of largePhoto) console.log(line);
     if (process.argv.includes('--scripts-baseline')) await benchScriptsSideBySide(reader);
   } finally {

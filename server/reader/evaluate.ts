@@ -8,7 +8,8 @@ export type GroundTruth = {
   /** Left out where the photo does not show it (blurred headers). */
   store?: string;
   date?: string | null;
-  currency: string;
+  /** Left out where the source does not tell the country (scored as unknown, not as wrong). */
+  currency?: string;
   tax?: number;
   total: number;
   items: ReceiptItem[];
@@ -16,24 +17,31 @@ export type GroundTruth = {
 
 export type Fixture = { name: string; file: string; truth: GroundTruth };
 
-/** Ground truth of the real receipts: unit price and printed line total per item, charges apart. */
-type RealTruth = {
+/**
+ * Ground truth of the real receipts: unit price and printed line total per item, charges apart.
+ * The text sets leave out `items` where their source labels none, and `currency` where it does not
+ * tell the country.
+ */
+export type RealTruth = {
   store?: string;
   date?: string;
-  currency: string;
+  currency?: string;
   total: number;
   charges?: { name: string; amount: number }[];
-  items: { name: string; qty: number; unit: number; amount: number }[];
+  items?: { name: string; qty: number; unit: number; amount: number }[];
 };
 
-function fromRealTruth(real: RealTruth): GroundTruth {
+export function fromRealTruth(real: RealTruth): GroundTruth {
   const charges = (real.charges ?? []).map((charge) => ({ name: charge.name, quantity: 1, price: charge.amount }));
   return {
     store: real.store,
     date: real.date,
     currency: real.currency,
     total: real.total,
-    items: [...real.items.map((item) => ({ name: item.name, quantity: item.qty, price: item.unit })), ...charges],
+    items: [
+      ...(real.items ?? []).map((item) => ({ name: item.name, quantity: item.qty, price: item.unit })),
+      ...charges,
+    ],
   };
 }
 
@@ -67,7 +75,7 @@ export type Score = {
   /** Null where the ground truth leaves the field out. */
   store: boolean | null;
   date: boolean | null;
-  currency: boolean;
+  currency: boolean | null;
   /** The items add up to the printed total, so the split covers what was paid. */
   total: boolean;
   /** The printed total was read as printed. */
@@ -148,6 +156,21 @@ function pairByName(found: ReceiptItem[], expected: ReceiptItem[]) {
   return pairs;
 }
 
+/** The score of a receipt the reader refused: nothing read, every field it should have given wrong. */
+export function failedScore(truth: GroundTruth): Score {
+  return {
+    recall: 0,
+    precision: 0,
+    priceAccuracy: 0,
+    store: truth.store === undefined ? null : false,
+    date: truth.date === undefined ? null : false,
+    currency: truth.currency === undefined ? null : false,
+    total: false,
+    printedTotal: false,
+    counts: { exact: 0, expected: expectedItems(truth).length, read: 0 },
+  };
+}
+
 export function scoreReading(result: ParsedReceipt, truth: GroundTruth): Score {
   const expected = expectedItems(truth);
   const pairs = pairByName(result.items, expected);
@@ -161,7 +184,7 @@ export function scoreReading(result: ParsedReceipt, truth: GroundTruth): Score {
         ? null
         : result.storeName !== null && similarity(result.storeName, truth.store) >= NAME_MATCH,
     date: truth.date === undefined ? null : result.date === truth.date,
-    currency: result.currency === truth.currency,
+    currency: truth.currency === undefined ? null : result.currency === truth.currency,
     printedTotal: result.check.printedTotal !== null && Math.abs(result.check.printedTotal - truth.total) < 0.005,
     total: Math.abs(result.items.reduce((sum, item) => sum + item.quantity * item.price, 0) - truth.total) < 0.005,
     counts: { exact, expected: expected.length, read: result.items.length },
