@@ -69,12 +69,16 @@ function score(receipt: TextReceipt, parse: Baseline['parse'], now: Date): Score
 
 const FIELDS = ['printedTotal', 'total', 'date', 'currency', 'store'] as const;
 
+/** The class figures of the scores; null where there are none, or no baseline gave them. */
+const figuresOf = (scores: (Score | null)[]) =>
+  scores.length && scores.every((score) => score !== null) ? classFigures(scores as Score[]) : null;
+
 function groupLine(label: string, rows: Row[], column: number): string {
   const labelled = rows.filter((row) => row.receipt.itemsLabelled);
-  const figures = (pick: (row: Row) => Score | null, chosen: Row[]) =>
-    chosen.length && pick(chosen[0]) ? classFigures(chosen.map((row) => pick(row)!)) : null;
-  const [now, base] = [figures((row) => row.score, rows)!, figures((row) => row.baseline, rows)];
-  const [itemsNow, itemsBase] = [figures((row) => row.score, labelled), figures((row) => row.baseline, labelled)];
+  const now = classFigures(rows.map((row) => row.score));
+  const base = figuresOf(rows.map((row) => row.baseline));
+  const itemsNow = figuresOf(labelled.map((row) => row.score));
+  const itemsBase = figuresOf(labelled.map((row) => row.baseline));
   const f1 = itemsNow ? `${beside(itemsNow.f1, itemsBase?.f1 ?? null, 1)} of ${labelled.length}` : '-';
   const cells = FIELDS.map((field) => beside(now[field], base?.[field] ?? null).padStart(column));
   return `${label.padEnd(18)} ${String(rows.length).padStart(8)} ${f1.padStart(column + 6)} ${cells.join(' ')}`;
