@@ -8,7 +8,7 @@
  * clockwise from the top left) and `<id>.json` (ground truth in the form of the real receipts; items
  * left out where the set labels none, currency where it does not tell the country).
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Baseline } from './bench-baseline';
@@ -42,14 +42,14 @@ export function readWordBoxes(csv: string): BoxText[] {
   });
 }
 
-/** The receipts of every set in `dir` (its sub-folders), with their text as the reader would build it. */
+/** The receipts of every set in `dir` (its sub-folders: a truth file with its word boxes), with their text as the reader would build it. */
 export function loadTextSets(dir: string): TextReceipt[] {
   const sets = readdirSync(dir)
     .filter((name) => statSync(path.join(dir, name)).isDirectory())
     .sort();
   return sets.flatMap((set) =>
     readdirSync(path.join(dir, set))
-      .filter((file) => file.endsWith('.json'))
+      .filter((file) => file.endsWith('.json') && existsSync(path.join(dir, set, file.replace(/\.json$/, '.csv'))))
       .sort()
       .map((file) => {
         const name = file.replace(/\.json$/, '');
@@ -87,7 +87,10 @@ function groupLine(label: string, rows: Row[], column: number): string {
 /** Scores the text sets with today's parse stages and the baseline's, and prints a line per set and one for all. */
 export function benchTextSets(dir: string, baseline: Baseline | null, now: Date): void {
   const receipts = loadTextSets(dir);
-  if (receipts.length === 0) return;
+  if (receipts.length === 0) {
+    console.log(`\nno text sets in ${dir} (sub-folders of <id>.json with <id>.csv)`);
+    return;
+  }
   const rows = receipts.map((receipt) => ({
     receipt,
     score: score(receipt, parseReceiptText, now),
