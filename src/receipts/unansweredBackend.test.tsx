@@ -17,6 +17,8 @@ jest.mock('@/backend/sessionStorage', () => ({
   sessionStorage: { read: async () => null, write: async () => undefined, remove: async () => undefined },
 }));
 jest.mock('@/backend/liveAssignments', () => ({ useLiveBills: () => undefined }));
+// The edit screen's calendar has no native module under test, and this test never opens it.
+jest.mock('react-native-modal-datetime-picker', () => () => null);
 jest.mock('@/core/toast', () => jest.requireActual('@/test/appMocks').toastMock());
 jest.mock('@/core/analytics', () => jest.requireActual('@/test/appMocks').analyticsMock());
 
