@@ -1,5 +1,6 @@
 // The app against a backend that takes connections and never answers (a hung proxy, a stuck server).
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { after, before, test } from 'node:test';
 
@@ -12,6 +13,8 @@ import { copyWebBuild } from './web-copy';
 // is moved on past it rather than waited for.
 const requestTimeLimitMs = 15_000;
 
+// The pages come from the real server as always; the app in them calls the silent one.
+const publicDir = `${currentWebBuild.dir}-unanswered`;
 let app: AppUnderTest;
 let silent: Server;
 const heldSockets = new Set<Socket>();
@@ -33,8 +36,6 @@ function portOf(server: Server): number {
 
 before(async () => {
   silent = await startSilentServer();
-  // The pages come from the real server as always; the app in them calls the silent one.
-  const publicDir = `${currentWebBuild.dir}-unanswered`;
   copyWebBuild(
     currentWebBuild.dir,
     publicDir,
@@ -48,6 +49,7 @@ after(async () => {
   await app?.stop();
   heldSockets.forEach((socket) => socket.destroy());
   await new Promise((resolve) => silent?.close(resolve));
+  rmSync(publicDir, { recursive: true, force: true });
 });
 
 test('the home tab leaves "Loading bills..." for its error state with a retry once the request limit has passed', async () => {
