@@ -2,11 +2,11 @@
 // copies it for each further worker with that worker's own port.
 // Usage: node --import tsx e2e/build-web.ts [workers]
 import { execFileSync } from 'node:child_process';
-import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import path from 'node:path';
 
 import { webBuildSlot } from './paths';
+import { copyWebBuild } from './web-copy';
 
 /**
  * A free loopback port below the system's ephemeral range, so that the servers the other tests
@@ -27,24 +27,6 @@ function bindable(port: number): Promise<boolean> {
   });
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
-  });
-}
-
-/** A copy of the build that calls the backend on `port` where the original calls it on `builtPort`. */
-function copyForPort(from: string, to: string, builtPort: number, port: number): void {
-  rmSync(to, { recursive: true, force: true });
-  cpSync(from, to, { recursive: true });
-  const builtUrl = `http://127.0.0.1:${builtPort}`;
-  for (const file of filesUnder(to).filter((name) => /\.(js|html)$/.test(name))) {
-    const text = readFileSync(file, 'utf8');
-    if (text.includes(builtUrl)) writeFileSync(file, text.replaceAll(builtUrl, `http://127.0.0.1:${port}`));
-  }
-}
-
 async function buildWeb(workers: number) {
   const taken = new Set<number>();
   const first = webBuildSlot(0);
@@ -60,7 +42,7 @@ async function buildWeb(workers: number) {
     const port = await freeFixedPort(taken);
     taken.add(port);
     const copy = webBuildSlot(slot);
-    copyForPort(first.dir, copy.dir, builtPort, port);
+    copyWebBuild(first.dir, copy.dir, `http://127.0.0.1:${builtPort}`, `http://127.0.0.1:${port}`);
     writeFileSync(copy.portFile, String(port));
     console.log(`copy ${slot} for a backend on port ${port}`);
   }

@@ -71,14 +71,25 @@ export type StartAppOptions = {
   env?: Record<string, string>;
   /** Extra Chromium switches (a fake camera, say). */
   browserArgs?: string[];
+  /** The web app served, by default this worker's build; a copy of it may call another backend. */
+  publicDir?: string;
 };
 
-/** Serves the built web app from the real backend, as one origin, and opens Chromium. */
-export async function startApp({ env = {}, browserArgs = [] }: StartAppOptions = {}): Promise<AppUnderTest> {
-  const { dir, portFile } = currentWebBuild;
+/** The port of the backend this worker's web build calls. */
+export function builtBackendPort(): string {
+  const { portFile } = currentWebBuild;
   if (!existsSync(portFile)) throw new Error('Build the web app first: node --import tsx e2e/build-web.ts');
-  const port = readFileSync(portFile, 'utf8').trim();
-  const server = await startTestServer({ publicDir: dir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...env } });
+  return readFileSync(portFile, 'utf8').trim();
+}
+
+/** Serves the built web app from the real backend, as one origin, and opens Chromium. */
+export async function startApp({
+  env = {},
+  browserArgs = [],
+  publicDir = currentWebBuild.dir,
+}: StartAppOptions = {}): Promise<AppUnderTest> {
+  const port = builtBackendPort();
+  const server = await startTestServer({ publicDir, env: { PARVELO_HTTP: `127.0.0.1:${port}`, ...env } });
   const browser = await launchChromium(browserArgs);
   const errors: string[] = [];
   const newPage = async (options?: BrowserContextOptions) => {

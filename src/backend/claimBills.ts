@@ -1,6 +1,7 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ClientResponseError } from 'pocketbase';
 
+import { requestTimeLimitMs, withTimeLimit } from '@/core/timeLimit';
 import { notify } from '@/core/toast';
 
 import {
@@ -150,14 +151,17 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 }
 
 /** The receipt photo the payer shows to guests, as a data address an image can show. */
-async function fetchClaimPhoto(token: string): Promise<string> {
-  const response = await fetch(pb.buildURL(claimPhotoPath), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token }),
+function fetchClaimPhoto(token: string): Promise<string> {
+  return withTimeLimit(requestTimeLimitMs, async (signal) => {
+    const response = await fetch(pb.buildURL(claimPhotoPath), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+      signal,
+    });
+    if (!response.ok) throw new Error(`The photo was not given (${response.status}).`);
+    return readAsDataUrl(await response.blob());
   });
-  if (!response.ok) throw new Error(`The photo was not given (${response.status}).`);
-  return readAsDataUrl(await response.blob());
 }
 
 /** The receipt photo, fetched once the guest opens it; a failure shows in the viewer, not as a toast. */

@@ -1,6 +1,7 @@
-import PocketBase, { AsyncAuthStore } from 'pocketbase';
+import PocketBase, { AsyncAuthStore, ClientResponseError, type SendOptions } from 'pocketbase';
 
 import { settings } from '@/core/settings';
+import { eitherSignal, requestTimeLimitMs, RequestTimeoutError, withTimeLimit } from '@/core/timeLimit';
 
 import type { UserRecord } from './records';
 import { sessionStorage } from './sessionStorage';
@@ -48,7 +49,30 @@ const authStore = new AsyncAuthStore({
  */
 export const sessionRestored: Promise<void> = savedSession.then(() => undefined);
 
-export const pb = new PocketBase(settings.backendUrl, authStore);
+type Fetch = NonNullable<SendOptions['fetch']>;
+
+/** The request's fetch (the caller's, else the platform's at the time of the call), also ended by `signal`. */
+function fetchEndedBy(signal: AbortSignal, own: Fetch | undefined): Fetch {
+  return (url, init) => (own ?? fetch)(url, { ...init, signal: eitherSignal(init?.signal, signal) });
+}
+
+/**
+ * The backend client, whose every request ends within the request time limit: one without a whole
+ * answer by then fails as a dropped connection does (status 0, not an abort), so screens show what
+ * they show offline. The client's own cancellation of a request by a later one with the same key
+ * still works as before, through the signal it hands to fetch.
+ */
+class TimeLimitedPocketBase extends PocketBase {
+  override send<T = unknown>(path: string, options: SendOptions): Promise<T> {
+    return withTimeLimit(
+      requestTimeLimitMs,
+      (signal) => super.send<T>(path, { ...options, fetch: fetchEndedBy(signal, options?.fetch) }),
+      () => new ClientResponseError(new RequestTimeoutError(requestTimeLimitMs)),
+    );
+  }
+}
+
+export const pb: PocketBase = new TimeLimitedPocketBase(settings.backendUrl, authStore);
 
 export function getBackendUrl(): string {
   return settings.backendUrl;

@@ -22,6 +22,11 @@ describe('settings', () => {
     expect(settings.privacyUrl).toBe('https://parvelo.app/privacy/');
     expect(settings.termsUrl).toBe('https://parvelo.app/terms/');
     expect(settings.updateUrl).toBe('');
+    expect([settings.requestTimeLimitSeconds, settings.uploadTimeLimitSeconds]).toEqual([15, 120]);
+  });
+
+  it('reads time limits in seconds, fractions included', () => {
+    expect(parseSettings({ requestTimeLimitSeconds: '0.5' }).requestTimeLimitSeconds).toBe(0.5);
   });
 
   it('derives the legal pages from the web site and keeps an explicit terms URL', () => {
@@ -39,6 +44,8 @@ describe('settings', () => {
     [{ crashReportTracesSampleRate: '1.5' }, 'EXPO_PUBLIC_CRASH_REPORT_TRACES_SAMPLE_RATE'],
     [{ crashReportReplaySampleRate: '-0.1' }, 'EXPO_PUBLIC_CRASH_REPORT_REPLAY_SAMPLE_RATE'],
     [{ crashReportReplayOnErrorSampleRate: 'all' }, 'EXPO_PUBLIC_CRASH_REPORT_REPLAY_ON_ERROR_SAMPLE_RATE'],
+    [{ requestTimeLimitSeconds: '0' }, 'EXPO_PUBLIC_REQUEST_TIME_LIMIT_SECONDS'],
+    [{ uploadTimeLimitSeconds: '2 min' }, 'EXPO_PUBLIC_UPLOAD_TIME_LIMIT_SECONDS'],
   ])('refuses %j naming %s', (raw, variable) => {
     expect(() => parseSettings(raw)).toThrow(variable);
   });

@@ -20,11 +20,15 @@ const rawSettings = {
   playStoreUrl: process.env.EXPO_PUBLIC_PLAY_STORE_URL,
   appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL,
   updateUrl: process.env.EXPO_PUBLIC_UPDATE_URL,
+  requestTimeLimitSeconds: process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_SECONDS,
+  uploadTimeLimitSeconds: process.env.EXPO_PUBLIC_UPLOAD_TIME_LIMIT_SECONDS,
 };
 
 type SettingName = keyof typeof rawSettings;
 type RateName = 'crashReportTracesSampleRate' | 'crashReportReplaySampleRate' | 'crashReportReplayOnErrorSampleRate';
-type Kind = 'url' | 'optionalUrl' | 'text' | 'email' | 'rate';
+type SecondsName = 'requestTimeLimitSeconds' | 'uploadTimeLimitSeconds';
+type NumberName = RateName | SecondsName;
+type Kind = 'url' | 'optionalUrl' | 'text' | 'email' | 'rate' | 'seconds';
 
 /** Each setting: its variable, what it must look like, and its default when unset. */
 const definitions: Record<SettingName, { variable: string; kind: Kind; fallback: string }> = {
@@ -58,10 +62,15 @@ const definitions: Record<SettingName, { variable: string; kind: Kind; fallback:
   playStoreUrl: { variable: 'EXPO_PUBLIC_PLAY_STORE_URL', kind: 'optionalUrl', fallback: '' },
   appStoreUrl: { variable: 'EXPO_PUBLIC_APP_STORE_URL', kind: 'optionalUrl', fallback: '' },
   updateUrl: { variable: 'EXPO_PUBLIC_UPDATE_URL', kind: 'optionalUrl', fallback: '' },
+  // Longest wait for a whole answer from the backend, and for the receipt upload, which waits for
+  // the server to read the photo: its limit lies past the server's own wait for its reader (65 s,
+  // 95 s with a vision endpoint), so the server's clear answer comes first.
+  requestTimeLimitSeconds: { variable: 'EXPO_PUBLIC_REQUEST_TIME_LIMIT_SECONDS', kind: 'seconds', fallback: '15' },
+  uploadTimeLimitSeconds: { variable: 'EXPO_PUBLIC_UPLOAD_TIME_LIMIT_SECONDS', kind: 'seconds', fallback: '120' },
 };
 
-export type Settings = Record<Exclude<SettingName, RateName>, string> &
-  Record<RateName, number> & {
+export type Settings = Record<Exclude<SettingName, NumberName>, string> &
+  Record<NumberName, number> & {
     privacyUrl: string;
     termsPageUrl: string;
   };
@@ -76,6 +85,8 @@ function isWebUrl(value: string): boolean {
 
 const isRate = (value: string) => /^\d+(\.\d+)?$/.test(value) && Number(value) <= 1;
 
+const isSeconds = (value: string) => /^\d+(\.\d+)?$/.test(value) && Number(value) > 0;
+
 const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 
 const checks: Record<Kind, (value: string) => boolean> = {
@@ -84,6 +95,7 @@ const checks: Record<Kind, (value: string) => boolean> = {
   text: () => true,
   email: isEmail,
   rate: isRate,
+  seconds: isSeconds,
 };
 
 const withoutTrailingSlash = (value: string) => value.replace(/\/+$/, '');
@@ -137,6 +149,8 @@ export function parseSettings(
     crashReportTracesSampleRate: Number(values.crashReportTracesSampleRate),
     crashReportReplaySampleRate: Number(values.crashReportReplaySampleRate),
     crashReportReplayOnErrorSampleRate: Number(values.crashReportReplayOnErrorSampleRate),
+    requestTimeLimitSeconds: Number(values.requestTimeLimitSeconds),
+    uploadTimeLimitSeconds: Number(values.uploadTimeLimitSeconds),
     privacyUrl: `${website}/privacy/`,
     termsPageUrl: `${website}/terms/`,
     termsUrl: values.termsUrl || `${website}/terms/`,

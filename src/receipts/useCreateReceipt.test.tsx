@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { AnalyticsEventType, analyticsService } from '@/core/analytics';
 import { createQueryClient } from '@/core/queryClient';
+import { requestTimeLimitMs, uploadTimeLimitMs } from '@/core/timeLimit';
 import { notify } from '@/core/toast';
 
 import { receiptImageForm as webImageForm } from './receiptImageForm.web';
@@ -129,6 +130,32 @@ it.each(failures)(
     expect(upload.current.isPending).toBe(false);
   },
 );
+
+it('waits past the ordinary limit while the server reads, then fails at its own limit and lets the request go', async () => {
+  jest.useFakeTimers();
+  let signal: AbortSignal | null | undefined;
+  fetchMock.mockImplementation((_url, init) => {
+    events.push('request');
+    signal = init.signal;
+    return new Promise(() => {});
+  });
+  const upload = renderUpload();
+  let failure: unknown;
+  act(() => {
+    upload.current.mutateAsync({ imageUri: photo }).catch((error: unknown) => (failure = error));
+  });
+  await act(() => jest.advanceTimersByTimeAsync(uploadTimeLimitMs - 1));
+  expect(uploadTimeLimitMs).toBeGreaterThan(requestTimeLimitMs);
+  expect(events).toEqual([`event ${AnalyticsEventType.CreatedReceipt}`, 'request']);
+  expect(signal?.aborted).toBe(false);
+
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(failure).toBeInstanceOf(Error);
+  expect(events).toEqual([`event ${AnalyticsEventType.CreatedReceipt}`, 'request', 'toast Failed to create receipt']);
+  expect(signal?.aborted).toBe(true);
+  expect(mockPush).not.toHaveBeenCalled();
+  jest.useRealTimers();
+});
 
 it("keeps the server's reason for a refusal with the logged error", async () => {
   fetchMock.mockResolvedValue(answer(422, JSON.stringify({ message: 'No receipt could be read in this photo.' })));

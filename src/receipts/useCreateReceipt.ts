@@ -5,6 +5,7 @@ import { getBackendUrl, pb } from '@/backend/client';
 import { invalidateReceiptQueries, receiptQueryKey, receiptsQueryKey } from '@/backend/receipts';
 import { AnalyticsEventType, analyticsService } from '@/core/analytics';
 import { paths } from '@/core/paths';
+import { uploadTimeLimitMs, withTimeLimit } from '@/core/timeLimit';
 import { notify } from '@/core/toast';
 
 import { receiptImageForm } from './receiptImageForm';
@@ -25,16 +26,25 @@ async function refusalOf(response: Response): Promise<string> {
   }
 }
 
-async function uploadReceiptImage(imageUri: string): Promise<CreatedReceipt> {
-  analyticsService.trackEvent(AnalyticsEventType.CreatedReceipt);
-  const body = await receiptImageForm(imageUri);
+async function sendReceiptImage(body: FormData, signal: AbortSignal): Promise<CreatedReceipt> {
   const response = await fetch(`${getBackendUrl()}/api/receipt`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${pb.authStore.token}` },
     body,
+    signal,
   });
   if (response.status !== 200) throw new Error(failureMessage, { cause: await refusalOf(response) });
   return JSON.parse(await response.text()) as CreatedReceipt;
+}
+
+/**
+ * The upload waits while the server reads the photo, so it has a limit of its own, past the
+ * server's wait for its reader: a slow reading then ends in the server's own answer.
+ */
+async function uploadReceiptImage(imageUri: string): Promise<CreatedReceipt> {
+  analyticsService.trackEvent(AnalyticsEventType.CreatedReceipt);
+  const body = await receiptImageForm(imageUri);
+  return withTimeLimit(uploadTimeLimitMs, (signal) => sendReceiptImage(body, signal));
 }
 
 /** Turns a photo into a receipt on the server, then opens the assign screen on it. */

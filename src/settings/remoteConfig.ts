@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { pb } from '@/backend/client';
+import { requestTimeLimitMs, withTimeLimit } from '@/core/timeLimit';
 
 /** The configuration document the backend serves at GET /config. */
 export type ConfigDocument = {
@@ -47,13 +48,16 @@ export function readConfigDocument(answer: unknown): ConfigDocument | null {
 }
 
 /** GET /config with the session token when there is one; fails on an error status or a body that is not JSON. */
-async function requestConfig(): Promise<unknown> {
+function requestConfig(): Promise<unknown> {
   const token = pb.authStore.token;
-  const response = await fetch(pb.buildURL('/config'), {
-    headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
+  return withTimeLimit(requestTimeLimitMs, async (signal) => {
+    const response = await fetch(pb.buildURL('/config'), {
+      headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
+      signal,
+    });
+    if (!response.ok) throw new Error(`GET /config answered ${response.status}`);
+    return response.json();
   });
-  if (!response.ok) throw new Error(`GET /config answered ${response.status}`);
-  return response.json();
 }
 
 /** Fetches the document; never fails: a failed or unusable answer gives the default document. */
