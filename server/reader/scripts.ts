@@ -55,7 +55,18 @@ const GARBLED_MIN_WORDS = 5;
 const UNREADABLE_DROPPED_SHARE = 0.3;
 const UNREADABLE_GARBLED_SHARE = 0.5;
 
-const GARBLED = /\p{Ll}\p{Lu}|\p{L}\d+\p{Ll}/u;
+const GARBLED = /\p{Ll}\p{Lu}|\p{L}\d+\p{Ll}|\d\p{Ll}+\d/u;
+/**
+ * Unicase scripts (Georgian, Armenian) come out as lower-case Latin with digits for the letters
+ * like them ("3y60", "939mo", "000gobo"); a count or size before its unit ("500ml", "2pcs") is none.
+ */
+const DIGITS_THEN_LETTERS = /^\d+\p{Ll}{2,}/u;
+const UNIT_AFTER_DIGITS =
+  /^\d+(?:g|gr|kg|mg|ml|cl|dl|l|ltr|oz|lb|lbs|pk|pc|pcs|x|st|nd|rd|th|er|ct|cm|mm|km|min|hr|hrs|pm|am|stk|szt|pz|ks|kom)$/iu;
+
+function garbled(token: string): boolean {
+  return GARBLED.test(token) || (DIGITS_THEN_LETTERS.test(token) && !UNIT_AFTER_DIGITS.test(token));
+}
 
 function droppedShare(boxes: number, words: BoxText[]): number {
   return boxes > 0 ? 1 - words.length / boxes : 0;
@@ -66,7 +77,7 @@ function garbledShare(words: BoxText[]): number {
     .flatMap((word) => word.text.split(/[^\p{L}\p{N}]+/u))
     .filter((token) => token.length >= 3 && /\p{Ll}/u.test(token));
   if (tokens.length < GARBLED_MIN_WORDS) return 0;
-  return tokens.filter((token) => GARBLED.test(token)).length / tokens.length;
+  return tokens.filter(garbled).length / tokens.length;
 }
 
 /**
