@@ -69,11 +69,15 @@ function isWholeAmount(raw: string): boolean {
   return /^[1-9]\d{0,3}$/.test(raw) || /^[1-9]\d{2,5}0$/.test(raw) || raw === '0';
 }
 
-/** Which way this receipt writes its amounts, by a vote over every amount on it. */
 /** A line ending in a whole number of two digits or more, perhaps after a sign ("お茶   ¥140"). */
 const WHOLE_AT_END = /(?:\s|[¥₩$])\d{2,7}\s*$/;
 
-export function detectNumberStyle(lines: readonly string[]): NumberStyle {
+/**
+ * Which way this receipt writes its amounts, by a vote over every amount on it. Where the
+ * receipt names a currency without a minor unit (yen, won, rupiah, Chilean pesos), amounts in
+ * whole numbers need only be as many as those with decimals.
+ */
+export function detectNumberStyle(lines: readonly string[], wholeCurrency = false): NumberStyle {
   let dot = 0;
   let comma = 0;
   let grouped = 0;
@@ -89,10 +93,13 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
       }
     }
   }
+  const wholeAtEnd = lines.filter((line) => WHOLE_AT_END.test(line)).length;
+  if (wholeCurrency && grouped + roundPlain + wholeAtEnd > 0 && grouped + roundPlain + wholeAtEnd >= dot + comma)
+    return 'whole';
   // A stray decimal ("Qty 1.00") among amounts in thousands does not make them decimal.
   if ((grouped >= 1 || roundPlain >= 3) && grouped + roundPlain > 2 * (dot + comma)) return 'whole';
   // No decimals anywhere, and lines that end in whole numbers: yen, won and the like below a thousand.
-  if (dot + comma === 0 && lines.filter((line) => WHOLE_AT_END.test(line)).length >= 3) return 'whole';
+  if (dot + comma === 0 && wholeAtEnd >= 3) return 'whole';
   return comma > dot ? 'comma' : 'dot';
 }
 
