@@ -170,7 +170,8 @@ const CLUES: Clue[] = [
   // National phone formats that no other country here prints so.
   [/(?<![\d+])0\d{2} \d{3} \d{4}(?!\d)/, 1, ['ZA']],
   [/(?<![\d+])0[1-9]\d{2} \d{3} \d{4}(?!\d)|(?<![\d+])07\d{3} \d{6}(?!\d)/, 2, ['GB']],
-  [/(?<![\d+])0[1-9]\d \d{4} \d{4}(?!\d)/, 1, ['GB', 'IN']],
+  [/(?<![\d+])\(?02\d\)? \d{4} \d{4}(?!\d)/, 2, ['GB']],
+  [/(?<![\d+])0[1-9]\d \d{4} \d{4}(?!\d)/, 1, ['IN']],
   [/(?<![\d+])0\d{2} \d{3} \d{2} \d{2}(?!\d)/, 1, ['CH']],
   // Postcodes of each country's shape.
   [/\b[A-Z]{1,2}\d[A-Z\d]?\s+\d[A-Z]{2}\b/, 2, ['GB']],
@@ -248,6 +249,8 @@ const CLUES: Clue[] = [
   [domain('ch'), 2, ['CH']],
   // Taxes by name.
   [/\bVAT\b/i, 1, ['GB', 'ZA', 'PH']],
+  // The British rates: VAT at 20 %, service at 12.5 %.
+  [/\bVAT\b.{0,16}(?<![\d.,])20(?:[.,]0{1,2})?\s?%|\bSERVICE\b.{0,16}12[.,]5\s?%/i, 2, ['GB']],
   [/\bMWST\b|\bUST\b/i, 2, ['DE', 'AT', 'CH']],
   [/\bIVA\b/i, 1, ['IT', 'ES', 'CL', 'MX']],
   [/\bPPN\b/i, 3, ['ID']],
@@ -263,7 +266,9 @@ const CLUES: Clue[] = [
   [/消費税/u, 3, ['JP']],
   // Words the tills of one country print.
   [/\bSUMME\b|\bR[ÜU]CKGELD\b|\bZU ZAHLEN\b|\bGEGEBEN\b/i, 2, ['DE', 'AT']],
-  [/\bBOLETA\b|\bGARZ[OÓ]N\b/i, 2, ['CL']],
+  [/\bBOLETA\b|\bGARZ[OÓ]N\b|\bGIRO\s*:|\bCOMUNA\b|\bPROPINA SUGERIDA\b/i, 2, ['CL']],
+  // The Chilean tax service, named on every electronic receipt.
+  [/\bSII\b/, 3, ['CL']],
   [/\bGOT[ÓO]WKA\b|\bRESZTA\b/i, 2, ['PL']],
   [/\bTUNAI\b|\bKEMBALI\b|\bJALAN\b|\bJLN\.?\s/i, 1, ['ID', 'MY']],
   // Indonesian where Malay says "baki" and "resit".
