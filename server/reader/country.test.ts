@@ -23,6 +23,8 @@ describe('the country a receipt was printed in, and so its currency', () => {
     ['South Africa: a rand sign with VAT', 'Bread R12.99\nVAT 15% 1.69\nTOTAL R12.99', 'ZA', 'ZAR'],
     ['Malaysia: SDN BHD and GST', 'KEDAI ABC SDN BHD\nGST REG NO : 001234567890\nTOTAL 14.10', 'MY', 'MYR'],
     ['Singapore: its GST registration', 'GST Reg No: 201234567K\nKopi $1.80\nTOTAL $1.80', 'SG', 'SGD'],
+    ['Singapore: its company form', 'KOPI CORNER PTE LTD\nKopi $1.80\nTOTAL $1.80', 'SG', 'SGD'],
+    ['South Africa: its company form', 'Karoo Foods (Pty) Ltd\nVAT 15% 1.69\nTOTAL 12.99', 'ZA', 'ZAR'],
     ['Singapore: its phone prefix', 'Tel +65 6123 4567\nKaya toast 2.40\nTOTAL 2.40', 'SG', 'SGD'],
     ['Indonesia: NPWP and PPN', 'NPWP 01.234.567.8-901.000\nKopi 25.000\nPPN 2.500', 'ID', 'IDR'],
     ['Indonesia: a street and the change word', 'Jl. Sudirman No. 12\nTeh 5.000\nKembalian 5.000', 'ID', 'IDR'],

@@ -216,6 +216,18 @@ const CLUES: Clue[] = [
   [/\bMVA\b|\bORG\.?\s?NR\b/i, 2, ['NO']],
   [/\bCVR\b/i, 2, ['DK']],
   [/\bMOMS\b/i, 1, ['SE', 'DK']],
+  // Company forms.
+  [/\bPTE\.?\s?LTD\b/i, 3, ['SG']],
+  [/\(PTY\)\s?LTD\b/i, 3, ['ZA']],
+  [/(?<!\()\bPTY\.?\s?LTD\b/i, 2, ['AU']],
+  [/\bPVT\.?\s?LTD\b|\bPRIVATE LIMITED\b/i, 3, ['IN']],
+  [/\bPLC\b|(?<!\b(?:PTE|PTY|PVT|CO)[.,]*\s?\)?\s?)\bLTD\b/i, 1, ['GB']],
+  [/\bGMBH\b/i, 1, ['DE', 'AT', 'CH']],
+  [/\bSARL\b|\bS\.A\.R\.L\b|\bS\.A\.S\./i, 2, ['FR']],
+  [/\bS\.R\.L\.|\bS\.P\.A\./i, 1, ['IT']],
+  [/(?<!\p{L})(?:ООО|ОАО|ЗАО|ПАО)(?!\p{L})/u, 1, ['RU', 'BY']],
+  [/(?<!\p{L})(?:ЧУП|ОДО|ЧТУП)(?!\p{L})/u, 2, ['BY']],
+  [/株式会社|有限会社|\(株\)/u, 3, ['JP']],
   // Web and mail domains.
   [secondLevel('co\\.uk|org\\.uk'), 3, ['GB']],
   [secondLevel('com\\.my'), 3, ['MY']],
