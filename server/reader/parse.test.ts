@@ -40,6 +40,10 @@ describe('amounts without minor units', () => {
       [5990, 2500],
     ],
     ['yen in the hundreds', 'ラーメン   980\nギョーザ   450\n合計   1,430', [980, 450]],
+    ['yen and won signs after the amount', 'ラーメン 980円\nギョーザ 450円\n合計 1,430円', [980, 450]],
+    ['won sign after the amount', '김밥 3,500원\n라면 4,000원\n합계 7,500원', [3500, 4000]],
+    ['the reduced-rate mark after yen, names run into them', 'おにぎり150※\nお茶140※\n合計290', [150, 140]],
+    ['rupiah with a dash for the minor unit', 'Kopi Rp 25.000,-\nTeh Rp 5.000,-\nTotal Rp 30.000,-', [25000, 5000]],
     [
       'rupiah printed with decimals keeps them',
       'NPWP 01.234.567.8-901.000\nKopi   25.000,00\nTeh   5.000,50\nTotal   30.000,50',
