@@ -136,8 +136,7 @@ const CLUES: Clue[] = [
   // Scripts printed in one country each.
   [/[\p{Script=Hiragana}\p{Script=Katakana}]/u, 3, ['JP']],
   [/\p{Script=Hangul}/u, 3, ['KR']],
-  // Country and region names.
-  // Names that are also dishes and drinks ("Roma tomatoes", "India pale ale", "Canada Dry",
+  // Country and region names. Names that are also dishes and drinks ("Roma tomatoes", "India pale ale", "Canada Dry",
   // "Singapore sling", "green chile") count only where no such word follows or in an address.
   [/\bUNITED KINGDOM\b|\bSCOTLAND\b|\bWALES\b|\bLONDON\b/i, 2, ['GB']],
   [/\bDEUTSCHLAND\b|\bGERMANY\b/i, 3, ['DE']],
@@ -330,8 +329,9 @@ function phoneClues(text: string): Clue[] {
 const highest = (scores: Map<string, number>) => [...scores.entries()].sort((a, b) => b[1] - a[1]);
 
 /**
- * Sums the weight of each clue found (once per clue) for each of its countries. A country or
- * currency is taken where its weight is 2 or more and above every other's.
+ * Sums the weight of each clue found (a pattern once, however often it is printed; each phone
+ * number on its own) for each of its countries. A country or currency is taken where its weight
+ * is 2 or more and above every other's.
  */
 export function countryEvidence(text: string): CountryEvidence {
   const found = [...CLUES.filter(([pattern]) => pattern.test(text)), ...phoneClues(text)];

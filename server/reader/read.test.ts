@@ -81,8 +81,8 @@ describe('pages in other scripts', () => {
     });
   }
 
-  for (const name of ['hebrew', 'georgian']) {
-    test(`a ${name} page, in a script no model reads, is refused saying so`, async () => {
+  for (const name of ['hebrew', 'georgian', 'armenian']) {
+    test(`the ${name} page, in a script no model reads, is refused saying so`, async () => {
       await assert.rejects(
         reader.read(scriptPage(name)),
         (error) => isReaderError(error, 'no_receipt') && /script/.test(error.message),

@@ -61,6 +61,13 @@ describe('signs of a page in another script', () => {
       true,
     ],
     [
+      'Armenian read as the Latin letters it looks like',
+      5,
+      words('Uniwtnuwnytn tnuwu', 'hwg 350 qwp 620', 'wwuhn 2400', 'nunwutun 3370', 'quujuhy 5000 uwun 1630'),
+      [],
+      true,
+    ],
+    [
       'sizes and counts before their units are no sign',
       6,
       words('Vollmilch 500ml 1.19', 'Eier 10st 2.49', 'Batteries 4pcs', 'Water 6pk 1.5ltr', 'Total 9.00', 'Cash'),
