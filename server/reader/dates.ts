@@ -1,4 +1,4 @@
-import { monthFirst, writesYearFirst } from './currency';
+import { type CountryCode, type DateOrder, dateOrder } from './country';
 
 /**
  * Month names and their short forms, January first, in the languages of the receipts read, with
@@ -11,9 +11,9 @@ const MONTH_NAMES = [
   'apr april avr avril abr abril aprile kwi kwietnia kwiecien апр апреля апрель',
   'may mai mayo mag maggio maj maja мая маи mei',
   'jun june juin juni junio giu giugno cze czerwca czerwiec июн июня июнь',
-  'jul july juil juillet juli julio lug luglio lip lipca lipiec июл июля июль',
+  'jul july juil juillet juli julio lug luglio lip lipca lipiec июл июля июль julai',
   'aug august aout ago agosto sie sierpnia sierpien авг августа август ogo ogos agu agt agustus',
-  'sep sept september septembre septiembre set settembre wrz wrzesnia wrzesien сен сентября сентябрь',
+  'sep sept september septembre septiembre set settembre wrz wrzesnia wrzesien сен сент сентября сентябрь',
   'oct october okt oktober octobre octubre ott ottobre paz pazdziernika pazdziernik окт октября октябрь',
   'nov november novembre noviembre lis listopada listopad ноя ноября ноябрь',
   'dec december dez dezember decembre dic diciembre dicembre gru grudnia grudzien дек декабря декабрь dis des desember disember',
@@ -24,21 +24,28 @@ const MONTH_WORD = String.raw`(\p{L}[\p{L}01]{2,11})\.?`;
 
 const YEAR_FIRST = /(?<!\d)(20\d{2})([-/.])(\d{1,2})\2(\d{1,2})(?!\d)/;
 const NUMERIC = /(?<![\d.,])(\d{1,2})([-/.])(\d{1,2})\2(\d{4}|\d{2})(?![\d%]|[.,]\d)/;
+/** "4 March 2026", "4. März 2026", "4 de marzo de 2026", "4 марта 2026 г." */
 const DAY_MONTH_NAME = new RegExp(
-  String.raw`(?<!\d)(\d{1,2})(?:st|nd|rd|th)?[\s\-.]*${MONTH_WORD}[\s\-.,']*(\d{4}|\d{2})(?!\d)`,
+  String.raw`(?<!\d)(\d{1,2})(?:st|nd|rd|th)?[\s\-.]*(?:de\s+)?${MONTH_WORD}(?:\s+de\s+|[\s\-.,']*)(\d{4}|\d{2})(?!\d)`,
   'u',
 );
 const MONTH_NAME_DAY = new RegExp(
-  String.raw`(?<!\p{L})${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4}|\d{2})(?!\d)`,
+  String.raw`(?<!\p{L})${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+'?(\d{4}|\d{2})(?!\d)`,
   'u',
 );
-/** "2024年1月5日", "2024년 1월 5일", and the Reiwa era's "令和6年1月5日" (its first year is 2019). */
-const YEAR_MONTH_DAY_SIGNS = /(20\d{2}|令和\s*(?:\d{1,2}|元))\s*[年년]\s*(\d{1,2})\s*[月월]\s*(\d{1,2})(?!\d)/u;
+/**
+ * "2024年1月5日", "2024년 1월 5일", and the eras' years: Reiwa's "令和6年1月5日" (its first year is
+ * 2019) and Heisei's before it (1989).
+ */
+const YEAR_MONTH_DAY_SIGNS =
+  /(20\d{2}|(?:令和|平成)\s*(?:\d{1,2}|元))\s*[年년]\s*(\d{1,2})\s*[月월]\s*(\d{1,2})(?!\d)/u;
+const ERA_START: Record<string, number> = { 令和: 2018, 平成: 1988 };
 
 function signedYear(text: string): number {
-  if (!text.startsWith('令和')) return Number(text);
-  const era = text.replace(/^令和\s*/, '');
-  return 2018 + (era === '元' ? 1 : Number(era));
+  const era = ERA_START[text.slice(0, 2)];
+  if (era === undefined) return Number(text);
+  const year = text.slice(2).trim();
+  return era + (year === '元' ? 1 : Number(year));
 }
 
 const EXPIRY = /\b(exp(iry|ires|iration)?|valid(\s+thru|\s+until)?|gültig|gultig|ablauf)\b/i;
@@ -82,15 +89,15 @@ function monthNumber(word: string): number | null {
 
 /**
  * "26/02/11" may be year first, as the tills of Korea, Japan and China print it: that reading
- * comes first where the currency's country writes the year first, else only after the day-first
- * and month-first readings ("23.03.20" is 23 March 2020 in Germany).
+ * comes first where the country writes the year first, else only after the day-first and
+ * month-first readings ("23.03.20" is 23 March 2020 in Germany).
  */
-function withYearFirst(readings: Ymd[], match: RegExpExecArray, currency: string | null, now: Date): Ymd[] {
+function withYearFirst(readings: Ymd[], match: RegExpExecArray, order: DateOrder, now: Date): Ymd[] {
   const yearFirst = { year: fullYear(match[1], now), month: Number(match[3]), day: Number(match[4]) };
-  return writesYearFirst(currency) ? [yearFirst, ...readings] : [...readings, yearFirst];
+  return order === 'ymd' ? [yearFirst, ...readings] : [...readings, yearFirst];
 }
 
-function candidatesInLine(line: string, currency: string | null, now: Date): Ymd[] {
+function candidatesInLine(line: string, order: DateOrder, now: Date): Ymd[] {
   const signed = YEAR_MONTH_DAY_SIGNS.exec(line);
   if (signed) return [{ year: signedYear(signed[1]), month: Number(signed[2]), day: Number(signed[3]) }];
   const yearFirst = YEAR_FIRST.exec(line);
@@ -100,8 +107,8 @@ function candidatesInLine(line: string, currency: string | null, now: Date): Ymd
     const [a, b, year] = [Number(numeric[1]), Number(numeric[3]), fullYear(numeric[4], now)];
     const dayFirst = { year, month: b, day: a };
     const monthFirstDate = { year, month: a, day: b };
-    const readings = monthFirst(currency) ? [monthFirstDate, dayFirst] : [dayFirst, monthFirstDate];
-    return numeric[4].length === 2 ? withYearFirst(readings, numeric, currency, now) : readings;
+    const readings = order === 'mdy' ? [monthFirstDate, dayFirst] : [dayFirst, monthFirstDate];
+    return numeric[4].length === 2 ? withYearFirst(readings, numeric, order, now) : readings;
   }
   const dayName = DAY_MONTH_NAME.exec(line);
   const dayNameMonth = dayName && monthNumber(dayName[2]);
@@ -115,23 +122,55 @@ function candidatesInLine(line: string, currency: string | null, now: Date): Ymd
 }
 
 /**
- * The purchase date as ISO text, or null when none is printed. A labelled date wins over
- * others; an ambiguous day/month follows the currency's country (month first for US
- * dollars) unless only the other reading is a real, past day.
+ * The order the receipt's own dates show: a first number over 12 is a day ("14/03/2026"), a
+ * second one over 12 makes the month first ("03/14/2026"). Null where none shows it, or both do.
  */
-export function findDate(lines: readonly string[], currency: string | null, now: Date = new Date()): string | null {
-  // A date run into its time ("12.05.2009:55") is split; card expiry dates are not the purchase day.
+function printedOrder(lines: readonly string[]): 'dmy' | 'mdy' | null {
+  const shown = new Set<'dmy' | 'mdy'>();
+  for (const line of lines) {
+    const numeric = NUMERIC.exec(line);
+    if (!numeric || YEAR_FIRST.test(line)) continue;
+    const [a, b] = [Number(numeric[1]), Number(numeric[3])];
+    if (a > 12 && b <= 12) shown.add('dmy');
+    if (b > 12 && a <= 12) shown.add('mdy');
+  }
+  return shown.size === 1 ? [...shown][0] : null;
+}
+
+/** Splits a date run into its time ("12.05.2009:55", "04.03.202612:34", "2026-03-0412:34"). */
+function timeApart(line: string): string {
+  return line
+    .replace(/(\d{1,2}[./-]\d{1,2}[./-](?:19|20)\d{2})(?=\d{1,2}:\d{2})/g, '$1 ')
+    .replace(/((?:19|20)\d{2}[./-]\d{1,2}[./-]\d{2})(?=\d{1,2}:\d{2})/g, '$1 ')
+    .replace(/(\d{1,2}[./-]\d{1,2}[./-]\d{2})(\d{1,2}:\d{2})/g, '$1 $2');
+}
+
+const DATE_LABEL =
+  /\b(date|datum|fecha|data|dated|tanggal|tgl|tarikh|emisi[oó]n)\b|дата|日付|発行日|取引日|날짜|일자|일시/iu;
+
+/**
+ * The purchase date as ISO text, or null when none is printed. A labelled date wins over
+ * others; an ambiguous day/month follows the order the receipt's other dates show, else its
+ * country's (month first in the US and Canada), unless only the other reading is a real, past day.
+ */
+export function findDate(
+  lines: readonly string[],
+  currency: string | null,
+  now: Date = new Date(),
+  country: CountryCode | null = null,
+): string | null {
+  // Card expiry dates are not the purchase day.
   const usable = lines
-    .map((line) => line.replace(/(\d{1,2}[./-]\d{1,2}[./-]\d{2})(\d{1,2}:\d{2})/g, '$1 $2'))
+    .map(timeApart)
     // A month name with its O read as 0 ("11-0ct-2020").
     .map((line) => line.replace(/(?<=\d[\s.-])0(?=[a-z]{2})/gi, 'O'))
     .filter((line) => !EXPIRY.test(line));
-  const labelled = usable.filter((line) =>
-    /\b(date|datum|fecha|data|dated|tanggal|tgl)\b|дата|日付|날짜|일자/iu.test(line),
-  );
+  const usual = dateOrder(country, currency);
+  const order = usual === 'ymd' ? usual : (printedOrder(usable) ?? usual);
+  const labelled = usable.filter((line) => DATE_LABEL.test(line));
   const timed = usable.filter((line) => /\b\d{1,2}:\d{2}\b/.test(line));
   for (const line of [...labelled, ...timed, ...usable]) {
-    const plausible = candidatesInLine(line, currency, now).find((date) => isPlausible(date, now));
+    const plausible = candidatesInLine(line, order, now).find((date) => isPlausible(date, now));
     if (plausible) return toIso(plausible);
   }
   return null;

@@ -9,11 +9,17 @@ const SPACED_AFTER_SIGN = String.raw`(?<=${CURRENCY_SIGN}\s?)\d{1,3}(?: \d{3})+[
  * Tax-class flags after an amount; OCR often reads a "B" flag as "8". A two-digit flag after an
  * amount with decimals is the VAT rate column ("49.99 19").
  */
-const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#]|\s+(?:\d[A-Za-z]?|[A-Za-z]\d)|(?<=[.,]\d{2})\s+\d{2})?`;
+const FLAG = String.raw`(?:\s*[*#]?\s*[A-Za-z]{1,2}[*#]?|\s*[*#※軽]|\s+(?:\d[A-Za-z]?|[A-Za-z]\d)|(?<=[.,]\d{2})\s+\d{2})?`;
+/** Whole amounts ended by a dash where the minor unit would be ("Rp 25.000,-"). */
+const NO_MINOR = String.raw`(?:(?<=\d{3})[.,]-(?!\d))?`;
+/** Signs printed after whole amounts ("980円", "3,500원"). */
+const SIGN_AFTER = String.raw`(?:${CURRENCY_SIGN}|[円원元])`;
+/** Kana, kanji and Hangul run into the amount after them ("お茶140"). */
+const CJK_BEFORE = String.raw`(?<=[\u3040-\u30ff\u4e00-\u9fff\uac00-\ud7af])`;
 
 /** An amount at the end of a line, with optional sign, currency and a tax-class flag after it ("899.99 S"). */
 const TRAILING_AMOUNT = new RegExp(
-  String.raw`(?:^|\s|(?<=[A-Za-z]:)|(?<=[a-z]))(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${SPACED_AFTER_SIGN}|${NUMBER})\s?(?<trailingMinus>-)?\s?(?:${CURRENCY_SIGN})?(?<signMinus>-)?${FLAG}\s*$`,
+  String.raw`(?:^|\s|(?<=[A-Za-z]:)|(?<=[a-z])|${CJK_BEFORE})(?<minus>-)?\s?(?<sign>${CURRENCY_SIGN})?\s?(?<minus2>-)?(?<number>${SPACED_AFTER_SIGN}|${NUMBER})${NO_MINOR}\s?(?<trailingMinus>-)?\s?${SIGN_AFTER}?(?<signMinus>-)?${FLAG}\s*$`,
 );
 
 /** Amounts anywhere in a line (for the number-style vote). */
@@ -69,16 +75,21 @@ function isWholeAmount(raw: string): boolean {
   return /^[1-9]\d{0,3}$/.test(raw) || /^[1-9]\d{2,5}0$/.test(raw) || raw === '0';
 }
 
-/** Which way this receipt writes its amounts, by a vote over every amount on it. */
 /** A line ending in a whole number of two digits or more, perhaps after a sign ("お茶   ¥140"). */
-const WHOLE_AT_END = /(?:\s|[¥₩$])\d{2,7}\s*$/;
+const WHOLE_AT_END = /(?:\s|[¥₩$\u3040-\u30ff\u4e00-\u9fff\uac00-\ud7af])\d{2,7}\s*[円원※*]?\s*$/;
 
-export function detectNumberStyle(lines: readonly string[]): NumberStyle {
+/**
+ * Which way this receipt writes its amounts, by a vote over every amount on it. Where the
+ * receipt names a currency without a minor unit (yen, won, rupiah, Chilean pesos), amounts in
+ * whole numbers need only be as many as those with decimals.
+ */
+export function detectNumberStyle(lines: readonly string[], wholeCurrency = false): NumberStyle {
   let dot = 0;
   let comma = 0;
   let grouped = 0;
   let roundPlain = 0;
-  for (const line of lines) {
+  const plain = lines.map((line) => line.replace(/(?<=\d{3})[.,]-(?!\d)/g, ''));
+  for (const line of plain) {
     for (const [token] of line.matchAll(/(?<![\d.,:/-])\d{3,7}(?![\d.,:/-])/g)) if (/00$/.test(token)) roundPlain += 1;
     for (const [token] of line.matchAll(ANY_AMOUNT)) {
       if (/[.,]\d{2}$/.test(token) && !/[.,]\d{3}$/.test(token)) {
@@ -89,10 +100,13 @@ export function detectNumberStyle(lines: readonly string[]): NumberStyle {
       }
     }
   }
+  const wholeAtEnd = plain.filter((line) => WHOLE_AT_END.test(line)).length;
+  if (wholeCurrency && grouped + roundPlain + wholeAtEnd > 0 && grouped + roundPlain + wholeAtEnd >= dot + comma)
+    return 'whole';
   // A stray decimal ("Qty 1.00") among amounts in thousands does not make them decimal.
   if ((grouped >= 1 || roundPlain >= 3) && grouped + roundPlain > 2 * (dot + comma)) return 'whole';
   // No decimals anywhere, and lines that end in whole numbers: yen, won and the like below a thousand.
-  if (dot + comma === 0 && lines.filter((line) => WHOLE_AT_END.test(line)).length >= 3) return 'whole';
+  if (dot + comma === 0 && wholeAtEnd >= 3) return 'whole';
   return comma > dot ? 'comma' : 'dot';
 }
 

@@ -293,7 +293,11 @@ async function readInPageScript(
   words: BoxText[],
 ): Promise<PageReading> {
   const candidates = candidateScripts(boxes.length, words);
-  if (candidates.length === 0) return assemble(await restoreAccents(scripts, image, words));
+  if (candidates.length === 0) {
+    // A script whose letters PP-OCR reads as Latin look-alikes (Armenian) shows no sign of one the reader has.
+    if (unreadable(boxes.length, words)) return { ...assemble(words), unknownScript: true };
+    return assemble(await restoreAccents(scripts, image, words));
+  }
   const first = assemble(words);
   const sample = stripBoxes(boxes, words);
   const readings = await Promise.all(

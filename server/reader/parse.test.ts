@@ -27,12 +27,51 @@ describe('amounts', () => {
   }
 });
 
+describe('amounts without minor units', () => {
+  const cases: [string, string, number[]][] = [
+    [
+      'won beside a quantity column with decimals',
+      '사업자 123-45-67890\n김밥   1.00   3,500\n라면   1.00   4,000\n떡볶이   1.00   5,000\n합계   12,500',
+      [3500, 4000, 5000],
+    ],
+    [
+      'Chilean pesos without separators',
+      'R.U.T.: 76.042.014-K\nPISCO SOUR   5990\nEMPANADA   2500\nTOTAL   8490',
+      [5990, 2500],
+    ],
+    ['yen in the hundreds', 'ラーメン   980\nギョーザ   450\n合計   1,430', [980, 450]],
+    ['yen and won signs after the amount', 'ラーメン 980円\nギョーザ 450円\n合計 1,430円', [980, 450]],
+    ['won sign after the amount', '김밥 3,500원\n라면 4,000원\n합계 7,500원', [3500, 4000]],
+    ['the reduced-rate mark after yen, names run into them', 'おにぎり150※\nお茶140※\n合計290', [150, 140]],
+    ['rupiah with a dash for the minor unit', 'Kopi Rp 25.000,-\nTeh Rp 5.000,-\nTotal Rp 30.000,-', [25000, 5000]],
+    [
+      'rupiah printed with decimals keeps them',
+      'NPWP 01.234.567.8-901.000\nKopi   25.000,00\nTeh   5.000,50\nTotal   30.000,50',
+      [25000, 5000.5],
+    ],
+    [
+      'dollars in the hundreds are no whole amounts',
+      'Austin, TX 78701\nMilk 2.99\nBread 3.49\nTOTAL 6.48',
+      [2.99, 3.49],
+    ],
+  ];
+  for (const [name, text, prices] of cases) {
+    test(name, () =>
+      assert.deepEqual(
+        parse(text).items.map((item) => item.price),
+        prices,
+      ),
+    );
+  }
+});
+
 describe('currency', () => {
   const cases: [string, string, string | null][] = [
     ['code next to an amount wins over a sign', 'TOTAL AUD $101.33\nCash $101.33', 'AUD'],
     ['euro sign', 'Kaffee 2,50 €\nSumme 2,50 €', 'EUR'],
     ['pound sign', 'Bananas £1.58\nTotal £1.58', 'GBP'],
-    ['bare dollar', 'Soda $1.99\nTOTAL $1.99', 'USD'],
+    ['a dollar sign alone names no country: the app default stays', 'Soda $1.99\nTOTAL $1.99', null],
+    ['dollar in the US by its state and ZIP code', 'Austin, TX 78701\nSoda $1.99\nTOTAL $1.99', 'USD'],
     ['dollar in Australia', 'ABN 12 345 678 901\nPie $5.50\nTOTAL $5.50', 'AUD'],
     ['dollar in Canada', 'Muffin $2.50\nHST $0.33\nTOTAL $2.83', 'CAD'],
     ['comma decimals alone', 'Brot 2,49\nMilch 1,19\nSUMME 3,68', 'EUR'],
@@ -41,17 +80,20 @@ describe('currency', () => {
     ['thousands without separators', '1 KING DEAL FISH 25000\nTAX 2500\nAMOUNT DUE 27500', null],
     ['thousands in Seoul', 'Gangnam-daero, Seoul\nBulgogi 18,000\nSoju 5,000\nTotal 23,000', 'KRW'],
     ['rupiah by its tax', 'Kopi 25.000\nPPN 2.500\nTotal 27.500', 'IDR'],
-    ['dollar with GST and no other clue', 'Muffin $2.50\nGST $0.13\nTOTAL $2.63', 'CAD'],
+    // Canada, Australia, New Zealand and Singapore all print GST beside dollars.
+    ['dollar with GST and no other clue', 'Muffin $2.50\nGST $0.13\nTOTAL $2.63', null],
     ['dollar with GST in Australia', 'ABN 12 345 678 901\nPie $5.50\nGST $0.50\nTOTAL $5.50', 'AUD'],
     ['comma decimals with MwSt', 'Brot 2,49\nMwSt 19%\nSUMME 2,49', 'EUR'],
     ['comma decimals in South Africa', 'Tel +27 21 555 0199\nBread 12,99\nTOTAL 12,99', 'ZAR'],
-    ['rand sign', 'Bread R12.99\nTOTAL R12.99', 'ZAR'],
+    ['a rand-like R alone is no evidence', 'Bread R12.99\nTOTAL R12.99', null],
+    ['rand sign with VAT', 'Bread R12.99\nVAT 15% 1.69\nTOTAL R12.99', 'ZAR'],
     ['pound sign read as f', 'Bananas f1.58\nBALANCE DUE f1.58', 'GBP'],
     ['British postcode', 'Leeds LS1 6AB\nBananas 1.58\nBALANCE DUE 1.58', 'GBP'],
     ['thousands in the hundreds', 'Ramen 980\nGyoza 450\nTotal 1,430', null],
     ['yen sign with whole amounts', 'Ramen ¥980\nTotal ¥1,980', 'JPY'],
     ['yen sign with decimals', 'Noodles ¥28.50\nTotal ¥28.50', 'CNY'],
-    ['krona', 'Kaffe 35,00 kr\nTotalt 35,00 kr', 'SEK'],
+    ['kr alone: three currencies print it', 'Kaffe 35,00 kr\nTotalt 35,00 kr', null],
+    ['krona by the phone prefix', 'Tel +46 8 123 456 78\nKaffe 35,00 kr\nTotalt 35,00 kr', 'SEK'],
     ['krone in Norway', 'MVA 25%\nKaffe 35,00 kr\nTotalt 35,00 kr', 'NOK'],
     ['peso sign outside the app table', 'Coke P21.50\nTOTAL P43.00', 'PHP'],
     ['English word that is also a code', 'ALL ITEMS 10.00\nTOTAL 10.00', null],
@@ -125,12 +167,43 @@ describe('dates', () => {
     ['the only past reading wins over the usual order', '12/30/2026', 'EUR', '2026-12-30'],
     ['a future reading is refused', '15/01/2027', 'EUR', null],
     ['impossible day', '31/02/2026', 'EUR', null],
+    ['Japanese with slashes', '2026/03/04 12:30', 'JPY', '2026-03-04'],
+    ['Reiwa 8', '令和8年3月4日', 'JPY', '2026-03-04'],
+    ['Heisei', '平成30年12月1日', 'JPY', '2018-12-01'],
+    ['Korean with spaces', '2026년 3월 4일', 'KRW', '2026-03-04'],
+    ['Korean two-digit year first', '26.03.04 12:30', 'KRW', '2026-03-04'],
+    ['Russian month name with its year sign', '4 марта 2026 г.', 'RUB', '2026-03-04'],
+    ['Russian abbreviated September', '5 сент. 2024', 'RUB', '2024-09-05'],
+    ['Spanish with "de"', 'Fecha: 04 de marzo de 2026', 'CLP', '2026-03-04'],
+    ['Chilean dashes', '04-03-2026 13:05', 'CLP', '2026-03-04'],
+    ['Italian month name', '4 marzo 2026', 'EUR', '2026-03-04'],
+    ['Malay July', '12 Julai 2024', 'MYR', '2024-07-12'],
+    ['Indonesian month name', '04 Maret 2026', 'IDR', '2026-03-04'],
+    ['a four-digit year run into the time', '04.03.202612:34', 'EUR', '2026-03-04'],
+    ['ISO run into the time', '2026-03-0412:34', null, '2026-03-04'],
+    ['US month name with an apostrophe year', "Mar 4 '26", 'USD', '2026-03-04'],
     ['no date', 'TOTAL 12.50', 'USD', null],
     ['prices are not dates', 'Milk 1.19 2.38', 'EUR', null],
     ['an item called Decaf is not December', '2 Decaf 12.50', 'USD', null],
   ];
   for (const [name, text, currency, expected] of cases) {
     test(name, () => assert.equal(findDate(text.split('\n'), currency, NOW), expected));
+  }
+
+  const receipts: [string, string, string][] = [
+    ['the US writes the month first', '(716) 652-7959\n03/04/2026 08:41\nTOTAL $4.00', '2026-03-04'],
+    ['the UK the day', 'VAT No GB 123 4567 89\n03/04/2026 08:41\nTOTAL 4.00', '2026-04-03'],
+    ['Chile the day, with a two-digit year', 'R.U.T.: 76.042.014-K\n03/04/26\nTOTAL $4.000', '2026-04-03'],
+    ['Korea the two-digit year first', '사업자 123-45-67890\n26/03/04\n합계 4,000', '2026-03-04'],
+    ['a dollar alone is no country: the day first', 'Bagel $2.50\n03/04/2026\nTOTAL $2.50', '2026-04-03'],
+    [
+      "the receipt's other date shows the order",
+      'Tel: 416-536-7000\nDate 05/04/2026\nTOTAL $4.00\nReturn by 20/04/2026',
+      '2026-04-05',
+    ],
+  ];
+  for (const [name, text, expected] of receipts) {
+    test(name, () => assert.equal(parse(text).date, expected));
   }
 
   test('a labelled date wins over an earlier one', () => {

@@ -2,7 +2,8 @@
  * Turns the text read off a receipt into the receipt and its items. Pure: no I/O, no clock
  * unless `now` is left out.
  */
-import { detectCurrency, isZeroDecimal } from './currency';
+import { countryEvidence } from './country';
+import { detectCurrency, isZeroDecimal, namedCurrency } from './currency';
 import { findDate } from './dates';
 import { detectNumberStyle, roundTo } from './money';
 import type { Entry } from './stages/entries';
@@ -58,10 +59,12 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
  */
 export function parseReceiptText(text: string, options: { now?: Date } = {}): ParsedReceipt {
   const lines = receiptLines(text);
-  const style = detectNumberStyle(lines);
+  const joined = lines.join('\n');
+  const evidence = countryEvidence(joined);
+  const style = detectNumberStyle(lines, isZeroDecimal(namedCurrency(joined, evidence)));
   const read = readItemsCheckingTotal(lines, style);
   const { entries, subtotal, total } = read;
-  const currency = detectCurrency(lines.join('\n'), style);
+  const currency = detectCurrency(joined, style, evidence);
   const items = toItems(entries, currency);
   const itemsTotal = roundTo(
     items.reduce((sum, item) => sum + item.quantity * item.price, 0),
@@ -70,7 +73,7 @@ export function parseReceiptText(text: string, options: { now?: Date } = {}): Pa
   const matches = printedFigureMatched(read, itemsTotal, style);
   return {
     storeName: findStoreName(lines, style),
-    date: findDate(lines, currency, options.now),
+    date: findDate(lines, currency, options.now, evidence.country),
     currency,
     items,
     check: { itemsTotal, printedSubtotal: subtotal, printedTotal: total, matches },

@@ -81,12 +81,14 @@ describe('pages in other scripts', () => {
     });
   }
 
-  test('a page in a script no model reads is refused, saying so', async () => {
-    await assert.rejects(
-      reader.read(scriptPage('hebrew')),
-      (error) => isReaderError(error, 'no_receipt') && /script/.test(error.message),
-    );
-  });
+  for (const name of ['hebrew', 'georgian', 'armenian']) {
+    test(`the ${name} page, in a script no model reads, is refused saying so`, async () => {
+      await assert.rejects(
+        reader.read(scriptPage(name)),
+        (error) => isReaderError(error, 'no_receipt') && /script/.test(error.message),
+      );
+    });
+  }
 });
 
 describe('the worker pool', () => {

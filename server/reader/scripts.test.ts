@@ -54,6 +54,27 @@ describe('signs of a page in another script', () => {
       false,
     ],
     [
+      'Georgian read as lower-case Latin and digits',
+      5,
+      words('bg3g6as63900 000gobo', '3y60 mmbob 1.20', '6dg bmgml 3.50', '939mo oagmymo', 'by6ps 2.40'),
+      ['cyrillic'],
+      true,
+    ],
+    [
+      'Armenian read as the Latin letters it looks like',
+      5,
+      words('Uniwtnuwnytn tnuwu', 'hwg 350 qwp 620', 'wwuhn 2400', 'nunwutun 3370', 'quujuhy 5000 uwun 1630'),
+      [],
+      true,
+    ],
+    [
+      'sizes and counts before their units are no sign',
+      6,
+      words('Vollmilch 500ml 1.19', 'Eier 10st 2.49', 'Batteries 4pcs', 'Water 6pk 1.5ltr', 'Total 9.00', 'Cash'),
+      [],
+      false,
+    ],
+    [
       'rules of equals signs read as 二',
       6,
       words('二二二二二二二二', 'BANANAS $1.19', 'MILK $2.10', 'TOTAL $3.29', '二 二 二 二', 'CASH'),

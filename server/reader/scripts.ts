@@ -55,18 +55,34 @@ const GARBLED_MIN_WORDS = 5;
 const UNREADABLE_DROPPED_SHARE = 0.3;
 const UNREADABLE_GARBLED_SHARE = 0.5;
 
-const GARBLED = /\p{Ll}\p{Lu}|\p{L}\d+\p{Ll}/u;
+const GARBLED = /\p{Ll}\p{Lu}|\p{L}\d+\p{Ll}|\d\p{Ll}+\d/u;
+/**
+ * Unicase scripts (Georgian, Armenian) come out as lower-case Latin with digits for the letters
+ * like them ("3y60", "939mo", "000gobo"); a count or size before its unit ("500ml", "2pcs") is none.
+ */
+const DIGITS_THEN_LETTERS = /^\d+\p{Ll}{2,}/u;
+const UNIT_AFTER_DIGITS =
+  /^\d+(?:g|gr|kg|mg|ml|cl|dl|l|ltr|oz|lb|lbs|pk|pc|pcs|x|st|nd|rd|th|er|ct|cm|mm|km|min|hr|hrs|pm|am|stk|szt|pz|ks|kom)$/iu;
+
+function garbled(token: string): boolean {
+  return GARBLED.test(token) || (DIGITS_THEN_LETTERS.test(token) && !UNIT_AFTER_DIGITS.test(token));
+}
 
 function droppedShare(boxes: number, words: BoxText[]): number {
   return boxes > 0 ? 1 - words.length / boxes : 0;
 }
 
-function garbledShare(words: BoxText[]): number {
-  const tokens = words
+/** The words of three characters or more with a lower-case letter: where a foreign script shows. */
+function lowerCaseTokens(words: BoxText[]): string[] {
+  return words
     .flatMap((word) => word.text.split(/[^\p{L}\p{N}]+/u))
     .filter((token) => token.length >= 3 && /\p{Ll}/u.test(token));
+}
+
+function garbledShare(words: BoxText[]): number {
+  const tokens = lowerCaseTokens(words);
   if (tokens.length < GARBLED_MIN_WORDS) return 0;
-  return tokens.filter((token) => GARBLED.test(token)).length / tokens.length;
+  return tokens.filter(garbled).length / tokens.length;
 }
 
 /**
@@ -87,9 +103,28 @@ export function candidateScripts(boxes: number, words: BoxText[]): PageScript[] 
   return candidates;
 }
 
+/**
+ * Armenian read by the Chinese and ASCII model comes out as the Latin letters its own look like
+ * (ա as w, ո as n, ս as u, հ as h, ք as q, յ as j): "hwg", "wwuhn". These five are a sixth of the
+ * lower-case letters of the development set's Latin pages at most, over half of an Armenian one's.
+ */
+const ARMENIAN_LOOKALIKES = /[uwqjh]/g;
+const UNREADABLE_LOOKALIKE_SHARE = 0.4;
+
+function lookalikeShare(words: BoxText[]): number {
+  const tokens = lowerCaseTokens(words);
+  if (tokens.length < GARBLED_MIN_WORDS) return 0;
+  const letters = tokens.join('').replace(/[^\p{Ll}]/gu, '');
+  return letters.length > 0 ? count(letters, ARMENIAN_LOOKALIKES) / letters.length : 0;
+}
+
 /** Whether so little of the page was read, or read so garbled, that no reading of it can be trusted. */
 export function unreadable(boxes: number, words: BoxText[]): boolean {
-  return droppedShare(boxes, words) >= UNREADABLE_DROPPED_SHARE || garbledShare(words) >= UNREADABLE_GARBLED_SHARE;
+  return (
+    droppedShare(boxes, words) >= UNREADABLE_DROPPED_SHARE ||
+    garbledShare(words) >= UNREADABLE_GARBLED_SHARE ||
+    lookalikeShare(words) >= UNREADABLE_LOOKALIKE_SHARE
+  );
 }
 
 /**
