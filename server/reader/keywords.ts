@@ -29,3 +29,6 @@ export const CHARGE =
 export const TAX_TABLE_ROW = /\d\s*%.*\d[.,]\d{2}.*\d[.,]\d{2}/;
 /** Lines that hold an amount but are never an item: payment slips, card data, the VAT table's heading. */
 export const NOT_AN_ITEM = /\b(MWST%?|NETTO|BRUTTO|BETRAG|TRX|BELEG)\b/;
+/** Change given back: what was tendered less the total. */
+export const CHANGE_GIVEN =
+  /\b(CHANGE(\s+DUE)?|KEMBALI(AN)?|R[UIÜ]+E?CKGELD|WECHSELGELD|RENDU|A\s+RENDRE|VUELTO|CAMBIO|RESTO|RESZTA)\b|(?<![А-ЯЁ])СДАЧА(?![А-ЯЁ])|お釣り?|釣銭|거스름/;

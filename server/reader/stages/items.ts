@@ -1,7 +1,7 @@
 /** The walk down the receipt: items, with their counts, discounts and charges, then the summary. */
 import { TAX_TABLE_ROW } from '../keywords';
 import { type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
-import { type Entry, isExact, type ItemsRead, near, sumOf } from './entries';
+import { type Entry, isExact, type ItemsRead, type LineOverrides, near, sumOf } from './entries';
 import { classify, DATE, lineKind, type Phase, TIME } from './line-kinds';
 import { ARTICLE_NUMBER, cleanName } from './names';
 import {
@@ -39,6 +39,10 @@ export type ItemState = {
   /** Service or tip printed after a total; kept only if a later total includes it. */
   lateCharges: Entry[];
   phase: Phase;
+  /** The index of the line being read, and the lines read otherwise than their words say. */
+  at: number;
+  overrides: LineOverrides;
+  skipped: { line: number; value: number }[];
 };
 
 function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: NumberStyle) {
@@ -50,6 +54,7 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: 
       quantity: quantityLine.weighed ? 1 : quantity,
       lineTotal: quantityLine.lineTotal,
       kind: 'item',
+      line: state.at,
     };
     state.entries.push(entry);
     state.lastItem = entry;
@@ -94,6 +99,7 @@ function applyDiscount(state: ItemState, amount: number) {
 }
 
 function addEntry(state: ItemState, entry: Entry) {
+  entry.line = state.at;
   if (state.phase === 'after-total') {
     if (entry.kind === 'charge') state.lateCharges.push(entry);
     return;
@@ -108,6 +114,10 @@ function addEntry(state: ItemState, entry: Entry) {
 }
 
 function readLine(state: ItemState, line: string, style: NumberStyle) {
+  if (state.overrides.get(state.at) === 'skip') {
+    [state.pendingName, state.lastItem] = [null, null];
+    return;
+  }
   const quantityLine = readQuantityLine(line, style, state.dollarSigns);
   if (quantityLine) {
     if (state.phase === 'items') applyQuantityLine(state, quantityLine, style);
@@ -136,11 +146,13 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   const pendingName = state.pendingName;
   state.pendingName = null;
   const quantityAbove = quantityFromLineAbove(state, amount, style);
-  const kind = lineKind(state.phase, amount.head || pendingName || '', amount.negative);
+  const kind =
+    state.overrides.get(state.at) ?? lineKind(state.phase, amount.head || pendingName || '', amount.negative);
   if (amount.value === 0 && kind !== 'total') return;
   switch (kind) {
     case 'skip':
       state.lastItem = null;
+      if (state.phase === 'items' && !amount.negative) state.skipped.push({ line: state.at, value: amount.value });
       return;
     case 'includedTax':
       return;
@@ -313,7 +325,11 @@ function readTotal(state: ItemState, value: number) {
   state.total = value;
 }
 
-export function readItems(lines: readonly string[], style: NumberStyle): ItemsRead {
+export function readItems(
+  lines: readonly string[],
+  style: NumberStyle,
+  overrides: LineOverrides = new Map(),
+): ItemsRead {
   const state: ItemState = {
     entries: [],
     lastItem: null,
@@ -330,14 +346,20 @@ export function readItems(lines: readonly string[], style: NumberStyle): ItemsRe
     total: null,
     lateCharges: [],
     phase: 'items',
+    at: 0,
+    overrides,
+    skipped: [],
   };
-  for (const line of lines) readLine(state, line, style);
+  lines.forEach((line, at) => {
+    state.at = at;
+    readLine(state, line, style);
+  });
   dropUnreadSubtotal(state, style);
   totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
   spreadDiscount(state.entries, roundTo(state.billDiscount, 2));
   const entries = settleSummary(state, style);
-  return { entries, subtotal: state.subtotal, total: state.total, goodsBeforeBillDiscount };
+  return { entries, subtotal: state.subtotal, total: state.total, goodsBeforeBillDiscount, skipped: state.skipped };
 }
 
 /** A receipt that prints a dollar sign before most of its amounts, where OCR may read one as a 5 or an S. */

@@ -1,0 +1,84 @@
+/** What holds on every receipt, whatever its till: the sum, the amount column, the payment lines. */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { parseReceiptText } from './parse';
+
+const NOW = new Date('2026-12-30T12:00:00Z');
+const parse = (lines: string[]) => parseReceiptText(lines.join('\n'), { now: NOW });
+const names = (lines: string[]) => parse(lines).items.map((item) => item.name);
+
+describe('the total the payment lines confirm', () => {
+  const cases: [string, string[], number | null][] = [
+    [
+      'a total one digit off what the card paid',
+      ['Latte   3.50', 'Muffin   2.75', 'Toast   1.25', 'TOTAL   7.80', 'VISA   7.50'],
+      7.5,
+    ],
+    [
+      'a total one digit off the cash tendered less the change',
+      ['NASI AYAM   6.50', 'TEH AIS   2.00', 'AIR KOSONG   0.50', 'TOTAL   8.00', 'CASH   10.00', 'CHANGE   1.00'],
+      9,
+    ],
+    [
+      'no total word read, the card paying what the items make',
+      ['Brot   1,29', 'Milch   1,19', 'EC-Karte   2,48'],
+      2.48,
+    ],
+    [
+      'not a total far off the items (a tip paid by card after it)',
+      ['Burger   12.50', 'Fries   3.50', 'TOTAL   19.50', 'VISA   16.00'],
+      19.5,
+    ],
+  ];
+  for (const [name, lines, total] of cases) test(name, () => assert.equal(parse(lines).check.printedTotal, total));
+});
+
+describe('which lines are items, chosen by the sum', () => {
+  const cases: [string, string[], string[]][] = [
+    [
+      'a line printed out of the amount column’s shape is no item where the total leaves it out',
+      [
+        'Brot   1,29 A',
+        'Milch   1,19 A',
+        'Butter   2,19 A',
+        'Kase   3,49 A',
+        'Kundenkarte 4711   2,50',
+        'SUMME   8,16',
+      ],
+      ['Brot', 'Milch', 'Butter', 'Kase'],
+    ],
+    [
+      'not an item printed like the others, though its amount is what the items exceed the total by',
+      ['Brot   1,29 A', 'Milch   1,19 A', 'Butter   2,19 A', 'Kase   3,49 A', 'SUMME   6,87'],
+      ['Brot', 'Milch', 'Butter', 'Kase'],
+    ],
+    [
+      'not when two odd lines could each be the one left out',
+      [
+        'Brot   1,29 A',
+        'Milch   1,19 A',
+        'Butter   2,19 A',
+        'Kase   3,49 A',
+        'Bon 1   2,50',
+        'Bon 2   2,50',
+        'SUMME   10,66',
+      ],
+      ['Brot', 'Milch', 'Butter', 'Kase', 'Bon 1', 'Bon 2'],
+    ],
+    [
+      'an item named with a payment word is an item where the total needs it',
+      ['PAPER A4   5.49', 'CASH BOX SMALL   12.99', 'PENS   2.50', 'TOTAL   20.98'],
+      ['PAPER A4', 'CASH BOX SMALL', 'PENS'],
+    ],
+  ];
+  for (const [name, lines, expected] of cases) test(name, () => assert.deepEqual(names(lines), expected));
+});
+
+describe('taxes by their name alone', () => {
+  test('a tax line named only by the tax is added where the items and it make the total', () => {
+    const read = parse(['1 Med Coffee   2.10', '1 Donut   1.79', 'Subtotal   3.89', 'GST   0.19', 'Total   4.08']);
+    assert.deepEqual(read.items.at(-1), { name: 'GST', quantity: 1, price: 0.19, charge: true });
+    assert.equal(read.check.matches, 'total');
+  });
+});
