@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { parseReceiptText } from './parse';
+import { parseReceiptText, type ReceiptItem } from './parse';
 
 const NOW = new Date('2026-12-30T12:00:00Z');
 const parse = (lines: string[]) => parseReceiptText(lines.join('\n'), { now: NOW });
@@ -73,6 +73,47 @@ describe('which lines are items, chosen by the sum', () => {
     ],
   ];
   for (const [name, lines, expected] of cases) test(name, () => assert.deepEqual(names(lines), expected));
+});
+
+describe('count, unit price and line amount, in the columns a till prints them', () => {
+  const cases: [string, string[], ReceiptItem][] = [
+    [
+      'pieces times a unit price to three decimals, under the name',
+      ['KF MODELLING CLAY', '2 PC * 4.500 = 9.00 SR'],
+      { name: 'KF MODELLING CLAY', quantity: 2, price: 4.5 },
+    ],
+    [
+      'a count column and a unit price to three decimals',
+      ['GULA PASIR 1KG   2   2.850   5.70'],
+      { name: 'GULA PASIR 1KG', quantity: 2, price: 2.85 },
+    ],
+    [
+      'a count with zero decimals before a times sign',
+      ['NASI GORENG   2.00 X 6.50   13.00'],
+      { name: 'NASI GORENG', quantity: 2, price: 6.5 },
+    ],
+    [
+      'a discount column between the unit price and the amount',
+      ['NOTEBOOK A5   2   4.90   0.98   8.82'],
+      { name: 'NOTEBOOK A5', quantity: 2, price: 4.41 },
+    ],
+    [
+      'a discount column that prints nothing off',
+      ['PEN BLUE   3   1.20   0.00   3.60'],
+      { name: 'PEN BLUE', quantity: 3, price: 1.2 },
+    ],
+    [
+      'a count marked with a times sign in a column of its own',
+      ['Chicken Rice   x2   9.00'],
+      { name: 'Chicken Rice', quantity: 2, price: 4.5 },
+    ],
+    [
+      'a size the columns leave unused stays in the name',
+      ['3   Pils 0,41   21,19   63,57   A'],
+      { name: 'Pils 0,41', quantity: 3, price: 21.19 },
+    ],
+  ];
+  for (const [name, lines, expected] of cases) test(name, () => assert.deepEqual(parse(lines).items[0], expected));
 });
 
 describe('taxes by their name alone', () => {
