@@ -111,16 +111,19 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle, five
 }
 
 /** The name between columns of numbers: at most two before it (a count, a code) and three after it. */
-const NUMBER_COLUMNS =
-  /^(?<lead>(?:[xX×]?\d+(?:[.,]\d+)?[xX×]?\s+){0,2})(?<name>.*?\p{L}.*?)(?<trail>(?:\s+[xX×]?\d+(?:[.,]\d+)?[xX×]?){1,3})\s*$/u;
+const NUMBER_COLUMN = String.raw`(?:@\s*)?[xX×]?\d+(?:[.,]\d+)?(?:\s*[xX×](?!\p{L}))?`;
+const NUMBER_COLUMNS = new RegExp(
+  String.raw`^(?<lead>(?:${NUMBER_COLUMN}\s+){0,2})(?<name>.*?\p{L}.*?)(?<trail>(?:\s+${NUMBER_COLUMN}){1,3})\s*$`,
+  'u',
+);
 
 type NumberColumn = { value: number; times: boolean };
 
 function numberColumn(token: string, style: NumberStyle): NumberColumn {
-  const digits = token.replace(/[xX×]/g, '');
+  const digits = token.replace(/[\sxX×@]/g, '');
   const threeDecimals = style !== 'whole' && /^\d{1,3}[.,]\d{3}$/.test(digits);
   const value = threeDecimals ? Number(digits.replace(',', '.')) : (parseAmount(digits)?.value ?? NaN);
-  return { value, times: /[xX×]/.test(token) };
+  return { value, times: /[xX×@]/.test(token) };
 }
 
 /**
@@ -133,7 +136,7 @@ function numberColumn(token: string, style: NumberStyle): NumberColumn {
 function numberColumns(head: string, lineTotal: number, style: NumberStyle): ItemRead | null {
   const match = NUMBER_COLUMNS.exec(head.trim());
   if (!match?.groups) return null;
-  const words = (text: string) => text.trim().split(/\s+/).filter(Boolean);
+  const words = (text: string) => [...text.matchAll(new RegExp(NUMBER_COLUMN, 'gu'))].map(([token]) => token);
   const [lead, trail] = [words(match.groups.lead), words(match.groups.trail)];
   const columns = [...lead, ...trail].map((token) => numberColumn(token, style));
   const used = columnsThatMakeTheAmount(columns, lineTotal, style);
