@@ -116,6 +116,25 @@ describe('count, unit price and line amount, in the columns a till prints them',
   for (const [name, lines, expected] of cases) test(name, () => assert.deepEqual(parse(lines).items[0], expected));
 });
 
+describe('tax summaries and weight columns by their shape', () => {
+  const cases: [string, string[], ReceiptItem[]][] = [
+    [
+      'a tax summary row that names its rate by a code alone: the net and the tax on it, before the total',
+      ['ITEM ONE   10.60', 'Tax Code   Amount   GST', 'SR   10.00   0.60', 'TOTAL   10.60'],
+      [{ name: 'ITEM ONE', quantity: 1, price: 10.6 }],
+    ],
+    [
+      'a weight, its price per kilo and the amount in columns under their titles, below the name',
+      ['BANANEN LOSE   C', 'kg   EURO/kg   EURO', '0,186   1,19   0,22', 'BROT   1,79 C', 'ZU ZAHLEN EURO   2,01'],
+      [
+        { name: 'BANANEN LOSE', quantity: 1, price: 0.22 },
+        { name: 'BROT', quantity: 1, price: 1.79 },
+      ],
+    ],
+  ];
+  for (const [name, lines, expected] of cases) test(name, () => assert.deepEqual(parse(lines).items, expected));
+});
+
 describe('taxes by their name alone', () => {
   test('a tax line named only by the tax is added where the items and it make the total', () => {
     const read = parse(['1 Med Coffee   2.10', '1 Donut   1.79', 'Subtotal   3.89', 'GST   0.19', 'Total   4.08']);

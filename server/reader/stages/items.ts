@@ -133,7 +133,11 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       return;
     }
     if (state.phase === 'items' && takeNameBelow(state, line)) return;
-    const name = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    // Column titles between a name and its weight line name nothing.
+    if (COLUMN_TITLES.test(line)) return;
+    // "BANANEN LOSE   C": a name over its weight line keeps the tax class in its column.
+    const name =
+      state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line.replace(/\s{2,}[A-Z]$/, '')) : null;
     state.nameAbove = name && state.pendingName ? state.pendingLine : null;
     [state.pendingName, state.pendingLine] = [name, name ? line : null];
     return;
@@ -207,6 +211,10 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   }
 }
 
+/** A line of column titles only ("kg   EURO/kg   EURO", "QTY   U.PRICE   AMOUNT"). */
+const COLUMN_TITLE = String.raw`(?:KG|G|LB|EURO?|€|\$|RM|EURO?\/KG|€\/KG|\/KG|QTY|MENGE|STK|PREIS|BETRAG|PRICE|U\.?\s?PRICE|UNIT|AMOUNT|AMT|RATE|CANT|P\.?\s?UNIT|PRECIO|IMPORTE|TOTAL|ARTIKEL|ITEM|DESCRIPTION|DESCRIPCION)\b\.?`;
+const COLUMN_TITLES = new RegExp(String.raw`^\s*${COLUMN_TITLE}(?:\s+${COLUMN_TITLE})+\s*$`, 'i');
+
 /** "2 x3,49": a count times a unit price, which no VAT table row holds ("Mleko 2% 1L   2 x3,49   6,98C"). */
 const COUNT_TIMES_UNIT = /\d\s*[xX×*@]\s*\d/;
 
@@ -223,9 +231,26 @@ const DECIMAL_AMOUNT = /(?<![\d.,])\d{1,3}(?:[.,]\d{3})*[.,]\d{2}(?![\d.,]?\d)/g
  */
 function isTaxBreakdown(line: string, style: NumberStyle): boolean {
   const amounts = (line.match(DECIMAL_AMOUNT) ?? []).map((raw) => trailingAmount(raw, style)?.value ?? NaN);
-  if (amounts.length !== 3 || /\p{L}{3}/u.test(line.replace(TAX_RATE_WORDS, ''))) return false;
+  if (/\p{L}{3}/u.test(line.replace(TAX_RATE_WORDS, ''))) return false;
+  if (amounts.length === 2) return RATE_CODE.test(line) && isNetAndTax(amounts[0], amounts[1]);
+  if (amounts.length !== 3) return false;
   const [a, b, c] = amounts;
   return [a + b - c, a + c - b, b + c - a].some((gap) => Math.abs(gap) < 0.015) && Math.max(a, b, c) > 0;
+}
+
+/** A tax summary row's code for its rate, leading it ("SR", "S", "ZR", "A"). */
+const RATE_CODE = /^\s*\p{Lu}{1,2}\b(?!\s*\p{L})/u;
+
+/** The standard and reduced rates of VAT, GST and sales tax of the countries read, in per cent. */
+const TAX_RATES = [5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25];
+
+/**
+ * "SR   10.00   0.60": a rate's code, the net and the tax on it at one of the common rates (to
+ * the cent): a row of a tax summary that names its rate by code alone.
+ */
+function isNetAndTax(net: number, tax: number): boolean {
+  if (!(net > tax && tax > 0)) return false;
+  return TAX_RATES.some((rate) => Math.abs((net * rate) / 100 - tax) <= 0.005 + 1e-9);
 }
 
 const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(text);

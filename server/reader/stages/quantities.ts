@@ -4,6 +4,7 @@ import {
   type NumberStyle,
   oneDigitApart,
   parseAmount,
+  roundTo,
   trailingAmount,
   withoutLeadingFive,
 } from '../money';
@@ -278,8 +279,22 @@ function readPiecesLine(line: string, style: NumberStyle): QuantityLine | null {
 
 const GROUPED_THOUSANDS = /^\d{1,3}(?:[.,]\d{3})+$/;
 
+/** "0,186   1,19   0,22" under "kg   EURO/kg   EURO": a weight (or count), its unit price and the amount, in columns. */
+const BARE_COLUMNS = /^\s*(?<q>\d{1,3}(?:[.,]\d{1,3})?)\s+(?<u>\d+[.,]\d{2})\s+\S+\s*$/;
+
+function readBareColumns(line: string, style: NumberStyle): QuantityLine | null {
+  const total = trailingAmount(line, style);
+  const match = total && style !== 'whole' ? BARE_COLUMNS.exec(line) : null;
+  if (!total || !match?.groups) return null;
+  const quantity = Number(match.groups.q.replace(',', '.'));
+  const unit = Number(match.groups.u.replace(',', '.'));
+  if (!(quantity > 0) || !near(roundTo(quantity * unit, 2), total.value, style)) return null;
+  const weighed = !Number.isInteger(quantity);
+  return { quantity, units: [unit], unitText: match.groups.u, weighed, lineTotal: total.value };
+}
+
 export function readQuantityLine(line: string, style: NumberStyle, dollarSigns: boolean): QuantityLine | null {
-  const pieces = readPiecesLine(line, style);
+  const pieces = readPiecesLine(line, style) ?? readBareColumns(line, style);
   if (pieces) return pieces;
   const total = trailingAmount(line, style);
   const pattern = [UNIT_FIRST_QUANTITY_LINE, QUANTITY_LINE].find(
