@@ -30,6 +30,16 @@ describe('the total the payment lines confirm', () => {
       ['Burger   12.50', 'Fries   3.50', 'TOTAL   19.50', 'VISA   16.00'],
       19.5,
     ],
+    [
+      'a dollar sign read as a 5 before a total in whole pesos',
+      ['LOMO   $12.900', 'PISCO SOUR   $9.000', 'TOTAL   521.900'],
+      21900,
+    ],
+    [
+      'a dollar sign read as an S before amounts in whole pesos',
+      ['LOMO   S12.900', 'PISCO SOUR   S9.000', 'TOTAL   S21.900'],
+      21900,
+    ],
   ];
   for (const [name, lines, total] of cases) test(name, () => assert.equal(parse(lines).check.printedTotal, total));
 });

@@ -34,7 +34,21 @@ export function paidTotals(lines: readonly string[], style: NumberStyle): number
 function oneMisread(read: number, meant: number, style: NumberStyle): boolean {
   const [a, b] = [plainAmount(read, style), plainAmount(meant, style)];
   const lost = a.length + 1 === b.length && [...b].some((_, at) => b.slice(0, at) + b.slice(at + 1) === a);
-  return oneDigitApart(read, meant, style) || lost;
+  return oneDigitApart(read, meant, style) || lost || signReadAsFive(read, meant, style);
+}
+
+/** "521.900" for "$21.900": the dollar sign before the total read as a 5. */
+const signReadAsFive = (read: number, meant: number, style: NumberStyle) =>
+  plainAmount(read, style) === `5${plainAmount(meant, style)}`;
+
+/**
+ * The items' sum where the total read is that sum with a 5 before it, on a receipt that prints a
+ * dollar sign before its other amounts: the sign before the total read as a 5.
+ */
+export function totalWithSignAsFive(read: ItemsRead, lines: readonly string[], style: NumberStyle): number | null {
+  const sum = sumOf(read.entries);
+  if (read.total === null || !signReadAsFive(read.total, sum, style)) return null;
+  return lines.some((line) => /\$\s?\d/.test(line)) ? sum : null;
 }
 
 /**

@@ -21,6 +21,9 @@ const SIGN_AS_IDEOGRAPH = /(?<=\s)\p{Script=Han}(?=\d[\d.,]*\s*$)/u;
  */
 const SIGN_AS_LETTER = /(?<=[\s@×])[A-OQS-WYZ](?=\d{1,3}(?:,\d{3})*[.,]\d{2}(?![\d.,]))/g;
 
+/** "S12.900": a dollar sign read as S before a whole amount in thousands (Chilean, Colombian pesos). */
+const DOLLAR_AS_S = /(?<=\s)S(?=\d{1,3}(?:\.\d{3})+(?![\d.,]))/g;
+
 /** A space OCR put before the last digit of an amount in its column ("CORN FLAKES   7.0 0"). */
 const SPLIT_CENTS = /(?<=\s{2}\S*\d[.,]\d) (?=\d(?:\s+[A-Za-z*#]{1,2})?\s*$)/;
 
@@ -95,6 +98,7 @@ function cleanLine(line: string): string {
     .replace(ONE_COUNT_AS_LETTER, '1')
     .replace(SPLIT_CENTS, '')
     .replace(SIGN_AS_LETTER, '')
+    .replace(DOLLAR_AS_S, '$')
     .replace(AT_AS_A, '$1 @ ')
     .replace(EURO_AS_LETTER, (sign) => (sign === '∈' ? '€' : ' €'))
     .replace(SIGN_AS_IDEOGRAPH, '')

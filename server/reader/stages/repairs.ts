@@ -7,7 +7,7 @@ import {
   trailingAmount,
   withoutLeadingFive,
 } from '../money';
-import { blockReadingThatAddsUp, totalConfirmedByPayment } from './block';
+import { blockReadingThatAddsUp, totalConfirmedByPayment, totalWithSignAsFive } from './block';
 import { type ItemsRead, sumOf } from './entries';
 import { printsDollarSigns, readItems } from './items';
 import { classify, TIME } from './line-kinds';
@@ -262,7 +262,7 @@ function separatorRereadings(lines: readonly string[], style: NumberStyle): stri
  */
 export function readItemsCheckingTotal(lines: readonly string[], style: NumberStyle): ItemsRead {
   const walked = readItems(lines, style);
-  const paid = totalConfirmedByPayment(walked, lines, style);
+  const paid = totalConfirmedByPayment(walked, lines, style) ?? totalWithSignAsFive(walked, lines, style);
   const read = paid === null ? walked : { ...walked, total: paid };
   if (settled(read, style)) return read;
   const doubtful = doubtfulReadings(lines, style);
