@@ -145,6 +145,23 @@ describe('tax summaries and weight columns by their shape', () => {
   for (const [name, lines, expected] of cases) test(name, () => assert.deepEqual(parse(lines).items, expected));
 });
 
+describe('names above or below the article number and price', () => {
+  test('above, with the article code under the name, where no name follows the last article line', () =>
+    assert.deepEqual(
+      names([
+        'CABLE TIE 100PCS - BLACK',
+        'ET02-8IN-BK',
+        '9555024602222   1 X 2.36   2.36',
+        'KEY CHAIN',
+        'KC-221',
+        '9555024603333   2 X 1.89   3.78',
+        'Total Item(s): 3',
+        'Total Incl. GST   6.14',
+      ]),
+      ['CABLE TIE 100PCS - BLACK', 'KEY CHAIN'],
+    ));
+});
+
 describe('taxes by their name alone', () => {
   test('a tax line named only by the tax is added where the items and it make the total', () => {
     const read = parse(['1 Med Coffee   2.10', '1 Donut   1.79', 'Subtotal   3.89', 'GST   0.19', 'Total   4.08']);

@@ -15,6 +15,8 @@ import {
 } from './quantities';
 import { dropUnreadSubtotal, settleSummary, spreadDiscount, totalBySum } from './totals';
 
+type NameBelow = { entry: Entry; lines: number; above: string | null };
+
 export type ItemState = {
   entries: Entry[];
   /** The item a discount printed right under it belongs to. */
@@ -32,7 +34,10 @@ export type ItemState = {
   /** A count printed alone above the item it belongs to. */
   pendingCount: number | null;
   /** An item printed as article number and price, waiting for its name on the lines below. */
-  nameBelow: { entry: Entry; lines: number; above: string | null } | null;
+  nameBelow: NameBelow | null;
+  /** The last item printed as article number and price; whether the receipt prints such items' names above them. */
+  lastArticle: NameBelow | null;
+  namesAbove: boolean;
   billDiscount: number;
   subtotal: number | null;
   total: number | null;
@@ -192,7 +197,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const read = readItem(head, amount.value, style, fives);
       // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
       const bare = read.name || (pendingName ?? '');
-      const name = ownHead
+      let name = ownHead
         ? wrappedName(state, pendingName && state.pendingLine, bare)
         : wrappedName(state, state.nameAbove, bare);
       const count = state.pendingCount;
@@ -200,13 +205,18 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const countAbove = count && isExact(amount.value / count, style) ? count : null;
       const above = read.quantity === 1 ? quantityAbove : null;
       const quantity = above?.quantity ?? (read.quantity === 1 ? (countAbove ?? 1) : read.quantity);
+      const articleOnly = !/\p{L}/u.test(name);
+      if (articleOnly && state.namesAbove && pendingName) name = nameAboveArticle(state, pendingName);
       // A name needs two letters in a row: "0x" left of a lost amount is a count.
       if (!name || (/\p{L}/u.test(name) && !/\p{L}{2}/u.test(name))) return;
       const lineTotal = above?.lineTotal ?? read.lineTotal ?? amount.value;
       const entry: Entry = { name, quantity, lineTotal, kind: 'item', ...(fives.total ? { signAsFive: true } : {}) };
       addEntry(state, entry);
       // Only an article number before the price: the name is printed on the lines below.
-      if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0, above: pendingName };
+      if (!/\p{L}/u.test(name) && state.lastItem === entry) {
+        state.nameBelow = { entry, lines: 0, above: pendingName };
+        state.lastArticle = state.nameBelow;
+      }
     }
   }
 }
@@ -315,6 +325,16 @@ function takeBareCount(state: ItemState, line: string, style: NumberStyle): bool
   return true;
 }
 
+/** A code of the article in one word, letters and digits ("ET02-8IN-BK", "KC-221"). */
+const ARTICLE_CODE = /^(?=\S*\d)[\p{Lu}\d]+(?:[-/.][\p{Lu}\d]+)*$/u;
+
+/** The name printed above an article number and price, under it perhaps the article's code. */
+function nameAboveArticle(state: ItemState, pendingName: string): string {
+  const above = state.nameAbove && cleanName(state.nameAbove);
+  if (above && ARTICLE_CODE.test(pendingName)) return above;
+  return wrappedName(state, state.nameAbove, pendingName);
+}
+
 /** A label and a long number: an order, a serial or a reference, never a name. */
 const LABELLED_NUMBER = /^\s*\p{L}[\p{L}.\s-]*:\s*\d{5,}\s*$/u;
 
@@ -324,6 +344,11 @@ const NAME_BELOW_LINES = 2;
 function takeNameBelow(state: ItemState, line: string): boolean {
   const below = state.nameBelow;
   if (!below || below.lines >= NAME_BELOW_LINES || !/\p{L}{2,}/u.test(line)) return false;
+  // "Total Item(s): 3": a summary line ends the names.
+  if (classify(line, false) !== 'item') {
+    state.nameBelow = null;
+    return false;
+  }
   // "Bestellnr.: 125525700100010" under "9783836262552   49,90": no name, so the one above it is.
   if (LABELLED_NUMBER.test(line)) {
     if (below.lines === 0 && below.above) below.entry.name = below.above;
@@ -350,11 +375,22 @@ function readTotal(state: ItemState, value: number) {
   state.total = value;
 }
 
+/**
+ * The walk down the lines. Where the last item printed as article number and price has no name
+ * below it, the till prints such names above them: the lines are walked again so.
+ */
 export function readItems(
   lines: readonly string[],
   style: NumberStyle,
   overrides: LineOverrides = new Map(),
 ): ItemsRead {
+  const below = walk(lines, style, overrides, false);
+  const last = below.lastArticle;
+  if (!last || last.lines > 0) return itemsRead(below, style);
+  return itemsRead(walk(lines, style, overrides, true), style);
+}
+
+function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverrides, namesAbove: boolean): ItemState {
   const state: ItemState = {
     entries: [],
     lastItem: null,
@@ -366,6 +402,8 @@ export function readItems(
     pendingQuantity: null,
     pendingCount: null,
     nameBelow: null,
+    lastArticle: null,
+    namesAbove,
     billDiscount: 0,
     subtotal: null,
     total: null,
@@ -379,6 +417,10 @@ export function readItems(
     state.at = at;
     readLine(state, line, style);
   });
+  return state;
+}
+
+function itemsRead(state: ItemState, style: NumberStyle): ItemsRead {
   dropUnreadSubtotal(state, style);
   totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
