@@ -77,6 +77,16 @@ describe('which lines are items, chosen by the sum', () => {
       ['Brot', 'Milch', 'Butter', 'Kase', 'Bon 1', 'Bon 2'],
     ],
     [
+      'the block starting after the header’s date, where the total leaves a line above it out',
+      ['KEDAI', 'Lot 12 Jalan 5   3.00', '12/03/2018 10:22', 'Apple   5.00', 'Pear   3.00', 'TOTAL   8.00'],
+      ['Apple', 'Pear'],
+    ],
+    [
+      'a line worth more than the whole total is no item (and a total in whole units with decimals no count)',
+      ['SHOP', 'Unit 4 Mall   12.50', 'Apple   5.00', 'Pear   3.00', 'TOTAL   8.00'],
+      ['Apple', 'Pear'],
+    ],
+    [
       'an item named with a payment word is an item where the total needs it',
       ['PAPER A4   5.49', 'CASH BOX SMALL   12.99', 'PENS   2.50', 'TOTAL   20.98'],
       ['PAPER A4', 'CASH BOX SMALL', 'PENS'],

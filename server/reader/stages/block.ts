@@ -5,7 +5,8 @@
 import { CHANGE_GIVEN, PAYMENT } from '../keywords';
 import { type NumberStyle, oneDigitApart, plainAmount, roundTo, trailingAmount } from '../money';
 import { type Entry, type ItemsRead, type LineOverrides, near, sumOf } from './entries';
-import { readItems } from './items';
+import { COLUMN_TITLES, readItems } from './items';
+import { DATE, TIME } from './line-kinds';
 import { settled } from './totals';
 
 /**
@@ -110,8 +111,24 @@ function oddItemLines(lines: readonly string[], entries: readonly Entry[], style
 }
 
 /**
- * The other readings of the block worth weighing: the item lines printed unlike the others whose
- * amounts are what the items exceed the printed figure by read as no item (a loyalty, deposit-slip
+ * Item lines that may be no item: those printed out of the column's shape, and those worth
+ * more than the whole total on a receipt with no discount (an address, a number in the header).
+ */
+function doubtfulItemLines(lines: readonly string[], read: ItemsRead, style: NumberStyle) {
+  const odd = oddItemLines(lines, read.entries, style);
+  const total = read.total;
+  if (total === null || read.goodsBeforeBillDiscount > sumOf(read.entries.filter((entry) => entry.kind === 'item')))
+    return odd;
+  const tooDear = read.entries
+    .filter((entry) => entry.kind === 'item' && entry.line !== undefined && entry.lineTotal > total)
+    .filter((entry) => !odd.some((line) => line.line === entry.line))
+    .map((entry) => ({ line: entry.line!, value: entry.lineTotal }));
+  return [...odd, ...tooDear];
+}
+
+/**
+ * The other readings of the block worth weighing: the doubtful item lines whose amounts are what
+ * the items exceed the printed figure by read as no item (a loyalty, deposit-slip
  * or payment line no word told apart), and the lines read as no item whose amounts are what the items fall short
  * by read as items (an item named with a summary or payment word).
  */
@@ -123,12 +140,26 @@ function blockReadings(lines: readonly string[], read: ItemsRead, style: NumberS
   ].filter((gap) => gap !== null && gap !== 0) as number[];
   return gaps.flatMap((gap) => {
     const sets =
-      gap > 0
-        ? linesWorth(oddItemLines(lines, read.entries, style), gap, style)
-        : linesWorth(read.skipped, -gap, style);
+      gap > 0 ? linesWorth(doubtfulItemLines(lines, read, style), gap, style) : linesWorth(read.skipped, -gap, style);
     const kind = gap > 0 ? 'skip' : 'item';
     return sets.map((set) => new Map(set.map((line) => [line, kind] as const)));
   });
+}
+
+/** Where the header ends: a line with the day or time, or the columns' titles. */
+const isHeaderEnd = (line: string) => DATE.test(line) || TIME.test(line) || COLUMN_TITLES.test(line);
+
+/**
+ * "Lot 12 Jalan 5   3.00" above "12/03/2018 10:22": the item block starting after the last
+ * header line with items above it, the lines above it read as no items.
+ */
+function laterStarts(lines: readonly string[], read: ItemsRead): LineOverrides[] {
+  const items = read.entries.filter((entry) => entry.kind === 'item' && entry.line !== undefined);
+  const last = items.at(-1)?.line ?? -1;
+  const ends = lines.flatMap((line, at) => (at < last && isHeaderEnd(line) ? [at] : []));
+  const start = ends.filter((at) => items.some((entry) => entry.line! < at)).at(-1);
+  if (start === undefined) return [];
+  return [new Map(items.filter((entry) => entry.line! < start).map((entry) => [entry.line!, 'skip'] as const))];
 }
 
 /**
@@ -141,8 +172,13 @@ export function blockReadingThatAddsUp(
   style: NumberStyle,
   read: ItemsRead,
 ): ItemsRead | null {
-  const candidates = blockReadings(lines, read, style)
-    .map((overrides) => ({ size: overrides.size, read: readItems(lines, style, overrides) }))
+  const readings = [
+    ...blockReadings(lines, read, style).map((overrides) => ({ overrides, size: overrides.size })),
+    // A later start is one exception, however many header lines it leaves out.
+    ...laterStarts(lines, read).map((overrides) => ({ overrides, size: 1 })),
+  ];
+  const candidates = readings
+    .map(({ overrides, size }) => ({ size, read: readItems(lines, style, overrides) }))
     .filter((candidate) => settled(candidate.read, style))
     .sort((a, b) => a.size - b.size);
   const best = candidates.filter((candidate) => candidate.size === candidates[0]?.size);

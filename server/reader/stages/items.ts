@@ -168,14 +168,14 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     case 'subtotal':
       // A second subtotal word after the charges ("Net Total" below "Sub Total" and the tax) is the total.
       if (state.subtotal !== null && state.phase === 'summary' && amount.value > state.subtotal) {
-        readTotal(state, amount.value);
+        readTotal(state, amount);
         return;
       }
       state.subtotal ??= amount.value;
       if (state.phase === 'items') state.phase = 'summary';
       return;
     case 'total':
-      readTotal(state, amount.value);
+      readTotal(state, amount);
       return;
     case 'discount':
       applyDiscount(state, amount.value);
@@ -223,7 +223,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
 
 /** A line of column titles only ("kg   EURO/kg   EURO", "QTY   U.PRICE   AMOUNT"). */
 const COLUMN_TITLE = String.raw`(?:KG|G|LB|EURO?|€|\$|RM|EURO?\/KG|€\/KG|\/KG|QTY|MENGE|STK|PREIS|BETRAG|PRICE|U\.?\s?PRICE|UNIT|AMOUNT|AMT|RATE|CANT|P\.?\s?UNIT|PRECIO|IMPORTE|TOTAL|ARTIKEL|ITEM|DESCRIPTION|DESCRIPCION)\b\.?`;
-const COLUMN_TITLES = new RegExp(String.raw`^\s*${COLUMN_TITLE}(?:\s+${COLUMN_TITLE})+\s*$`, 'i');
+export const COLUMN_TITLES = new RegExp(String.raw`^\s*${COLUMN_TITLE}(?:\s+${COLUMN_TITLE})+\s*$`, 'i');
 
 /** "2 x3,49": a count times a unit price, which no VAT table row holds ("Mleko 2% 1L   2 x3,49   6,98C"). */
 const COUNT_TIMES_UNIT = /\d\s*[xX×*@]\s*\d/;
@@ -361,10 +361,13 @@ function takeNameBelow(state: ItemState, line: string): boolean {
   return true;
 }
 
-/** The total line's amount, unless it is a count ("Total Item: 2"): a small whole number under an item's amount. */
-function readTotal(state: ItemState, value: number) {
+/**
+ * The total line's amount, unless it is a count ("Total Item: 2"): a small whole number printed
+ * without decimals, under an item's amount.
+ */
+function readTotal(state: ItemState, { value, decimals }: TrailingAmount) {
   const largestItem = Math.max(0, ...state.entries.map((entry) => entry.lineTotal));
-  if (Number.isInteger(value) && value < 100 && value < largestItem) return;
+  if (decimals === 0 && value < 100 && value < largestItem) return;
   if (state.phase !== 'after-total') {
     state.total = value;
     state.phase = 'after-total';
