@@ -128,6 +128,16 @@ describe('count, unit price and line amount, in the columns a till prints them',
       { name: 'Chicken Rice', quantity: 2, price: 4.5 },
     ],
     [
+      'an equals sign before the line amount',
+      ['Maslo   2 * 6,99 =   13,98 C'],
+      { name: 'Maslo', quantity: 2, price: 6.99 },
+    ],
+    [
+      'the reduced-rate mark after a Japanese amount',
+      ['おにぎり   ¥150軽', 'お茶   ¥140軽', '合計   ¥290'],
+      { name: 'おにぎり', quantity: 1, price: 150 },
+    ],
+    [
       'a size the columns leave unused stays in the name',
       ['3   Pils 0,41   21,19   63,57   A'],
       { name: 'Pils 0,41', quantity: 3, price: 21.19 },
@@ -173,6 +183,17 @@ describe('names above or below the article number and price', () => {
 });
 
 describe('taxes by their name alone', () => {
+  test('a tax line with its rate and the amount it is taken on is added where the sum says so', () => {
+    const read = parse([
+      'MILK   3.49',
+      'EGGS   2.99',
+      'SUBTOTAL   6.48',
+      'T = MN TAX 6.875% on 6.48   0.45',
+      'TOTAL   6.93',
+    ]);
+    assert.equal(read.items.at(-1)?.charge, true);
+    assert.equal(read.check.matches, 'total');
+  });
   test('a tax line named only by the tax is added where the items and it make the total', () => {
     const read = parse(['1 Med Coffee   2.10', '1 Donut   1.79', 'Subtotal   3.89', 'GST   0.19', 'Total   4.08']);
     assert.deepEqual(read.items.at(-1), { name: 'GST', quantity: 1, price: 0.19, charge: true });

@@ -1,5 +1,5 @@
 /** The walk down the receipt: items, with their counts, discounts and charges, then the summary. */
-import { TAX_TABLE_ROW } from '../keywords';
+import { TAX, TAX_TABLE_ROW } from '../keywords';
 import { type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
 import { type Entry, isExact, type ItemsRead, type LineOverrides, near, sumOf } from './entries';
 import { classify, DATE, lineKind, type Phase, TIME } from './line-kinds';
@@ -148,7 +148,8 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     return;
   }
   state.nameBelow = null;
-  if ((TAX_TABLE_ROW.test(line) && !COUNT_TIMES_UNIT.test(line)) || isTaxBreakdown(line, style)) {
+  const tableRow = TAX_TABLE_ROW.test(line) && !COUNT_TIMES_UNIT.test(line) && !isTaxOnBase(amount, style);
+  if (tableRow || isTaxBreakdown(line, style)) {
     state.pendingName = null;
     return;
   }
@@ -249,7 +250,21 @@ function isTaxBreakdown(line: string, style: NumberStyle): boolean {
 }
 
 /** A tax summary row's code for its rate, leading it ("SR", "S", "ZR", "A"). */
-const RATE_CODE = /^\s*\p{Lu}{1,2}\b(?!\s*\p{L})/u;
+const RATE_CODE = /^\s*\p{Lu}{1,2}\s+\d/u;
+
+/**
+ * "MN TAX 6.875% on 6.48   0.45": a tax named with its rate and the amount it is taken on, the
+ * line ending in the tax; whether it was added the sum decides, as for any tax line.
+ */
+function isTaxOnBase(amount: TrailingAmount, style: NumberStyle): boolean {
+  const rate = /(\d{1,2}(?:[.,]\d{1,3})?)\s*%/.exec(amount.head);
+  if (!rate || !TAX.test(amount.head.toUpperCase())) return false;
+  const percent = Number(rate[1].replace(',', '.'));
+  const bases = (amount.head.slice(rate.index + rate[0].length).match(DECIMAL_AMOUNT) ?? []).map(
+    (raw) => trailingAmount(raw, style)?.value ?? NaN,
+  );
+  return bases.some((base) => Math.abs((base * percent) / 100 - amount.value) <= 0.005 + 1e-9);
+}
 
 /** The standard and reduced rates of VAT, GST and sales tax of the countries read, in per cent. */
 const TAX_RATES = [5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25];

@@ -82,6 +82,9 @@ function withoutSpacedLetters(line: string): string {
 /** "=45.00": Russian and Belarusian fiscal receipts print an equals sign before each amount. */
 const EQUALS_BEFORE_AMOUNT = /(?<=\s|^)[=≡](?=\s?\d)/g;
 
+/** "¥150軽", "¥240※": the mark of the reduced tax rate after a Japanese amount. */
+const REDUCED_RATE_MARK = /(?<=\d)\s?[軽※*]$/u;
+
 /** "\\1,280": Japanese fonts draw the yen sign at the backslash. */
 const YEN_AS_BACKSLASH = /\\(?=\d)/g;
 
@@ -89,6 +92,7 @@ function cleanLine(line: string): string {
   return withoutSpacedLetters(line)
     .replace(EQUALS_BEFORE_AMOUNT, '')
     .replace(YEN_AS_BACKSLASH, '¥')
+    .replace(REDUCED_RATE_MARK, '')
     .replace(EDGE_JUNK, '')
     .replace(FRAME_MARKS, '')
     .replace(POUND_AS_F, '£')

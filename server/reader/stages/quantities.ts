@@ -49,7 +49,9 @@ type ItemRead = { name: string; quantity: number; lineTotal?: number };
 type SignAsFive = { unit: boolean; total: boolean };
 
 export function readItem(rawHead: string, lineTotal: number, style: NumberStyle, fives: SignAsFive): ItemRead {
-  const read = readItemParts(withoutNoiseColumns(rawHead), lineTotal, style, fives);
+  // "Chleb   1 * 3,49 =   3,49 C": an equals sign before the line amount.
+  const head = withoutNoiseColumns(rawHead).replace(/\s*=\s*$/, '');
+  const read = readItemParts(head, lineTotal, style, fives);
   return { ...read, name: withoutLowercaseTail(read.name) };
 }
 
