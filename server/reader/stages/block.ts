@@ -128,8 +128,8 @@ function doubtfulItemLines(lines: readonly string[], read: ItemsRead, style: Num
 
 /**
  * The other readings of the block worth weighing: the doubtful item lines whose amounts are what
- * the items exceed the printed figure by read as no item (a loyalty, deposit-slip
- * or payment line no word told apart), and the lines read as no item whose amounts are what the items fall short
+ * the items exceed the printed figure by read as no item (a loyalty, deposit-slip or payment line
+ * no word told apart), and the lines read as no item whose amounts are what the items fall short
  * by read as items (an item named with a summary or payment word).
  */
 function blockReadings(lines: readonly string[], read: ItemsRead, style: NumberStyle): LineOverrides[] {
@@ -149,18 +149,25 @@ function blockReadings(lines: readonly string[], read: ItemsRead, style: NumberS
 /** Where the header ends: a line with the day or time, or the columns' titles. */
 const isHeaderEnd = (line: string) => DATE.test(line) || TIME.test(line) || COLUMN_TITLES.test(line);
 
+/** Lines read as items above the header's end, at most: more are the items themselves. */
+const MAX_HEADER_ITEMS = 2;
+
 /**
- * "Lot 12 Jalan 5   3.00" above "12/03/2018 10:22": the item block starting after the last
- * header line with items above it, the lines above it read as no items.
+ * "Lot 12 Jalan 5   3.00" above "12/03/2018 10:22": the item block starting after a header line
+ * with an item or two above it, those read as no items.
  */
 function laterStarts(lines: readonly string[], read: ItemsRead): LineOverrides[] {
   const items = read.entries.filter((entry) => entry.kind === 'item' && entry.line !== undefined);
   const last = items.at(-1)?.line ?? -1;
-  const ends = lines.flatMap((line, at) => (at < last && isHeaderEnd(line) ? [at] : []));
-  const start = ends.filter((at) => items.some((entry) => entry.line! < at)).at(-1);
-  if (start === undefined) return [];
-  return [new Map(items.filter((entry) => entry.line! < start).map((entry) => [entry.line!, 'skip'] as const))];
+  return lines.flatMap((line, at) => {
+    const above = items.filter((entry) => entry.line! < at);
+    if (at >= last || !isHeaderEnd(line) || above.length === 0 || above.length > MAX_HEADER_ITEMS) return [];
+    return [new Map(above.map((entry) => [entry.line!, 'skip'] as const))];
+  });
 }
+
+/** Readings of the block weighed at most, each one walk down the lines. */
+const MAX_BLOCK_READINGS = 64;
 
 /**
  * Where the walk's reading misses the printed total, the readings of the block with the fewest
@@ -177,6 +184,8 @@ export function blockReadingThatAddsUp(
     // A later start is one exception, however many header lines it leaves out.
     ...laterStarts(lines, read).map((overrides) => ({ overrides, size: 1 })),
   ];
+  // So many readings that add up are no evidence for any one of them.
+  if (readings.length > MAX_BLOCK_READINGS) return null;
   const candidates = readings
     .map(({ overrides, size }) => ({ size, read: readItems(lines, style, overrides) }))
     .filter((candidate) => settled(candidate.read, style))
