@@ -138,6 +138,11 @@ describe('count, unit price and line amount, in the columns a till prints them',
       { name: 'おにぎり', quantity: 1, price: 150 },
     ],
     [
+      'the row’s number before the name, the count in its own column',
+      ['1   PAIP PVC 1/2"   3   4.50   13.50'],
+      { name: 'PAIP PVC 1/2', quantity: 3, price: 4.5 },
+    ],
+    [
       'a size the columns leave unused stays in the name',
       ['3   Pils 0,41   21,19   63,57   A'],
       { name: 'Pils 0,41', quantity: 3, price: 21.19 },

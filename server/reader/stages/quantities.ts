@@ -144,9 +144,11 @@ function numberColumns(head: string, lineTotal: number, style: NumberStyle): Ite
   const columns = [...lead, ...trail].map((token) => numberColumn(token, style));
   const used = columnsThatMakeTheAmount(columns, lineTotal, style);
   if (!used) return null;
-  // Numbers the reading leaves unused belong to the name ("Pils 0,4l" read as "Pils 0,41").
+  // Numbers the reading leaves unused after the name belong to it ("Pils 0,4l" read as "Pils 0,41");
+  // a whole number before it, the count read elsewhere, is the row's number ("1   PAIP PVC   3   4.50   13.50").
   const unused = (tokens: string[], from: number) => tokens.filter((_, at) => !used.columns.includes(from + at));
-  const name = [...unused(lead, 0), match.groups.name, ...unused(trail, lead.length)].join(' ');
+  const before = unused(lead, 0).filter((token) => !/^\d{1,3}$/.test(token));
+  const name = [...before, match.groups.name, ...unused(trail, lead.length)].join(' ');
   return { name: cleanName(name), quantity: used.quantity };
 }
 
