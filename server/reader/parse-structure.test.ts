@@ -170,6 +170,31 @@ describe('tax summaries and weight columns by their shape', () => {
   for (const [name, lines, expected] of cases) test(name, () => assert.deepEqual(parse(lines).items, expected));
 });
 
+describe('where the item block starts', () => {
+  const cases: [string, string[], string[]][] = [
+    [
+      'a name wrapped above the first item, right after the header’s end',
+      ['SHOP', 'Receipt 676947', 'FARMHOUSE REDUCED', 'FAT COCO JUICE 12   263.00', 'RICE   30.00', 'TOTAL   293.00'],
+      ['FARMHOUSE REDUCED FAT COCO JUICE 12', 'RICE'],
+    ],
+    [
+      'not a labelled header line or column titles after it',
+      [
+        'SHOP',
+        'Tel (02) 8844 2042',
+        'CASHIER: KEN',
+        'MASALA CHAI   115.00',
+        '02/03/2025',
+        'ITE M   QTY   HARGA',
+        'NASI GORENG   1   36.00',
+        'TOTAL   151.00',
+      ],
+      ['MASALA CHAI', 'NASI GORENG'],
+    ],
+  ];
+  for (const [name, lines, expected] of cases) test(name, () => assert.deepEqual(names(lines), expected));
+});
+
 describe('names above or below the article number and price', () => {
   test('above, with the article code under the name, where no name follows the last article line', () =>
     assert.deepEqual(

@@ -5,8 +5,7 @@
 import { CHANGE_GIVEN, PAYMENT } from '../keywords';
 import { type NumberStyle, oneDigitApart, plainAmount, roundTo, trailingAmount } from '../money';
 import { type Entry, type ItemsRead, type LineOverrides, near, sumOf } from './entries';
-import { COLUMN_TITLES, readItems } from './items';
-import { DATE, TIME } from './line-kinds';
+import { isHeaderEnd, readItems } from './items';
 import { settled } from './totals';
 
 /**
@@ -145,9 +144,6 @@ function blockReadings(lines: readonly string[], read: ItemsRead, style: NumberS
     return sets.map((set) => new Map(set.map((line) => [line, kind] as const)));
   });
 }
-
-/** Where the header ends: a line with the day or time, or the columns' titles. */
-const isHeaderEnd = (line: string) => DATE.test(line) || TIME.test(line) || COLUMN_TITLES.test(line);
 
 /** Lines read as items above the header's end, at most: more are the items themselves. */
 const MAX_HEADER_ITEMS = 2;

@@ -29,6 +29,9 @@ export type ItemState = {
   /** The line `pendingName` was read from, and the name line above it, if the line above was one too. */
   pendingLine: string | null;
   nameAbove: string | null;
+  /** Whether `pendingLine` came right after the header's end; the line read last. */
+  pendingAfterHeader: boolean;
+  previousLine: string | null;
   /** A quantity line that matched nothing above it; it may belong to the item below. */
   pendingQuantity: QuantityLine | null;
   /** A count printed alone above the item it belongs to. */
@@ -145,6 +148,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line.replace(/\s{2,}[A-Z]$/, '')) : null;
     state.nameAbove = name && state.pendingName ? state.pendingLine : null;
     [state.pendingName, state.pendingLine] = [name, name ? line : null];
+    state.pendingAfterHeader = state.previousLine !== null && isHeaderEnd(state.previousLine);
     return;
   }
   state.nameBelow = null;
@@ -289,6 +293,8 @@ const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(te
 function startsWrappedName(line: string, rest: string): boolean {
   const text = line.replace(ARTICLE_NUMBER, '').trim();
   if (!/^\p{L}/u.test(text) || /\d{5,}|\d[.,]\d{2}\b/.test(text) || TIME.test(text) || DATE.test(text)) return false;
+  // Column titles and a label beside its value stand in columns; a name's first part does not.
+  if (/\S\s{3,}\S/.test(text)) return false;
   if (classify(text, false) !== 'item' || COUNT_LINE.test(text)) return false;
   const words = text.split(/\s+/).filter((word) => /\p{L}{2,}/u.test(word));
   const enough = words.length >= 2 || (words.length === 1 && (words[0].length >= 12 || ARTICLE_NUMBER.test(line)));
@@ -298,11 +304,25 @@ function startsWrappedName(line: string, rest: string): boolean {
 /**
  * A long name wrapped onto two lines ("GREEN VALLEY FAMILY" / "PACK EVAPORATED MILK  4.01"): the
  * line above is put before the rest. Above the first item, where the header and column titles
- * are, only a line that starts with an article number.
+ * are, only a line that starts with an article number or follows the header's end.
  */
+
+/** A line with a long number (a phone, tax or receipt number) ends the header. */
+const LONG_NUMBER = /\d(?:[\s()/-]?\d){5,}/;
+
+/** Where the header ends: the day or time, a phone, tax or receipt number, the columns' titles, a rule. */
+export const isHeaderEnd = (line: string) =>
+  DATE.test(line) ||
+  TIME.test(line) ||
+  LONG_NUMBER.test(line) ||
+  COLUMN_TITLES.test(line) ||
+  /^[^\p{L}\p{N}]+$/u.test(line);
 function wrappedName(state: ItemState, above: string | null | undefined, rest: string): string {
   if (!above || !rest) return rest;
-  if (!ARTICLE_NUMBER.test(above) && !state.entries.some((entry) => entry.kind === 'item')) return rest;
+  // After the header's end, a line of words alone: no label, number or second column.
+  const firstOfBlock = above === state.pendingLine && state.pendingAfterHeader && !/[:\d]|\s{3}/.test(above);
+  if (!ARTICLE_NUMBER.test(above) && !firstOfBlock && !state.entries.some((entry) => entry.kind === 'item'))
+    return rest;
   return startsWrappedName(above, rest) ? cleanName(`${above} ${rest}`) : rest;
 }
 
@@ -417,6 +437,8 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
     dollarSigns: printsDollarSigns(lines, style),
     pendingLine: null,
     nameAbove: null,
+    pendingAfterHeader: false,
+    previousLine: null,
     pendingQuantity: null,
     pendingCount: null,
     nameBelow: null,
@@ -434,6 +456,7 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
   lines.forEach((line, at) => {
     state.at = at;
     readLine(state, line, style);
+    state.previousLine = line;
   });
   return state;
 }
