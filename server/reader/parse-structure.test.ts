@@ -87,6 +87,11 @@ describe('which lines are items, chosen by the sum', () => {
       ['Apple', 'Pear'],
     ],
     [
+      'a minus no word bears out is a speck where the total needs the line as an item',
+      ['CARROTS   1.49-A', 'MILK   2.00 A', 'BREAD   1.50 A', 'TOTAL   4.99'],
+      ['CARROTS', 'MILK', 'BREAD'],
+    ],
+    [
       'an item named with a payment word is an item where the total needs it',
       ['PAPER A4   5.49', 'CASH BOX SMALL   12.99', 'PENS   2.50', 'TOTAL   20.98'],
       ['PAPER A4', 'CASH BOX SMALL', 'PENS'],

@@ -39,7 +39,10 @@ export type ItemsRead = {
   total: number | null;
   /** The goods' sum before a bill-level discount was spread over them. */
   goodsBeforeBillDiscount: number;
-  /** Lines among the items with an amount that the walk read as no item (a name with a payment word, a reference). */
+  /**
+   * Lines among the items with an amount that the walk read as no item (a name with a payment word,
+   * a reference) or as a discount by their sign alone, with what reading them as items adds to the sum.
+   */
   skipped: { line: number; value: number }[];
 };
 

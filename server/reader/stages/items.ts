@@ -50,6 +50,7 @@ export type ItemState = {
   /** The index of the line being read, and the lines read otherwise than their words say. */
   at: number;
   overrides: LineOverrides;
+  /** Lines read as no item (or as a discount by their sign alone), with what reading them as items adds. */
   skipped: { line: number; value: number }[];
 };
 
@@ -184,6 +185,9 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       return;
     case 'discount':
       applyDiscount(state, amount.value);
+      // "CARROTS   1.49-A": a minus no word bears out may be a speck; read as an item, it adds twice its amount.
+      if (state.phase === 'items' && classify(amount.head, false) === 'item' && /\p{L}{2}/u.test(amount.head))
+        state.skipped.push({ line: state.at, value: roundTo(2 * amount.value, 2) });
       return;
     case 'tax':
     case 'charge':
