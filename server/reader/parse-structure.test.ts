@@ -138,6 +138,11 @@ describe('count, unit price and line amount, in the columns a till prints them',
       { name: 'Maslo', quantity: 2, price: 6.99 },
     ],
     [
+      'a yen sign read as Y after a minus',
+      ['1 NOTEBOOK   ¥1,430', 'PROMO   -Y800', '1 GEL PEN   ¥120', 'TOTAL   ¥750'],
+      { name: 'NOTEBOOK', quantity: 1, price: 630 },
+    ],
+    [
       'the reduced-rate mark after a Japanese amount',
       ['おにぎり   ¥150軽', 'お茶   ¥140軽', '合計   ¥290'],
       { name: 'おにぎり', quantity: 1, price: 150 },

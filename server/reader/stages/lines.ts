@@ -51,7 +51,7 @@ const zerosForOs = (amount: string) => (/\d/.test(amount) ? amount.replace(/O/g,
 /** OCR reads a small yen sign as V or Y ("V290", "Y5,340"); where the receipt prints ¥ elsewhere, it is one. */
 function withYenSigns(lines: string[]): string[] {
   if (!lines.some((line) => line.includes('¥'))) return lines;
-  return lines.map((line) => line.replace(/(?<=^|[\s(])[VY](?=\d)/g, '¥'));
+  return lines.map((line) => line.replace(/(?<=^|[\s(-])[VY](?=\d)/g, '¥'));
 }
 
 /** "1.234.56": the decimal comma read as a point after dot thousands. */
