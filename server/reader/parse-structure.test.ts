@@ -188,6 +188,19 @@ describe('where the item block starts', () => {
       ['FARMHOUSE REDUCED FAT COCO JUICE 12', 'RICE'],
     ],
     [
+      'or right after a rule with a speck in it',
+      [
+        'SHOP',
+        'Cashier: Tom',
+        '水**************米****',
+        'HARVEST MOON',
+        'PREMIUM JASMINE RI   134.50',
+        'SOY SAUCE   75.50',
+        'TOTAL   210.00',
+      ],
+      ['HARVEST MOON PREMIUM JASMINE RI', 'SOY SAUCE'],
+    ],
+    [
       'not a labelled header line or column titles after it',
       [
         'SHOP',

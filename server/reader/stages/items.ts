@@ -305,22 +305,24 @@ function startsWrappedName(line: string, rest: string): boolean {
   return enough && isUpperCase(text) === isUpperCase(rest);
 }
 
+/** A line with a long number (a phone, tax or receipt number) ends the header. */
+const LONG_NUMBER = /\d(?:[\s()/-]?\d){5,}/;
+
+/** A rule of stars, dashes or equals signs, perhaps with a speck OCR read as a letter in it. */
+function isRule(line: string): boolean {
+  const marks = line.replace(/\s/g, '');
+  return marks.length >= 8 && (marks.match(/[*=_#~-]/g) ?? []).length >= 0.8 * marks.length;
+}
+
+/** Where the header ends: the day or time, a phone, tax or receipt number, the columns' titles, a rule. */
+export const isHeaderEnd = (line: string) =>
+  DATE.test(line) || TIME.test(line) || LONG_NUMBER.test(line) || COLUMN_TITLES.test(line) || isRule(line);
+
 /**
  * A long name wrapped onto two lines ("GREEN VALLEY FAMILY" / "PACK EVAPORATED MILK  4.01"): the
  * line above is put before the rest. Above the first item, where the header and column titles
  * are, only a line that starts with an article number or follows the header's end.
  */
-
-/** A line with a long number (a phone, tax or receipt number) ends the header. */
-const LONG_NUMBER = /\d(?:[\s()/-]?\d){5,}/;
-
-/** Where the header ends: the day or time, a phone, tax or receipt number, the columns' titles, a rule. */
-export const isHeaderEnd = (line: string) =>
-  DATE.test(line) ||
-  TIME.test(line) ||
-  LONG_NUMBER.test(line) ||
-  COLUMN_TITLES.test(line) ||
-  /^[^\p{L}\p{N}]+$/u.test(line);
 function wrappedName(state: ItemState, above: string | null | undefined, rest: string): string {
   if (!above || !rest) return rest;
   // After the header's end, a line of words alone: no label, number or second column.
