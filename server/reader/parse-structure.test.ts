@@ -153,6 +153,11 @@ describe('count, unit price and line amount, in the columns a till prints them',
       { name: 'PAIP PVC 1/2', quantity: 3, price: 4.5 },
     ],
     [
+      'a count misread as a letter, implied by the unit price and the amount',
+      ['SUSU UHT 1L', 'N x 6.000   12.000', 'TEH CELUP   6.000', 'TOTAL   18.000'],
+      { name: 'SUSU UHT 1L', quantity: 2, price: 6000 },
+    ],
+    [
       'a size the columns leave unused stays in the name',
       ['3   Pils 0,41   21,19   63,57   A'],
       { name: 'Pils 0,41', quantity: 3, price: 21.19 },

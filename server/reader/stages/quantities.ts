@@ -297,8 +297,22 @@ function readBareColumns(line: string, style: NumberStyle): QuantityLine | null 
   return { quantity, units: [unit], unitText: match.groups.u, weighed, lineTotal: total.value };
 }
 
+/** "N x 6.000   12.000": a quantity line whose count OCR misread as a letter or a mark. */
+const MISREAD_COUNT = new RegExp(String.raw`^\s*[^\d\s]{1,2}\s*[xX×*]\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})\s*$`);
+
+/** The count the unit price and the line amount imply, where the printed one is misread. */
+function readMisreadCount(line: string, style: NumberStyle): QuantityLine | null {
+  const total = trailingAmount(line, style);
+  const unitText = total && MISREAD_COUNT.exec(total.head)?.groups?.u;
+  const unit = unitText ? unitReadings(unitText, style)[0] : undefined;
+  if (!total || !unitText || !unit) return null;
+  const quantity = Math.round(total.value / unit);
+  if (quantity < 2 || quantity > 99 || !near(quantity * unit, total.value, style)) return null;
+  return { quantity, units: [unit], unitText, weighed: false, lineTotal: total.value };
+}
+
 export function readQuantityLine(line: string, style: NumberStyle, dollarSigns: boolean): QuantityLine | null {
-  const pieces = readPiecesLine(line, style) ?? readBareColumns(line, style);
+  const pieces = readPiecesLine(line, style) ?? readBareColumns(line, style) ?? readMisreadCount(line, style);
   if (pieces) return pieces;
   const total = trailingAmount(line, style);
   const pattern = [UNIT_FIRST_QUANTITY_LINE, QUANTITY_LINE].find(
