@@ -6,7 +6,7 @@
 
 /** Summary figures that are neither an item nor the total: counts, savings, net and gross columns. */
 export const SUMMARY_ONLY =
-  /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bNET\s+SALES\b|\bTAXABLE\b|\bEXEMPT\b|\bEINZELPREIS\b|\bANZAHL\b|\bPOSTEN\b|\bARTIKEL\s*:|\bHT\b|\bNET\s*\/\s*TOTAL\b|\bSUPPLY\s+(VALUE|AMOUNT|PRICE)\b|\bSPRZEDA[ŻZ]\s+OPODATKOWANA\b|\bTOTAL\s+ITEMS?\b|\d\s*点/;
+  /\bYOU\s+SAVED\b|\bTOTAL\s+(SAVINGS?|DISCOUNTS?)\b|\bSAVINGS\s+TOTAL\b|\bITEMS?\s+SOLD\b|\bNO\.?\s+OF\s+ITEMS\b|\bITEM\s+COUNT\b|\bTOTAL\s+(ITEMS|QTY|QUANTITY)\b|\bNETTO\b|\bBRUTTO\b|\bNET\s+AMOUNT\b|\bNET\s+SALES\b|\bTAXABLE\b|\bEXEMPT\b|\bEINZELPREIS\b|\bANZAHL\b|\bPOSTEN\b|\bARTIKEL\s*:|\bHT\b|\bNET\s*\/\s*TOTAL\b|\bSUPPLY\s+(VALUE|AMOUNT|PRICE)\b|\bSPRZEDA[ŻZ]\s+OPODATKOWANA\b|\bTOTAL\s+ITEMS?\b|\d\s*点|対象/;
 export const TAX =
   /\b(SALES\s*)?TAX(ES)?\b|\bVAT\b|\bGST\b|\bHST\b|\bPST\b|\bQST\b|\bMWST\b|\bUST\b|\bIVA\b|\bTVA\b|\bBTW\b|\bMVA\b|\bMOMS\b|\bPPN\b|\bPB1\b|\bPAJAK\b|\b[CSIU]GST\b|\bUTGST\b|\bPTU\b|(?<![А-ЯЁ])НДС(?![А-ЯЁ])|ДДС|消費税|外税|内税|부가세|세액/;
 export const INCLUDED =
@@ -29,3 +29,6 @@ export const CHARGE =
 export const TAX_TABLE_ROW = /\d\s*%.*\d[.,]\d{2}.*\d[.,]\d{2}/;
 /** Lines that hold an amount but are never an item: payment slips, card data, the VAT table's heading. */
 export const NOT_AN_ITEM = /\b(MWST%?|NETTO|BRUTTO|BETRAG|TRX|BELEG)\b/;
+/** Change given back: what was tendered less the total. */
+export const CHANGE_GIVEN =
+  /\b(CHANGE(\s+DUE)?|KEMBALI(AN)?|R[UIÜ]+E?CKGELD|WECHSELGELD|RENDU|A\s+RENDRE|VUELTO|CAMBIO|RESTO|RESZTA)\b|(?<![А-ЯЁ])СДАЧА(?![А-ЯЁ])|お釣り?|釣銭|거스름/;

@@ -12,6 +12,8 @@ export type Entry = {
   signAsFive?: true;
   /** A line between the subtotal and the total that no word names: a charge only if the items then make the total. */
   unnamed?: true;
+  /** The index of the receipt line its amount was read on. */
+  line?: number;
 };
 
 export function isExact(value: number, style: NumberStyle): boolean {
@@ -37,4 +39,12 @@ export type ItemsRead = {
   total: number | null;
   /** The goods' sum before a bill-level discount was spread over them. */
   goodsBeforeBillDiscount: number;
+  /**
+   * Lines among the items with an amount that the walk read as no item (a name with a payment word,
+   * a reference) or as a discount by their sign alone, with what reading them as items adds to the sum.
+   */
+  skipped: { line: number; value: number }[];
 };
+
+/** How a reading of the whole item block reads some lines otherwise than their words say. */
+export type LineOverrides = ReadonlyMap<number, 'item' | 'skip'>;

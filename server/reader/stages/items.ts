@@ -1,7 +1,7 @@
 /** The walk down the receipt: items, with their counts, discounts and charges, then the summary. */
-import { TAX_TABLE_ROW } from '../keywords';
+import { TAX, TAX_TABLE_ROW } from '../keywords';
 import { type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
-import { type Entry, isExact, type ItemsRead, near, sumOf } from './entries';
+import { type Entry, isExact, type ItemsRead, type LineOverrides, near, sumOf } from './entries';
 import { classify, DATE, lineKind, type Phase, TIME } from './line-kinds';
 import { ARTICLE_NUMBER, cleanName } from './names';
 import {
@@ -15,6 +15,8 @@ import {
 } from './quantities';
 import { dropUnreadSubtotal, settleSummary, spreadDiscount, totalBySum } from './totals';
 
+type NameBelow = { entry: Entry; lines: number; above: string | null };
+
 export type ItemState = {
   entries: Entry[];
   /** The item a discount printed right under it belongs to. */
@@ -27,18 +29,29 @@ export type ItemState = {
   /** The line `pendingName` was read from, and the name line above it, if the line above was one too. */
   pendingLine: string | null;
   nameAbove: string | null;
+  /** Whether `pendingLine` came right after the header's end; the line read last. */
+  pendingAfterHeader: boolean;
+  previousLine: string | null;
   /** A quantity line that matched nothing above it; it may belong to the item below. */
   pendingQuantity: QuantityLine | null;
   /** A count printed alone above the item it belongs to. */
   pendingCount: number | null;
   /** An item printed as article number and price, waiting for its name on the lines below. */
-  nameBelow: { entry: Entry; lines: number; above: string | null } | null;
+  nameBelow: NameBelow | null;
+  /** The last item printed as article number and price; whether the receipt prints such items' names above them. */
+  lastArticle: NameBelow | null;
+  namesAbove: boolean;
   billDiscount: number;
   subtotal: number | null;
   total: number | null;
   /** Service or tip printed after a total; kept only if a later total includes it. */
   lateCharges: Entry[];
   phase: Phase;
+  /** The index of the line being read, and the lines read otherwise than their words say. */
+  at: number;
+  overrides: LineOverrides;
+  /** Lines read as no item (or as a discount by their sign alone), with what reading them as items adds. */
+  skipped: { line: number; value: number }[];
 };
 
 function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: NumberStyle) {
@@ -50,6 +63,7 @@ function applyQuantityLine(state: ItemState, quantityLine: QuantityLine, style: 
       quantity: quantityLine.weighed ? 1 : quantity,
       lineTotal: quantityLine.lineTotal,
       kind: 'item',
+      line: state.at,
     };
     state.entries.push(entry);
     state.lastItem = entry;
@@ -94,6 +108,7 @@ function applyDiscount(state: ItemState, amount: number) {
 }
 
 function addEntry(state: ItemState, entry: Entry) {
+  entry.line = state.at;
   if (state.phase === 'after-total') {
     if (entry.kind === 'charge') state.lateCharges.push(entry);
     return;
@@ -108,6 +123,10 @@ function addEntry(state: ItemState, entry: Entry) {
 }
 
 function readLine(state: ItemState, line: string, style: NumberStyle) {
+  if (state.overrides.get(state.at) === 'skip') {
+    [state.pendingName, state.lastItem] = [null, null];
+    return;
+  }
   const quantityLine = readQuantityLine(line, style, state.dollarSigns);
   if (quantityLine) {
     if (state.phase === 'items') applyQuantityLine(state, quantityLine, style);
@@ -123,41 +142,52 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       return;
     }
     if (state.phase === 'items' && takeNameBelow(state, line)) return;
-    const name = state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line) : null;
+    // Column titles between a name and its weight line name nothing.
+    if (COLUMN_TITLES.test(line)) return;
+    // "BANANEN LOSE   C": a name over its weight line keeps the tax class in its column.
+    const name =
+      state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line.replace(/\s{2,}[A-Z]$/, '')) : null;
     state.nameAbove = name && state.pendingName ? state.pendingLine : null;
     [state.pendingName, state.pendingLine] = [name, name ? line : null];
+    state.pendingAfterHeader = state.previousLine !== null && isHeaderEnd(state.previousLine);
     return;
   }
   state.nameBelow = null;
-  if ((TAX_TABLE_ROW.test(line) && !COUNT_TIMES_UNIT.test(line)) || isTaxBreakdown(line, style)) {
+  const tableRow = TAX_TABLE_ROW.test(line) && !COUNT_TIMES_UNIT.test(line) && !isTaxOnBase(amount, style);
+  if (tableRow || isTaxBreakdown(line, style)) {
     state.pendingName = null;
     return;
   }
   const pendingName = state.pendingName;
   state.pendingName = null;
   const quantityAbove = quantityFromLineAbove(state, amount, style);
-  const kind = lineKind(state.phase, amount.head || pendingName || '', amount.negative);
+  const kind =
+    state.overrides.get(state.at) ?? lineKind(state.phase, amount.head || pendingName || '', amount.negative);
   if (amount.value === 0 && kind !== 'total') return;
   switch (kind) {
     case 'skip':
       state.lastItem = null;
+      if (state.phase === 'items' && !amount.negative) state.skipped.push({ line: state.at, value: amount.value });
       return;
     case 'includedTax':
       return;
     case 'subtotal':
       // A second subtotal word after the charges ("Net Total" below "Sub Total" and the tax) is the total.
       if (state.subtotal !== null && state.phase === 'summary' && amount.value > state.subtotal) {
-        readTotal(state, amount.value);
+        readTotal(state, amount);
         return;
       }
       state.subtotal ??= amount.value;
       if (state.phase === 'items') state.phase = 'summary';
       return;
     case 'total':
-      readTotal(state, amount.value);
+      readTotal(state, amount);
       return;
     case 'discount':
       applyDiscount(state, amount.value);
+      // "CARROTS   1.49-A": a minus no word bears out may be a speck; read as an item, it adds twice its amount.
+      if (state.phase === 'items' && classify(amount.head, false) === 'item' && /\p{L}{2}/u.test(amount.head))
+        state.skipped.push({ line: state.at, value: roundTo(2 * amount.value, 2) });
       return;
     case 'tax':
     case 'charge':
@@ -176,7 +206,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const read = readItem(head, amount.value, style, fives);
       // A weight line under its name ("Bananen" / "0,825 kg x 1,19 EUR/kg 0,98") names nothing itself.
       const bare = read.name || (pendingName ?? '');
-      const name = ownHead
+      let name = ownHead
         ? wrappedName(state, pendingName && state.pendingLine, bare)
         : wrappedName(state, state.nameAbove, bare);
       const count = state.pendingCount;
@@ -184,16 +214,25 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const countAbove = count && isExact(amount.value / count, style) ? count : null;
       const above = read.quantity === 1 ? quantityAbove : null;
       const quantity = above?.quantity ?? (read.quantity === 1 ? (countAbove ?? 1) : read.quantity);
+      const articleOnly = !/\p{L}/u.test(name);
+      if (articleOnly && state.namesAbove && pendingName) name = nameAboveArticle(state, pendingName);
       // A name needs two letters in a row: "0x" left of a lost amount is a count.
       if (!name || (/\p{L}/u.test(name) && !/\p{L}{2}/u.test(name))) return;
       const lineTotal = above?.lineTotal ?? read.lineTotal ?? amount.value;
       const entry: Entry = { name, quantity, lineTotal, kind: 'item', ...(fives.total ? { signAsFive: true } : {}) };
       addEntry(state, entry);
       // Only an article number before the price: the name is printed on the lines below.
-      if (!/\p{L}/u.test(name) && state.lastItem === entry) state.nameBelow = { entry, lines: 0, above: pendingName };
+      if (!/\p{L}/u.test(name) && state.lastItem === entry) {
+        state.nameBelow = { entry, lines: 0, above: pendingName };
+        state.lastArticle = state.nameBelow;
+      }
     }
   }
 }
+
+/** A line of column titles only ("kg   EURO/kg   EURO", "QTY   U.PRICE   AMOUNT"). */
+const COLUMN_TITLE = String.raw`(?:KG|G|LB|EURO?|€|\$|RM|EURO?\/KG|€\/KG|\/KG|QTY|MENGE|STK|PREIS|BETRAG|PRICE|U\.?\s?PRICE|UNIT|AMOUNT|AMT|RATE|CANT|P\.?\s?UNIT|PRECIO|IMPORTE|TOTAL|ARTIKEL|ITEM|DESCRIPTION|DESCRIPCION)\b\.?`;
+export const COLUMN_TITLES = new RegExp(String.raw`^\s*${COLUMN_TITLE}(?:\s+${COLUMN_TITLE})+\s*$`, 'i');
 
 /** "2 x3,49": a count times a unit price, which no VAT table row holds ("Mleko 2% 1L   2 x3,49   6,98C"). */
 const COUNT_TIMES_UNIT = /\d\s*[xX×*@]\s*\d/;
@@ -211,9 +250,40 @@ const DECIMAL_AMOUNT = /(?<![\d.,])\d{1,3}(?:[.,]\d{3})*[.,]\d{2}(?![\d.,]?\d)/g
  */
 function isTaxBreakdown(line: string, style: NumberStyle): boolean {
   const amounts = (line.match(DECIMAL_AMOUNT) ?? []).map((raw) => trailingAmount(raw, style)?.value ?? NaN);
-  if (amounts.length !== 3 || /\p{L}{3}/u.test(line.replace(TAX_RATE_WORDS, ''))) return false;
+  if (/\p{L}{3}/u.test(line.replace(TAX_RATE_WORDS, ''))) return false;
+  if (amounts.length === 2) return RATE_CODE.test(line) && isNetAndTax(amounts[0], amounts[1]);
+  if (amounts.length !== 3) return false;
   const [a, b, c] = amounts;
   return [a + b - c, a + c - b, b + c - a].some((gap) => Math.abs(gap) < 0.015) && Math.max(a, b, c) > 0;
+}
+
+/** A tax summary row's code for its rate, leading it ("SR", "S", "ZR", "A"). */
+const RATE_CODE = /^\s*\p{Lu}{1,2}\s+\d/u;
+
+/**
+ * "MN TAX 6.875% on 6.48   0.45": a tax named with its rate and the amount it is taken on, the
+ * line ending in the tax; whether it was added the sum decides, as for any tax line.
+ */
+function isTaxOnBase(amount: TrailingAmount, style: NumberStyle): boolean {
+  const rate = /(\d{1,2}(?:[.,]\d{1,3})?)\s*%/.exec(amount.head);
+  if (!rate || !TAX.test(amount.head.toUpperCase())) return false;
+  const percent = Number(rate[1].replace(',', '.'));
+  const bases = (amount.head.slice(rate.index + rate[0].length).match(DECIMAL_AMOUNT) ?? []).map(
+    (raw) => trailingAmount(raw, style)?.value ?? NaN,
+  );
+  return bases.some((base) => Math.abs((base * percent) / 100 - amount.value) <= 0.005 + 1e-9);
+}
+
+/** The standard and reduced rates of VAT, GST and sales tax of the countries read, in per cent. */
+const TAX_RATES = [5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25];
+
+/**
+ * "SR   10.00   0.60": a rate's code, the net and the tax on it at one of the common rates (to
+ * the cent): a row of a tax summary that names its rate by code alone.
+ */
+function isNetAndTax(net: number, tax: number): boolean {
+  if (!(net > tax && tax > 0)) return false;
+  return TAX_RATES.some((rate) => Math.abs((net * rate) / 100 - tax) <= 0.005 + 1e-9);
 }
 
 const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(text);
@@ -227,20 +297,38 @@ const isUpperCase = (text: string) => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(te
 function startsWrappedName(line: string, rest: string): boolean {
   const text = line.replace(ARTICLE_NUMBER, '').trim();
   if (!/^\p{L}/u.test(text) || /\d{5,}|\d[.,]\d{2}\b/.test(text) || TIME.test(text) || DATE.test(text)) return false;
+  // Column titles and a label beside its value stand in columns; a name's first part does not.
+  if (/\S\s{3,}\S/.test(text)) return false;
   if (classify(text, false) !== 'item' || COUNT_LINE.test(text)) return false;
   const words = text.split(/\s+/).filter((word) => /\p{L}{2,}/u.test(word));
   const enough = words.length >= 2 || (words.length === 1 && (words[0].length >= 12 || ARTICLE_NUMBER.test(line)));
   return enough && isUpperCase(text) === isUpperCase(rest);
 }
 
+/** A line with a long number (a phone, tax or receipt number) ends the header. */
+const LONG_NUMBER = /\d(?:[\s()/-]?\d){5,}/;
+
+/** A rule of stars, dashes or equals signs, perhaps with a speck OCR read as a letter in it. */
+function isRule(line: string): boolean {
+  const marks = line.replace(/\s/g, '');
+  return marks.length >= 8 && (marks.match(/[*=_#~-]/g) ?? []).length >= 0.8 * marks.length;
+}
+
+/** Where the header ends: the day or time, a phone, tax or receipt number, the columns' titles, a rule. */
+export const isHeaderEnd = (line: string) =>
+  DATE.test(line) || TIME.test(line) || LONG_NUMBER.test(line) || COLUMN_TITLES.test(line) || isRule(line);
+
 /**
  * A long name wrapped onto two lines ("GREEN VALLEY FAMILY" / "PACK EVAPORATED MILK  4.01"): the
  * line above is put before the rest. Above the first item, where the header and column titles
- * are, only a line that starts with an article number.
+ * are, only a line that starts with an article number or follows the header's end.
  */
 function wrappedName(state: ItemState, above: string | null | undefined, rest: string): string {
   if (!above || !rest) return rest;
-  if (!ARTICLE_NUMBER.test(above) && !state.entries.some((entry) => entry.kind === 'item')) return rest;
+  // After the header's end, a line of words alone: no label, number or second column.
+  const firstOfBlock = above === state.pendingLine && state.pendingAfterHeader && !/[:\d]|\s{3}/.test(above);
+  if (!ARTICLE_NUMBER.test(above) && !firstOfBlock && !state.entries.some((entry) => entry.kind === 'item'))
+    return rest;
   return startsWrappedName(above, rest) ? cleanName(`${above} ${rest}`) : rest;
 }
 
@@ -278,6 +366,16 @@ function takeBareCount(state: ItemState, line: string, style: NumberStyle): bool
   return true;
 }
 
+/** A code of the article in one word, letters and digits ("ET02-8IN-BK", "KC-221"). */
+const ARTICLE_CODE = /^(?=\S*\d)[\p{Lu}\d]+(?:[-/.][\p{Lu}\d]+)*$/u;
+
+/** The name printed above an article number and price, under it perhaps the article's code. */
+function nameAboveArticle(state: ItemState, pendingName: string): string {
+  const above = state.nameAbove && cleanName(state.nameAbove);
+  if (above && ARTICLE_CODE.test(pendingName)) return above;
+  return wrappedName(state, state.nameAbove, pendingName);
+}
+
 /** A label and a long number: an order, a serial or a reference, never a name. */
 const LABELLED_NUMBER = /^\s*\p{L}[\p{L}.\s-]*:\s*\d{5,}\s*$/u;
 
@@ -287,6 +385,11 @@ const NAME_BELOW_LINES = 2;
 function takeNameBelow(state: ItemState, line: string): boolean {
   const below = state.nameBelow;
   if (!below || below.lines >= NAME_BELOW_LINES || !/\p{L}{2,}/u.test(line)) return false;
+  // "Total Item(s): 3": a summary line ends the names.
+  if (classify(line, false) !== 'item') {
+    state.nameBelow = null;
+    return false;
+  }
   // "Bestellnr.: 125525700100010" under "9783836262552   49,90": no name, so the one above it is.
   if (LABELLED_NUMBER.test(line)) {
     if (below.lines === 0 && below.above) below.entry.name = below.above;
@@ -299,10 +402,13 @@ function takeNameBelow(state: ItemState, line: string): boolean {
   return true;
 }
 
-/** The total line's amount, unless it is a count ("Total Item: 2"): a small whole number under an item's amount. */
-function readTotal(state: ItemState, value: number) {
+/**
+ * The total line's amount, unless it is a count ("Total Item: 2"): a small whole number printed
+ * without decimals, under an item's amount.
+ */
+function readTotal(state: ItemState, { value, decimals }: TrailingAmount) {
   const largestItem = Math.max(0, ...state.entries.map((entry) => entry.lineTotal));
-  if (Number.isInteger(value) && value < 100 && value < largestItem) return;
+  if (decimals === 0 && value < 100 && value < largestItem) return;
   if (state.phase !== 'after-total') {
     state.total = value;
     state.phase = 'after-total';
@@ -313,7 +419,22 @@ function readTotal(state: ItemState, value: number) {
   state.total = value;
 }
 
-export function readItems(lines: readonly string[], style: NumberStyle): ItemsRead {
+/**
+ * The walk down the lines. Where the last item printed as article number and price has no name
+ * below it, the till prints such names above them: the lines are walked again so.
+ */
+export function readItems(
+  lines: readonly string[],
+  style: NumberStyle,
+  overrides: LineOverrides = new Map(),
+): ItemsRead {
+  const below = walk(lines, style, overrides, false);
+  const last = below.lastArticle;
+  if (!last || last.lines > 0) return itemsRead(below, style);
+  return itemsRead(walk(lines, style, overrides, true), style);
+}
+
+function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverrides, namesAbove: boolean): ItemState {
   const state: ItemState = {
     entries: [],
     lastItem: null,
@@ -322,22 +443,37 @@ export function readItems(lines: readonly string[], style: NumberStyle): ItemsRe
     dollarSigns: printsDollarSigns(lines, style),
     pendingLine: null,
     nameAbove: null,
+    pendingAfterHeader: false,
+    previousLine: null,
     pendingQuantity: null,
     pendingCount: null,
     nameBelow: null,
+    lastArticle: null,
+    namesAbove,
     billDiscount: 0,
     subtotal: null,
     total: null,
     lateCharges: [],
     phase: 'items',
+    at: 0,
+    overrides,
+    skipped: [],
   };
-  for (const line of lines) readLine(state, line, style);
+  lines.forEach((line, at) => {
+    state.at = at;
+    readLine(state, line, style);
+    state.previousLine = line;
+  });
+  return state;
+}
+
+function itemsRead(state: ItemState, style: NumberStyle): ItemsRead {
   dropUnreadSubtotal(state, style);
   totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
   spreadDiscount(state.entries, roundTo(state.billDiscount, 2));
   const entries = settleSummary(state, style);
-  return { entries, subtotal: state.subtotal, total: state.total, goodsBeforeBillDiscount };
+  return { entries, subtotal: state.subtotal, total: state.total, goodsBeforeBillDiscount, skipped: state.skipped };
 }
 
 /** A receipt that prints a dollar sign before most of its amounts, where OCR may read one as a 5 or an S. */

@@ -93,9 +93,12 @@ export function classify(head: string, negative: boolean): LineKind {
 /** A phone number, or a house, invoice or table number: the number after it is no price. */
 const REFERENCE =
   /^(?:TEL|TELP|TELEPHONE|PHONE|PH|FAX)\b[^A-Z]*$|^\+\d|(?:^|\s)(?:NO|NR|N°)\.?\s*[:#]?$|^(?:(?:INVOICE|RECEIPT|TRANS(?:ACTION)?|ORDER|BILL|TABLE|TBL|TISCH|MEJA|MESA|STRUK|BELEG|RECHNUNG|TICKET|FACTURE|NO|NR|N°)\.?[\s:#-]*)+$|(?:^|\s)(?:PAX|GUESTS?|COVERS?|PERSONAS|COMENSALES|CUBIERTOS|GÄSTE|GASTE|COUVERTS)\s*:?$/;
-/** A tax or company number ("R.U.T.: 76.042.014-K", "ABN 12 345 678 901", "GST ID: 0012…"): never an amount. */
+/**
+ * A tax or company number ("R.U.T.: 76.042.014-K", "ABN 12 345 678 901", "GST ID: 0012…"): never an
+ * amount. A tax's name alone ("GST   0.19") is its amount, not its number.
+ */
 const TAX_NUMBER =
-  /^(?:R\.?\s?U\.?\s?T|NIT|NIF|CIF|CUIT|RFC|ABN|ACN|UEN|GSTIN|TIN|NPWP|SST|GST|VAT|UST|STEUER|SIRET|SIREN|P\.?\s?IVA|ROC|CO\.?\s?REG|BRN)\.?\s*(?:ID|NO|NR|REG|REG\.?\s?NO)?\.?\s*[:#.]?$/;
+  /^(?:R\.?\s?U\.?\s?T|NIT|NIF|CIF|CUIT|RFC|ABN|ACN|UEN|GSTIN|TIN|NPWP|UST|STEUER|SIRET|SIREN|P\.?\s?IVA|ROC|CO\.?\s?REG|BRN)\.?\s*(?:ID|NO|NR|REG|REG\.?\s?NO)?\.?\s*[:#.]?$|^(?:SST|GST|VAT)\.?\s*(?:ID|NO|NR|REG|REG\.?\s?NO)\.?\s*[:#.]?$/;
 
 /**
  * "GREETING CARD", "GIFT CARD": a payment word inside an item's name rather than leading the line;

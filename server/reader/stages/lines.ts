@@ -21,6 +21,9 @@ const SIGN_AS_IDEOGRAPH = /(?<=\s)\p{Script=Han}(?=\d[\d.,]*\s*$)/u;
  */
 const SIGN_AS_LETTER = /(?<=[\s@×])[A-OQS-WYZ](?=\d{1,3}(?:,\d{3})*[.,]\d{2}(?![\d.,]))/g;
 
+/** "S12.900": a dollar sign read as S before a whole amount in thousands (Chilean, Colombian pesos). */
+const DOLLAR_AS_S = /(?<=\s)S(?=\d{1,3}(?:\.\d{3})+(?![\d.,]))/g;
+
 /** A space OCR put before the last digit of an amount in its column ("CORN FLAKES   7.0 0"). */
 const SPLIT_CENTS = /(?<=\s{2}\S*\d[.,]\d) (?=\d(?:\s+[A-Za-z*#]{1,2})?\s*$)/;
 
@@ -48,7 +51,7 @@ const zerosForOs = (amount: string) => (/\d/.test(amount) ? amount.replace(/O/g,
 /** OCR reads a small yen sign as V or Y ("V290", "Y5,340"); where the receipt prints ¥ elsewhere, it is one. */
 function withYenSigns(lines: string[]): string[] {
   if (!lines.some((line) => line.includes('¥'))) return lines;
-  return lines.map((line) => line.replace(/(?<=^|[\s(])[VY](?=\d)/g, '¥'));
+  return lines.map((line) => line.replace(/(?<=^|[\s(-])[VY](?=\d)/g, '¥'));
 }
 
 /** "1.234.56": the decimal comma read as a point after dot thousands. */
@@ -79,6 +82,9 @@ function withoutSpacedLetters(line: string): string {
 /** "=45.00": Russian and Belarusian fiscal receipts print an equals sign before each amount. */
 const EQUALS_BEFORE_AMOUNT = /(?<=\s|^)[=≡](?=\s?\d)/g;
 
+/** "¥150軽", "¥240※": the mark of the reduced tax rate after a Japanese amount. */
+const REDUCED_RATE_MARK = /(?<=\d)\s?[軽※*]$/u;
+
 /** "\\1,280": Japanese fonts draw the yen sign at the backslash. */
 const YEN_AS_BACKSLASH = /\\(?=\d)/g;
 
@@ -86,6 +92,7 @@ function cleanLine(line: string): string {
   return withoutSpacedLetters(line)
     .replace(EQUALS_BEFORE_AMOUNT, '')
     .replace(YEN_AS_BACKSLASH, '¥')
+    .replace(REDUCED_RATE_MARK, '')
     .replace(EDGE_JUNK, '')
     .replace(FRAME_MARKS, '')
     .replace(POUND_AS_F, '£')
@@ -95,6 +102,7 @@ function cleanLine(line: string): string {
     .replace(ONE_COUNT_AS_LETTER, '1')
     .replace(SPLIT_CENTS, '')
     .replace(SIGN_AS_LETTER, '')
+    .replace(DOLLAR_AS_S, '$')
     .replace(AT_AS_A, '$1 @ ')
     .replace(EURO_AS_LETTER, (sign) => (sign === '∈' ? '€' : ' €'))
     .replace(SIGN_AS_IDEOGRAPH, '')

@@ -4,6 +4,7 @@ import {
   type NumberStyle,
   oneDigitApart,
   parseAmount,
+  roundTo,
   trailingAmount,
   withoutLeadingFive,
 } from '../money';
@@ -17,13 +18,13 @@ const PER_UNIT = String.raw`(?:\s*(?:${CURRENCY_SIGN}|EURO)?\s*\/\s*[A-Za-z]+|\s
  * "3 x 4,89 € C": a sign or a tax class (or a sign OCR read as a letter) may follow the unit
  * price; a bracket OCR made of a speck may stand beside the times sign ("4) x ( $46.96").
  */
-/** A counter word after a count: pieces in Japanese, Korean, Russian, Polish ("2点 ×", "2 шт x", "3 szt. x"). */
-const COUNTER = String.raw`(?:点|個|コ|本|개|шт\.?|szt\.?)`;
+/** A counter word after a count: pieces in Japanese, Korean, Russian, Polish, English ("2点 ×", "2 шт x", "3 szt. x", "1 PC *"). */
+const COUNTER = String.raw`(?:点|個|コ|本|개|шт\.?|szt\.?|PCS?\b|UNITS?\b|EA\b|NOS\b|PKT\b)`;
 export const QUANTITY_LINE = new RegExp(
-  String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\)?\s*(?:${COUNTER}\s*)?(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*@?\s*\(?\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}(?:\s*(?:${CURRENCY_SIGN}|[A-Z]))?\s*$`,
+  String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\)?\s*(?:${COUNTER}\s*)?(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*@?\s*\(?\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}(?:\s*(?:${CURRENCY_SIGN}|[A-Z]))?(?:\s*=)?\s*$`,
 );
 export const INLINE_QUANTITY = new RegExp(
-  String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))(?<q>\d{1,3})\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
+  String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))(?<q>\d{1,3}(?:[.,]0{2,3})?)\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
   'u',
 );
 /** A leading count of 1 read as a letter ("I Viet Milk Coffee", "l Bread"). */
@@ -48,7 +49,9 @@ type ItemRead = { name: string; quantity: number; lineTotal?: number };
 type SignAsFive = { unit: boolean; total: boolean };
 
 export function readItem(rawHead: string, lineTotal: number, style: NumberStyle, fives: SignAsFive): ItemRead {
-  const read = readItemParts(withoutNoiseColumns(rawHead), lineTotal, style, fives);
+  // "Chleb   1 * 3,49 =   3,49 C": an equals sign before the line amount.
+  const head = withoutNoiseColumns(rawHead).replace(/\s*=\s*$/, '');
+  const read = readItemParts(head, lineTotal, style, fives);
   return { ...read, name: withoutLowercaseTail(read.name) };
 }
 
@@ -67,7 +70,7 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle, five
   const inline = INLINE_QUANTITY.exec(head);
   const inlineName = inline?.groups ? cleanName(inline.groups.name) : '';
   if (inline?.groups && inlineName) {
-    const quantity = Number(inline.groups.q);
+    const quantity = Number(inline.groups.q.replace(',', '.'));
     const units = unitReadings(inline.groups.u, style, fives.unit);
     // "DVALA 90x200" is a size, not 90 × 200: the count times the unit must give the line total,
     // or miss it by one digit misread in the unit price or in the amount (which is kept; the
@@ -78,6 +81,9 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle, five
     if (amountMisread || unitMisread(inline.groups.u, quantity, lineTotal, style))
       return { name: inlineName, quantity };
   }
+
+  const columns = numberColumns(head, lineTotal, style);
+  if (columns) return columns;
 
   // "PASTA GIGI 250ML": a size at the end of the name is no unit price.
   const unit = SIZE_AT_END.test(head) ? null : trailingAmount(head, style);
@@ -107,6 +113,67 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle, five
   return { name: cleanName(head), quantity: 1 };
 }
 
+/** The name between columns of numbers: at most two before it (a count, a code) and three after it. */
+const NUMBER_COLUMN = String.raw`(?:@\s*)?[xX×]?\d+(?:[.,]\d+)?(?:\s*[xX×](?!\p{L}))?`;
+const NUMBER_COLUMNS = new RegExp(
+  String.raw`^(?<lead>(?:${NUMBER_COLUMN}\s+){0,2})(?<name>.*?\p{L}.*?)(?<trail>(?:\s+${NUMBER_COLUMN}){1,3})\s*$`,
+  'u',
+);
+
+type NumberColumn = { value: number; times: boolean };
+
+function numberColumn(token: string, style: NumberStyle): NumberColumn {
+  const digits = token.replace(/[\sxX×@]/g, '');
+  const threeDecimals = style !== 'whole' && /^\d{1,3}[.,]\d{3}$/.test(digits);
+  const value = threeDecimals ? Number(digits.replace(',', '.')) : (parseAmount(digits)?.value ?? NaN);
+  return { value, times: /[xX×@]/.test(token) };
+}
+
+/**
+ * "DETERGENT   1   15.90   2.00   13.90", "Chicken Rice   x2   9.00", "2   HINGE   4.99   9.98":
+ * the columns of numbers beside a name read as the till's count, unit price and discount
+ * columns, in whatever order it prints them, where the count times the unit price (less the
+ * discount) is the line amount; a count marked with a times sign alone where it divides the
+ * amount into whole cents.
+ */
+function numberColumns(head: string, lineTotal: number, style: NumberStyle): ItemRead | null {
+  const match = NUMBER_COLUMNS.exec(head.trim());
+  if (!match?.groups) return null;
+  const words = (text: string) => [...text.matchAll(new RegExp(NUMBER_COLUMN, 'gu'))].map(([token]) => token);
+  const [lead, trail] = [words(match.groups.lead), words(match.groups.trail)];
+  const columns = [...lead, ...trail].map((token) => numberColumn(token, style));
+  const used = columnsThatMakeTheAmount(columns, lineTotal, style);
+  if (!used) return null;
+  // Numbers the reading leaves unused after the name belong to it ("Pils 0,4l" read as "Pils 0,41");
+  // a whole number before it, the count read elsewhere, is the row's number ("1   PAIP PVC   3   4.50   13.50").
+  const unused = (tokens: string[], from: number) => tokens.filter((_, at) => !used.columns.includes(from + at));
+  const before = unused(lead, 0).filter((token) => !/^\d{1,3}$/.test(token));
+  const name = [...before, match.groups.name, ...unused(trail, lead.length)].join(' ');
+  return { name: cleanName(name), quantity: used.quantity };
+}
+
+/** Which columns are the count, the unit price and the discount that make the amount, if any. */
+function columnsThatMakeTheAmount(columns: readonly NumberColumn[], lineTotal: number, style: NumberStyle) {
+  for (const [at, count] of columns.entries()) {
+    if (!Number.isInteger(count.value) || count.value < 1 || count.value >= 1000) continue;
+    const others = [...columns.keys()].filter((other) => other !== at);
+    if (others.length === 0 && count.times && isExact(lineTotal / count.value, style))
+      return { quantity: count.value, columns: [at] };
+    for (const unit of others) {
+      const gross = count.value * columns[unit].value;
+      // A discount column may print 0.00 where there is none.
+      const none = others.filter((other) => other !== unit && columns[other].value === 0);
+      if (near(gross, lineTotal, style)) return { quantity: count.value, columns: [at, unit, ...none] };
+      const discount = others.find(
+        (other) =>
+          other !== unit && columns[other].value < gross && near(gross - columns[other].value, lineTotal, style),
+      );
+      if (discount !== undefined) return { quantity: count.value, columns: [at, unit, discount] };
+    }
+  }
+  return null;
+}
+
 /**
  * "6 x 3.80  18.00": a unit price read with one digit wrong (worn or small print), while the
  * count still divides the line total into whole cents. The line total is taken.
@@ -125,6 +192,8 @@ export function unitReadings(raw: string, style: NumberStyle, dollarSigns = fals
   if (!printed) return [];
   const readings = [printed.value];
   if (style === 'whole') return readings;
+  // "9.000", "2,850": unit prices printed to three decimals (Malaysian, Indian tills).
+  if (/^\d{1,3}[.,]\d{3}$/.test(raw)) readings.push(Number(raw.replace(',', '.')));
   if (/^\d{3,}$/.test(raw)) readings.push(printed.value / 100);
   const signless = dollarSigns && printed.decimals === 2 ? withoutLeadingFive(printed.value, style) : null;
   if (signless !== null) readings.push(signless);
@@ -214,8 +283,36 @@ function readPiecesLine(line: string, style: NumberStyle): QuantityLine | null {
 
 const GROUPED_THOUSANDS = /^\d{1,3}(?:[.,]\d{3})+$/;
 
+/** "0,186   1,19   0,22" under "kg   EURO/kg   EURO": a weight (or count), its unit price and the amount, in columns. */
+const BARE_COLUMNS = /^\s*(?<q>\d{1,3}(?:[.,]\d{1,3})?)\s+(?<u>\d+[.,]\d{2})\s+\S+\s*$/;
+
+function readBareColumns(line: string, style: NumberStyle): QuantityLine | null {
+  const total = trailingAmount(line, style);
+  const match = total && style !== 'whole' ? BARE_COLUMNS.exec(line) : null;
+  if (!total || !match?.groups) return null;
+  const quantity = Number(match.groups.q.replace(',', '.'));
+  const unit = Number(match.groups.u.replace(',', '.'));
+  if (!(quantity > 0) || !near(roundTo(quantity * unit, 2), total.value, style)) return null;
+  const weighed = !Number.isInteger(quantity);
+  return { quantity, units: [unit], unitText: match.groups.u, weighed, lineTotal: total.value };
+}
+
+/** "N x 6.000   12.000": a quantity line whose count OCR misread as a letter or a mark. */
+const MISREAD_COUNT = new RegExp(String.raw`^\s*[^\d\s]{1,2}\s*[xX×*]\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})\s*$`);
+
+/** The count the unit price and the line amount imply, where the printed one is misread. */
+function readMisreadCount(line: string, style: NumberStyle): QuantityLine | null {
+  const total = trailingAmount(line, style);
+  const unitText = total && MISREAD_COUNT.exec(total.head)?.groups?.u;
+  const unit = unitText ? unitReadings(unitText, style)[0] : undefined;
+  if (!total || !unitText || !unit) return null;
+  const quantity = Math.round(total.value / unit);
+  if (quantity < 2 || quantity > 99 || !near(quantity * unit, total.value, style)) return null;
+  return { quantity, units: [unit], unitText, weighed: false, lineTotal: total.value };
+}
+
 export function readQuantityLine(line: string, style: NumberStyle, dollarSigns: boolean): QuantityLine | null {
-  const pieces = readPiecesLine(line, style);
+  const pieces = readPiecesLine(line, style) ?? readBareColumns(line, style) ?? readMisreadCount(line, style);
   if (pieces) return pieces;
   const total = trailingAmount(line, style);
   const pattern = [UNIT_FIRST_QUANTITY_LINE, QUANTITY_LINE].find(

@@ -7,11 +7,12 @@ import {
   trailingAmount,
   withoutLeadingFive,
 } from '../money';
+import { blockReadingThatAddsUp, totalConfirmedByPayment, totalWithSignAsFive } from './block';
 import { type ItemsRead, sumOf } from './entries';
 import { printsDollarSigns, readItems } from './items';
 import { classify, TIME } from './line-kinds';
 import { INLINE_QUANTITY, QUANTITY_LINE, readQuantityLine, UNIT_TIMES_COUNT, unitReadings } from './quantities';
-import { printedFigureMatched } from './totals';
+import { printedFigureMatched, settled } from './totals';
 
 /** Item amounts are read again for a misread digit only on receipts with this many items or fewer. */
 const MAX_ITEMS_TO_REREAD = 3;
@@ -260,7 +261,9 @@ function separatorRereadings(lines: readonly string[], style: NumberStyle): stri
  * kept only if the receipt then adds up.
  */
 export function readItemsCheckingTotal(lines: readonly string[], style: NumberStyle): ItemsRead {
-  const read = readItems(lines, style);
+  const walked = readItems(lines, style);
+  const paid = totalConfirmedByPayment(walked, lines, style) ?? totalWithSignAsFive(walked, lines, style);
+  const read = paid === null ? walked : { ...walked, total: paid };
   if (settled(read, style)) return read;
   const doubtful = doubtfulReadings(lines, style);
   const others = [
@@ -275,6 +278,8 @@ export function readItemsCheckingTotal(lines: readonly string[], style: NumberSt
     (others.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others]) : null) ??
     (lostDigits.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others, ...lostDigits]) : null);
   if (addingUp) return addingUp;
+  const block = blockReadingThatAddsUp(lines, style, read);
+  if (block) return block;
   const items = read.entries.filter((entry) => entry.kind === 'item').length;
   const separators = items <= MAX_ITEMS_TO_REREAD ? separatorRereadings(lines, style) : [];
   for (const reread of [...amountRereadings(lines, style, items), ...separators]) {
@@ -282,10 +287,4 @@ export function readItemsCheckingTotal(lines: readonly string[], style: NumberSt
     if (settled(candidate, style)) return candidate;
   }
   return read;
-}
-
-/** The items make the printed total, or the subtotal where no total was read. */
-function settled(read: ItemsRead, style: NumberStyle): boolean {
-  const matched = printedFigureMatched(read, sumOf(read.entries), style);
-  return matched === 'total' || (matched === 'subtotal' && read.total === null);
 }

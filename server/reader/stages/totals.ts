@@ -140,3 +140,9 @@ export function printedFigureMatched(read: ItemsRead, itemsTotal: number, style:
     return 'subtotal';
   return null;
 }
+
+/** The items make the printed total, or the subtotal where no total was read. */
+export function settled(read: ItemsRead, style: NumberStyle): boolean {
+  const matched = printedFigureMatched(read, sumOf(read.entries), style);
+  return matched === 'total' || (matched === 'subtotal' && read.total === null);
+}
