@@ -34,9 +34,14 @@ function replyFor(url: string, replies: Replies): Reply {
   return unreachable;
 }
 
+/** Every address the app asked for, in order. */
+const requested: string[] = [];
+
 /** Serves the launched app's requests; the platform's fetch is put in place by the app as it loads. */
 function standInNetwork(replies: Replies) {
+  requested.length = 0;
   const fetch = async (url: string) => {
+    requested.push(new URL(url).pathname);
     const reply = replyFor(url, replies);
     if (reply === 'unreachable') throw new TypeError('Network request failed');
     return { status: reply.status, url, json: async () => reply.body } as Response;
@@ -46,7 +51,7 @@ function standInNetwork(replies: Replies) {
 
 const readToasts = /^Failed to get/;
 
-async function openHomeOffline(replies: Replies) {
+async function openHome(replies: Replies) {
   const app = launch();
   standInNetwork(replies);
   const screen = await afterGate(app);
@@ -60,7 +65,7 @@ const shownToasts = ({ screen }: Router) => screen.queryAllByText(readToasts).ma
 
 describe('the signed-in home tab', () => {
   it('shows one toast, not one per read, when the backend cannot be reached, and none more while the list is asked for again', async () => {
-    const { app, screen } = await openHomeOffline({
+    const { app, screen } = await openHome({
       user: unreachable,
       notificationSetting: unreachable,
       bills: unreachable,
@@ -70,8 +75,11 @@ describe('the signed-in home tab', () => {
       expect.stringMatching(/^Failed to get (user|notification setting|receipts with items and assignments)$/),
     ]);
 
+    const billReads = () => requested.filter((path) => path === '/api/bills').length;
+    const readsBefore = billReads();
     await passTime(app, billListRetryMs);
     await passTime(app, billListRetryMs);
+    expect(billReads()).toBe(readsBefore + 2);
     expect(shownToasts(app)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
@@ -82,7 +90,7 @@ describe('the signed-in home tab', () => {
   ])(
     'still shows the toast of a read that the server answers with a fault when %s',
     async (_case, others, connectionToasts) => {
-      const { app } = await openHomeOffline({ user: serverFault, ...others });
+      const { app } = await openHome({ user: serverFault, ...others });
       const shown = shownToasts(app);
       expect(shown.filter((text) => text === 'Failed to get user')).toHaveLength(1);
       expect(shown).toHaveLength(1 + connectionToasts);
