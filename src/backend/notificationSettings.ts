@@ -5,6 +5,7 @@ import { readNotificationPermission } from '@/core/notifications';
 import { notify } from '@/core/toast';
 
 import { currentUser, notificationSettingCollectionName, pb } from './client';
+import { reportReadFailure } from './readFailures';
 import type { NotificationSettingRecord } from './records';
 
 export const notificationSettingQueryKey = 'notification-setting';
@@ -37,8 +38,7 @@ async function readNotificationSetting(userId: string): Promise<NotificationSett
     });
     return { record: page.items.length === 1 ? page.items[0] : null, failed: false };
   } catch (error) {
-    notify.error('Failed to get notification setting');
-    console.error('Failed to get notification setting:', error);
+    reportReadFailure('Failed to get notification setting', error);
     return { record: null, failed: true };
   }
 }

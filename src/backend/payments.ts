@@ -4,6 +4,7 @@ import { notify } from '@/core/toast';
 
 import { currentUser, paymentCollectionName, pb } from './client';
 import { listReceiptPayments, type NewPayment, recordPayments, renamePerson, undoPayments } from './paymentRequests';
+import { reportReadFailure } from './readFailures';
 import { receiptItemAssignmentQueryKey, receiptsQueryKey } from './receipts';
 import type { PaymentRecord } from './records';
 
@@ -23,8 +24,7 @@ export function useGetReceiptPayments(receiptId: string | undefined) {
       try {
         return await listReceiptPayments(payments(), receiptId ?? '');
       } catch (error) {
-        notify.error('Failed to get payments');
-        console.error('Failed to get payments:', error);
+        reportReadFailure('Failed to get payments', error);
         return [];
       }
     },

@@ -72,7 +72,7 @@ describe('reads', () => {
     rerender({ id: 'gone' });
     await waitFor(() => expect(result.current.data).toBeNull());
     expect(notify.error).toHaveBeenCalledTimes(1);
-    expect(notify.error).toHaveBeenCalledWith('Failed to get receipt');
+    expect(notify.error).toHaveBeenCalledWith('Failed to get receipt', expect.anything());
     expect(consoleError).toHaveBeenCalledWith('Failed to get receipt:', expect.objectContaining({ status: 404 }));
   });
 
@@ -137,7 +137,7 @@ describe('reads', () => {
     const failed = await act(() => result.current.refetch());
     expect(failed.isError).toBe(true);
     expect(failed.data?.map((receipt) => receipt.id)).toEqual(['late', 'early-added-later', 'early']);
-    expect(notify.error).toHaveBeenCalledWith('Failed to get receipts with items and assignments');
+    expect(notify.error).toHaveBeenCalledWith('Failed to get receipts with items and assignments', expect.anything());
     // A further failure in a row says nothing new.
     await act(() => result.current.refetch());
     expect(notify.error).toHaveBeenCalledTimes(1);

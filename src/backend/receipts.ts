@@ -14,6 +14,7 @@ import {
   receiptItemAssignmentCollectionName,
   receiptItemCollectionName,
 } from './client';
+import { reportReadFailure } from './readFailures';
 import { getReceiptWithItems, listReceiptItemAssignments, listReceiptsWithItemsAndAssignments } from './receiptReads';
 import {
   deleteReceipt,
@@ -68,8 +69,7 @@ async function orNeutral<T>(read: () => Promise<T>, neutral: (error: unknown) =>
   try {
     return await read();
   } catch (error) {
-    notify.error(message);
-    console.error(`${message}:`, error);
+    reportReadFailure(message, error);
     return neutral(error);
   }
 }
@@ -141,8 +141,8 @@ export function useGetReceiptsWithItemsAndAssignments() {
       try {
         return await (takeStartupBillList(userId) ?? listReceiptsWithItemsAndAssignments(pb));
       } catch (error) {
-        if (!hasLastFetchFailed(queryClient.getQueryState(key))) notify.error(billListFailedText);
-        console.error(`${billListFailedText}:`, error);
+        if (hasLastFetchFailed(queryClient.getQueryState(key))) console.error(`${billListFailedText}:`, error);
+        else reportReadFailure(billListFailedText, error);
         throw error;
       }
     },

@@ -5,6 +5,7 @@ import { paths } from '@/core/paths';
 import { notify } from '@/core/toast';
 
 import { currentUser, pb, userCollectionName } from './client';
+import { reportReadFailure } from './readFailures';
 import type { UserRecord } from './records';
 
 export const userQueryKey = 'user';
@@ -34,8 +35,7 @@ export function useGetUser() {
       try {
         return await getUser(userId ?? '');
       } catch (error) {
-        notify.error('Failed to get user');
-        console.error('Failed to get user:', error);
+        reportReadFailure('Failed to get user', error);
         return null;
       }
     },

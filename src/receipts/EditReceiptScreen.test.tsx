@@ -128,7 +128,7 @@ describe('the edit screen', () => {
     expect(await screen.findByText('Receipt not found')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockRouter.back).toHaveBeenCalled();
-    expect(notify.error).toHaveBeenCalledWith('Failed to get receipt');
+    expect(notify.error).toHaveBeenCalledWith('Failed to get receipt', expect.anything());
   });
 
   it('fills the form from the receipt, with its date in the long form and the total', async () => {

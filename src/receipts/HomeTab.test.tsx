@@ -123,7 +123,7 @@ describe('a bill list that cannot be fetched', () => {
     openHome();
     expect(await screen.findByText("Couldn't load your bills")).toBeOnTheScreen();
     expect(screen.queryByText('No bills yet')).toBeNull();
-    expect(notify.error).toHaveBeenCalledWith(listFailed);
+    expect(notify.error).toHaveBeenCalledWith(listFailed, expect.anything());
     expect(screen.getByRole('button', { name: 'Upload' })).toBeOnTheScreen();
 
     answer();

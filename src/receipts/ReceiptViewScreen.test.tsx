@@ -105,7 +105,7 @@ describe('the view screen', () => {
     arrange();
     openView('missing');
     expect(await screen.findByText('Receipt not found')).toBeOnTheScreen();
-    expect(notify.error).toHaveBeenCalledWith('Failed to get receipt');
+    expect(notify.error).toHaveBeenCalledWith('Failed to get receipt', expect.anything());
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockRouter.back).toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pb, sessionRestored } from '@/backend/client';
+import { unreachableToastId } from '@/backend/readFailures';
 import type { BillListAnswer } from '@/backend/receiptReads';
 import { billListRetryMs } from '@/backend/receipts';
 import { requestTimeLimitMs } from '@/core/timeLimit';
@@ -94,7 +95,9 @@ describe('with a backend that takes requests and never answers', () => {
     await waitFor(1);
     expect(await screen.findByText("Couldn't load your bills")).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
-    expect(notify.error).toHaveBeenCalledWith('Failed to get receipts with items and assignments');
+    expect(notify.error).toHaveBeenCalledWith('Failed to get receipts with items and assignments', {
+      id: unreachableToastId,
+    });
     expect(backend.held.find(({ path }) => path === '/api/bills')?.signal?.aborted).toBe(true);
 
     backend.isAnswering = true;

@@ -132,7 +132,7 @@ describe('the notification switch', () => {
       if (refuse && request.method === 'getList') throw new Error('offline');
     };
     const control = await renderSection();
-    expect(notify.error).toHaveBeenCalledWith('Failed to get notification setting');
+    expect(notify.error).toHaveBeenCalledWith('Failed to get notification setting', expect.anything());
     refuse = false;
     fireEvent.press(control);
     await waitFor(() => expect(screen.getByRole('switch', { name: 'Notifications' })).toBeChecked());

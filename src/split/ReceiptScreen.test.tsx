@@ -347,7 +347,7 @@ describe('the assign screen', () => {
     fireEvent.press(row('Tea').getByRole('button', { name: 'Me' }));
     fakeBackend.beforeRequest = () => Promise.reject(failure());
     await act(() => queryClient.invalidateQueries({ queryKey: [receiptQueryKey] }));
-    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to get receipt'));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Failed to get receipt', expect.anything()));
     expect(screen.getByRole('heading', { name: 'Corner Shop' })).toBeOnTheScreen();
     expect(row('Tea').getByText('Me (1)')).toBeOnTheScreen();
     expect(screen.queryByText('Receipt not found')).toBeNull();
