@@ -39,14 +39,17 @@ const COUNT_OR_WEIGHT = /\d\s*[xX×*@]\s*\D{0,3}\d|\d\s*(?:kg|g|lb|lbs|oz|l)\b/i
 const same = (a: number, b: number) => Math.abs(a - b) < 0.005;
 const hasName = (text: string) => /\p{L}{3}/u.test(text.replace(/\b(?:kg|lbs?|oz|x)\b/gi, ''));
 
+/** The words of a text that hold letters, in lower case: codes, counts and prices left out. */
+const wordsOf = (text: string) =>
+  text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => /\p{L}/u.test(word) && !/^x$/.test(word))
+    .join(' ');
+
 /** Whether a line without its amount reads as (a part of) the item's name: a wrapped name gives half of it. */
 function namesItem(text: string, name: string): boolean {
-  const [line, whole] = [text, name].map((value) =>
-    value
-      .toLowerCase()
-      .replace(/[^\p{L}\p{N}]+/gu, ' ')
-      .trim(),
-  );
+  const [line, whole] = [wordsOf(text), wordsOf(name)];
   if (line.length < 3) return false;
   return similarity(line, whole) >= NAME_PART || (line.length >= 5 && whole.includes(line)) || whole.startsWith(line);
 }
