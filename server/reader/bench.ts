@@ -199,6 +199,11 @@ function lineKindScores(text: string | null, fixture: Fixture): Score[] {
   });
 }
 
+/** A row with the baseline's and the other line kinds' scores of the same OCR text. */
+function scoredRow(fixture: Sample, score: Score, text: string | null, baseline: Baseline | null, ms: number): Row {
+  return { fixture, score, baseline: baselineScore(baseline, text, fixture), kinds: lineKindScores(text, fixture), ms };
+}
+
 /** Reads a fixture `RUNS` times, or parses its kept OCR text; the text is kept for the next run. */
 async function readFixture(reader: ReceiptReader, fixture: Sample, image: Buffer) {
   const held = isHeld(fixture);
@@ -224,13 +229,7 @@ async function benchFixtures(reader: ReceiptReader, baseline: Baseline | null): 
   for (const fixture of samples()) {
     const { parsed, text, ms } = await readFixture(reader, fixture, readFileSync(fixture.file));
     const score = parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture);
-    rows.push({
-      fixture,
-      score,
-      baseline: baselineScore(baseline, text, fixture),
-      kinds: lineKindScores(text, fixture),
-      ms,
-    });
+    rows.push(scoredRow(fixture, score, text, baseline, ms));
   }
   return rows;
 }
@@ -291,13 +290,7 @@ async function benchGenerated(reader: ReceiptReader, baseline: Baseline | null):
       const text = result?.ocr?.text ?? null;
       CACHE?.put(name, held, text);
       const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture);
-      rows.push({
-        fixture,
-        score,
-        baseline: baselineScore(baseline, text, fixture),
-        kinds: lineKindScores(text, fixture),
-        ms,
-      });
+      rows.push(scoredRow(fixture, score, text, baseline, ms));
     }
   };
   try {
@@ -319,13 +312,7 @@ function keptGeneratedRow(
   const fixture: Sample = { name, file: '', truth, className: job.className, source: 'drawn' };
   const parsed = parseKept(text, parseReceiptText);
   const score = parsed ? scoreReading(parsed, truth) : failedScore(fixture);
-  return {
-    fixture,
-    score,
-    baseline: baselineScore(baseline, text, fixture),
-    kinds: lineKindScores(text, fixture),
-    ms: 0,
-  };
+  return scoredRow(fixture, score, text, baseline, 0);
 }
 
 /** Item precision, recall and F1 over all the items of a class; the rest as shares of its receipts. */
@@ -438,18 +425,20 @@ function printLineKinds(rows: Row[]) {
   const width = CLASS_WIDTH + 2;
   const cell = (scores: Score[]) => {
     const figures = classFigures(scores);
-    return `${pct(figures.f1, 1).padStart(6)} ${pct(figures.printedTotal).padStart(4)} ${pct(figures.total).padStart(4)}`;
+    const text = `${pct(figures.f1, 1).padStart(6)} ${pct(figures.printedTotal).padStart(7)} ${pct(figures.total).padStart(7)}`;
+    return text.padStart(24);
   };
-  const heads = ['rules', ...LINE_KINDS].map((name) => `${name}: F1 printed adds up`.padEnd(24));
-  console.log(`\nline kinds, same OCR text\n${'class / source'.padEnd(width)} receipts  ${heads.join(' | ')}`);
+  const heads = ['rules', ...LINE_KINDS].map((name) => `${name}: F1 printed adds up`.padStart(24));
+  console.log(`\nline kinds, same OCR text\n${'class / source'.padEnd(width)} receipts ${heads.join(' | ')}`);
   for (const { label, members } of classLines(rows)) {
     const chosen = rows.filter(members);
     if (chosen.length === 0) continue;
     const cells = [chosen.map((row) => row.score), ...LINE_KINDS.map((_, at) => chosen.map((row) => row.kinds[at]))];
-    console.log(
-      `${label.padEnd(width)} ${String(chosen.length).padStart(8)}  ${cells.map(cell).join(' | '.padEnd(9))}`,
-    );
+    console.log(`${label.padEnd(width)} ${String(chosen.length).padStart(8)} ${cells.map(cell).join(' | ')}`);
   }
+  console.log(
+    '(the classifier is trained on real dev and generated tuned: its figures there are in-sample; train-line-classifier.ts scores each source left out)',
+  );
 }
 
 /** A receipt photographed on a table: the clean rendering scaled onto a 3024 × 4032 frame. */
