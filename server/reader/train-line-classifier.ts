@@ -114,7 +114,8 @@ function generatedSamples(held: boolean): Sample[] {
       const text = keptText(name, held);
       if (text === null) return [];
       const { truth } = synthesizeReceipt(number, { faded: set.degraded && number % 3 === 0 });
-      const source = held ? `generated ${set.prefix.split('-')[0]} held` : 'generated';
+      // Tuned receipts are grouped by country, so that a country can be left out as a source.
+      const source = held ? `generated ${set.prefix.split('-')[0]} held` : `generated ${truth.notes.split(' ')[0]}`;
       return [sample(name, source, text, truth, fromItems(truth))];
     }),
   );
@@ -253,21 +254,27 @@ function main() {
   const development = [...developmentSamples(), ...generatedSamples(false)];
   const labels = option('labels');
   if (labels) return printLabels(development, labels);
-  const sources = [...new Set(development.map((s) => s.source))].filter((source) => source !== 'generated');
+  const sources = [...new Set(development.map((s) => s.source))];
   const empty = (): Figures => ({ exact: 0, expected: 0, read: 0, printed: 0, addsUp: 0, receipts: 0 });
-  const total = { rules: empty(), learned: empty(), both: empty() };
-  console.log('leave one source out: trained without the source, scored on it');
+  const totals = {
+    real: { rules: empty(), learned: empty(), both: empty() },
+    generated: { rules: empty(), learned: empty(), both: empty() },
+  };
+  console.log('leave one source out: trained without the source (a real source or a generated country), scored on it');
   for (const source of sources) {
     const model = trainModel(development.filter((s) => s.source !== source));
+    const group = source.startsWith('generated') ? totals.generated : totals.real;
     printFold(
       source,
       development.filter((s) => s.source === source),
       model,
-      total,
+      group,
     );
   }
-  console.log('\nall development sources, each scored left out:');
-  for (const source of SOURCES) console.log(`  ${source.padEnd(8)} ${figuresText(total[source])}`);
+  for (const [group, total] of Object.entries(totals)) {
+    console.log(`\n${group === 'real' ? 'development sources' : 'generated countries'}, each scored left out:`);
+    for (const source of SOURCES) console.log(`  ${source.padEnd(8)} ${figuresText(total[source])}`);
+  }
   const model = trainModel(development);
   const held = generatedSamples(true);
   for (const source of new Set(held.map((s) => s.source))) {
