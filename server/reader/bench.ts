@@ -5,6 +5,7 @@
  *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
  *     [--generated N] [--generated-rows] [--generated-dump DIR] [--baseline REF|none] [--ocr-cache DIR]
  *     [--large-photo 0] [--scripts-baseline] [--pp-ocr-alone] [--text-sets DIR|none] [--text-sets-only]
+ *     [--line-kinds learned,both]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents; the text sets
  * (`bench-text-sets.ts`: data sets' own OCR words, parsed only, all held out) likewise from
@@ -20,7 +21,9 @@
  * same OCR text. `--ocr-cache DIR` keeps the OCR text, so that a second run only parses.
  * `--scripts-baseline` also reads the real receipts by data set and the script pages with PP-OCR
  * alone and with the second readings of other scripts and accents, side by side; `--pp-ocr-alone`
- * runs the whole bench without those second readings.
+ * runs the whole bench without those second readings. `--line-kinds` also parses every receipt's
+ * OCR text with the line classifier's kinds (`learned`) and with them where the rules' reading does
+ * not add up (`both`), and prints their figures beside the rules' per class and source.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -43,6 +46,7 @@ import {
   similarity,
 } from './evaluate';
 import { synthesizeReceipt, writeSyntheticFixtures } from './fixtures/synthetic';
+import type { LineKindSource } from './line-classifier';
 import type { OcrEngineName } from './ocr';
 import { type ParsedReceipt, parseReceiptText } from './parse';
 import { paddlePoolShape } from './pool-shape';
@@ -78,6 +82,8 @@ const GENERATED = numberOption('generated', 20);
 const GENERATED_DUMP = option('generated-dump');
 const CACHE = ocrCache(option('ocr-cache'));
 const LARGE_PHOTO = option('large-photo') !== '0';
+/** Line kinds to parse with besides the default, side by side. */
+const LINE_KINDS = (option('line-kinds')?.split(',') ?? []) as LineKindSource[];
 /** Number of the first receipt of each generated set; the set numbers its receipts on from there. */
 const GENERATED_SETS = [
   { className: 'generated clean tuned', first: 1, degraded: false },
@@ -119,8 +125,8 @@ function percentile(values: number[], p: number): number {
 
 type ClassName = keyof typeof GOALS.f1;
 type Sample = Fixture & { className: ClassName; source: string };
-/** `baseline`: the same OCR text scored with the baseline's parse stages. */
-type Row = { fixture: Sample; score: Score; baseline: Score | null; ms: number };
+/** `baseline`: the same OCR text scored with the baseline's parse stages; `kinds`: with other line kinds. */
+type Row = { fixture: Sample; score: Score; baseline: Score | null; kinds: Score[]; ms: number };
 const CLASS_WIDTH = Math.max(...Object.keys(GOALS.f1).map((name) => name.length));
 /** Receipts never looked at while writing rules: only their class lines are printed. */
 const isHeld = (fixture: Sample) => fixture.className.endsWith('held');
@@ -164,6 +170,19 @@ function baselineScore(baseline: Baseline | null, text: string | null, fixture: 
   return parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture.truth);
 }
 
+/** The scores of the OCR text parsed with each of `LINE_KINDS`. */
+function lineKindScores(text: string | null, fixture: Fixture): Score[] {
+  return LINE_KINDS.map((lineKinds) => {
+    const parsed = parseKept(text, (kept, options) => parseReceiptText(kept, { ...options, lineKinds }));
+    return parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture.truth);
+  });
+}
+
+/** A row with the baseline's and the other line kinds' scores of the same OCR text. */
+function scoredRow(fixture: Sample, score: Score, text: string | null, baseline: Baseline | null, ms: number): Row {
+  return { fixture, score, baseline: baselineScore(baseline, text, fixture), kinds: lineKindScores(text, fixture), ms };
+}
+
 /** Reads a fixture `RUNS` times, or parses its kept OCR text; the text is kept for the next run. */
 async function readFixture(reader: ReceiptReader, fixture: Sample, image: Buffer) {
   const held = isHeld(fixture);
@@ -189,7 +208,7 @@ async function benchFixtures(reader: ReceiptReader, baseline: Baseline | null): 
   for (const fixture of samples()) {
     const { parsed, text, ms } = await readFixture(reader, fixture, readFileSync(fixture.file));
     const score = parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture.truth);
-    rows.push({ fixture, score, baseline: baselineScore(baseline, text, fixture), ms });
+    rows.push(scoredRow(fixture, score, text, baseline, ms));
   }
   return rows;
 }
@@ -250,7 +269,7 @@ async function benchGenerated(reader: ReceiptReader, baseline: Baseline | null):
       const text = result?.ocr?.text ?? null;
       CACHE?.put(name, held, text);
       const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture.truth);
-      rows.push({ fixture, score, baseline: baselineScore(baseline, text, fixture), ms });
+      rows.push(scoredRow(fixture, score, text, baseline, ms));
     }
   };
   try {
@@ -272,7 +291,7 @@ function keptGeneratedRow(
   const fixture: Sample = { name, file: '', truth, className: job.className, source: 'drawn' };
   const parsed = parseKept(text, parseReceiptText);
   const score = parsed ? scoreReading(parsed, truth) : failedScore(fixture.truth);
-  return { fixture, score, baseline: baselineScore(baseline, text, fixture), ms: 0 };
+  return scoredRow(fixture, score, text, baseline, 0);
 }
 
 type Line = { label: string; members: (row: Row) => boolean; f1Goal?: number; fieldGoals?: true };
@@ -338,6 +357,28 @@ function printClasses(rows: Row[], baseline: Baseline | null) {
     `(real held: the sources ${HELD_OUT_SOURCES.join(', ')}, never looked at while writing rules; no row of theirs is printed)`,
   );
   console.log('(generated held: receipts never looked at while writing rules; only these lines are printed)');
+}
+
+/** Per class and source: item F1, printed total and adds up with the default line kinds and with each of `LINE_KINDS`. */
+function printLineKinds(rows: Row[]) {
+  if (LINE_KINDS.length === 0) return;
+  const width = CLASS_WIDTH + 2;
+  const cell = (scores: Score[]) => {
+    const figures = classFigures(scores);
+    const text = `${pct(figures.f1, 1).padStart(6)} ${pct(figures.printedTotal).padStart(7)} ${pct(figures.total).padStart(7)}`;
+    return text.padStart(24);
+  };
+  const heads = ['rules', ...LINE_KINDS].map((name) => `${name}: F1 printed adds up`.padStart(24));
+  console.log(`\nline kinds, same OCR text\n${'class / source'.padEnd(width)} receipts ${heads.join(' | ')}`);
+  for (const { label, members } of classLines(rows)) {
+    const chosen = rows.filter(members);
+    if (chosen.length === 0) continue;
+    const cells = [chosen.map((row) => row.score), ...LINE_KINDS.map((_, at) => chosen.map((row) => row.kinds[at]))];
+    console.log(`${label.padEnd(width)} ${String(chosen.length).padStart(8)} ${cells.map(cell).join(' | ')}`);
+  }
+  console.log(
+    '(the classifier is trained on real dev and generated tuned: its figures there are in-sample; train-line-classifier.ts scores each source left out)',
+  );
 }
 
 /** A receipt photographed on a table: the clean rendering scaled onto a 3024 × 4032 frame. */
@@ -553,6 +594,7 @@ async function main() {
     const shown = process.argv.includes('--generated-rows') ? generated : [];
     printRows([...rows, ...shown].filter((row) => !isHeld(row.fixture)));
     printClasses([...rows, ...generated], baseline);
+    printLineKinds([...rows, ...generated]);
     if (generated.length) {
       const seconds = Math.round((performance.now() - generatedAt) / 1000);
       console.log(

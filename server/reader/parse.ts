@@ -5,10 +5,10 @@
 import { countryEvidence } from './country';
 import { detectCurrency, isZeroDecimal, namedCurrency } from './currency';
 import { findDate } from './dates';
+import { type LineKindSource, type LineModel, readItemsWithLineKinds } from './line-classifier';
 import { detectNumberStyle, roundTo } from './money';
 import type { Entry } from './stages/entries';
 import { receiptLines } from './stages/lines';
-import { readItemsCheckingTotal } from './stages/repairs';
 import { findStoreName } from './stages/store-name';
 import { printedFigureMatched } from './stages/totals';
 
@@ -41,6 +41,13 @@ export type ParsedReceipt = {
   needsReview: boolean;
 };
 
+export type ParseOptions = {
+  now?: Date;
+  /** Who gives the lines their kinds (see `line-classifier.ts`); the rules unless told. */
+  lineKinds?: LineKindSource;
+  lineModel?: LineModel;
+};
+
 function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
   const places = isZeroDecimal(currency) ? 2 : 4;
   return entries.map((entry) => ({
@@ -57,12 +64,12 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
  * the totals (discounts spread, VAT the prices include dropped); where the items miss the
  * printed total, read doubtful lines again and keep the reading that adds up.
  */
-export function parseReceiptText(text: string, options: { now?: Date } = {}): ParsedReceipt {
+export function parseReceiptText(text: string, options: ParseOptions = {}): ParsedReceipt {
   const lines = receiptLines(text);
   const joined = lines.join('\n');
   const evidence = countryEvidence(joined);
   const style = detectNumberStyle(lines, isZeroDecimal(namedCurrency(joined, evidence)));
-  const read = readItemsCheckingTotal(lines, style);
+  const read = readItemsWithLineKinds(lines, style, options.lineKinds ?? 'rules', options.lineModel);
   const { entries, subtotal, total } = read;
   const currency = detectCurrency(joined, style, evidence);
   const items = toItems(entries, currency);

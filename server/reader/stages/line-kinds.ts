@@ -60,7 +60,7 @@ function repairKeyword(word: string): string {
  * Upper case, with the zeros OCR puts inside words read as O ("T0TAL"), a word run into the
  * number after it split off ("TAX10%", "DISCOUNT15%") and summary words one letter off repaired.
  */
-function keywordText(text: string): string {
+export function keywordText(text: string): string {
   return (
     text
       .toUpperCase()
@@ -118,14 +118,37 @@ function isNameWithPaymentWord(text: string): boolean {
   );
 }
 
-/** How a line with an amount reads where it stands on the receipt. */
-export function lineKind(phase: Phase, head: string, negative: boolean): LineKind {
+/** A second opinion on the rules' kind of a line, by the text before its amount (the line classifier's). */
+export type KindOverride = (head: string, rules: LineKind) => LineKind;
+let override: KindOverride | null = null;
+
+/**
+ * Runs `read` with `decide` overruling the rules' line kinds. The walk and its rereadings call
+ * `lineKind` deep down, synchronously, so the override is in force for exactly that call.
+ */
+export function withKindOverride<T>(decide: KindOverride | null, read: () => T): T {
+  override = decide;
+  try {
+    return read();
+  } finally {
+    override = null;
+  }
+}
+
+/** The rules' kind alone, whatever overrules them. */
+export function rulesKind(phase: Phase, head: string, negative: boolean): LineKind {
   const text = keywordText(head).trim();
   if (REFERENCE.test(text) || TAX_NUMBER.test(text) || DATE.test(head)) return 'skip';
   const kind = classify(head, negative);
   // Before the total, payments are not printed yet: such a word belongs to the item's name.
   if (kind === 'skip' && phase === 'items' && !negative && isNameWithPaymentWord(text)) return 'item';
   return kind;
+}
+
+/** How a line with an amount reads where it stands on the receipt. */
+export function lineKind(phase: Phase, head: string, negative: boolean): LineKind {
+  const kind = rulesKind(phase, head, negative);
+  return override ? override(head, kind) : kind;
 }
 
 /** Whether an item's name reads as an added charge: tax not said to be included, service, tip. */
