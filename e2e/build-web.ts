@@ -32,7 +32,7 @@ async function buildWeb(workers: number) {
   const first = webBuildSlot(0);
   const builtPort = await freeFixedPort(taken);
   taken.add(builtPort);
-  execFileSync('node', ['scripts/export-web.mjs', first.dir], {
+  execFileSync('node', ['scripts/export-web.mjs', first.dir, '--source-maps'], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${builtPort}` },
   });

@@ -118,3 +118,20 @@ for (const part of unavailableParts) {
     assert.deepEqual(unexpectedErrors(), []);
   });
 }
+
+test('without the chunk the lazy chunks share, the PIN forms say so, and "Try again" loads them once it can be fetched', async () => {
+  const [pinForms] = unavailableParts;
+  const page = await signInOptions();
+  // The signed-in screens, fetched while the browser is idle, need it too: how often it is asked
+  // for before the message depends on when that is.
+  const shared = await blockChunk(page, '__common');
+  await pinForms.open(page);
+
+  await page.getByText(pinForms.message).waitFor();
+  assert.ok(shared.fetches >= 2, 'one retry, then the message');
+
+  shared.on = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await pinForms.loaded(page);
+  assert.deepEqual(unexpectedErrors(), []);
+});

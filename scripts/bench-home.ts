@@ -224,7 +224,8 @@ async function answerWithBaselineRead(page: Page, user: SignedInUser) {
     const list = new URL('/api/collections/receipts/records', route.request().url());
     list.searchParams.set('filter', byUser(user.client, user.id));
     list.searchParams.set('expand', baselineQuery.expand);
-    list.searchParams.set('sort', '+date');
+    // Newest first, as the app lists the bills, so the first row is the newest bill's.
+    list.searchParams.set('sort', '-date');
     list.searchParams.set('perPage', '1000');
     const response = await route.fetch({ url: list.toString() });
     const { items } = (await response.json()) as { items: ReceiptRecord[] };

@@ -1,14 +1,19 @@
 // Builds the web app the way it ships: our own player assets in public/, then a production export
-// with unused exports shaken out (the first page then loads only what it draws), and a preload of
-// the signed-in screens for a visitor with a session.
-// Usage: node scripts/export-web.mjs [output dir]   (EXPO_PUBLIC_* settings come from the environment)
+// with unused exports shaken out (the first page then loads only what it draws), the chunk the lazy
+// chunks share loaded with them rather than with the first page, and a preload of the signed-in
+// screens for a visitor with a session.
+// Usage: node scripts/export-web.mjs [output dir] [--source-maps]
+// (EXPO_PUBLIC_* settings come from the environment; --source-maps writes a map beside each bundle,
+// which the browser tests read to see which modules a page loads.)
 import { execFileSync } from 'node:child_process';
 
 import { addSignedInPreload } from './preload-signed-in.mjs';
+import { deferSharedChunk } from './shared-chunk.mjs';
 
-const outputDir = process.argv[2] ?? 'dist';
+const [outputDir = 'dist', ...options] = process.argv.slice(2);
+const sourceMapArgs = options.includes('--source-maps') ? ['--source-maps', 'external'] : [];
 execFileSync('node', ['scripts/web-assets.mjs'], { stdio: 'inherit' });
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...sourceMapArgs], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
     ...process.env,
@@ -18,4 +23,5 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outp
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   },
 });
+deferSharedChunk(outputDir);
 addSignedInPreload(outputDir);

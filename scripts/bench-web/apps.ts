@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addSignedInPreload } from '../preload-signed-in.mjs';
+import { deferSharedChunk } from '../shared-chunk.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const benchDir = path.join(repoRoot, '.bench');
@@ -170,6 +171,7 @@ export async function buildParvelo(): Promise<BuiltApp> {
   await run('node', ['scripts/web-assets.mjs'], repoRoot, process.env);
   const outputDir = path.join(benchDir, 'parvelo');
   await exportWeb(repoRoot, outputDir, { EXPO_PUBLIC_BACKEND_URL: unusedBackendUrl });
+  deferSharedChunk(outputDir);
   addSignedInPreload(outputDir);
   return { name: 'Parvelo', outputDir };
 }

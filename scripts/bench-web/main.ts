@@ -1,5 +1,9 @@
 // `npm run bench:web`: our web app against a blank expo-router app of the same SDK, built and served the same way.
+// `--base DIR` loads another web export of the app beside them, turn about (an export of an earlier
+// commit: in a checkout of it, `EXPO_PUBLIC_BACKEND_URL=http://127.0.0.1:9 node scripts/export-web.mjs DIR`).
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/harness';
@@ -76,7 +80,7 @@ function row(cells: string[], widths: number[]): string {
     .join('  ');
 }
 
-function printComparison(blank: Contender, parvelo: Contender) {
+function printComparison(blank: Contender, parvelo: Contender, base?: Contender) {
   const widths = [22, 10, 10, 8, 16];
   const figures = [
     {
@@ -105,12 +109,22 @@ function printComparison(blank: Contender, parvelo: Contender) {
       row([figure.label, figure.show(figure.blank), figure.show(figure.ours), `${ratio.toFixed(3)}×`, verdict], widths),
     );
   }
+  if (base) printBase(blank, base, widths);
   console.log('');
-  for (const contender of [blank, parvelo]) {
+  for (const contender of [blank, ...(base ? [base] : []), parvelo]) {
     console.log(
       `${contender.name} loads (ms): ${contender.loads.map((load) => load.visibleMs.toFixed(0)).join(', ')} — until ${describeTarget(contender.target)}`,
     );
   }
+}
+
+/** The base export's figures beside the same run's blank app. */
+function printBase(blank: Contender, base: Contender, widths: number[]) {
+  const jsRatio = medianJsBytes(base) / medianJsBytes(blank);
+  const loadRatio = medianLoadMs(base) / medianLoadMs(blank);
+  console.log(`\nbase build (${base.outputDir}), beside the same blank app:`);
+  console.log(row(['JS gzip (KB)', '', kilobytes(medianJsBytes(base)), `${jsRatio.toFixed(3)}×`, ''], widths));
+  console.log(row(['load, median (ms)', '', medianLoadMs(base).toFixed(0), `${loadRatio.toFixed(3)}×`, ''], widths));
 }
 
 function printJavaScript(contender: Contender, modules: ModuleSize[] = []) {
@@ -166,7 +180,16 @@ function printModules(modules: ModuleSize[]) {
   console.log('  (gzip: that code compressed on its own, a guide a little above what it adds to its bundle)');
 }
 
+/** An export given with --base, loaded as it is; it should be built for the same unused backend. */
+function baseContender(outputDir: string | undefined): Contender | undefined {
+  if (!outputDir) return undefined;
+  if (!existsSync(path.join(outputDir, 'index.html'))) throw new Error(`${outputDir} holds no web export.`);
+  return { name: 'base build', outputDir, target: parveloWelcome, loads: [] };
+}
+
 async function main() {
+  const { values } = parseArgs({ options: { base: { type: 'string' } } });
+  const base = baseContender(values.base);
   checkInstalled();
   chromiumPath();
   log('exporting the blank app …');
@@ -174,11 +197,12 @@ async function main() {
   log(`exporting Parvelo (backend ${unusedBackendUrl}, not running) …`);
   const parvelo: Contender = { ...(await buildParvelo()), target: parveloWelcome, loads: [] };
   log('loading both in Chromium …');
-  await serveAndMeasure([blank, parvelo]);
+  await serveAndMeasure([blank, ...(base ? [base] : []), parvelo]);
 
   const modules = welcomeModules(parvelo);
-  printComparison(blank, parvelo);
+  printComparison(blank, parvelo, base);
   printJavaScript(blank);
+  if (base) printJavaScript(base);
   printJavaScript(parvelo, modules);
   console.log('');
   printTrouble(blank);

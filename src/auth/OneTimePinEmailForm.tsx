@@ -6,14 +6,8 @@ import { Input } from '@/ui/input';
 import { Text } from '@/ui/text';
 import { theme } from '@/ui/theme';
 
-import { KeyboardStatus, OneTimePinEmailSchema, useOneTimePin } from './oneTimePin';
+import { emailProblem, KeyboardStatus, useOneTimePin } from './oneTimePin';
 import { OneTimePinHeader } from './OneTimePinHeader';
-
-/** The problem with the typed address, if any. */
-function problemWith(email: string): string | undefined {
-  const result = OneTimePinEmailSchema.safeParse({ email });
-  return result.success ? undefined : result.error.issues[0]?.message;
-}
 
 /**
  * The field's state: checked when sent, and again at each change once a send has found a problem.
@@ -28,11 +22,11 @@ function useEmailField(initialEmail: string, send: (email: string) => Promise<vo
 
   const handleChange = (value: string) => {
     setEmail(value);
-    if (hasTried) setError(problemWith(value));
+    if (hasTried) setError(emailProblem(value));
   };
   const handleSend = async () => {
     if (isSending) return;
-    const problem = problemWith(email);
+    const problem = emailProblem(email);
     setHasTried(true);
     setError(problem);
     if (problem) return;

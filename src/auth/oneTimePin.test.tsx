@@ -1,12 +1,13 @@
 import { act, fireEvent, renderHook, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ClientResponseError } from 'pocketbase';
+import { z } from 'zod';
 
 import { pb } from '@/backend/client';
 import { analyticsService } from '@/core/analytics';
 import { notify } from '@/core/toast';
 import { Text } from '@/ui';
 
-import { useOneTimePin } from './oneTimePin';
+import { emailProblem, useOneTimePin } from './oneTimePin';
 import { OneTimePinModalScreen } from './OneTimePinModalScreen';
 
 jest.mock('@/core/toast', () => ({
@@ -190,5 +191,27 @@ describe('PIN sign-in', () => {
   it('needs its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useOneTimePin())).toThrow('useOneTimePin must be used within an OneTimePinProvider');
+  });
+});
+
+describe('the address check', () => {
+  // The check stands in for zod's default email check: it takes and refuses what zod does.
+  it.each([
+    'ana@example.com',
+    'Ana.Lee+bills@mail.example.co.uk',
+    "o'brien@example.ie",
+    '',
+    'not an address',
+    'ana@example',
+    'ana@@example.com',
+    '.ana@example.com',
+    'ana.@example.com',
+    'ana@-example.com',
+    'ana@example.c',
+    ' ana@example.com',
+    'ana@exämple.com',
+  ])('%j as zod has it', (address) => {
+    const zodTakes = z.email().safeParse(address).success;
+    expect(emailProblem(address)).toBe(zodTakes ? undefined : 'Please enter a valid email');
   });
 });

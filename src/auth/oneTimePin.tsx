@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { ClientResponseError } from 'pocketbase';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { z } from 'zod';
 
 import { pb, userCollectionName } from '@/backend/client';
 import { analyticsService } from '@/core/analytics';
@@ -21,9 +20,17 @@ export enum KeyboardStatus {
 
 export const oneTimePinLength = 6;
 
-export const OneTimePinEmailSchema = z.object({
-  email: z.email({ error: 'Please enter a valid email' }),
-});
+/**
+ * The addresses zod's `email()` takes by default (its `regexes.email`): the pattern alone, as the
+ * library with its locales would be most of the PIN forms' chunk.
+ */
+const emailPattern =
+  /^(?:[A-Za-z0-9_'+\-]+\.)*[A-Za-z0-9_'+\-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9\-]*\.)+[A-Za-z]{2,}$/;
+
+/** The problem with a typed address, if any. */
+export function emailProblem(email: string): string | undefined {
+  return emailPattern.test(email) ? undefined : 'Please enter a valid email';
+}
 
 /** How long after a PIN mail a new one can be asked for (ms); the server bounds the mails per address. */
 export const newPinDelayMs = 30_000;
