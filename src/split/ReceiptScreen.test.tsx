@@ -524,4 +524,14 @@ describe('payments on the assign screen', () => {
     expect(await screen.findByText('Paid 10.00 of 20.00 · USD 10.00 open')).toBeOnTheScreen();
     expect(fakeBackend.rows('payments')).toHaveLength(1);
   });
+
+  it('records payments only against the saved split, so none stands against a split left unsaved', async () => {
+    await openReceipt([item('a', 'Pizza', 2, 10)], [stored('a', 'Ann', 1)]);
+    expect(await screen.findByRole('button', { name: 'Paid, Ann' })).toBeEnabled();
+    expect(screen.queryByText('Save the split to record what people have paid.')).toBeNull();
+
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Ann' }));
+    expect(await screen.findByText('Save the split to record what people have paid.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Paid, Ann' })).toBeDisabled();
+  });
 });
