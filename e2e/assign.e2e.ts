@@ -47,9 +47,10 @@ test('a signed-in user splits a receipt between two people and saves it', async 
   await page.getByText('3 items').waitFor();
   await page.screenshot({ path: screenshotPath('assign-opened.png') });
 
-  await page.getByRole('button', { name: 'Add person' }).click();
+  await page.getByRole('button', { name: 'Add person', expanded: false }).click();
   const name = page.getByPlaceholder('Enter name');
   await name.waitFor();
+  await page.getByRole('button', { name: 'Add person', expanded: true }).waitFor();
   await page.keyboard.press('Escape');
   await name.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Add person' }).click();
@@ -75,6 +76,9 @@ test('a signed-in user splits a receipt between two people and saves it', async 
   await water.getByText('Bob (1)').waitFor();
   await tiramisu.getByRole('button', { name: 'Bob', exact: true }).click();
   await tiramisu.getByText('Bob (1)').waitFor();
+  // A person chip tells whether that person has the item by more than its colour.
+  await tiramisu.getByRole('button', { name: 'Bob', exact: true, pressed: true }).waitFor();
+  await tiramisu.getByRole('button', { name: 'Me', exact: true, pressed: false }).waitFor();
 
   await page.getByText('EUR 11.75').waitFor();
   await page.getByText('EUR 36.75').waitFor();

@@ -157,6 +157,11 @@ test('two guests claim from the link, the payer sees it live, closes the claims,
   assert.deepEqual(await seriousViolations(ann), [], 'the guest page at phone size');
   assert.deepEqual(await seriousViolations(ben), [], 'the guest page at desktop size');
   assert.deepEqual(await seriousViolations(payer), [], 'the assign screen with the claim controls');
+  // Without the photo button a closed bill's page holds no control; it still scrolls by keyboard.
+  await payer.getByRole('button', { name: 'Hide photo from guests' }).click();
+  await ben.getByRole('button', { name: 'Show receipt photo' }).waitFor({ state: 'detached' });
+  await ben.setViewportSize({ width: 1280, height: 500 });
+  assert.deepEqual(await seriousViolations(ben), [], 'a closed bill without its photo, taller than the window');
 
   await payer.getByRole('button', { name: 'Stop sharing' }).click();
   await ann.getByRole('heading', { name: 'This bill is not shared' }).waitFor();

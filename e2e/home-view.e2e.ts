@@ -10,6 +10,7 @@ import {
   phoneViewport,
   receiptPhotoPath,
   screenshotPath,
+  seriousViolations,
   startAppWithSuperuser,
   uploadReceiptPhoto,
 } from './harness';
@@ -98,6 +99,9 @@ test('a bill on the home tab, its view with the photo, and its deletion', async 
   const full = await loadedImage(page.getByRole('img', { name: 'Receipt photo', exact: true }));
   assert.doesNotMatch(full, /thumb=/);
   await page.screenshot({ path: screenshotPath('view-photo.png') });
+  // The viewer becomes a dialog once it has faded in.
+  await page.getByRole('dialog', { name: 'Receipt photo viewer' }).waitFor();
+  assert.deepEqual(await seriousViolations(page), [], 'the photo viewer');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Close photo' }).waitFor({ state: 'detached' });
 

@@ -91,3 +91,23 @@ test('a receipt shown to the camera is photographed, uploaded, read and opened o
   assert.equal(await continueButton.count(), 0);
   assert.deepEqual(app.errors, []);
 });
+
+test('a computer without a camera offers a photo from its files instead, and uploads the one picked', async () => {
+  const user = await signInWithPin(app.server, 'no-camera@parvelo.test');
+  const page = await app.newSignedInPage(user, phoneViewport);
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+  });
+  await openRouteInApp(app, page, '/(authed)/scan');
+
+  await page.getByText('We need camera permission to scan receipts.').waitFor();
+  await page.screenshot({ path: screenshotPath('scan-no-camera.png') });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a photo instead' }).click();
+  await (await chooser).setFiles(receiptFixture);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Assigned Total').waitFor({ timeout: 60_000 });
+  assert.equal(new URL(page.url()).pathname, '/assign');
+  assert.deepEqual(app.errors, []);
+});

@@ -12,7 +12,7 @@ import { theme } from '@/ui/theme';
 function PhotoViewer({ token, onClose }: { token: string; onClose: () => void }) {
   const photo = useClaimPhoto(token, true);
   return (
-    <FullScreenModal visible onRequestClose={onClose}>
+    <FullScreenModal visible label="Receipt photo viewer" onRequestClose={onClose}>
       <View style={styles.bar}>
         <Button variant="ghost" size="icon" accessibilityLabel="Close photo" onPress={onClose}>
           <X size={24} color={theme.colors.white} />

@@ -147,6 +147,9 @@ function SharedBill({ token, guest, bill }: { token: string; guest: string | nul
   );
 }
 
+/** A closed bill's page may hold no control at all: the page itself takes the focus, so the keys scroll it. */
+const keyboardScroll = { tabIndex: 0 } as const;
+
 /** The page a claim link opens: the shared bill, where a guest says who they are and claims their items. */
 export function ClaimScreen() {
   const token = useClaimToken();
@@ -163,7 +166,7 @@ export function ClaimScreen() {
   };
 
   return (
-    <Screen scroll background="muted" contentStyle={styles.content}>
+    <Screen scroll background="muted" contentStyle={styles.content} scrollProps={keyboardScroll}>
       {body()}
     </Screen>
   );

@@ -88,6 +88,21 @@ describe('the People tab', () => {
     ({ queryClient } = renderScreen(<PeopleScreen />));
     expect(await screen.findByText('No people yet')).toBeOnTheScreen();
   });
+
+  it('says it could not load them, not that there is nobody, while the bills cannot be fetched, and loads them on a retry', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    twoBillsWithAnn();
+    fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
+    ({ queryClient } = renderScreen(<PeopleScreen />));
+    expect(await screen.findByText("Couldn't load your people")).toBeOnTheScreen();
+    expect(screen.queryByText('No people yet')).toBeNull();
+
+    fakeBackend.beforeRequest = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Owes you EUR 26.70')).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load your people")).toBeNull();
+    jest.mocked(console.error).mockRestore();
+  });
 });
 
 describe("a person's screen", () => {
@@ -122,6 +137,20 @@ describe("a person's screen", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Undo EUR 12.50 for Trattoria' }));
     expect(await screen.findByText('Owes you EUR 12.50')).toBeOnTheScreen();
     expect(fakeBackend.rows('payments')).toHaveLength(2);
+  });
+
+  it('says it could not load the person, not that there is nobody of that name, while the bills cannot be fetched', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    twoBillsWithAnn();
+    fakeBackend.beforeRequest = () => Promise.reject(new Error('offline'));
+    openAnn();
+    expect(await screen.findByText("Couldn't load this person")).toBeOnTheScreen();
+    expect(screen.queryByText('Nobody of that name')).toBeNull();
+
+    fakeBackend.beforeRequest = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Owes you EUR 26.70')).toBeOnTheScreen();
+    jest.mocked(console.error).mockRestore();
   });
 
   it('merges another spelling into the person across all bills', async () => {

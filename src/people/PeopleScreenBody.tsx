@@ -3,9 +3,10 @@ import { useRouter } from 'expo-router';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
+import { hasLastFetchFailed, useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
 import { paths } from '@/core/paths';
 import { PressableCard, Screen, Text, theme } from '@/ui';
+import { LoadFailedNote } from '@/ui/load-states';
 
 import { balanceLines, billCountText, settledText } from './balanceText';
 import { peopleOf, type Person } from './people';
@@ -60,7 +61,8 @@ export function PeopleScreen() {
   const bills = useGetReceiptsWithItemsAndAssignments();
   const people = useMemo(() => peopleOf(bills.data ?? []), [bills.data]);
 
-  if (bills.data === undefined && bills.isFetching) {
+  const hasFailed = hasLastFetchFailed(bills);
+  if (bills.data === undefined && bills.isFetching && !hasFailed) {
     return (
       <Screen contentStyle={styles.loading}>
         <Text variant="muted">Loading people...</Text>
@@ -74,7 +76,17 @@ export function PeopleScreen() {
         renderItem={renderPerson}
         keyExtractor={personKeyOf}
         ListHeaderComponent={Header}
-        ListEmptyComponent={NoPeople}
+        ListEmptyComponent={
+          hasFailed ? (
+            <LoadFailedNote
+              title="Couldn't load your people"
+              isRetrying={bills.isFetching}
+              onRetry={() => void bills.refetch()}
+            />
+          ) : (
+            NoPeople
+          )
+        }
         ItemSeparatorComponent={Gap}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRecordPayments, useUndoPayments } from '@/backend/payments';
-import { useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
+import { hasLastFetchFailed, useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
 import { BackButton } from '@/core/BackButton';
 import { paths, routeParam } from '@/core/paths';
 import { formatMinorAmount, openText, paidText, personKey } from '@/split/balances';
@@ -21,6 +21,7 @@ import {
   Text,
   theme,
 } from '@/ui';
+import { LoadFailedNote } from '@/ui/load-states';
 
 import { balanceText, billCountText, settledText } from './balanceText';
 import { findPerson, peopleOf, type Person, type PersonBill, settleUpPayments } from './people';
@@ -174,7 +175,8 @@ export function PersonScreen() {
   const bills = useGetReceiptsWithItemsAndAssignments();
   const people = useMemo(() => peopleOf(bills.data ?? []), [bills.data]);
   const person = findPerson(people, key);
-  const isLoading = bills.data === undefined && bills.isFetching;
+  const hasFailed = hasLastFetchFailed(bills);
+  const isLoading = bills.data === undefined && bills.isFetching && !hasFailed;
 
   return (
     <Screen scroll background="muted" edges={['top', 'left', 'right']} contentStyle={styles.content}>
@@ -187,6 +189,12 @@ export function PersonScreen() {
           <BackButton />
           {person ? (
             <PersonDetails person={person} people={people} />
+          ) : hasFailed ? (
+            <LoadFailedNote
+              title="Couldn't load this person"
+              isRetrying={bills.isFetching}
+              onRetry={() => void bills.refetch()}
+            />
           ) : (
             <Card style={styles.notFound}>
               <Text>Nobody of that name</Text>

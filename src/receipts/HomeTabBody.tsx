@@ -6,7 +6,8 @@ import { useLiveBills } from '@/backend/liveAssignments';
 import { hasLastFetchFailed, useGetReceiptsWithItemsAndAssignments } from '@/backend/receipts';
 import type { ReceiptSummaryRecord } from '@/backend/records';
 import { ReviewDialog } from '@/settings/ReviewDialog';
-import { Button, Screen, Text, theme } from '@/ui';
+import { Screen, Text, theme } from '@/ui';
+import { LoadFailedNote } from '@/ui/load-states';
 
 import { NewBillTiles } from './NewBillTiles';
 import { ReceiptItem } from './ReceiptItem';
@@ -34,18 +35,6 @@ function NoBills() {
   );
 }
 
-/** In place of the empty list when the last fetch failed: the bills may well be there. */
-function BillsNotLoaded({ isRetrying, onRetry }: { isRetrying: boolean; onRetry: () => void }) {
-  return (
-    <View style={styles.empty}>
-      <Text variant="subheading">{"Couldn't load your bills"}</Text>
-      <Button variant="outline" isLoading={isRetrying} disabled={isRetrying} onPress={onRetry}>
-        Try again
-      </Button>
-    </View>
-  );
-}
-
 function LoadingBills() {
   return (
     <Screen contentStyle={styles.loading}>
@@ -68,7 +57,11 @@ export function HomeTab() {
   const hasFailed = hasLastFetchFailed(bills);
   if (bills.isPending && !hasFailed) return <LoadingBills />;
   const emptyState = hasFailed ? (
-    <BillsNotLoaded isRetrying={bills.isFetching} onRetry={() => void bills.refetch()} />
+    <LoadFailedNote
+      title="Couldn't load your bills"
+      isRetrying={bills.isFetching}
+      onRetry={() => void bills.refetch()}
+    />
   ) : (
     <NoBills />
   );

@@ -25,7 +25,7 @@ export function TakePictureButton() {
 }
 
 /** The library picker's answer: the picked photo's address, or null when there is none. */
-async function pickPhoto(): Promise<string | null> {
+export async function pickPhoto(): Promise<string | null> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],

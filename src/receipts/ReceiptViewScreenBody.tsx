@@ -48,11 +48,10 @@ function toEntry(record: ReceiptItemAssignmentRecord): AssignmentEntry {
   return { tempId: id, id, receiptItem, receipt, displayName, quantity };
 }
 
-/** The stored photo over the whole screen; the close button and the system's back close it. */
 /** The photo over the whole screen, to check the reading against: pinch, drag, wheel and double tap zoom it. */
 function PhotoViewer({ receipt, onClose }: { receipt: ReceiptRecord; onClose: () => void }) {
   return (
-    <FullScreenModal visible onRequestClose={onClose}>
+    <FullScreenModal visible label="Receipt photo viewer" onRequestClose={onClose}>
       <ZoomableView>
         <ImageFromRecord
           record={receipt}

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { renderScreen } from '@/test/renderScreen';
@@ -12,6 +13,8 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
 }));
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 type PermissionAnswer = { granted: boolean };
 const mockRequestPermission = jest.fn<Promise<PermissionAnswer>, []>();
@@ -110,6 +113,18 @@ describe('the scan screen', () => {
     await press('Grant Permission');
     expect(mockRequestPermission).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Camera preview')).toBeOnTheScreen();
+  });
+
+  it('offers a photo from the library when the camera is refused, and previews the one picked', async () => {
+    mockRequestPermission.mockResolvedValue({ granted: false });
+    await openScreen();
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///picked.jpg', width: 1, height: 1 }],
+    });
+    await press('Pick a photo instead');
+    expect(screen.getByLabelText('Photo').props.source).toEqual({ uri: 'file:///picked.jpg' });
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
   });
 
   it('checks the permission again when the app returns to the foreground', async () => {

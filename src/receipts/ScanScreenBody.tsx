@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { paths } from '@/core/paths';
 import { ArrowLeft, Button, contentMaxWidth, Screen, ShutterButton, Text, theme } from '@/ui';
 
+import { pickPhoto } from './NewBillTiles';
 import { useCreateReceipt } from './useCreateReceipt';
 
 export type CameraPermission = 'unknown' | 'granted' | 'denied';
@@ -93,17 +94,33 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-type ActionViewProps = { message: string; actionLabel: string; onAction: () => void };
+type ActionViewProps = {
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+  /** Offers a photo from the library in place of the camera. */
+  onPhotoPicked?: (uri: string) => void;
+};
 
 /** A centred message with its action and a way back. */
-function ActionView({ message, actionLabel, onAction }: ActionViewProps) {
+function ActionView({ message, actionLabel, onAction, onPhotoPicked }: ActionViewProps) {
   const goBack = useGoBack();
+  const handlePickPhoto = async () => {
+    const uri = await pickPhoto();
+    if (uri) onPhotoPicked?.(uri);
+  };
   return (
     <Centred>
       <Text style={styles.message}>{message}</Text>
       <Button fullWidth onPress={onAction}>
         {actionLabel}
       </Button>
+      {/* A browser that has no camera, or has been told to refuse it, never asks again. */}
+      {onPhotoPicked ? (
+        <Button fullWidth variant="outline" onPress={() => void handlePickPhoto()}>
+          Pick a photo instead
+        </Button>
+      ) : null}
       <Button fullWidth variant="outline" onPress={goBack}>
         Go Back
       </Button>
@@ -230,6 +247,7 @@ export function ScanScreen() {
           message="We need camera permission to scan receipts."
           actionLabel="Grant Permission"
           onAction={checkPermission}
+          onPhotoPicked={setImageUri}
         />
       );
   }

@@ -112,10 +112,11 @@ type PersonPaymentProps = {
   currency: string;
   name: string;
   settlement: Settlement;
+  canRecord: boolean;
   onRecord: () => void;
 };
 
-function PersonPayment({ currency, name, settlement, onRecord }: PersonPaymentProps) {
+function PersonPayment({ currency, name, settlement, canRecord, onRecord }: PersonPaymentProps) {
   const status = [paidText(currency, settlement), settlement.paidMinor > 0 ? openText(currency, settlement) : null]
     .filter(Boolean)
     .join(' · ');
@@ -125,7 +126,7 @@ function PersonPayment({ currency, name, settlement, onRecord }: PersonPaymentPr
         <Text variant="strong">{name}</Text>
         <Text variant="muted">{status || 'Not paid yet'}</Text>
       </View>
-      <Button variant="outline" size="sm" accessibilityLabel={`Paid, ${name}`} onPress={onRecord}>
+      <Button variant="outline" size="sm" accessibilityLabel={`Paid, ${name}`} disabled={!canRecord} onPress={onRecord}>
         Paid
       </Button>
     </View>
@@ -137,13 +138,18 @@ type BillPaymentsProps = {
   currency: string;
   /** Each person's amount of the bill in minor units, by name as on the bill. */
   amounts: readonly [string, number][];
+  /**
+   * Whether the amounts are the stored split. A payment recorded against a split that is then
+   * left unsaved would stand against an amount nobody owes, so until it is saved none is recorded.
+   */
+  isSplitSaved?: boolean;
 };
 
 /**
  * Who of the bill's people has paid the user back, and what is still open or overpaid; "Paid"
  * records a payment. Payments are records of their own: a changed split keeps them.
  */
-export function BillPayments({ receiptId, currency, amounts }: BillPaymentsProps) {
+export function BillPayments({ receiptId, currency, amounts, isSplitSaved = true }: BillPaymentsProps) {
   const payments = useGetReceiptPayments(receiptId);
   const [payer, setPayer] = useState<string | null>(null);
   const stored = payments.data ?? [];
@@ -159,12 +165,14 @@ export function BillPayments({ receiptId, currency, amounts }: BillPaymentsProps
       <Text role="heading" aria-level={4} variant="subheading">
         Payments
       </Text>
+      {isSplitSaved ? null : <Text variant="muted">Save the split to record what people have paid.</Text>}
       {settlements.map(([name, settlement]) => (
         <PersonPayment
           key={name}
           currency={currency}
           name={name}
           settlement={settlement}
+          canRecord={isSplitSaved}
           onRecord={() => setPayer(name)}
         />
       ))}

@@ -160,7 +160,12 @@ export function ReceiptInfo({ receipt, onUnsavedChange }: ReceiptInfoProps) {
         <LabelledAmount label="Assigned Total" amount={formatAmount(currency, split.assignedTotal)} strong />
       </CardContent>
 
-      <BillPayments receiptId={receipt.id} currency={currency} amounts={amountsInMinorUnits(currency, split.totals)} />
+      <BillPayments
+        receiptId={receipt.id}
+        currency={currency}
+        amounts={amountsInMinorUnits(currency, split.totals)}
+        isSplitSaved={!isUnsaved}
+      />
       <CardContent>
         <ClaimLinkActions receiptId={receipt.id} storeName={receipt.storeName} hasPhoto={Boolean(receipt.image)} />
       </CardContent>

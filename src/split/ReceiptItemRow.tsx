@@ -93,6 +93,12 @@ export const ReceiptItemRow = memo(function ReceiptItemRow({
 
       {remaining > 0 && !inProportion ? <Text variant="muted">{`Remaining: ${formatQuantity(remaining)}`}</Text> : null}
 
+      {remaining < 0 && !inProportion ? (
+        <Text variant="error">
+          {`More given out than bought (${formatQuantity(item.quantity - remaining)} of ${formatQuantity(item.quantity)}): each part is scaled down to fit`}
+        </Text>
+      ) : null}
+
       {showsChips && !inProportion ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {people.map((person) => (

@@ -505,6 +505,19 @@ describe('the assign screen', () => {
   });
 });
 
+describe('an item given out more than it was bought', () => {
+  it('says so beside its parts, as when a guest claimed a unit the payer also gave out', async () => {
+    await openReceipt(
+      [item('a', 'Beer', 1, 5), item('b', 'Wine', 2, 8)],
+      [stored('a', 'Ann', 1), stored('a', 'Bo', 1), stored('b', 'Bo', 2)],
+    );
+    expect(
+      row('Beer').getByText('More given out than bought (2 of 1): each part is scaled down to fit'),
+    ).toBeOnTheScreen();
+    expect(row('Wine').queryByText(/More given out than bought/)).toBeNull();
+  });
+});
+
 describe('payments on the assign screen', () => {
   it('keeps a payment when the split changes, and shows what is open again, for everyone but "Me"', async () => {
     fakeBackend.insert('payments', {
@@ -523,5 +536,15 @@ describe('payments on the assign screen', () => {
     fireEvent.press(row('Pizza').getByRole('button', { name: 'Ann' }));
     expect(await screen.findByText('Paid 10.00 of 20.00 · USD 10.00 open')).toBeOnTheScreen();
     expect(fakeBackend.rows('payments')).toHaveLength(1);
+  });
+
+  it('records payments only against the saved split, so none stands against a split left unsaved', async () => {
+    await openReceipt([item('a', 'Pizza', 2, 10)], [stored('a', 'Ann', 1)]);
+    expect(await screen.findByRole('button', { name: 'Paid, Ann' })).toBeEnabled();
+    expect(screen.queryByText('Save the split to record what people have paid.')).toBeNull();
+
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Ann' }));
+    expect(await screen.findByText('Save the split to record what people have paid.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Paid, Ann' })).toBeDisabled();
   });
 });

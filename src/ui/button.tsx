@@ -1,6 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import {
+  type AccessibilityState,
   type GestureResponderEvent,
+  Platform,
   Pressable,
   type PressableProps,
   type StyleProp,
@@ -150,6 +152,15 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'accessibi
 
 const fullWidthFrame: ViewStyle = { width: '100%', height: 50 };
 
+/**
+ * react-native-web leaves `accessibilityState` out of the page, so a button's toggle and
+ * disclosure states go there as ARIA: a selected button is a pressed toggle.
+ */
+function webStateProps(state: AccessibilityState | undefined) {
+  if (Platform.OS !== 'web' || !state) return null;
+  return { 'aria-pressed': state.selected, 'aria-expanded': state.expanded };
+}
+
 export function Button({
   variant,
   size,
@@ -181,6 +192,7 @@ export function Button({
       role="button"
       aria-busy={isLoading}
       accessibilityState={{ ...accessibilityState, disabled: inactive, busy: isLoading }}
+      {...webStateProps(accessibilityState)}
       {...props}
       disabled={inactive}
       onPressIn={look.onPressIn}

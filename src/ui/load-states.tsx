@@ -49,7 +49,22 @@ export function LoadUnavailable({ title, onTryAgain }: LoadUnavailableProps) {
   );
 }
 
+type LoadFailedNoteProps = { title: string; isRetrying: boolean; onRetry: () => void };
+
+/** In place of an empty list or a missing record when the last fetch failed: the data may well be there. */
+export function LoadFailedNote({ title, isRetrying, onRetry }: LoadFailedNoteProps) {
+  return (
+    <View style={styles.note}>
+      <Text variant="subheading">{title}</Text>
+      <Button variant="outline" isLoading={isRetrying} disabled={isRetrying} onPress={onRetry}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  note: { alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[8] },
   centred: { justifyContent: 'center', alignItems: 'center' },
   message: { padding: theme.spacing[4], gap: theme.spacing[3] },
   text: { textAlign: 'center' },
