@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { classifyLines, LINE_MODEL } from './line-classifier';
 import { lineFeatures } from './line-features';
-import { labelLines,LINE_CLASSES, type LineClass } from './line-labels';
+import { labelLines, LINE_CLASSES, type LineClass } from './line-labels';
 import { detectNumberStyle } from './money';
 import { receiptLines } from './stages/lines';
 
