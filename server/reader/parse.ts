@@ -6,8 +6,10 @@ import { countryEvidence } from './country';
 import { detectCurrency, isZeroDecimal, namedCurrency } from './currency';
 import { findDate } from './dates';
 import { detectNumberStyle, roundTo } from './money';
+import type { PageLayout } from './page';
+import { offColumnLines } from './stages/columns';
 import type { Entry } from './stages/entries';
-import { receiptLines } from './stages/lines';
+import { keptLayout, receiptLines } from './stages/lines';
 import { readItemsCheckingTotal } from './stages/repairs';
 import { findStoreName } from './stages/store-name';
 import { printedFigureMatched } from './stages/totals';
@@ -55,14 +57,17 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
  * The stages, in order: clean the OCR lines; walk them once, telling items from summaries, tax
  * tables and payments by their kind and place and reading each item's count and price; settle
  * the totals (discounts spread, VAT the prices include dropped); where the items miss the
- * printed total, read doubtful lines again and keep the reading that adds up.
+ * printed total, read doubtful lines again and keep the reading that adds up. With the
+ * `layout` of the text's lines (the OCR's runs of words and their place across the page), item
+ * amounts standing far left of the amount column are read as no item.
  */
-export function parseReceiptText(text: string, options: { now?: Date } = {}): ParsedReceipt {
+export function parseReceiptText(text: string, options: { now?: Date; layout?: PageLayout } = {}): ParsedReceipt {
   const lines = receiptLines(text);
   const joined = lines.join('\n');
   const evidence = countryEvidence(joined);
   const style = detectNumberStyle(lines, isZeroDecimal(namedCurrency(joined, evidence)));
-  const read = readItemsCheckingTotal(lines, style);
+  const layout = options.layout && keptLayout(text, options.layout);
+  const read = readItemsCheckingTotal(lines, style, layout ? offColumnLines(lines, layout, style) : new Map());
   const { entries, subtotal, total } = read;
   const currency = detectCurrency(joined, style, evidence);
   const items = toItems(entries, currency);

@@ -174,6 +174,7 @@ export function blockReadingThatAddsUp(
   lines: readonly string[],
   style: NumberStyle,
   read: ItemsRead,
+  given: LineOverrides = new Map(),
 ): ItemsRead | null {
   const readings = [
     ...blockReadings(lines, read, style).map((overrides) => ({ overrides, size: overrides.size })),
@@ -183,7 +184,7 @@ export function blockReadingThatAddsUp(
   // So many readings that add up are no evidence for any one of them.
   if (readings.length > MAX_BLOCK_READINGS) return null;
   const candidates = readings
-    .map(({ overrides, size }) => ({ size, read: readItems(lines, style, overrides) }))
+    .map(({ overrides, size }) => ({ size, read: readItems(lines, style, new Map([...given, ...overrides])) }))
     .filter((candidate) => settled(candidate.read, style))
     .sort((a, b) => a.size - b.size);
   const best = candidates.filter((candidate) => candidate.size === candidates[0]?.size);
