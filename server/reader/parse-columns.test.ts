@@ -89,3 +89,39 @@ describe('amounts far left of the amount column', () => {
     assert.deepEqual(read, ['Coffee', 'Tea', 'Deposit slip', 'Cake', 'Juice']);
   });
 });
+
+describe('count and unit price columns under their titles', () => {
+  const titles: Run[] = [
+    ['Item', 0, 0.1],
+    ['Qty', 0.55, 0.62],
+    ['Price', 0.88, 1],
+  ];
+  const row = (name: string, count: string, price: string): Run[] => [
+    [name, 0, 0.3],
+    [count, 0.57, 0.6],
+    [price, 0.9, 1],
+  ];
+  const read = (rows: Run[][]) => {
+    const { text, layout } = laidOut(rows);
+    return parseReceiptText(text, { now: NOW, layout }).items.map((entry) => [entry.name, entry.quantity, entry.price]);
+  };
+  const cases: [string, Run[][], (string | number)[][]][] = [
+    [
+      'the last column titled as the unit price: the count times it is the line amount where the total says so',
+      [titles, row('Coffee', '2', '3.50'), row('Cake', '1', '4.00'), item('TOTAL', '11.00')],
+      [
+        ['Coffee', 2, 3.5],
+        ['Cake', 1, 4],
+      ],
+    ],
+    [
+      'the price column holding the line amounts, as the total says',
+      [titles, row('Coffee', '2', '7.00'), row('Cake', '1', '4.00'), item('TOTAL', '11.00')],
+      [
+        ['Coffee', 2, 3.5],
+        ['Cake', 1, 4],
+      ],
+    ],
+  ];
+  for (const [name, rows, expected] of cases) test(name, () => assert.deepEqual(read(rows), expected));
+});

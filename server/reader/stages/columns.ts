@@ -3,7 +3,7 @@
  * across the page: the item amounts of a till end in one right-hand column, so a number far left
  * of it is no item's amount (a count, a code, a unit price, a number in the header or footer).
  */
-import type { NumberStyle } from '../money';
+import { type NumberStyle, plainAmount, trailingAmount } from '../money';
 import type { LineSegment, PageLayout } from '../page';
 import type { LineOverrides } from './entries';
 import { readItems } from './items';
@@ -36,4 +36,60 @@ export function offColumnLines(lines: readonly string[], layout: PageLayout, sty
   if (placed.length < MIN_COLUMN_ITEMS || placed.length < items.length) return new Map();
   const column = median(placed.map((entry) => entry.end));
   return new Map(placed.filter((entry) => entry.end < column - OFF_COLUMN).map((entry) => [entry.line, 'skip']));
+}
+
+/** The titles of a count column and of a unit price column, each a run of its own. */
+const COUNT_TITLE = /^(?:QTY|QTE|QUANTITY|MENGE|ANZ|ANZAHL|CANT|CANTIDAD|JML|KOL)\.?$/i;
+const UNIT_TITLE = /^(?:PRICE|U[./]?\s?PRICE|UNIT\s?PRICE|PREIS|E-?PREIS|PRECIO|P[./]\s?UNIT|HARGA|RATE)\.?$/i;
+/** A title of a column of line amounts: with one, the price column is no line's amount. */
+const AMOUNT_TITLE = /^(?:AMOUNT|AMT|TOTAL|BETRAG|IMPORTE|JUMLAH|SUMME|VALOR|SUM)\.?$/i;
+/** How far past a title's ends a number still stands under it (a share of the text's width). */
+const UNDER_TITLE = 0.04;
+
+type Span = { left: number; right: number };
+const under = (run: Span, title: Span) =>
+  run.right >= title.left - UNDER_TITLE && run.left <= title.right + UNDER_TITLE;
+
+/** The count and unit price columns of the first title line that has both and no column of line amounts. */
+function countAndUnitColumns(layout: PageLayout): { line: number; count: Span; unit: Span } | null {
+  for (const [line, runs] of layout.entries()) {
+    const count = runs?.find((run) => COUNT_TITLE.test(run.text.trim()));
+    const unit = runs?.find((run) => UNIT_TITLE.test(run.text.trim()));
+    if (count && unit && !runs!.some((run) => AMOUNT_TITLE.test(run.text.trim()))) return { line, count, unit };
+  }
+  return null;
+}
+
+/**
+ * "Item   Qty   Price" over "Coffee   2   3.50": where the last column is titled as the unit
+ * price and no column as the line amount, the lines with a count under its title read with
+ * the count times that price as their amount. The sum decides whether the till meant it so:
+ * many print the line amount under "Price".
+ */
+export function countTimesUnitColumns(
+  lines: readonly string[],
+  layout: PageLayout,
+  style: NumberStyle,
+): string[] | null {
+  const columns = countAndUnitColumns(layout);
+  if (!columns) return null;
+  let changed = false;
+  const reread = lines.map((line, at) => {
+    const runs = layout[at];
+    if (at <= columns.line || !runs || runs.length < 3) return line;
+    const price = runs.at(-1)!;
+    const countAt = runs.findIndex((run) => /^\d{1,2}$/.test(run.text.trim()) && under(run, columns.count));
+    const unit = trailingAmount(price.text, style);
+    if (countAt < 1 || !under(price, columns.unit) || !unit || unit.head.trim() || Number(runs[countAt].text) < 2)
+      return line;
+    changed = true;
+    const count = Number(runs[countAt].text);
+    const product = plainAmount(count * unit.value, style).replace('.', unit.raw.at(-3) === ',' ? ',' : '.');
+    const name = runs
+      .slice(0, countAt)
+      .map((run) => run.text)
+      .join('   ');
+    return `${name}   ${count} x ${unit.raw}   ${product}`;
+  });
+  return changed ? reread : null;
 }

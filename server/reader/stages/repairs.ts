@@ -265,11 +265,14 @@ export function readItemsCheckingTotal(
   lines: readonly string[],
   style: NumberStyle,
   overrides: LineOverrides = new Map(),
+  columnReading: readonly string[] | null = null,
 ): ItemsRead {
   const walked = readItems(lines, style, overrides);
   const paid = totalConfirmedByPayment(walked, lines, style) ?? totalWithSignAsFive(walked, lines, style);
   const read = paid === null ? walked : { ...walked, total: paid };
   if (settled(read, style)) return read;
+  const byColumns = columnReading && readItems(columnReading, style, overrides);
+  if (byColumns && settled(byColumns, style)) return byColumns;
   const doubtful = doubtfulReadings(lines, style);
   const others = [
     ...signReadings(lines, style),
