@@ -59,7 +59,8 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
  * the totals (discounts spread, VAT the prices include dropped); where the items miss the
  * printed total, read doubtful lines again and keep the reading that adds up. With the
  * `layout` of the text's lines (the OCR's runs of words and their place across the page), item
- * amounts standing far left of the amount column are read as no item.
+ * amounts standing far left of the amount column are read as no item, and where the items miss
+ * the total, the count and unit price columns under their titles are weighed.
  */
 export function parseReceiptText(text: string, options: { now?: Date; layout?: PageLayout } = {}): ParsedReceipt {
   const lines = receiptLines(text);
