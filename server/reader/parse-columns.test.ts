@@ -43,6 +43,21 @@ describe('amounts far left of the amount column', () => {
       ['Coffee', 'Tea', 'Cake', 'Juice'],
     ],
     [
+      'an amount somewhat left of the column, which the total leaves out, is no item',
+      [
+        item('Coffee', '3.50'),
+        item('Tea', '2.80'),
+        [
+          ['Deposit slip', 0, 0.3],
+          ['2.50', 0.76, 0.86],
+        ],
+        item('Cake', '4.20'),
+        item('Juice', '3.00'),
+        item('TOTAL', '13.50'),
+      ],
+      ['Coffee', 'Tea', 'Cake', 'Juice'],
+    ],
+    [
       'a unit price column whose line lost its amount is not read as the amount, with no total to tell',
       [
         item('Brot', '1,29'),

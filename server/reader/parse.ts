@@ -7,7 +7,7 @@ import { detectCurrency, isZeroDecimal, namedCurrency } from './currency';
 import { findDate } from './dates';
 import { detectNumberStyle, roundTo } from './money';
 import type { PageLayout } from './page';
-import { countTimesUnitColumns, offColumnLines } from './stages/columns';
+import { columnHints } from './stages/columns';
 import type { Entry } from './stages/entries';
 import { keptLayout, receiptLines } from './stages/lines';
 import { readItemsCheckingTotal } from './stages/repairs';
@@ -68,14 +68,7 @@ export function parseReceiptText(text: string, options: { now?: Date; layout?: P
   const evidence = countryEvidence(joined);
   const style = detectNumberStyle(lines, isZeroDecimal(namedCurrency(joined, evidence)));
   const layout = options.layout && keptLayout(text, options.layout);
-  const read = layout
-    ? readItemsCheckingTotal(
-        lines,
-        style,
-        offColumnLines(lines, layout, style),
-        countTimesUnitColumns(lines, layout, style),
-      )
-    : readItemsCheckingTotal(lines, style);
+  const read = readItemsCheckingTotal(lines, style, layout ? columnHints(lines, layout, style) : {});
   const { entries, subtotal, total } = read;
   const currency = detectCurrency(joined, style, evidence);
   const items = toItems(entries, currency);

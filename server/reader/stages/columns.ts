@@ -7,11 +7,14 @@ import { type NumberStyle, plainAmount, trailingAmount } from '../money';
 import type { LineSegment, PageLayout } from '../page';
 import type { LineOverrides } from './entries';
 import { readItems } from './items';
+import type { ColumnHints } from './repairs';
 
 /** Item lines needed to place the amount column. */
 const MIN_COLUMN_ITEMS = 4;
 /** An amount ending this far left of the column (a share of the text's width) stands in another column. */
 const OFF_COLUMN = 0.2;
+/** An amount ending this far left of it may stand in another column: the sum decides. */
+const SOMEWHAT_OFF_COLUMN = 0.06;
 
 /** Where a line's last number ends across the page; null without runs or a number. */
 export function amountEnd(segments: readonly LineSegment[] | null | undefined): number | null {
@@ -26,16 +29,25 @@ function median(values: number[]): number {
 }
 
 /**
- * The lines the walk read as items whose amount ends far left of where most item amounts end:
- * read as no item. None where the layout is not known for enough of the items.
+ * The lines the walk read as items whose amount ends far left of where most item amounts end
+ * (read as no item), and those whose amount ends somewhat left of it (weighed as no item where
+ * the items miss the total). None where the layout is not known for enough of the items.
  */
-export function offColumnLines(lines: readonly string[], layout: PageLayout, style: NumberStyle): LineOverrides {
+export function offColumnLines(
+  lines: readonly string[],
+  layout: PageLayout,
+  style: NumberStyle,
+): { skip: LineOverrides; doubtful: Set<number> } {
   const items = readItems(lines, style).entries.filter((entry) => entry.kind === 'item' && entry.line !== undefined);
   const ends = items.map((entry) => ({ line: entry.line!, end: amountEnd(layout[entry.line!]) }));
   const placed = ends.filter((entry) => entry.end !== null) as { line: number; end: number }[];
-  if (placed.length < MIN_COLUMN_ITEMS || placed.length < items.length) return new Map();
+  if (placed.length < MIN_COLUMN_ITEMS || placed.length < items.length) return { skip: new Map(), doubtful: new Set() };
   const column = median(placed.map((entry) => entry.end));
-  return new Map(placed.filter((entry) => entry.end < column - OFF_COLUMN).map((entry) => [entry.line, 'skip']));
+  const left = (share: number) => placed.filter((entry) => entry.end < column - share).map((entry) => entry.line);
+  return {
+    skip: new Map(left(OFF_COLUMN).map((line) => [line, 'skip'])),
+    doubtful: new Set(left(SOMEWHAT_OFF_COLUMN).filter((line) => !left(OFF_COLUMN).includes(line))),
+  };
 }
 
 /** The titles of a count column and of a unit price column, each a run of its own. */
@@ -92,4 +104,10 @@ export function countTimesUnitColumns(
     return `${name}   ${count} x ${unit.raw}   ${product}`;
   });
   return changed ? reread : null;
+}
+
+/** What the page's column geometry tells the readings of the item block. */
+export function columnHints(lines: readonly string[], layout: PageLayout, style: NumberStyle): ColumnHints {
+  const { skip, doubtful } = offColumnLines(lines, layout, style);
+  return { overrides: skip, offColumn: doubtful, columnReading: countTimesUnitColumns(lines, layout, style) };
 }

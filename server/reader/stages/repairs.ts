@@ -261,11 +261,20 @@ function separatorRereadings(lines: readonly string[], style: NumberStyle): stri
  * each bare number ending a line read with the decimal separator OCR lost, and a reading is
  * kept only if the receipt then adds up.
  */
+/** What the page's column geometry tells the readings (`columns.ts`); none without it. */
+export type ColumnHints = {
+  /** Lines read otherwise than their words say, in every reading. */
+  overrides?: LineOverrides;
+  /** The lines read with the count and unit price columns under their titles, weighed first. */
+  columnReading?: readonly string[] | null;
+  /** Item lines whose amount stands somewhat left of the amount column: weighed as no item. */
+  offColumn?: ReadonlySet<number>;
+};
+
 export function readItemsCheckingTotal(
   lines: readonly string[],
   style: NumberStyle,
-  overrides: LineOverrides = new Map(),
-  columnReading: readonly string[] | null = null,
+  { overrides = new Map(), columnReading = null, offColumn = new Set() }: ColumnHints = {},
 ): ItemsRead {
   const walked = readItems(lines, style, overrides);
   const paid = totalConfirmedByPayment(walked, lines, style) ?? totalWithSignAsFive(walked, lines, style);
@@ -288,7 +297,7 @@ export function readItemsCheckingTotal(
       ? readingThatAddsUp(lines, style, read, [...doubtful, ...others, ...lostDigits], overrides)
       : null);
   if (addingUp) return addingUp;
-  const block = blockReadingThatAddsUp(lines, style, read, overrides);
+  const block = blockReadingThatAddsUp(lines, style, read, overrides, offColumn);
   if (block) return block;
   const items = read.entries.filter((entry) => entry.kind === 'item').length;
   const separators = items <= MAX_ITEMS_TO_REREAD ? separatorRereadings(lines, style) : [];
