@@ -28,33 +28,29 @@ const item = (name: string, amount: string, end = 1): Run[] => [
   [amount, end - 0.12, end],
 ];
 
+/** Four items and their total, with one more line among them. */
+const cafe = (among: Run[]): Run[][] => [
+  item('Coffee', '3.50'),
+  item('Tea', '2.80'),
+  among,
+  item('Cake', '4.20'),
+  item('Juice', '3.00'),
+  item('TOTAL', '13.50'),
+];
+
 describe('amounts far left of the amount column', () => {
   const cases: [string, Run[][], string[]][] = [
     [
       'a deposit slip printed mid-page among the items is no item',
-      [
-        item('Coffee', '3.50'),
-        item('Tea', '2.80'),
-        [['Deposit slip 12.40', 0.1, 0.55]],
-        item('Cake', '4.20'),
-        item('Juice', '3.00'),
-        item('TOTAL', '13.50'),
-      ],
+      cafe([['Deposit slip 12.40', 0.1, 0.55]]),
       ['Coffee', 'Tea', 'Cake', 'Juice'],
     ],
     [
       'an amount somewhat left of the column, which the total leaves out, is no item',
-      [
-        item('Coffee', '3.50'),
-        item('Tea', '2.80'),
-        [
-          ['Deposit slip', 0, 0.3],
-          ['2.50', 0.76, 0.86],
-        ],
-        item('Cake', '4.20'),
-        item('Juice', '3.00'),
-        item('TOTAL', '13.50'),
-      ],
+      cafe([
+        ['Deposit slip', 0, 0.3],
+        ['2.50', 0.76, 0.86],
+      ]),
       ['Coffee', 'Tea', 'Cake', 'Juice'],
     ],
     [
