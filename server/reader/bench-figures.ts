@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Parse } from './bench-baseline';
 import type { Score } from './evaluate';
+import type { PageLayout } from './page';
 import type { ParsedReceipt } from './parse';
 
 /** A share in per cent; the item F1 with one decimal, so that a figure just under its goal does not read as the goal. */
@@ -14,10 +15,10 @@ export function beside(now: number, base: number | null, decimals = 0): string {
   return base === null ? pct(now, decimals) : `${pct(now, decimals)} (${pct(base, decimals)})`;
 }
 
-/** A reading of OCR text, as the reader would give it (refused where no item is found). */
-export function readingOf(text: string | null, parse: Parse, now: Date): ParsedReceipt | null {
+/** A reading of OCR text and its layout if kept, as the reader would give it (refused where no item is found). */
+export function readingOf(text: string | null, parse: Parse, now: Date, layout?: PageLayout): ParsedReceipt | null {
   if (text === null) return null;
-  const parsed = parse(text, { now });
+  const parsed = parse(text, { now, layout });
   return parsed.items.length ? parsed : null;
 }
 

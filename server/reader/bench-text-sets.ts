@@ -15,10 +15,17 @@ import type { Baseline } from './bench-baseline';
 import { beside, classFigures, readingOf } from './bench-figures';
 import { failedScore, fromRealTruth, type GroundTruth, type RealTruth, type Score, scoreReading } from './evaluate';
 import { assemble } from './paddle';
-import type { BoxText, TextBox } from './page';
+import { type BoxText, layoutOf, type PageLayout, type TextBox } from './page';
 import { parseReceiptText } from './parse';
 
-export type TextReceipt = { name: string; set: string; text: string; truth: GroundTruth; itemsLabelled: boolean };
+export type TextReceipt = {
+  name: string;
+  set: string;
+  text: string;
+  layout?: PageLayout;
+  truth: GroundTruth;
+  itemsLabelled: boolean;
+};
 
 /** The axis-aligned box around four corners, slanting as the top edge does. */
 export function cornersBox(corners: number[]): TextBox {
@@ -55,7 +62,9 @@ export function loadTextSets(dir: string): TextReceipt[] {
         const name = file.replace(/\.json$/, '');
         const real = JSON.parse(readFileSync(path.join(dir, set, file), 'utf8')) as RealTruth;
         const words = readWordBoxes(readFileSync(path.join(dir, set, `${name}.csv`), 'utf8'));
-        return { name, set, text: assemble(words).text, truth: fromRealTruth(real), itemsLabelled: !!real.items };
+        const reading = assemble(words);
+        const { text } = reading;
+        return { name, set, text, layout: layoutOf(reading), truth: fromRealTruth(real), itemsLabelled: !!real.items };
       }),
   );
 }
@@ -63,7 +72,7 @@ export function loadTextSets(dir: string): TextReceipt[] {
 type Row = { receipt: TextReceipt; score: Score; baseline: Score | null };
 
 function score(receipt: TextReceipt, parse: Baseline['parse'], now: Date): Score {
-  const reading = readingOf(receipt.text, parse, now);
+  const reading = readingOf(receipt.text, parse, now, receipt.layout);
   return reading ? scoreReading(reading, receipt.truth) : failedScore(receipt.truth);
 }
 

@@ -48,6 +48,7 @@ import {
 import { synthesizeReceipt, writeSyntheticFixtures } from './fixtures/synthetic';
 import type { LineKindSource } from './line-classifier';
 import type { OcrEngineName } from './ocr';
+import type { PageLayout } from './page';
 import { type ParsedReceipt, parseReceiptText } from './parse';
 import { paddlePoolShape } from './pool-shape';
 import { createLocalReader, type ReceiptReader } from './reader';
@@ -161,54 +162,71 @@ async function timed(reader: ReceiptReader, image: Uint8Array) {
   return { result, ms: performance.now() - started };
 }
 
-const parseKept = (text: string | null, parse: Parse) => readingOf(text, parse, BENCH_NOW);
+const parseKept = (text: string | null, parse: Parse, layout: PageLayout | undefined) =>
+  readingOf(text, parse, BENCH_NOW, layout);
 
 /** The score of the baseline's parse stages on the OCR text read (a refused photo is refused for both). */
-function baselineScore(baseline: Baseline | null, text: string | null, fixture: Fixture): Score | null {
+function baselineScore(
+  baseline: Baseline | null,
+  text: string | null,
+  layout: PageLayout | undefined,
+  fixture: Fixture,
+): Score | null {
   if (!baseline) return null;
-  const parsed = parseKept(text, baseline.parse);
+  const parsed = parseKept(text, baseline.parse, layout);
   return parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture.truth);
 }
 
 /** The scores of the OCR text parsed with each of `LINE_KINDS`. */
-function lineKindScores(text: string | null, fixture: Fixture): Score[] {
+function lineKindScores(text: string | null, layout: PageLayout | undefined, fixture: Fixture): Score[] {
   return LINE_KINDS.map((lineKinds) => {
-    const parsed = parseKept(text, (kept, options) => parseReceiptText(kept, { ...options, lineKinds }));
+    const parsed = parseKept(text, (kept, options) => parseReceiptText(kept, { ...options, lineKinds }), layout);
     return parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture.truth);
   });
 }
 
 /** A row with the baseline's and the other line kinds' scores of the same OCR text. */
-function scoredRow(fixture: Sample, score: Score, text: string | null, baseline: Baseline | null, ms: number): Row {
-  return { fixture, score, baseline: baselineScore(baseline, text, fixture), kinds: lineKindScores(text, fixture), ms };
+function scoredRow(
+  fixture: Sample,
+  score: Score,
+  text: string | null,
+  layout: PageLayout | undefined,
+  baseline: Baseline | null,
+  ms: number,
+): Row {
+  const kinds = lineKindScores(text, layout, fixture);
+  return { fixture, score, baseline: baselineScore(baseline, text, layout, fixture), kinds, ms };
 }
 
 /** Reads a fixture `RUNS` times, or parses its kept OCR text; the text is kept for the next run. */
 async function readFixture(reader: ReceiptReader, fixture: Sample, image: Buffer) {
   const held = isHeld(fixture);
   const kept = CACHE?.get(fixture.name, held);
-  if (kept !== undefined) return { parsed: parseKept(kept, parseReceiptText), text: kept, ms: 0 };
+  if (kept !== undefined) {
+    const layout = CACHE?.layout(fixture.name, held);
+    return { parsed: parseKept(kept, parseReceiptText, layout), text: kept, layout, ms: 0 };
+  }
   const times: number[] = [];
-  let first: { parsed: ParsedReceipt | null; text: string | null } | null = null;
+  let first: { parsed: ParsedReceipt | null; text: string | null; layout?: PageLayout } | null = null;
   for (let run = 0; run < RUNS; run += 1) {
     const started = performance.now();
     const result = await reader.read(image, { now: BENCH_NOW }).catch((error: unknown) => {
       console.log(`${fixture.name}: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     });
-    first ??= { parsed: result, text: result?.ocr?.text ?? null };
+    first ??= { parsed: result, text: result?.ocr?.text ?? null, layout: result?.ocr?.layout };
     times.push(performance.now() - started);
   }
-  CACHE?.put(fixture.name, held, first!.text);
+  CACHE?.put(fixture.name, held, first!.text, first!.layout);
   return { ...first!, ms: percentile(times, 50) };
 }
 
 async function benchFixtures(reader: ReceiptReader, baseline: Baseline | null): Promise<Row[]> {
   const rows: Row[] = [];
   for (const fixture of samples()) {
-    const { parsed, text, ms } = await readFixture(reader, fixture, readFileSync(fixture.file));
+    const { parsed, text, layout, ms } = await readFixture(reader, fixture, readFileSync(fixture.file));
     const score = parsed ? scoreReading(parsed, fixture.truth) : failedScore(fixture.truth);
-    rows.push(scoredRow(fixture, score, text, baseline, ms));
+    rows.push(scoredRow(fixture, score, text, layout, baseline, ms));
   }
   return rows;
 }
@@ -257,7 +275,7 @@ async function benchGenerated(reader: ReceiptReader, baseline: Baseline | null):
       const held = job.className.endsWith('held');
       const kept = CACHE?.get(name, held);
       if (kept !== undefined) {
-        rows.push(keptGeneratedRow(job, name, kept, baseline));
+        rows.push(keptGeneratedRow(job, name, kept, CACHE?.layout(name, held), baseline));
         continue;
       }
       const [drawn] = await writeSyntheticFixtures(dir, prefix, [job.number], job.degraded);
@@ -267,9 +285,9 @@ async function benchGenerated(reader: ReceiptReader, baseline: Baseline | null):
       const ms = performance.now() - started;
       dumpReading(fixture, result);
       const text = result?.ocr?.text ?? null;
-      CACHE?.put(name, held, text);
+      CACHE?.put(name, held, text, result?.ocr?.layout);
       const score = result ? scoreReading(result, fixture.truth) : failedScore(fixture.truth);
-      rows.push(scoredRow(fixture, score, text, baseline, ms));
+      rows.push(scoredRow(fixture, score, text, result?.ocr?.layout, baseline, ms));
     }
   };
   try {
@@ -285,13 +303,14 @@ function keptGeneratedRow(
   job: (typeof GENERATED_SETS)[number] & { number: number },
   name: string,
   text: string | null,
+  layout: PageLayout | undefined,
   baseline: Baseline | null,
 ): Row {
   const { truth } = synthesizeReceipt(job.number, { faded: job.degraded && job.number % 3 === 0 });
   const fixture: Sample = { name, file: '', truth, className: job.className, source: 'drawn' };
-  const parsed = parseKept(text, parseReceiptText);
+  const parsed = parseKept(text, parseReceiptText, layout);
   const score = parsed ? scoreReading(parsed, truth) : failedScore(fixture.truth);
-  return scoredRow(fixture, score, text, baseline, 0);
+  return scoredRow(fixture, score, text, layout, baseline, 0);
 }
 
 type Line = { label: string; members: (row: Row) => boolean; f1Goal?: number; fieldGoals?: true };

@@ -11,7 +11,7 @@ import { type LineClass } from './line-labels';
 import { type NumberStyle, trailingAmount } from './money';
 import { type ItemsRead, sumOf } from './stages/entries';
 import { type KindOverride, type LineKind, withKindOverride } from './stages/line-kinds';
-import { readItemsCheckingTotal } from './stages/repairs';
+import { type ColumnHints, readItemsCheckingTotal } from './stages/repairs';
 import { printedFigureMatched } from './stages/totals';
 
 /** Per feature name, a weight per class. */
@@ -101,10 +101,11 @@ function addsUp(read: ItemsRead, style: NumberStyle): boolean {
 export function readItemsWithLineKinds(
   lines: readonly string[],
   style: NumberStyle,
+  hints: ColumnHints,
   source: LineKindSource,
   model = LINE_MODEL,
 ): ItemsRead {
-  const read = () => readItemsCheckingTotal(lines, style);
+  const read = () => readItemsCheckingTotal(lines, style, hints);
   if (source === 'rules') return read();
   const learned = withKindOverride(learnedLineKinds(lines, style, model), read);
   if (source === 'learned') return learned;

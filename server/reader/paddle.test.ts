@@ -57,4 +57,28 @@ describe('putting words back into lines', () => {
       lines.map((_, index) => `Item ${index}   ${index}.99`),
     );
   });
+
+  test('each line keeps its runs of words with their ends across the text width', () => {
+    const reading = assemble([
+      word('Coffee', 150, 100, 100, 0),
+      word('large', 240, 100, 60, 0),
+      word('3.50', 950, 100, 100, 0),
+      word('TOTAL', 200, 140, 200, 0),
+      word('3.50', 950, 140, 100, 0),
+    ]);
+    assert.equal(reading.text, 'Coffee large   3.50\nTOTAL   3.50');
+    assert.deepEqual(
+      reading.lines?.map((line) => line.segments),
+      [
+        [
+          { text: 'Coffee large', left: 0, right: 0.189 },
+          { text: '3.50', left: 0.889, right: 1 },
+        ],
+        [
+          { text: 'TOTAL', left: 0, right: 0.222 },
+          { text: '3.50', left: 0.889, right: 1 },
+        ],
+      ],
+    );
+  });
 });

@@ -312,9 +312,13 @@ function pageSlant(words: BoxText[]): (y: number) => number {
   };
 }
 
+/** What a column gap between two runs of words is written as in a line's text. */
+const COLUMN_GAP = '   ';
+
 /**
  * Words whose centres lie on one slanted row form a line; within it they are joined left to
- * right, with two spaces where a column gap separates them (name … price).
+ * right, with three spaces where a column gap separates them (name … price). Each line keeps its
+ * runs of words between gaps with their ends across the page's text width.
  */
 export function assemble(words: BoxText[]): PageReading {
   if (words.length === 0) return { text: '', confidence: 0, rotateRadians: 0, lines: [] };
@@ -336,18 +340,24 @@ export function assemble(words: BoxText[]): PageReading {
     if (last && entry.row - lastRow < height * 0.5) last.push(entry);
     else rows.push([entry]);
   }
+  const left = Math.min(...words.map((word) => word.box.x0));
+  const width = Math.max(1, Math.max(...words.map((word) => word.box.x1)) - left);
+  const across = (x: number) => Math.round(((x - left) / width) * 1000) / 1000;
   const lines = rows.map((row) => {
     const sorted = row.sort((a, b) => a.word.box.x0 - b.word.box.x0);
-    let text = '';
+    const runs: BoxText[][] = [];
     sorted.forEach((entry, index) => {
-      if (index > 0) {
-        const gap = entry.word.box.x0 - sorted[index - 1].word.box.x1;
-        text += gap > height ? '   ' : ' ';
-      }
-      text += entry.word.text;
+      const gap = index > 0 ? entry.word.box.x0 - sorted[index - 1].word.box.x1 : Infinity;
+      if (gap > height) runs.push([entry.word]);
+      else runs.at(-1)!.push(entry.word);
     });
+    const segments = runs.map((run) => ({
+      text: run.map((word) => word.text).join(' '),
+      left: across(run[0].box.x0),
+      right: across(Math.max(...run.map((word) => word.box.x1))),
+    }));
     const top = Math.min(...sorted.map((entry) => entry.word.box.y0));
-    return { text, top };
+    return { text: segments.map((segment) => segment.text).join(COLUMN_GAP), top, segments };
   });
   const confidence = words.reduce((sum, word) => sum + word.confidence, 0) / words.length;
   return {

@@ -5,7 +5,23 @@ import type { PageScript } from './scripts';
 /** 8-bit grayscale pixels, row by row. */
 export type OcrImage = { gray: Buffer; width: number; height: number };
 
-export type PageLine = { text: string; top: number };
+/**
+ * A run of words of a line between column gaps, its ends as fractions of the page's text width
+ * (0: the left edge of the leftmost text on the page, 1: the right edge of the rightmost).
+ */
+export type LineSegment = { text: string; left: number; right: number };
+
+/** `segments`: the line's runs in order; their texts joined by a column gap are `text`. */
+export type PageLine = { text: string; top: number; segments?: LineSegment[] };
+
+/** The runs of each line of a reading's text, in its order; null for a line read without them. */
+export type PageLayout = (LineSegment[] | null)[];
+
+/** The layout of a reading whose lines carry their runs, else none. */
+export function layoutOf(reading: Pick<PageReading, 'text' | 'lines'>): PageLayout | undefined {
+  const layout = reading.lines?.map((line) => line.segments ?? null);
+  return layout && layout.length === reading.text.split('\n').length ? layout : undefined;
+}
 
 export type PageReading = {
   text: string;

@@ -7,8 +7,10 @@ import { detectCurrency, isZeroDecimal, namedCurrency } from './currency';
 import { findDate } from './dates';
 import { type LineKindSource, type LineModel, readItemsWithLineKinds } from './line-classifier';
 import { detectNumberStyle, roundTo } from './money';
+import type { PageLayout } from './page';
+import { columnHints } from './stages/columns';
 import type { Entry } from './stages/entries';
-import { receiptLines } from './stages/lines';
+import { keptLayout, receiptLines } from './stages/lines';
 import { findStoreName } from './stages/store-name';
 import { printedFigureMatched } from './stages/totals';
 
@@ -43,6 +45,8 @@ export type ParsedReceipt = {
 
 export type ParseOptions = {
   now?: Date;
+  /** Where each line's segments sit on the page, when the OCR gave it. */
+  layout?: PageLayout;
   /** Who gives the lines their kinds (see `line-classifier.ts`); the rules unless told. */
   lineKinds?: LineKindSource;
   lineModel?: LineModel;
@@ -62,14 +66,19 @@ function toItems(entries: Entry[], currency: string | null): ReceiptItem[] {
  * The stages, in order: clean the OCR lines; walk them once, telling items from summaries, tax
  * tables and payments by their kind and place and reading each item's count and price; settle
  * the totals (discounts spread, VAT the prices include dropped); where the items miss the
- * printed total, read doubtful lines again and keep the reading that adds up.
+ * printed total, read doubtful lines again and keep the reading that adds up. With the
+ * `layout` of the text's lines (the OCR's runs of words and their place across the page), item
+ * amounts standing far left of the amount column are read as no item, and where the items miss
+ * the total, the count and unit price columns under their titles are weighed.
  */
 export function parseReceiptText(text: string, options: ParseOptions = {}): ParsedReceipt {
   const lines = receiptLines(text);
   const joined = lines.join('\n');
   const evidence = countryEvidence(joined);
   const style = detectNumberStyle(lines, isZeroDecimal(namedCurrency(joined, evidence)));
-  const read = readItemsWithLineKinds(lines, style, options.lineKinds ?? 'rules', options.lineModel);
+  const layout = options.layout && keptLayout(text, options.layout);
+  const hints = layout ? columnHints(lines, layout, style) : {};
+  const read = readItemsWithLineKinds(lines, style, hints, options.lineKinds ?? 'rules', options.lineModel);
   const { entries, subtotal, total } = read;
   const currency = detectCurrency(joined, style, evidence);
   const items = toItems(entries, currency);

@@ -1,6 +1,6 @@
 import { ReaderError } from './errors';
 import { createPageReaderPool, type PageReaderOptions } from './ocr';
-import type { OcrImage, PageReading } from './page';
+import { layoutOf, type OcrImage, type PageLayout, type PageReading } from './page';
 import { type ParsedReceipt, parseReceiptText } from './parse';
 import { type PipelineOptions, prepareImage } from './pipeline';
 import type { BorrowIdle, OcrPoolStats, PageEngine } from './pool';
@@ -10,7 +10,8 @@ export type ReadTiming = { prepareMs: number; ocrMs: number; parseMs: number; to
 export type ReadResult = ParsedReceipt & {
   provider: 'local' | 'vision';
   timing: ReadTiming;
-  ocr?: { confidence: number; rotateRadians: number; text: string };
+  /** `layout`: the runs of words of each line of `text`, where the engine gives them. */
+  ocr?: { confidence: number; rotateRadians: number; text: string; layout?: PageLayout };
 };
 
 export type ReadOptions = { signal?: AbortSignal; now?: Date };
@@ -38,17 +39,17 @@ export function assertReceiptFound(parsed: ParsedReceipt, ocr?: Pick<PageReading
 /** Reads and parses the page; where the engine finds no item, its second engine (if any) has a go. */
 export async function readPage(engine: PageEngine, prepared: OcrImage, now: Date | undefined, borrowIdle?: BorrowIdle) {
   let parseMs = 0;
-  const parse = (text: string) => {
+  const parse = (reading: PageReading) => {
     const parseStarted = performance.now();
-    const result = parseReceiptText(text, { now });
+    const result = parseReceiptText(reading.text, { now, layout: layoutOf(reading) });
     parseMs += elapsed(parseStarted);
     return result;
   };
   const ocr = await engine.read(prepared, borrowIdle);
-  const parsed = parse(ocr.text);
+  const parsed = parse(ocr);
   if (parsed.items.length > 0 || !engine.second || ocr.unknownScript) return { ocr, parsed, parseMs };
   const other = await (await engine.second()).read(prepared);
-  const reparsed = parse(other.text);
+  const reparsed = parse(other);
   return reparsed.items.length > 0 ? { ocr: other, parsed: reparsed, parseMs } : { ocr, parsed, parseMs };
 }
 
@@ -75,7 +76,7 @@ export async function createLocalReader(options: LocalReaderOptions = {}): Promi
         ...parsed,
         provider: 'local',
         timing: { prepareMs, ocrMs, parseMs, totalMs: elapsed(started) },
-        ocr: { confidence: ocr.confidence, rotateRadians: ocr.rotateRadians, text: ocr.text },
+        ocr: { confidence: ocr.confidence, rotateRadians: ocr.rotateRadians, text: ocr.text, layout: layoutOf(ocr) },
       };
     },
     stats: () => pool.stats(),

@@ -146,10 +146,12 @@ function sendReaderError(response: ServerResponse, error: ReaderError) {
   sendError(response, status, error.code, error.message, headers);
 }
 
-/** The reading with the printed figures and the printed day as the instant to store. */
+/** The reading with the printed figures and the printed day as the instant to store (the OCR text without its layout). */
 function answerOf(result: ReadResult) {
+  const { layout: _layout, ...ocr } = result.ocr ?? {};
   return {
     ...result,
+    ...(result.ocr ? { ocr } : {}),
     total: result.check.printedTotal,
     subtotal: result.check.printedSubtotal,
     dateTime: printedDayInstant(result.date, result.currency),

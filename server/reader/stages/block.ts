@@ -110,11 +110,21 @@ function oddItemLines(lines: readonly string[], entries: readonly Entry[], style
 }
 
 /**
- * Item lines that may be no item: those printed out of the column's shape, and those worth
+ * Item lines that may be no item: those printed out of the column's shape or place, and those worth
  * more than the whole total on a receipt with no discount (an address, a number in the header).
  */
-function doubtfulItemLines(lines: readonly string[], read: ItemsRead, style: NumberStyle) {
-  const odd = oddItemLines(lines, read.entries, style);
+function doubtfulItemLines(
+  lines: readonly string[],
+  read: ItemsRead,
+  style: NumberStyle,
+  offColumn: ReadonlySet<number>,
+) {
+  const shaped = oddItemLines(lines, read.entries, style);
+  const placed = read.entries
+    .filter((entry) => entry.kind === 'item' && offColumn.has(entry.line!))
+    .filter((entry) => !shaped.some((line) => line.line === entry.line))
+    .map((entry) => ({ line: entry.line!, value: entry.lineTotal }));
+  const odd = [...shaped, ...placed];
   const total = read.total;
   if (total === null || read.goodsBeforeBillDiscount > sumOf(read.entries.filter((entry) => entry.kind === 'item')))
     return odd;
@@ -131,7 +141,12 @@ function doubtfulItemLines(lines: readonly string[], read: ItemsRead, style: Num
  * no word told apart), and the lines read as no item whose amounts are what the items fall short
  * by read as items (an item named with a summary or payment word).
  */
-function blockReadings(lines: readonly string[], read: ItemsRead, style: NumberStyle): LineOverrides[] {
+function blockReadings(
+  lines: readonly string[],
+  read: ItemsRead,
+  style: NumberStyle,
+  offColumn: ReadonlySet<number>,
+): LineOverrides[] {
   const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
   const gaps = [
     read.total === null ? null : roundTo(sumOf(read.entries) - read.total, 2),
@@ -139,7 +154,9 @@ function blockReadings(lines: readonly string[], read: ItemsRead, style: NumberS
   ].filter((gap) => gap !== null && gap !== 0) as number[];
   return gaps.flatMap((gap) => {
     const sets =
-      gap > 0 ? linesWorth(doubtfulItemLines(lines, read, style), gap, style) : linesWorth(read.skipped, -gap, style);
+      gap > 0
+        ? linesWorth(doubtfulItemLines(lines, read, style, offColumn), gap, style)
+        : linesWorth(read.skipped, -gap, style);
     const kind = gap > 0 ? 'skip' : 'item';
     return sets.map((set) => new Map(set.map((line) => [line, kind] as const)));
   });
@@ -174,16 +191,18 @@ export function blockReadingThatAddsUp(
   lines: readonly string[],
   style: NumberStyle,
   read: ItemsRead,
+  given: LineOverrides = new Map(),
+  offColumn: ReadonlySet<number> = new Set(),
 ): ItemsRead | null {
   const readings = [
-    ...blockReadings(lines, read, style).map((overrides) => ({ overrides, size: overrides.size })),
+    ...blockReadings(lines, read, style, offColumn).map((overrides) => ({ overrides, size: overrides.size })),
     // A later start is one exception, however many header lines it leaves out.
     ...laterStarts(lines, read).map((overrides) => ({ overrides, size: 1 })),
   ];
   // So many readings that add up are no evidence for any one of them.
   if (readings.length > MAX_BLOCK_READINGS) return null;
   const candidates = readings
-    .map(({ overrides, size }) => ({ size, read: readItems(lines, style, overrides) }))
+    .map(({ overrides, size }) => ({ size, read: readItems(lines, style, new Map([...given, ...overrides])) }))
     .filter((candidate) => settled(candidate.read, style))
     .sort((a, b) => a.size - b.size);
   const best = candidates.filter((candidate) => candidate.size === candidates[0]?.size);

@@ -1,4 +1,5 @@
 /** The OCR text as lines, with the marks OCR commonly misreads in amounts and signs put right. */
+import type { PageLayout } from '../page';
 
 /** Rules, table edges and specks that OCR turns into "|", "=", "—" at the ends of lines. */
 const EDGE_JUNK = /^(?:[^\p{L}\p{N}\s$€£¥₩₹₽₺₱(#*-]+\s+)+|(?:\s+[^\p{L}\p{N}\s$€£¥₩₹₽₺₱%)*-]+)+$/gu;
@@ -109,6 +110,11 @@ function cleanLine(line: string): string {
     .replace(DOUBLE_POINT, '$1,$2')
     .replace(O_IN_AMOUNT, zerosForOs)
     .trim();
+}
+
+/** The layout of the lines `receiptLines` keeps, in their order: a blank line's runs go with it. */
+export function keptLayout(text: string, layout: PageLayout): PageLayout {
+  return text.split(/\r?\n/).flatMap((line, at) => (cleanLine(line) ? [layout[at] ?? null] : []));
 }
 
 export function receiptLines(text: string): string[] {

@@ -8,7 +8,7 @@ import {
   withoutLeadingFive,
 } from '../money';
 import { blockReadingThatAddsUp, totalConfirmedByPayment, totalWithSignAsFive } from './block';
-import { type ItemsRead, sumOf } from './entries';
+import { type ItemsRead, type LineOverrides, sumOf } from './entries';
 import { printsDollarSigns, readItems } from './items';
 import { classify, TIME } from './line-kinds';
 import { INLINE_QUANTITY, QUANTITY_LINE, readQuantityLine, UNIT_TIMES_COUNT, unitReadings } from './quantities';
@@ -189,6 +189,7 @@ function readingThatAddsUp(
   style: NumberStyle,
   read: ItemsRead,
   readings: readonly LineReading[],
+  overrides: LineOverrides,
 ): ItemsRead | null {
   const base = sumOf(read.entries);
   const goods = sumOf(read.entries.filter((entry) => entry.kind === 'item'));
@@ -198,7 +199,7 @@ function readingThatAddsUp(
     read.subtotal === null ? null : cents(read.subtotal - goods),
   ].filter((gap) => gap !== null);
   const changing = readings.flatMap((reading) => {
-    const change = cents(sumOf(readItems(withLines(lines, [reading]), style).entries) - base);
+    const change = cents(sumOf(readItems(withLines(lines, [reading]), style, overrides).entries) - base);
     return change === 0 ? [] : [{ ...reading, change }];
   });
   const byLine = [...new Set(changing.map((reading) => reading.index))].map((index) =>
@@ -210,7 +211,7 @@ function readingThatAddsUp(
   for (let set = 1; set < sets; set += 1) {
     const chosen = readingSet(byLine, set);
     if (!gaps.includes(chosen.reduce((sum, line) => sum + line.change, 0))) continue;
-    const candidate = readItems(withLines(lines, chosen), style);
+    const candidate = readItems(withLines(lines, chosen), style, overrides);
     if (!printedFigureMatched(candidate, sumOf(candidate.entries), style)) continue;
     if (found && !sameEntries(found, candidate)) return null;
     found = candidate;
@@ -260,11 +261,27 @@ function separatorRereadings(lines: readonly string[], style: NumberStyle): stri
  * each bare number ending a line read with the decimal separator OCR lost, and a reading is
  * kept only if the receipt then adds up.
  */
-export function readItemsCheckingTotal(lines: readonly string[], style: NumberStyle): ItemsRead {
-  const walked = readItems(lines, style);
+/** What the page's column geometry tells the readings (`columns.ts`); none without it. */
+export type ColumnHints = {
+  /** Lines read otherwise than their words say, in every reading. */
+  overrides?: LineOverrides;
+  /** The lines read with the count and unit price columns under their titles, weighed first. */
+  columnReading?: readonly string[] | null;
+  /** Item lines whose amount stands somewhat left of the amount column: weighed as no item. */
+  offColumn?: ReadonlySet<number>;
+};
+
+export function readItemsCheckingTotal(
+  lines: readonly string[],
+  style: NumberStyle,
+  { overrides = new Map(), columnReading = null, offColumn = new Set() }: ColumnHints = {},
+): ItemsRead {
+  const walked = readItems(lines, style, overrides);
   const paid = totalConfirmedByPayment(walked, lines, style) ?? totalWithSignAsFive(walked, lines, style);
   const read = paid === null ? walked : { ...walked, total: paid };
   if (settled(read, style)) return read;
+  const byColumns = columnReading && readItems(columnReading, style, overrides);
+  if (byColumns && settled(byColumns, style)) return byColumns;
   const doubtful = doubtfulReadings(lines, style);
   const others = [
     ...signReadings(lines, style),
@@ -274,16 +291,18 @@ export function readItemsCheckingTotal(lines: readonly string[], style: NumberSt
   // Ten readings a line: weighed last, so that they do not crowd the others out.
   const lostDigits = lostDigitReadings(lines, style);
   const addingUp =
-    readingThatAddsUp(lines, style, read, doubtful) ??
-    (others.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others]) : null) ??
-    (lostDigits.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others, ...lostDigits]) : null);
+    readingThatAddsUp(lines, style, read, doubtful, overrides) ??
+    (others.length ? readingThatAddsUp(lines, style, read, [...doubtful, ...others], overrides) : null) ??
+    (lostDigits.length
+      ? readingThatAddsUp(lines, style, read, [...doubtful, ...others, ...lostDigits], overrides)
+      : null);
   if (addingUp) return addingUp;
-  const block = blockReadingThatAddsUp(lines, style, read);
+  const block = blockReadingThatAddsUp(lines, style, read, overrides, offColumn);
   if (block) return block;
   const items = read.entries.filter((entry) => entry.kind === 'item').length;
   const separators = items <= MAX_ITEMS_TO_REREAD ? separatorRereadings(lines, style) : [];
   for (const reread of [...amountRereadings(lines, style, items), ...separators]) {
-    const candidate = readItems(reread, style);
+    const candidate = readItems(reread, style, overrides);
     if (settled(candidate, style)) return candidate;
   }
   return read;
