@@ -124,8 +124,8 @@ function withTaken(bill: ClaimBill, me: string, item: string, quantity: number):
 
 /**
  * A guest's tap on an item: whole units (shown at once, before the server has answered) or joining
- * or leaving its share. The server's answer then shows the bill as it is; a refusal shows its
- * message and the bill as the server has it.
+ * or leaving its share. The server's answer then shows the bill as it is; a refusal or a failure
+ * shows its message and the bill as it was before the tap, then as the server has it.
  */
 export function useChangeClaim(pass: GuestPass) {
   const queryClient = useQueryClient();
@@ -141,9 +141,14 @@ export function useChangeClaim(pass: GuestPass) {
       if ('quantity' in change && shown?.bill?.me) {
         showBill(queryClient, pass.token, withTaken(shown.bill, shown.bill.me.name, change.item, change.quantity));
       }
+      return { shown };
     },
     onSuccess: (bill) => showBill(queryClient, pass.token, bill),
-    onError: reportRefusal(queryClient, pass.token),
+    onError: (error, _change, context) => {
+      // Without an answer the bill cannot be fetched either: the tap shown ahead is taken back.
+      if (context?.shown) queryClient.setQueryData(key, context.shown);
+      reportRefusal(queryClient, pass.token)(error);
+    },
   });
 }
 

@@ -159,6 +159,19 @@ describe('the claim page', () => {
     expect(screen.queryByLabelText('Your name')).toBeNull();
   });
 
+  it('takes back a tap the server never received and says it failed', async () => {
+    guestServer();
+    openLink();
+    fireEvent.press(await screen.findByRole('button', { name: 'I am Bob' }));
+    expect(await screen.findByLabelText('You owe EUR 21.20')).toBeOnTheScreen();
+    mockSend.mockRejectedValue(new ClientResponseError({ status: 0 }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Take Pizza' }));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Something went wrong. Please try again.'));
+    expect(screen.getByLabelText('You owe EUR 21.20')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Take Pizza' })).toBeOnTheScreen();
+  });
+
   it('keeps the bill and says the server is out of reach while its requests fail, asks less often, and recovers by itself', async () => {
     jest.useFakeTimers();
     try {
