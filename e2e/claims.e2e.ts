@@ -72,8 +72,9 @@ async function joinAs(page: Page, link: string, name: string, screenshot?: strin
 
 const owes = (page: Page, amount: string) => page.getByLabel(`You owe EUR ${amount}`).waitFor();
 
-test('two guests claim from the link, the payer sees it live, closes the claims, and all see the same amounts', async () => {
-  const user = await signInWithPin(app.server, 'payer@parvelo.test');
+/** A payer signed in as `email` with a stored bill, on its assign screen, having copied its claim link. */
+async function shareBill(email: string) {
+  const user = await signInWithPin(app.server, email);
   const receiptId = await storeBill(user.id);
   const payer = await app.newSignedInPage(user, {
     ...phoneViewport,
@@ -85,7 +86,11 @@ test('two guests claim from the link, the payer sees it live, closes the claims,
   await payer.getByText('Link copied').waitFor();
   const copied = await payer.evaluate(() => navigator.clipboard.readText());
   assert.match(copied, new RegExp(`^Claim what you had at Trattoria Roma: ${app.url}/claim#[0-9a-f]{64}$`));
-  const link = copied.slice(copied.indexOf('http'));
+  return { user, payer, link: copied.slice(copied.indexOf('http')) };
+}
+
+test('two guests claim from the link, the payer sees it live, closes the claims, and all see the same amounts', async () => {
+  const { user, payer, link } = await shareBill('payer@parvelo.test');
 
   const home = await app.newSignedInPage(user, wideViewport);
   await home.goto(`${app.url}/home`);
@@ -171,4 +176,45 @@ test('two guests claim from the link, the payer sees it live, closes the claims,
     app.errors.filter((error) => !/status of 404/.test(error)),
     [],
   );
+});
+
+test("a guest's page asks for the claim page's chunk and the chunk it shares before any of the app's code runs", async () => {
+  const { payer, link } = await shareBill('preload@parvelo.test');
+  const guest = await app.newPage(phoneViewport);
+  let releaseApp = () => {};
+  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+  await guest.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+    await appHeld;
+    await route.continue();
+  });
+  const chunksAskedFor = Promise.all([
+    guest.waitForRequest(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/),
+    guest.waitForRequest(/\/_expo\/static\/js\/web\/ClaimScreenBody-[0-9a-f]+\.js$/),
+  ]);
+  await guest.goto(link, { waitUntil: 'commit' });
+  await chunksAskedFor;
+  releaseApp();
+  await guest.getByRole('heading', { name: 'Who are you?' }).waitFor();
+  await guest.context().close();
+  await payer.context().close();
+});
+
+test('with the server out of reach the guest keeps the bill and is told so, and the page recovers by itself', async () => {
+  const { payer, link } = await shareBill('offline@parvelo.test');
+  const guest = await app.newPage(phoneViewport);
+  await joinAs(guest, link, 'Cleo');
+  const note = guest.getByText('Check your connection and try again.');
+  await guest.route('**/api/claim/view', (route) => route.abort('connectionrefused'));
+
+  await note.waitFor();
+  await guest.getByRole('heading', { name: 'Trattoria Roma' }).waitFor();
+  await guest.getByText('You are Cleo. Tap what you had.').waitFor();
+  await guest.screenshot({ path: screenshotPath('claim-out-of-reach-phone.png') });
+
+  await guest.unroute('**/api/claim/view');
+  await note.waitFor({ state: 'detached' });
+  await guest.getByRole('button', { name: 'Take Beer' }).click();
+  await owes(guest, '5.50');
+  await guest.context().close();
+  await payer.context().close();
 });

@@ -37,9 +37,14 @@ test('a backend that asks for a newer app blocks the welcome route before any si
 
       await page.keyboard.press('Escape');
       await page.mouse.click(5, 5);
-      await dialog.getByRole('button', { name: 'Update Now' }).click();
       await page.waitForTimeout(300);
       assert.equal(await page.getByText('Update Required').count(), 1, 'the dialog has no way out');
+
+      // Without an update link the browser's way to the new version is loading the page again.
+      const reload = page.waitForRequest((request) => request.isNavigationRequest() && request.url() === page.url());
+      await dialog.getByRole('button', { name: 'Update Now' }).click();
+      await reload;
+      await page.getByRole('alertdialog').getByText('Update Required').waitFor();
     }
     assert.deepEqual(app.errors, []);
   });

@@ -84,7 +84,7 @@ const unavailableParts: UnavailablePart[] = [
     chunk: 'signedInScreens',
     open: (page) => openRouteInApp(app, page, '/home'),
     message: 'This screen could not be loaded',
-    // A page with a saved session preloads the chunk (scripts/preload-signed-in.mjs).
+    // A page with a saved session preloads the chunk (scripts/preload-chunks.mjs).
     fetchesBeforeMessage: 3,
     async loaded(page) {
       await page.getByRole('heading', { name: 'Recent Bills' }).waitFor();

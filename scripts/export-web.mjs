@@ -1,13 +1,14 @@
 // Builds the web app the way it ships: our own player assets in public/, then a production export
 // with unused exports shaken out (the first page then loads only what it draws), the chunk the lazy
-// chunks share loaded with them rather than with the first page, and a preload of the signed-in
-// screens for a visitor with a session.
+// chunks share loaded with them rather than with the first page, and a preload of the chunk the
+// first screen asks for: the claim page's on a claim link, the signed-in screens' for a visitor
+// with a session.
 // Usage: node scripts/export-web.mjs [output dir] [--source-maps]
 // (EXPO_PUBLIC_* settings come from the environment; --source-maps writes a map beside each bundle,
 // which the browser tests read to see which modules a page loads.)
 import { execFileSync } from 'node:child_process';
 
-import { addSignedInPreload } from './preload-signed-in.mjs';
+import { addChunkPreloads } from './preload-chunks.mjs';
 import { deferSharedChunk } from './shared-chunk.mjs';
 
 const [outputDir = 'dist', ...options] = process.argv.slice(2);
@@ -24,4 +25,4 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outp
   },
 });
 deferSharedChunk(outputDir);
-addSignedInPreload(outputDir);
+addChunkPreloads(outputDir);

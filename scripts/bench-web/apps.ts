@@ -14,7 +14,7 @@ import {
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addSignedInPreload } from '../preload-signed-in.mjs';
+import { addChunkPreloads } from '../preload-chunks.mjs';
 import { deferSharedChunk } from '../shared-chunk.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -172,7 +172,7 @@ export async function buildParvelo(): Promise<BuiltApp> {
   const outputDir = path.join(benchDir, 'parvelo');
   await exportWeb(repoRoot, outputDir, { EXPO_PUBLIC_BACKEND_URL: unusedBackendUrl });
   deferSharedChunk(outputDir);
-  addSignedInPreload(outputDir);
+  addChunkPreloads(outputDir);
   return { name: 'Parvelo', outputDir };
 }
 

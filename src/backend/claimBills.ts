@@ -29,6 +29,8 @@ export const claimPhotoKey = (token: string) => [claimPhotoQueryKey, token] as c
 
 /** How often the guest's page asks for the bill again, so that others' claims show within a second. */
 export const claimBillRefreshMs = 1000;
+/** How often it asks while its requests fail, so that a server that is down is not pressed. */
+export const claimBillRetryMs = 5000;
 
 /** What the guest's page shows: the bill, or that the link gives none (unknown, turned off or expired). */
 export type ClaimBillState = { bill: ClaimBill } | { bill: null; unavailable: true };
@@ -54,8 +56,9 @@ export function useGuestSecret(token: string) {
 }
 
 /**
- * The shared bill as the guest sees it, asked for again every second while the page is open; a
- * link that gives no bill ends the asking. A failed refresh keeps what is shown.
+ * The shared bill as the guest sees it, asked for again every second while the page is open, and
+ * every few seconds while the asking fails; a link that gives no bill ends it. A failed refresh
+ * keeps what is shown.
  */
 export function useClaimBill(token: string, guest: string | null | undefined) {
   return useQuery({
@@ -69,7 +72,10 @@ export function useClaimBill(token: string, guest: string | null | undefined) {
       }
     },
     enabled: token !== '' && guest !== undefined,
-    refetchInterval: (query) => (query.state.data?.bill === null ? false : claimBillRefreshMs),
+    refetchInterval: ({ state }) => {
+      if (state.data?.bill === null) return false;
+      return state.status === 'error' ? claimBillRetryMs : claimBillRefreshMs;
+    },
     retry: 1,
   });
 }
@@ -118,8 +124,8 @@ function withTaken(bill: ClaimBill, me: string, item: string, quantity: number):
 
 /**
  * A guest's tap on an item: whole units (shown at once, before the server has answered) or joining
- * or leaving its share. The server's answer then shows the bill as it is; a refusal shows its
- * message and the bill as the server has it.
+ * or leaving its share. The server's answer then shows the bill as it is; a refusal or a failure
+ * shows its message and the bill as it was before the tap, then as the server has it.
  */
 export function useChangeClaim(pass: GuestPass) {
   const queryClient = useQueryClient();
@@ -135,9 +141,14 @@ export function useChangeClaim(pass: GuestPass) {
       if ('quantity' in change && shown?.bill?.me) {
         showBill(queryClient, pass.token, withTaken(shown.bill, shown.bill.me.name, change.item, change.quantity));
       }
+      return { shown };
     },
     onSuccess: (bill) => showBill(queryClient, pass.token, bill),
-    onError: reportRefusal(queryClient, pass.token),
+    onError: (error, _change, context) => {
+      // Without an answer the bill cannot be fetched either: the tap shown ahead is taken back.
+      if (context?.shown) queryClient.setQueryData(key, context.shown);
+      reportRefusal(queryClient, pass.token)(error);
+    },
   });
 }
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient } from '@tanstack/react-query';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ClientResponseError } from 'pocketbase';
 
 import type { ClaimBill } from '@/backend/claimBills';
@@ -157,5 +157,53 @@ describe('the claim page', () => {
     expect(screen.getByRole('heading', { name: 'Final amounts' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Bob: EUR 21.20')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Your name')).toBeNull();
+  });
+
+  it('takes back a tap the server never received and says it failed', async () => {
+    guestServer();
+    openLink();
+    fireEvent.press(await screen.findByRole('button', { name: 'I am Bob' }));
+    expect(await screen.findByLabelText('You owe EUR 21.20')).toBeOnTheScreen();
+    mockSend.mockRejectedValue(new ClientResponseError({ status: 0 }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Take Pizza' }));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Something went wrong. Please try again.'));
+    expect(screen.getByLabelText('You owe EUR 21.20')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Take Pizza' })).toBeOnTheScreen();
+  });
+
+  it('keeps the bill and says the server is out of reach while its requests fail, asks less often, and recovers by itself', async () => {
+    jest.useFakeTimers();
+    try {
+      guestServer();
+      openLink();
+      expect(await screen.findByRole('heading', { name: 'Luigi' })).toBeOnTheScreen();
+      const note = () => screen.queryByText('Check your connection and try again.');
+
+      const serve = mockSend.getMockImplementation()!;
+      mockSend.mockRejectedValue(new ClientResponseError({ status: 0 }));
+      mockSend.mockClear();
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(note()).toBeOnTheScreen();
+      expect(screen.getByRole('heading', { name: 'Luigi' })).toBeOnTheScreen();
+      expect(screen.getByText('Taken by Bob × 1')).toBeOnTheScreen();
+
+      // Once a second, with one retry of each failed request, would be some 30 requests.
+      mockSend.mockClear();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(mockSend.mock.calls.length).toBeGreaterThan(0);
+      expect(mockSend.mock.calls.length).toBeLessThanOrEqual(12);
+      expect(note()).toBeOnTheScreen();
+
+      mockSend.mockImplementation(serve);
+      await act(() => jest.advanceTimersByTimeAsync(6000));
+      expect(note()).toBeNull();
+      expect(screen.getByRole('heading', { name: 'Luigi' })).toBeOnTheScreen();
+      mockSend.mockClear();
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(mockSend.mock.calls.length).toBeGreaterThanOrEqual(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
 import { formatAmount, formatReceiptDate } from '@/split/format';
 import { Button } from '@/ui/button';
 import { Card, CardContent, CardHeader, CardTitle } from '@/ui/card';
+import { ConnectionNote } from '@/ui/load-states';
 import { LoadingReceipt } from '@/ui/receipt-states';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
@@ -158,15 +159,18 @@ export function ClaimScreen() {
   const query = useClaimBill(token, guest);
   const state = query.data;
 
+  const handleRetry = () => void query.refetch();
   const body = () => {
     if (!token || state?.bill === null) return <NotShared />;
     if (state) return <SharedBill token={token} guest={guest ?? null} bill={state.bill} />;
-    if (query.isError) return <CouldNotLoad onRetry={() => void query.refetch()} />;
+    if (query.isError) return <CouldNotLoad onRetry={handleRetry} />;
     return <LoadingReceipt height={320} />;
   };
+  const isOutOfReach = Boolean(state?.bill) && (query.isError || query.isPaused);
 
   return (
     <Screen scroll background="muted" contentStyle={styles.content} scrollProps={keyboardScroll}>
+      {isOutOfReach ? <ConnectionNote onRetry={handleRetry} /> : null}
       {body()}
     </Screen>
   );

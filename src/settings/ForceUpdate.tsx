@@ -13,9 +13,13 @@ import { Button } from '@/ui/button';
 
 import { isUpdateRequired } from './configVersion';
 import { useConfig } from './remoteConfig';
+import { updateWithoutLink } from './updateWithoutLink';
 
 function handleUpdateNow() {
-  if (!settings.updateUrl) return;
+  if (!settings.updateUrl) {
+    updateWithoutLink();
+    return;
+  }
   Linking.openURL(settings.updateUrl).catch((error: unknown) => console.error('Failed to open update link:', error));
 }
 

@@ -63,9 +63,38 @@ export function LoadFailedNote({ title, isRetrying, onRetry }: LoadFailedNotePro
   );
 }
 
+/**
+ * Above what a screen still shows while its latest fetches fail: the shown data stays, the screen
+ * keeps asking by itself, and the note goes once an answer arrives.
+ */
+export function ConnectionNote({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.connection} role="status" accessibilityLiveRegion="polite">
+      <Text variant="description" style={styles.connectionText}>
+        Check your connection and try again.
+      </Text>
+      <Button variant="outline" size="sm" onPress={onRetry}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   note: { alignItems: 'center', gap: theme.spacing[2], paddingVertical: theme.spacing[8] },
   centred: { justifyContent: 'center', alignItems: 'center' },
   message: { padding: theme.spacing[4], gap: theme.spacing[3] },
   text: { textAlign: 'center' },
+  connection: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: theme.spacing[3],
+    padding: theme.spacing[3],
+    borderRadius: theme.radii.lg,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.card,
+  },
+  connectionText: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
 });
