@@ -462,6 +462,29 @@ describe('units given out twice', () => {
     });
   }
 
+  test("a stored entry of the payer's made larger beside a guest's claim made since: refused, the entry stays as stored", async () => {
+    const bill = await sharedBill(alice, { Beer: [3, 5] }, [
+      { item: 'Beer', displayName: 'Me', quantity: 1, own: true },
+    ]);
+    const [me] = await assignmentsOf(alice.client).getFullList({ filter: `receipt = "${bill.id}"` });
+    const pass = { token: bill.token, guest: (await joinClaimBill(anonymous, bill.token, 'Ann')).guest };
+    await takeClaimItem(anonymous, pass, bill.items.Beer, 2);
+    const conflicts: string[] = [];
+    const saving = saveReceiptAssignments(assignmentsOf(alice.client), {
+      receiptId: bill.id,
+      assignments: [{ ...me, tempId: 'me', quantity: 2 }],
+      originalAssignments: [{ ...me, tempId: 'me' }],
+      claimsReadAt: me.updated,
+      onAssignmentConflict: (entry) => conflicts.push(entry.tempId),
+    });
+    assert.equal((await refusal(saving)).status, 409);
+    assert.deepEqual(conflicts, ['me']);
+    assert.deepEqual(await storedOn(bill), [
+      ['Me', 1],
+      ['Ann', 2],
+    ]);
+  });
+
   test("a guest cannot take more units than the payer's stored entries leave", async () => {
     const bill = await sharedBill(alice, { Beer: [3, 5] }, [
       { item: 'Beer', displayName: 'Me', quantity: 2, own: true },

@@ -49,6 +49,14 @@ function rewrittenIds(e) {
   return new Set([e.record.id, ...(typeof noted === 'string' && noted ? noted.split(',') : [])]);
 }
 
+function quantityOf(app, itemId) {
+  try {
+    return app.findRecordById('receipt_items', itemId).getFloat('quantity');
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Whether the record's item is now given out beyond its quantity while a guest's claim on it was
  * made or changed after the screen read the claims (the save's own rewrites of claims aside).
@@ -59,23 +67,22 @@ function overGivesLateClaim(e, claimsReadAt) {
     item: itemId,
   });
   const units = entries.reduce((sum, entry) => sum + entry.getFloat('quantity'), 0);
-  let quantity = 0;
-  try {
-    quantity = e.app.findRecordById('receipt_items', itemId).getFloat('quantity');
-  } catch {
-    return false;
-  }
-  if (units <= quantity + unitTolerance) return false;
+  const quantity = quantityOf(e.app, itemId);
+  if (quantity === null || units <= quantity + unitTolerance) return false;
   const rewritten = rewrittenIds(e);
   return entries.some(
     (entry) => entry.getString('guest') && entry.getString('updated') > claimsReadAt && !rewritten.has(entry.id),
   );
 }
 
-/** Runs the write, then refuses it (and with it the whole batch) if it over-gives an item a guest claimed since. */
-function writeUnlessOverGiving(e) {
+/**
+ * Runs the write, then refuses it (and with it the whole batch) if it gives units of an item out
+ * a second time beside a guest's claim made since. Only a write that adds units is refused, so
+ * that the refusal names an entry of the payer's that caused it.
+ */
+function writeUnlessOverGiving(e, addsUnits) {
   const claimsReadAt = e.requestInfo().body.claimsReadAt;
-  if (typeof claimsReadAt !== 'string' || !serverTime.test(claimsReadAt)) return e.next();
+  if (!addsUnits || typeof claimsReadAt !== 'string' || !serverTime.test(claimsReadAt)) return e.next();
   // In a batch the app is its transaction already; a single request gets one of its own.
   return e.app.runInTransaction((txApp) => {
     e.app = txApp;
@@ -97,7 +104,10 @@ function guardUpdate(e) {
   ) {
     throw new ApiError(409, changedMeanwhile);
   }
-  return writeUnlessOverGiving(e);
+  const addsUnits =
+    e.record.getString('receiptItem') !== stored.getString('receiptItem') ||
+    e.record.getFloat('quantity') > stored.getFloat('quantity');
+  return writeUnlessOverGiving(e, addsUnits);
 }
 
 /** onRecordCreateRequest, receipt_item_assignments. */
@@ -109,7 +119,7 @@ function guardCreate(e) {
   if (isShared(e.app, receipt) && e.app.countRecords('receipt_item_assignments', $dbx.hashExp(same)) > 0) {
     throw new ApiError(409, changedMeanwhile);
   }
-  return writeUnlessOverGiving(e);
+  return writeUnlessOverGiving(e, true);
 }
 
 module.exports = { guardUpdate, guardCreate, noteBatchRewrites };
