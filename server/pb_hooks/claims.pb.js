@@ -1,5 +1,5 @@
 /// <reference path="../../.data/pb/types.d.ts" />
-/* global routerAdd, onRecordCreateRequest, onRecordUpdateRequest, $apis, __hooks */
+/* global routerAdd, onBatchRequest, onRecordCreateRequest, onRecordUpdateRequest, $apis, __hooks */
 
 // Claim links (lib/claim_links.js): the payer shares a bill, closes its claims or stops sharing.
 routerAdd(
@@ -38,3 +38,4 @@ routerAdd('POST', '/api/claim/share', (e) => require(`${__hooks}/lib/claim_guest
 // The payer's saves on a shared bill (lib/claim_saves.js).
 onRecordUpdateRequest((e) => require(`${__hooks}/lib/claim_saves.js`).guardUpdate(e), 'receipt_item_assignments');
 onRecordCreateRequest((e) => require(`${__hooks}/lib/claim_saves.js`).guardCreate(e), 'receipt_item_assignments');
+onBatchRequest((e) => require(`${__hooks}/lib/claim_saves.js`).noteBatchRewrites(e));

@@ -369,6 +369,138 @@ describe('claims at the same time', () => {
   });
 });
 
+describe('units given out twice', () => {
+  const assignmentsOf = (client: PocketBase) =>
+    client.collection<ReceiptItemAssignmentRecord>('receipt_item_assignments');
+
+  const storedOn = async (bill: Bill) =>
+    (await assignmentsOf(superuser).getFullList({ filter: `receipt = "${bill.id}"`, sort: 'created' })).map(
+      ({ displayName, quantity }) => [displayName, quantity],
+    );
+
+  // Each case: a bill of Guinness (1) and Chips (2); what is on it; when the payer's screen read
+  // the claims; the save: Me takes the Guinness and a Chips, and may rewrite Ann's claim.
+  const cases: {
+    name: string;
+    named?: boolean;
+    claimAfterRead: boolean;
+    halveAnn?: boolean;
+    refused: boolean;
+  }[] = [
+    { name: "a guest's claim made after the screen read the claims", claimAfterRead: true, refused: true },
+    { name: "a guest's claim the screen had read", claimAfterRead: false, refused: false },
+    { name: 'a person the payer named, no guest', named: true, claimAfterRead: true, refused: false },
+    { name: "the screen's own rewrite of a claim it had read", claimAfterRead: false, halveAnn: true, refused: false },
+  ];
+  for (const { name, named, claimAfterRead, halveAnn, refused } of cases) {
+    test(`over-giving an item with ${name}: ${refused ? 'refused, nothing stored' : 'stored as before'}`, async () => {
+      const bill = await sharedBill(alice, { Guinness: [1, 6.5], Chips: [2, 3] });
+      const receipt = await alice.client.collection('receipts').getOne(bill.id);
+      let claimsReadAt = receipt.created as string;
+      if (named) {
+        await assignmentsOf(alice.client).create({
+          receipt: bill.id,
+          receiptItem: bill.items.Guinness,
+          displayName: 'Ann',
+          quantity: 1,
+        });
+      } else {
+        const pass = { token: bill.token, guest: (await joinClaimBill(anonymous, bill.token, 'Ann')).guest };
+        await takeClaimItem(anonymous, pass, bill.items.Guinness, 1);
+      }
+      const [ann] = await assignmentsOf(alice.client).getFullList({ filter: `receipt = "${bill.id}"` });
+      if (!claimAfterRead) claimsReadAt = ann.updated;
+      const mine = (tempId: string, item: string) => ({
+        tempId,
+        receipt: bill.id,
+        receiptItem: bill.items[item],
+        displayName: 'Me',
+        user: alice.id,
+        quantity: 1,
+      });
+      const annEntry = { ...ann, tempId: 'ann' };
+      const conflicts: string[] = [];
+      const saving = saveReceiptAssignments(assignmentsOf(alice.client), {
+        receiptId: bill.id,
+        assignments: [
+          ...(claimAfterRead ? [] : [halveAnn ? { ...annEntry, quantity: 0.5 } : annEntry]),
+          mine('guinness', 'Guinness'),
+          mine('chips', 'Chips'),
+        ],
+        originalAssignments: claimAfterRead ? [] : [annEntry],
+        claimsReadAt,
+        onAssignmentConflict: (entry) => conflicts.push(entry.tempId),
+      });
+      if (!refused) {
+        await saving;
+        assert.deepEqual(await storedOn(bill), [
+          ['Ann', halveAnn ? 0.5 : 1],
+          ['Me', 1],
+          ['Me', 1],
+        ]);
+        return;
+      }
+      assert.deepEqual(await refusal(saving), {
+        status: 409,
+        message:
+          'A guest changed this bill while you were editing. Their claims are shown now; check them and save again.',
+      });
+      assert.deepEqual(conflicts, ['guinness']);
+      assert.deepEqual(await storedOn(bill), [['Ann', 1]], 'the Chips sent with it are not stored either');
+
+      // Decided again, with the Guinness left to Ann: stored.
+      await saveReceiptAssignments(assignmentsOf(alice.client), {
+        receiptId: bill.id,
+        assignments: [{ ...ann, tempId: 'ann' }, mine('chips', 'Chips')],
+        originalAssignments: [{ ...ann, tempId: 'ann' }],
+        claimsReadAt: ann.updated,
+      });
+      assert.deepEqual(await storedOn(bill), [
+        ['Ann', 1],
+        ['Me', 1],
+      ]);
+    });
+  }
+
+  test("a stored entry of the payer's made larger beside a guest's claim made since: refused, the entry stays as stored", async () => {
+    const bill = await sharedBill(alice, { Beer: [3, 5] }, [
+      { item: 'Beer', displayName: 'Me', quantity: 1, own: true },
+    ]);
+    const [me] = await assignmentsOf(alice.client).getFullList({ filter: `receipt = "${bill.id}"` });
+    const pass = { token: bill.token, guest: (await joinClaimBill(anonymous, bill.token, 'Ann')).guest };
+    await takeClaimItem(anonymous, pass, bill.items.Beer, 2);
+    const conflicts: string[] = [];
+    const saving = saveReceiptAssignments(assignmentsOf(alice.client), {
+      receiptId: bill.id,
+      assignments: [{ ...me, tempId: 'me', quantity: 2 }],
+      originalAssignments: [{ ...me, tempId: 'me' }],
+      claimsReadAt: me.updated,
+      onAssignmentConflict: (entry) => conflicts.push(entry.tempId),
+    });
+    assert.equal((await refusal(saving)).status, 409);
+    assert.deepEqual(conflicts, ['me']);
+    assert.deepEqual(await storedOn(bill), [
+      ['Me', 1],
+      ['Ann', 2],
+    ]);
+  });
+
+  test("a guest cannot take more units than the payer's stored entries leave", async () => {
+    const bill = await sharedBill(alice, { Beer: [3, 5] }, [
+      { item: 'Beer', displayName: 'Me', quantity: 2, own: true },
+    ]);
+    const pass = { token: bill.token, guest: (await joinClaimBill(anonymous, bill.token, 'Ann')).guest };
+    assert.deepEqual(await refusal(takeClaimItem(anonymous, pass, bill.items.Beer, 2)), {
+      status: 409,
+      message: 'Only 1 of this item is left.',
+    });
+    assert.deepEqual(held(await takeClaimItem(anonymous, pass, bill.items.Beer, 1), bill.items.Beer), [
+      ['Payer', 2],
+      ['Ann', 1],
+    ]);
+  });
+});
+
 test('a client sending more guest requests a minute than allowed is refused until the minute is over', async () => {
   const limited = await startTestServer({ env: { PARVELO_CLAIM_REQUESTS_PER_MINUTE: '3' } });
   try {

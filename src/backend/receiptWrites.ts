@@ -106,13 +106,20 @@ export type SplitSaveInput = {
   assignments: readonly AssignmentEntry[];
   /** The stored assignments as last delivered to the screen. */
   originalAssignments: readonly AssignmentEntry[];
+  /**
+   * The server time of the bill's claims the working list was made on: on a shared bill the server
+   * refuses a save that gives out more units of an item than it has while a guest's claim on it
+   * is newer.
+   */
+  claimsReadAt?: string;
   /** Told of every entry stored, as soon as it is, so that a repeated save rewrites it instead. */
   onAssignmentCreated?: (entry: AssignmentEntry, record: ReceiptItemAssignmentRecord) => void;
   /** Told of every stored entry whose record a rewrite found gone, so that no later save sends it. */
   onAssignmentGone?: (entry: AssignmentEntry) => void;
   /**
-   * Told of an entry the server refused because a guest changed its record meanwhile, or already
-   * holds the item (a shared bill); the save then fails.
+   * Told of an entry the server refused because a guest changed its record meanwhile, already
+   * holds the item, or claimed units of it that the entry would give out a second time (a shared
+   * bill); the save then fails.
    */
   onAssignmentConflict?: (entry: AssignmentEntry) => void;
 };
@@ -144,11 +151,13 @@ export async function saveReceiptAssignments(
     receiptId,
     assignments: working,
     originalAssignments,
+    claimsReadAt,
     onAssignmentCreated,
     onAssignmentGone,
     onAssignmentConflict,
   }: SplitSaveInput,
 ): Promise<void> {
+  const readAt = claimsReadAt ? { claimsReadAt } : {};
   const diff = diffAssignments(working, originalAssignments);
   const collection = assignments.collectionIdOrName;
   const stored = await storedOnReceipt(assignments, receiptId);
@@ -164,7 +173,7 @@ export async function saveReceiptAssignments(
       return [];
     }
     if (sameAssignment(record, entry)) return [];
-    const body = toAssignmentUpdateBody(entry, receiptId);
+    const body = { ...toAssignmentUpdateBody(entry, receiptId), ...readAt };
     const onGone = () => onAssignmentGone?.(entry);
     const onConflict = () => onAssignmentConflict?.(entry);
     return [{ collection, method: 'update', id: entry.id, body, goneIsDone: true, onGone, onConflict }];
@@ -178,7 +187,7 @@ export async function saveReceiptAssignments(
     }
     const onStored = (record: RecordModel) => onAssignmentCreated?.(entry, record as ReceiptItemAssignmentRecord);
     const onConflict = () => onAssignmentConflict?.(entry);
-    return [{ collection, method: 'create', body, onStored, onConflict }];
+    return [{ collection, method: 'create', body: { ...body, ...readAt }, onStored, onConflict }];
   });
   await writeAtomically(assignments.client, [
     ...diff.deletions

@@ -34,6 +34,7 @@ export type ReceiptItemAssignmentRecord = BaseRecord & {
 
 export type ReceiptRecord = BaseRecord & {
   user: string;
+  created?: DateTimeText;
   storeName: string;
   date: DateTimeText;
   currency: string;

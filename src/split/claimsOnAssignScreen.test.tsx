@@ -39,8 +39,10 @@ const items: ReceiptItemRecord[] = [
   { id: 'wine', receipt: 'r1', name: 'Wine', quantity: 1, price: 30 },
 ];
 
+const receiptCreated = '2024-01-15 12:00:00.000Z';
+
 async function openAssignScreen() {
-  fakeBackend.addReceipt({ id: 'r1', storeName: 'Luigi', currency: 'EUR' }, items);
+  fakeBackend.addReceipt({ id: 'r1', storeName: 'Luigi', currency: 'EUR', created: receiptCreated }, items);
   ({ queryClient } = renderScreen(<ReceiptScreen />));
   await screen.findByRole('heading', { name: 'Luigi' });
   await waitFor(() => expect(fakeBackend.subscriptions()).toBe(1));
@@ -138,5 +140,37 @@ describe('claims on the assign screen', () => {
     await waitFor(() => expect(notify.error).toHaveBeenCalledWith(words));
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(row('Pizza').getByText('Ann (1)')).toBeOnTheScreen();
+  });
+
+  it("refuses a save that gives out a guest's item a second time, shows the claim, and saves what the payer decides then", async () => {
+    await openAssignScreen();
+    fireEvent.press(row('Pizza').getByRole('button', { name: 'Me' }));
+    fireEvent.press(row('Wine').getByRole('button', { name: 'Me' }));
+    await guestClaims('c1', 'pizza', 'Ann');
+    await row('Pizza').findByText('Ann (1)');
+
+    const words = 'A guest changed this bill while you were editing.';
+    fakeBackend.beforeRequest = (request) => {
+      if (request.method === 'create' && request.body?.receiptItem === 'pizza')
+        throw new ClientResponseError({ status: 409, response: { message: words } });
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(notify.error).toHaveBeenCalledWith(words));
+    // The Pizza was put on Me before any claim was read: the server compares the claims with that time.
+    const refused = fakeBackend.requests.find((request) => request.body?.receiptItem === 'pizza');
+    expect(refused?.body).toEqual(expect.objectContaining({ claimsReadAt: receiptCreated }));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    await waitFor(() => expect(row('Pizza').queryByText('Me (1)')).toBeNull());
+    expect(row('Pizza').getByText('Ann (1)')).toBeOnTheScreen();
+    expect(row('Wine').getByText('Me (1)')).toBeOnTheScreen();
+
+    fakeBackend.beforeRequest = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    const stored = fakeBackend.rows<{ receiptItem: string; displayName: string }>('receipt_item_assignments');
+    expect(stored.map(({ receiptItem, displayName }) => [receiptItem, displayName])).toEqual([
+      ['pizza', 'Ann'],
+      ['wine', 'Me'],
+    ]);
   });
 });

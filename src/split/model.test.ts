@@ -401,6 +401,22 @@ describe('later deliveries', () => {
     expect(diffAssignments(state.assignments, state.originalAssignments).creations).toEqual([]);
   });
 
+  it('move the time the claims were read at only while the split holds no unsaved change', () => {
+    const at = (record: ReceiptItemAssignmentRecord, updated: string) => ({ ...record, updated });
+    const claim = { ...at(stored('c1', 'b', 'Ann', 1), '2024-01-02 11:00:00.000Z'), guest: 'g1' };
+    const receipt = receiptOf(item('a', 5, 1), item('b', 1, 1));
+    let state = opened();
+    expect(state.claimsReadAt).toBe('2024-01-02 10:00:00.000Z');
+
+    state = takeInStoredAssignments(state, [...first, claim], userId);
+    expect(state.claimsReadAt).toBe('2024-01-02 11:00:00.000Z');
+
+    state = assignItem(state, receipt, 'a', personId(state, 'Me'));
+    state = assignQuantity(state, receipt, 'a', personId(state, 'Me'), 1);
+    state = takeInStoredAssignments(state, [...first, at(claim, '2024-01-02 12:00:00.000Z')], userId);
+    expect(state.claimsReadAt).toBe('2024-01-02 11:00:00.000Z');
+  });
+
   it('keep removed entries removed, append records stored elsewhere and unstore entries whose record went', () => {
     let state = opened();
     state = removeAssignment(state, state.assignments[0].tempId);

@@ -29,6 +29,11 @@ export type SplitState = {
    * units), so the quantities alone cannot tell such an item from units given one by one.
    */
   sharedItems?: readonly string[];
+  /**
+   * The latest change (server time) among the stored assignments taken in while the split held no
+   * unsaved change: the claims the working list was made on. Unset until such a delivery holds one.
+   */
+  claimsReadAt?: string;
 };
 
 export type TempIdFactory = () => string;
@@ -225,7 +230,16 @@ export function takeInStoredAssignments(
     assignments,
     originalAssignments: stored,
     takenIn: [...records],
+    claimsReadAt: hasUnsavedChanges(state) ? state.claimsReadAt : latestChange(state.claimsReadAt, records),
   };
+}
+
+/** Server times of one form compare as text. */
+function latestChange(since: string | undefined, records: readonly ReceiptItemAssignmentRecord[]): string | undefined {
+  return records.reduce<string | undefined>(
+    (latest, record) => (latest === undefined || record.updated > latest ? record.updated : latest),
+    since,
+  );
 }
 
 /**

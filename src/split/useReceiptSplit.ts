@@ -102,6 +102,8 @@ export function useReceiptSplit(receipt: ReceiptRecord) {
         receiptId: receipt.id,
         assignments: state.assignments,
         originalAssignments: state.originalAssignments,
+        // Without claims read on an unchanged split, every claim came after the bill was made.
+        claimsReadAt: state.claimsReadAt ?? receipt.created,
         onAssignmentCreated: (entry, record) => setState((current) => recordCreatedAssignment(current, entry, record)),
         onAssignmentGone: (entry) => setState((current) => forgetGoneAssignment(current, entry)),
         onAssignmentConflict: (entry) => setState((current) => yieldToStored(current, entry)),
