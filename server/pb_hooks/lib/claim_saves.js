@@ -5,7 +5,8 @@
 // save rewrites every stored entry with the `updated` time it was read with (`readAt`): a record changed since
 // (by a guest's claim) is refused rather than written over, and a second entry of the same person
 // on the same item is refused rather than counted twice. Bills never shared are left as they were.
-// Superusers (the dashboard) are trusted and pass.
+// Superusers (the dashboard) are trusted and pass. The checks run first in the record guards of
+// assignments (lib/record_guards.js).
 const changedMeanwhile =
   'A guest changed this bill while you were editing. Their claims are shown now; check them and save again.';
 
@@ -20,8 +21,8 @@ function refuseGuestField(e, stored = '') {
   }
 }
 
-/** onRecordUpdateRequest, receipt_item_assignments. */
-function guardUpdate(e) {
+/** An assignment's update request. */
+function checkUpdate(e) {
   if (!e.hasSuperuserAuth()) {
     const stored = e.record.original();
     refuseGuestField(e, stored.getString('guest'));
@@ -34,11 +35,10 @@ function guardUpdate(e) {
       throw new ApiError(409, changedMeanwhile);
     }
   }
-  e.next();
 }
 
-/** onRecordCreateRequest, receipt_item_assignments. */
-function guardCreate(e) {
+/** An assignment's create request. */
+function checkCreate(e) {
   if (!e.hasSuperuserAuth()) {
     refuseGuestField(e);
     const receipt = e.record.getString('receipt');
@@ -47,7 +47,6 @@ function guardCreate(e) {
       throw new ApiError(409, changedMeanwhile);
     }
   }
-  e.next();
 }
 
-module.exports = { guardUpdate, guardCreate };
+module.exports = { checkUpdate, checkCreate };
