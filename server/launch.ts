@@ -210,6 +210,7 @@ function pocketbaseArgs(settings: ServerSettings): string[] {
     '--dev=false',
     '--automigrate=false',
     '--hooksWatch=false',
+    `--hooksPool=${settings.hooksPool}`,
     `--origins=${settings.allowedOrigins.join(',')}`,
   ];
   return settings.publicDir ? [...args, `--publicDir=${settings.publicDir}`] : args;

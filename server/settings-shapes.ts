@@ -52,6 +52,8 @@ export type ServerSettings = {
   allowedOrigins: string[];
   /** Whether PocketBase's dashboard is served at /_/. */
   dashboard: boolean;
+  /** Hook runtimes PocketBase keeps warm (`--hooksPool`). */
+  hooksPool: number;
 };
 
 export class SettingsError extends Error {}

@@ -106,6 +106,14 @@ function parseAdmin(env: Env): ServerSettings['admin'] {
   return { email, password };
 }
 
+/**
+ * Every request holds a JS hook runtime in our router middleware until it is answered, and a
+ * second one in its route or batch hook; when all warm ones are taken PocketBase builds a new one
+ * for each hook call, which under load cost more than the request itself. Each warm one takes
+ * about half a megabyte.
+ */
+const DEFAULT_HOOKS_POOL = 100;
+
 /** The receipts collection's own file limit; a larger upload setting could never be stored. */
 const STORED_IMAGE_LIMIT = 20 * 1024 * 1024;
 
@@ -238,6 +246,7 @@ export function readSettings(env: Env): ServerSettings {
     allowedOrigins: parseOrigins(given(env, 'PARVELO_ALLOWED_ORIGINS'), appUrl, publicDir && localUrl(host, port)),
     // A server that listens beyond loopback is taken to be public: no dashboard unless asked for.
     dashboard: parseBoolean('PARVELO_DASHBOARD', given(env, 'PARVELO_DASHBOARD'), isLoopback(host)),
+    hooksPool: parseWhole(env, 'PARVELO_HOOKS_POOL', DEFAULT_HOOKS_POOL, 1, 10_000),
   };
 }
 

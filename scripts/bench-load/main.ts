@@ -7,8 +7,8 @@
 // uploads turned away with 503 because the reader's queue was full. Stops by itself.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
@@ -27,31 +27,106 @@ const { values } = parseArgs({
     users: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '60' },
     'upload-every': { type: 'string', default: '25' },
+    base: { type: 'string' },
+    'reader-cores': { type: 'string', default: '0' },
   },
 });
 const users = Math.max(1, Number(values.users));
 const seconds = Math.max(5, Number(values.seconds));
 const uploadEvery = Math.max(0, Number(values['upload-every']));
+const readerCores = Math.max(0, Math.min(availableParallelism() - 1, Number(values['reader-cores'])));
 const log = (message: string) => console.error(`bench:load: ${message}`);
 
-/** Starts the server as `npm run server` does, on a free port and a data folder of its own. */
-async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'launch.ts')], {
-    cwd: root,
-    env: { ...process.env, ...testSuperuser, PARVELO_HTTP: `127.0.0.1:${await freePort()}`, PARVELO_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server ended (${code})`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('ready on ')) resolve(line.slice('ready on '.length));
-    });
-  });
-  return { url, child };
+const cores = availableParallelism();
+/** The cores PocketBase and the driver run on, and the reader's when it runs apart. */
+const serverCores = readerCores > 0 ? `0-${cores - readerCores - 1}` : undefined;
+const readerCoreList = `${cores - readerCores}-${cores - 1}`;
+
+/** A command, pinned to the given cores with taskset when there are any. */
+function pinned(coreList: string | undefined, args: string[]): [string, string[]] {
+  return coreList ? ['taskset', ['-c', coreList, ...args]] : [args[0], args.slice(1)];
 }
 
+function waitForLine(child: ChildProcess, prefix: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${prefix.trim()}: the process ended (${code})`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith(prefix)) resolve(line.slice(prefix.length));
+    });
+  });
+}
+
+type Apart = { child: ChildProcess; url: string; secret: string };
+
+/**
+ * A reader started apart, as the README deploys readers behind a balancer: its own process on its
+ * own cores, which PocketBase reaches through PARVELO_READER_URL.
+ */
+async function startReaderApart(serverDir: string): Promise<Apart> {
+  const secret = randomBytes(32).toString('hex');
+  const listen = `127.0.0.1:${await freePort()}`;
+  const [command, args] = pinned(readerCoreList, [
+    process.execPath,
+    '--import',
+    'tsx',
+    path.join(serverDir, 'reader', 'main.ts'),
+  ]);
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, PARVELO_READER_SECRET: secret, PARVELO_READER_HTTP: listen },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await waitForLine(child, 'reader ready on ');
+  return { child, url: `http://${listen}`, secret };
+}
+
+/** Starts the server as `npm run server` does, on a free port and a data folder of its own. */
+async function startServer(
+  dataDir: string,
+  serverDir: string,
+  reader?: Apart,
+): Promise<{ url: string; child: ChildProcess }> {
+  const [command, args] = pinned(serverCores, [process.execPath, '--import', 'tsx', path.join(serverDir, 'launch.ts')]);
+  const readerEnv = reader ? { PARVELO_READER_URL: reader.url, PARVELO_READER_SECRET: reader.secret } : {};
+  const child = spawn(command, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...testSuperuser,
+      ...readerEnv,
+      PARVELO_HTTP: `127.0.0.1:${await freePort()}`,
+      PARVELO_DATA_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return { url: await waitForLine(child, 'ready on '), child };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** The server folder of an earlier commit, beside this tree's, with the same installed packages. */
+async function exportServer(ref: string): Promise<string> {
+  await mkdir(path.join(root, '.bench'), { recursive: true });
+  const folder = await mkdtemp(path.join(root, '.bench', 'load-base-'));
+  execFileSync('sh', ['-c', `git archive "$1" server | tar -x -C "$2"`, 'sh', ref, folder], { cwd: root });
+  await symlink(path.join(root, 'server', 'node_modules'), path.join(folder, 'server', 'node_modules'));
+  return path.join(folder, 'server');
+}
+
+const uploadLabel = () => (uploadEvery > 0 ? `an upload every ${uploadEvery} loops` : 'no uploads');
+const readerLabel = () =>
+  readerCores > 0
+    ? `reader apart on cores ${readerCoreList}, PocketBase and the driver on ${serverCores}`
+    : 'reader beside PocketBase on all cores';
+
 /** Resident memory in MB of the server's PocketBase and of its reader, found under the launcher. */
-function memory(launcherPid: number): { pocketbase: number; reader: number } {
+function memory(launcherPid: number, readerPid?: number): { pocketbase: number; reader: number } {
   const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,args='], { encoding: 'utf8' })
     .trim()
     .split('\n')
@@ -61,7 +136,7 @@ function memory(launcherPid: number): { pocketbase: number; reader: number } {
     });
   const under = (pid: number): typeof rows =>
     rows.filter((row) => row.ppid === pid).flatMap((row) => [row, ...under(row.pid)]);
-  const tree = under(launcherPid);
+  const tree = [...under(launcherPid), ...rows.filter((row) => row.pid === readerPid)];
   const mb = (match: (args: string) => boolean) =>
     Math.round(tree.filter((row) => match(row.args)).reduce((sum, row) => sum + row.rss, 0) / 1024);
   return {
@@ -113,8 +188,43 @@ async function makeUsers(superuser: PocketBase): Promise<DriverConfig['users']> 
   const worker = async () => {
     while (next < users) made.push(await makeUser(superuser, next++));
   };
-  await Promise.all(Array.from({ length: 4 }, worker));
+  await Promise.all(Array.from({ length: 8 }, worker));
   return made;
+}
+
+// The request log's routes, as the driver names them; PocketBase logs each request with its own
+// time (from routing to the answer written), which leaves out the time spent waiting to be read.
+const loggedRoutes: [string, string][] = [
+  ['bill list', "url = '/api/bills'"],
+  ['receipt read', "url LIKE '/api/collections/receipts/records/%'"],
+  ['assignments list', "url LIKE '/api/collections/receipt_item_assignments/records?%'"],
+  ['split save batch', "url = '/api/batch'"],
+  ['upload', "url = '/api/receipt'"],
+];
+
+/** p50/p95/p99 of each route's time inside PocketBase, from its request log (needs the sqlite3 command). */
+function serverTimes(dataDir: string, since: Date): string[] {
+  const from = since.toISOString().replace('T', ' ');
+  const select = loggedRoutes.map(([name, where]) => {
+    const rows = `SELECT json_extract(data, '$.execTime') AS t FROM _logs WHERE created >= '${from}' AND json_extract(data, '$.type') = 'request' AND json_extract(data, '$.url') ${where.replace(/^url /, '')}`;
+    const nth = (fraction: number) =>
+      `(SELECT t FROM (${rows}) ORDER BY t LIMIT 1 OFFSET (SELECT CAST(COUNT(*) * ${fraction} AS INT) FROM (${rows})))`;
+    return `SELECT '${name}', (SELECT COUNT(*) FROM (${rows})), ${nth(0.5)}, ${nth(0.95)}, ${nth(0.99)};`;
+  });
+  try {
+    const output = execFileSync('sqlite3', ['-readonly', path.join(dataDir, 'auxiliary.db'), select.join('\n')], {
+      encoding: 'utf8',
+    });
+    return output
+      .trim()
+      .split('\n')
+      .map((line) => {
+        const [name, count, ...times] = line.split('|');
+        return `${name.padEnd(24)}${pad(count, 8)}${times.map((t) => pad(Math.round(Number(t)), 9)).join('')}`;
+      });
+  } catch {
+    return ['(the sqlite3 command is needed to read the request log)'];
+  }
 }
 
 function runDriver(configFile: string): Promise<DriverResult> {
@@ -149,52 +259,109 @@ function printRoutes(routes: Record<string, RouteFigures>) {
   }
 }
 
-async function main() {
+type Run = {
+  label: string;
+  result: DriverResult;
+  samples: { pocketbase: number; reader: number }[];
+  serverTimes: string[];
+};
+
+/** One whole run against the server in `serverDir`: its own data folder, users and load. */
+async function runOnce(label: string, serverDir: string): Promise<Run> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'parvelo-load-'));
-  const server = await startServer(dataDir);
+  const reader = readerCores > 0 ? await startReaderApart(serverDir) : undefined;
+  const server = await startServer(dataDir, serverDir, reader);
   try {
     const superuser = new PocketBase(server.url);
     superuser.autoCancellation(false);
     await superuser
       .collection('_superusers')
       .authWithPassword(testSuperuser.PARVELO_ADMIN_EMAIL, testSuperuser.PARVELO_ADMIN_PASSWORD);
-    log(`making ${users} users with ${billsPerUser} bills each…`);
+    log(`${label}: making ${users} users with ${billsPerUser} bills each…`);
     const made = await makeUsers(superuser);
     const configFile = path.join(dataDir, 'driver.json');
     const config: DriverConfig = { url: server.url, seconds, uploadEvery, users: made };
     await writeFile(configFile, JSON.stringify(config), { mode: 0o600 });
-    const samples = [memory(server.child.pid!)];
-    const sampler = setInterval(() => samples.push(memory(server.child.pid!)), 60_000);
-    log(`${users} users for ${seconds} s…`);
+    const samples = [memory(server.child.pid!, reader?.child.pid)];
+    const sampler = setInterval(() => samples.push(memory(server.child.pid!, reader?.child.pid)), 60_000);
+    log(`${label}: ${users} users for ${seconds} s…`);
+    const loadStarted = new Date();
     const result = await runDriver(configFile);
     clearInterval(sampler);
-    samples.push(memory(server.child.pid!));
+    samples.push(memory(server.child.pid!, reader?.child.pid));
+    // PocketBase writes its request log in batches, a few seconds apart.
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    return { label, result, samples, serverTimes: serverTimes(dataDir, loadStarted) };
+  } finally {
+    await stopChild(server.child);
+    if (reader) await stopChild(reader.child);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
 
-    console.log(
-      `\n${users} users, ${seconds} s, ${billsPerUser} bills each, driver in a second process, load average ${result.loadAverage}`,
-    );
-    printRoutes(result.routes);
-    const fiveHundreds = Object.values(result.routes).flatMap((route) =>
+function printRun({ label, result, samples, serverTimes: times }: Run) {
+  console.log(
+    `\n${label}: ${users} users, ${seconds} s, ${billsPerUser} bills each, ${uploadLabel()}, ${readerLabel()}, load average at the end ${result.loadAverage}`,
+  );
+  printRoutes(result.routes);
+  console.log(`5xx other than the reader's 503: ${fiveHundreds(result)} (goal 0)`);
+  console.log(
+    `uploads: ${result.uploads.sent} sent, ${result.uploads.busy} turned away with 503 (reader queue full), at most ${result.uploads.maxInFlight} in flight`,
+  );
+  console.log(
+    `memory (MB) at start, each minute, end: PocketBase ${samples.map((s) => s.pocketbase).join(' → ')}; reader ${samples.map((s) => s.reader).join(' → ')}`,
+  );
+  const growth = memoryGrowth(samples);
+  if (growth !== undefined) console.log(`PocketBase memory growth after the first minute: ${growth} % (goal < 10 %)`);
+  console.log(`time inside PocketBase (its request log)`);
+  console.log(`${'route'.padEnd(24)}${pad('count', 8)}${pad('p50 ms', 9)}${pad('p95 ms', 9)}${pad('p99 ms', 9)}`);
+  for (const line of times) console.log(line);
+}
+
+function fiveHundreds(result: DriverResult): number {
+  return Object.values(result.routes)
+    .flatMap((route) =>
       Object.entries(route.errors).filter(
         ([status]) => Number(status) >= 500 && !(status === '503' && route === result.routes.upload),
       ),
-    );
-    console.log(`5xx other than the reader's 503: ${fiveHundreds.reduce((sum, [, count]) => sum + count, 0)} (goal 0)`);
-    console.log(
-      `uploads: ${result.uploads.sent} sent, ${result.uploads.busy} turned away with 503 (reader queue full), at most ${result.uploads.maxInFlight} in flight`,
-    );
-    console.log(
-      `memory (MB) at start, each minute, end: PocketBase ${samples.map((s) => s.pocketbase).join(' → ')}; reader ${samples.map((s) => s.reader).join(' → ')}`,
-    );
-    if (samples.length > 3) {
-      const afterFirstMinute = samples[1].pocketbase;
-      const growth = ((samples.at(-1)!.pocketbase - afterFirstMinute) / afterFirstMinute) * 100;
-      console.log(`PocketBase memory growth after the first minute: ${growth.toFixed(1)} % (goal < 10 %)`);
-    }
+    )
+    .reduce((sum, [, count]) => sum + count, 0);
+}
+
+/** Growth after the first minute in percent, for runs long enough to have one. */
+function memoryGrowth(samples: Run['samples']): string | undefined {
+  if (samples.length <= 3) return undefined;
+  const afterFirstMinute = samples[1].pocketbase;
+  return (((samples.at(-1)!.pocketbase - afterFirstMinute) / afterFirstMinute) * 100).toFixed(1);
+}
+
+/** The figures the goals are about, the base run beside ours. */
+function printSideBySide(base: Run, ours: Run) {
+  const rows: [string, (run: Run) => string | number][] = [
+    ['bill list p95 ms (≤ 150)', (run) => run.result.routes['bill list'].p95],
+    ['split save p95 ms (≤ 250)', (run) => run.result.routes['split save'].p95],
+    ['split save p50 ms', (run) => run.result.routes['split save'].p50],
+    ['loops a second', (run) => run.result.routes['split save'].perSecond.toFixed(1)],
+    ['5xx but the reader 503', (run) => fiveHundreds(run.result)],
+    ['uploads 503 / sent', (run) => `${run.result.uploads.busy} / ${run.result.uploads.sent}`],
+    ['PocketBase MB start→end', (run) => `${run.samples[0].pocketbase} → ${run.samples.at(-1)!.pocketbase}`],
+    ['growth after minute 1 %', (run) => memoryGrowth(run.samples) ?? '—'],
+    ['load average at the end', (run) => run.result.loadAverage],
+  ];
+  console.log(`\n${''.padEnd(28)}${pad(base.label, 22)}${pad(ours.label, 22)}`);
+  for (const [name, figure] of rows) console.log(`${name.padEnd(28)}${pad(figure(base), 22)}${pad(figure(ours), 22)}`);
+}
+
+async function main() {
+  const base = values.base ? await exportServer(values.base) : undefined;
+  try {
+    const baseRun = base ? await runOnce(`base ${values.base}`, base) : undefined;
+    const ours = await runOnce('this tree', path.join(root, 'server'));
+    if (baseRun) printRun(baseRun);
+    printRun(ours);
+    if (baseRun) printSideBySide(baseRun, ours);
   } finally {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-    await rm(dataDir, { recursive: true, force: true });
+    if (base) await rm(path.dirname(base), { recursive: true, force: true });
   }
 }
 

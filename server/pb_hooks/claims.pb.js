@@ -1,5 +1,5 @@
 /// <reference path="../../.data/pb/types.d.ts" />
-/* global routerAdd, onBatchRequest, onRecordCreateRequest, onRecordUpdateRequest, $apis, __hooks */
+/* global routerAdd, onBatchRequest, $apis, __hooks */
 
 // Claim links (lib/claim_links.js): the payer shares a bill, closes its claims or stops sharing.
 routerAdd(
@@ -35,7 +35,6 @@ routerAdd('POST', '/api/claim/join', (e) => require(`${__hooks}/lib/claim_guest.
 routerAdd('POST', '/api/claim/take', (e) => require(`${__hooks}/lib/claim_guest.js`).take(e));
 routerAdd('POST', '/api/claim/share', (e) => require(`${__hooks}/lib/claim_guest.js`).share(e));
 
-// The payer's saves on a shared bill (lib/claim_saves.js).
-onRecordUpdateRequest((e) => require(`${__hooks}/lib/claim_saves.js`).guardUpdate(e), 'receipt_item_assignments');
-onRecordCreateRequest((e) => require(`${__hooks}/lib/claim_saves.js`).guardCreate(e), 'receipt_item_assignments');
+// The payer's saves on a shared bill (lib/claim_saves.js) are checked by the record guards of
+// assignments (record_guards.pb.js), in the same hook runtime.
 onBatchRequest((e) => require(`${__hooks}/lib/claim_saves.js`).noteBatchRewrites(e));

@@ -1,10 +1,10 @@
 /// <reference path="../../.data/pb/types.d.ts" />
-/* global routerUse, onBatchRequest, onRealtimeSubscribeRequest, __hooks */
+/* global onBatchRequest, onRealtimeSubscribeRequest, __hooks */
 
 // Collections by their exact name, and bounds on the expands of record requests; see
-// lib/collection_requests.js and lib/request_guards.js. The writes of a batch pass no router
-// middleware: they are checked on their own.
-routerUse((e) => require(`${__hooks}/lib/collection_requests.js`).guardCollectionRequest(e));
+// lib/collection_requests.js and lib/request_guards.js. Requests are checked in the router
+// middleware (requests.pb.js); the writes of a batch pass no router middleware: they are checked
+// on their own.
 
 onRealtimeSubscribeRequest((e) => require(`${__hooks}/lib/collection_requests.js`).guardSubscriptions(e));
 

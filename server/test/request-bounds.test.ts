@@ -341,19 +341,26 @@ describe('bounds on what one request may make the server do', () => {
     assert.equal((await superuser.collection('onboarding_survey_answers').getFullList()).length, 3);
   });
 
-  test('the request log keeps no file token', async () => {
+  test('the request log keeps no file token, also of a request our guards refuse', async () => {
     const fileToken = await alice.client.files.getToken();
-    const photo = await fetch(
-      `${server.url}/api/files/receipts/${receiptId}/none.jpg?thumb=100x250&token=${fileToken}`,
-    );
-    assert.equal(photo.status, 404);
-    let logged: LogModel[] = [];
-    for (let tries = 0; tries < 50 && logged.length === 0; tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      logged = (await superuser.logs.getList(1, 10, { filter: `data.url ~ "/api/files/receipts/${receiptId}"` })).items;
+    const paths = [
+      `/api/files/receipts/${receiptId}/none.jpg?thumb=100x250&token=`,
+      `/api/collections/RECEIPTS/records?perPage=1&token=`,
+      `/.env?token=`,
+    ];
+    for (const address of paths) {
+      const answer = await fetch(`${server.url}${address}${fileToken}`, {
+        headers: { authorization: alice.client.authStore.token },
+      });
+      assert.equal(answer.status, 404, address);
     }
-    assert.equal(logged.length, 1);
-    assert.equal(logged[0]!.data.url, `/api/files/receipts/${receiptId}/none.jpg?thumb=100x250&token=***`);
+    const tokens = () => superuser.logs.getList(1, 10, { filter: `data.url ~ "token="` });
+    let logged: LogModel[] = [];
+    for (let tries = 0; tries < 50 && logged.length < paths.length; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      logged = (await tokens()).items;
+    }
+    assert.deepEqual(logged.map((entry) => entry.data.url).sort(), paths.map((address) => `${address}***`).sort());
   });
 
   test('an address ending in a dot is the same account, with the same PIN mail allowance', async () => {

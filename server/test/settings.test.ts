@@ -22,6 +22,8 @@ test('settings read from the environment, with their defaults', () => {
     'http://127.0.0.1:8081',
   ]);
   assert.deepEqual(defaults.backups, { cron: undefined, keep: 7 });
+  assert.equal(defaults.hooksPool, 100);
+  assert.equal(readSettings({ PARVELO_HOOKS_POOL: '40' }).hooksPool, 40);
   assert.deepEqual(readSettings({ PARVELO_BACKUP_CRON: '@daily', PARVELO_BACKUP_KEEP: '14' }).backups, {
     cron: '@daily',
     keep: 14,
@@ -116,6 +118,7 @@ test('a malformed setting stops the start with a message that names it and hides
     [{ PARVELO_BACKUP_CRON: 'every night' }, /PARVELO_BACKUP_CRON/],
     [{ PARVELO_BACKUP_CRON: '0 3 * *' }, /PARVELO_BACKUP_CRON/],
     [{ PARVELO_BACKUP_KEEP: '0' }, /PARVELO_BACKUP_KEEP/],
+    [{ PARVELO_HOOKS_POOL: '0' }, /PARVELO_HOOKS_POOL must be a whole number from 1 to 10000/],
     [{ PARVELO_PUBLIC_DIR: '/srv/web', PARVELO_DATA_DIR: '/srv/web/pb' }, /PARVELO_PUBLIC_DIR .* must be apart/],
     [{ PARVELO_PUBLIC_DIR: '/srv/pb/web', PARVELO_DATA_DIR: '/srv/pb' }, /PARVELO_PUBLIC_DIR .* must be apart/],
   ];

@@ -8,7 +8,8 @@
 // read the bill's claims (`claimsReadAt`): a save that, with a guest's claim made or changed since,
 // gives out more units of an item than it has is refused too. Bills never shared are left as they
 // were, and so is an item given out beyond its quantity by the payer alone. Superusers (the
-// dashboard) are trusted and pass.
+// dashboard) are trusted and pass. The checks run in the record guards of assignments
+// (lib/record_guards.js), in the same hook runtime.
 const changedMeanwhile =
   'A guest changed this bill while you were editing. Their claims are shown now; check them and save again.';
 
@@ -75,51 +76,54 @@ function overGivesLateClaim(e, claimsReadAt) {
   );
 }
 
-/**
- * Runs the write, then refuses it (and with it the whole batch) if it gives units of an item out
- * a second time beside a guest's claim made since. Only a write that adds units is refused, so
- * that the refusal names an entry of the payer's that caused it.
- */
-function writeUnlessOverGiving(e, addsUnits) {
-  const claimsReadAt = e.requestInfo().body.claimsReadAt;
-  if (!addsUnits || typeof claimsReadAt !== 'string' || !serverTime.test(claimsReadAt)) return e.next();
-  // In a batch the app is its transaction already; a single request gets one of its own.
-  return e.app.runInTransaction((txApp) => {
-    e.app = txApp;
-    e.next();
-    if (overGivesLateClaim(e, claimsReadAt)) throw new ApiError(409, changedMeanwhile);
-  });
-}
-
-/** onRecordUpdateRequest, receipt_item_assignments. */
-function guardUpdate(e) {
-  if (e.hasSuperuserAuth()) return e.next();
+/** Whether an assignment's update, before it is written, gives out more units: a larger entry or one moved to another item. */
+function updateAddsUnits(e) {
   const stored = e.record.original();
-  refuseGuestField(e, stored.getString('guest'));
-  const readAt = e.requestInfo().body.readAt;
-  if (
-    typeof readAt === 'string' &&
-    readAt !== stored.getString('updated') &&
-    isShared(e.app, stored.getString('receipt'))
-  ) {
-    throw new ApiError(409, changedMeanwhile);
-  }
-  const addsUnits =
+  return (
     e.record.getString('receiptItem') !== stored.getString('receiptItem') ||
-    e.record.getFloat('quantity') > stored.getFloat('quantity');
-  return writeUnlessOverGiving(e, addsUnits);
+    e.record.getFloat('quantity') > stored.getFloat('quantity')
+  );
 }
 
-/** onRecordCreateRequest, receipt_item_assignments. */
-function guardCreate(e) {
-  if (e.hasSuperuserAuth()) return e.next();
-  refuseGuestField(e);
-  const receipt = e.record.getString('receipt');
-  const same = { receiptItem: e.record.getString('receiptItem'), displayName: e.record.getString('displayName') };
-  if (isShared(e.app, receipt) && e.app.countRecords('receipt_item_assignments', $dbx.hashExp(same)) > 0) {
-    throw new ApiError(409, changedMeanwhile);
+/**
+ * After the write (`addsUnits`: a create, or an update that `updateAddsUnits` before it was written),
+ * inside its transaction: refuses it (and with it the whole batch) if it gives
+ * units of an item out a second time beside a guest's claim made since the screen read the claims.
+ * Only a write that adds units is refused, so that the refusal names an entry of the payer's.
+ */
+function refuseOverGiving(e, addsUnits) {
+  if (e.hasSuperuserAuth() || !addsUnits) return;
+  const claimsReadAt = e.requestInfo().body.claimsReadAt;
+  if (typeof claimsReadAt !== 'string' || !serverTime.test(claimsReadAt)) return;
+  if (overGivesLateClaim(e, claimsReadAt)) throw new ApiError(409, changedMeanwhile);
+}
+
+/** An assignment's update request. */
+function checkUpdate(e) {
+  if (!e.hasSuperuserAuth()) {
+    const stored = e.record.original();
+    refuseGuestField(e, stored.getString('guest'));
+    const readAt = e.requestInfo().body.readAt;
+    if (
+      typeof readAt === 'string' &&
+      readAt !== stored.getString('updated') &&
+      isShared(e.app, stored.getString('receipt'))
+    ) {
+      throw new ApiError(409, changedMeanwhile);
+    }
   }
-  return writeUnlessOverGiving(e, true);
 }
 
-module.exports = { guardUpdate, guardCreate, noteBatchRewrites };
+/** An assignment's create request. */
+function checkCreate(e) {
+  if (!e.hasSuperuserAuth()) {
+    refuseGuestField(e);
+    const receipt = e.record.getString('receipt');
+    const same = { receiptItem: e.record.getString('receiptItem'), displayName: e.record.getString('displayName') };
+    if (isShared(e.app, receipt) && e.app.countRecords('receipt_item_assignments', $dbx.hashExp(same)) > 0) {
+      throw new ApiError(409, changedMeanwhile);
+    }
+  }
+}
+
+module.exports = { checkUpdate, checkCreate, updateAddsUnits, refuseOverGiving, noteBatchRewrites };

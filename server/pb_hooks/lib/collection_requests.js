@@ -39,12 +39,11 @@ function guardRoute(app, method, routePath, query) {
   }
 }
 
-/** Router middleware: any collection route. */
-function guardCollectionRequest(e) {
+/** Any collection route, from the router middleware (lib/requests.js). */
+function checkCollectionRequest(e) {
   if (!e.hasSuperuserAuth()) {
     guardRoute(e.app, e.request.method, e.request.url.path, queryOf(e.request.url));
   }
-  return e.next();
 }
 
 /** The query of an address in a batch, which no router sees. */
@@ -108,4 +107,4 @@ function guardSubscriptions(e) {
   return e.next();
 }
 
-module.exports = { guardBatch, guardCollectionRequest, guardSubscriptions };
+module.exports = { guardBatch, checkCollectionRequest, guardSubscriptions };

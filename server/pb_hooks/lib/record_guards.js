@@ -3,6 +3,7 @@
 
 // Checks on the record API that its access rules cannot express. Superusers (the
 // dashboard) are trusted and pass.
+const claimSaves = require(`${__hooks}/lib/claim_saves.js`);
 const counters = require(`${__hooks}/lib/counters.js`);
 const env = require(`${__hooks}/lib/env.js`);
 const { checkNumbers } = require(`${__hooks}/lib/record_numbers.js`);
@@ -85,14 +86,19 @@ function limitCount(e) {
   }
 }
 
+const isAssignment = (e) => e.collection.name === 'receipt_item_assignments';
+
 /**
  * onRecordCreateRequest, every collection. The count per receipt or user and the write are one
  * transaction, and PocketBase runs one write transaction at a time, so that creates sent at
- * once cannot all pass the same count.
+ * once cannot all pass the same count. An assignment passes the checks of a shared bill first.
  */
 function guardCreate(e) {
   if (!fromUser(e)) {
     return e.next();
+  }
+  if (isAssignment(e)) {
+    claimSaves.checkCreate(e);
   }
   refuseChosenId(e);
   checkNumbers(e);
@@ -108,18 +114,34 @@ function guardCreate(e) {
     e.app = txApp;
     limitCount(e);
     e.next();
+    if (isAssignment(e)) {
+      claimSaves.refuseOverGiving(e, true);
+    }
   });
 }
 
 /**
- * onRecordUpdateRequest, items and assignments: their numbers, and a record stays on its receipt
- * (the app always sends the one it has), so that moving records cannot pass the bounds per receipt.
+ * onRecordUpdateRequest, items and assignments: an assignment passes the checks of a shared bill
+ * first; then their numbers, and a record stays on its receipt (the app always sends the one it
+ * has), so that moving records cannot pass the bounds per receipt.
  */
 function guardItemUpdate(e) {
   if (fromUser(e)) {
+    if (isAssignment(e)) {
+      claimSaves.checkUpdate(e);
+    }
     checkNumbers(e);
     if (e.record.getString('receipt') !== e.record.original().getString('receipt')) {
       throw new BadRequestError('A record stays on its receipt; create it anew on the other receipt instead.');
+    }
+    if (isAssignment(e)) {
+      const addsUnits = claimSaves.updateAddsUnits(e);
+      // In a batch the app is its transaction already; a single request gets one of its own.
+      return e.app.runInTransaction((txApp) => {
+        e.app = txApp;
+        e.next();
+        claimSaves.refuseOverGiving(e, addsUnits);
+      });
     }
   }
   e.next();

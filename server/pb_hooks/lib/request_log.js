@@ -4,16 +4,11 @@
 // token in it would let anyone who reads the log open the photos it was made for.
 const tokenParam = /(^|&)token=[^&]*/g;
 
-/** Router middleware: once answered, the address the log keeps has its file token blanked. */
-function withoutFileToken(e) {
-  try {
-    return e.next();
-  } finally {
-    const url = e.request.url;
-    if (tokenParam.test(url.rawQuery)) {
-      url.rawQuery = url.rawQuery.replace(tokenParam, '$1token=***');
-    }
+/** Blanks the file token of an answered request's address, the one the log keeps. */
+function blankFileToken(url) {
+  if (tokenParam.test(url.rawQuery)) {
+    url.rawQuery = url.rawQuery.replace(tokenParam, '$1token=***');
   }
 }
 
-module.exports = { withoutFileToken };
+module.exports = { blankFileToken };

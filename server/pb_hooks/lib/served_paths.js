@@ -8,17 +8,13 @@ const dashboardPath = /^\/_(\/|$)/;
 // A file or folder whose name begins with a dot (.git, .env) is never a file of the web build.
 const dotPath = /(^|\/)\./;
 
-/**
- * Router middleware: the dashboard only where PARVELO_DASHBOARD lets it be served, and no
- * dotfile of the public folder.
- */
-function guardServedPath(e) {
+/** The dashboard only where PARVELO_DASHBOARD lets it be served, and no dotfile of the public folder. */
+function checkServedPath(e) {
   const path = e.request.url.path;
   const hiddenDashboard = dashboardPath.test(path) && env.text('PARVELO_DASHBOARD') === 'false';
   if (hiddenDashboard || dotPath.test(path)) {
     throw new NotFoundError();
   }
-  return e.next();
 }
 
-module.exports = { guardServedPath };
+module.exports = { checkServedPath };
