@@ -119,7 +119,7 @@ function receiptLine({ receipt, score, baseline }: Row): string {
   const items = (of: Score) =>
     receipt.itemsLabelled ? `${of.counts.exact}/${of.counts.expected}/${of.counts.read}` : '-';
   const cells = FIELDS.map((field) => `${yes(score[field])}${baseline ? ` (${yes(baseline[field])})` : ''}`.padEnd(10));
-  return `  ${receipt.name.padEnd(16)} ${(items(score) + (baseline ? ` (${items(baseline)})` : '')).padEnd(18)} ${cells.join(' ')}`;
+  return `  ${receipt.name.padEnd(22)} ${(items(score) + (baseline ? ` (${items(baseline)})` : '')).padEnd(18)} ${cells.join(' ')}`;
 }
 
 /** Writes a development receipt's text, reading and truth, to look at while writing rules. */
@@ -162,7 +162,7 @@ export function benchTextSets(dir: string, baseline: Baseline | null, now: Date,
   );
   if (options.rows && dev.length) {
     console.log(
-      `\n  ${'receipt'.padEnd(16)} ${'items ok/truth/read'.padEnd(18)} printed    adds up    date       currency   store`,
+      `\n  ${'receipt'.padEnd(22)} ${'items ok/truth/read'.padEnd(18)} printed    adds up    date       currency   store`,
     );
     for (const row of dev) console.log(receiptLine(row));
   }

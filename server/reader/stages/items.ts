@@ -19,8 +19,9 @@ type NameBelow = { entry: Entry; lines: number; above: string | null };
 
 export type ItemState = {
   entries: Entry[];
-  /** The item a discount printed right under it belongs to. */
+  /** The item a discount printed right under it belongs to, and the weight printed in its line. */
   lastItem: Entry | null;
+  lastWeight: number | null;
   pendingName: string | null;
   /** Whether the receipt writes thousands apart, so that plain long numbers are codes. */
   groupsThousands: boolean;
@@ -194,6 +195,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       addEntry(state, { name: cleanName(amount.head), quantity: 1, lineTotal: amount.value, kind });
       return;
     case 'item': {
+      if (isPricePerWeight(state, amount.value)) return;
       const countUnderName = pendingName ? countAndUnit(amount.head, amount.value, style) : null;
       if (pendingName && countUnderName) {
         const name = wrappedName(state, state.nameAbove, pendingName);
@@ -221,6 +223,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const lineTotal = above?.lineTotal ?? read.lineTotal ?? amount.value;
       const entry: Entry = { name, quantity, lineTotal, kind: 'item', ...(fives.total ? { signAsFive: true } : {}) };
       addEntry(state, entry);
+      state.lastWeight = read.weight ?? null;
       // Only an article number before the price: the name is printed on the lines below.
       if (!/\p{L}/u.test(name) && state.lastItem === entry) {
         state.nameBelow = { entry, lines: 0, above: pendingName };
@@ -228,6 +231,17 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       }
     }
   }
+}
+
+/**
+ * "PRECIO KILO   6.30" under "POLLO   0.657 KG   4.14": the price per kilo or pound of the weighed
+ * item above, which its weight times this price makes (to the cent); never an item of its own.
+ */
+function isPricePerWeight(state: ItemState, value: number): boolean {
+  const { lastItem, lastWeight } = state;
+  // A weight of exactly one unit would take the next item of the same price for its price per unit.
+  if (!lastItem || lastWeight === null || lastWeight === 1 || state.entries.at(-1) !== lastItem) return false;
+  return Math.abs(lastWeight * value - lastItem.lineTotal) <= 0.006;
 }
 
 /** A line of column titles only ("kg   EURO/kg   EURO", "QTY   U.PRICE   AMOUNT"). */
@@ -438,6 +452,7 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
   const state: ItemState = {
     entries: [],
     lastItem: null,
+    lastWeight: null,
     pendingName: null,
     groupsThousands: groupsThousands(lines),
     dollarSigns: printsDollarSigns(lines, style),

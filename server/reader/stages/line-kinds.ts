@@ -18,7 +18,8 @@ export type Phase = 'items' | 'summary' | 'after-total';
 
 export type LineKind = 'skip' | 'subtotal' | 'total' | 'tax' | 'includedTax' | 'charge' | 'discount' | 'item';
 
-export const TIME = /\b\d{1,2}:\d{2}\b/;
+/** A time of day: "14:03", or with a dot before AM or PM ("11.39 AM"), which is no amount. */
+export const TIME = /\b\d{1,2}:\d{2}\b|\b\d{1,2}\.\d{2}\s?[AaPp]\.?[Mm]\b/;
 /** A printed day ("14/11/2026", "2026-02-11", "30.04.20", "28 Dec 2025"): no item's line holds one. */
 export const DATE =
   /(?<![\d.,])(?:\d{1,2}[./-]\d{1,2}[./-](?:\d{4}|\d{2})|20\d{2}[./-]\d{1,2}[./-]\d{1,2})(?![\d.,]?\d)|\b\d{1,2}\s+\p{L}{3,9}\.?\s+20\d{2}\b/u;
