@@ -2,7 +2,7 @@
 import { TAX, TAX_TABLE_ROW } from '../keywords';
 import { type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
 import { type Entry, isExact, type ItemsRead, type LineOverrides, near, sumOf } from './entries';
-import { classify, DATE, lineKind, type Phase, TIME } from './line-kinds';
+import { classify, DATE, type LineKind, lineKind, type Phase, TIME } from './line-kinds';
 import { ARTICLE_NUMBER, cleanName } from './names';
 import {
   confirmedTotal,
@@ -47,6 +47,8 @@ export type ItemState = {
   total: number | null;
   /** Service or tip printed after a total; kept only if a later total includes it. */
   lateCharges: Entry[];
+  /** Tax printed after a total: added only if a later line is worth the total with it, or the items then make the total. */
+  lateTaxes: Entry[];
   phase: Phase;
   /** The index of the line being read, and the lines read otherwise than their words say. */
   at: number;
@@ -112,6 +114,7 @@ function addEntry(state: ItemState, entry: Entry) {
   entry.line = state.at;
   if (state.phase === 'after-total') {
     if (entry.kind === 'charge') state.lateCharges.push(entry);
+    if (entry.kind === 'tax') state.lateTaxes.push(entry);
     return;
   }
   // Between the subtotal and the total, a line no word names is a charge if the sum says so.
@@ -147,7 +150,9 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     if (COLUMN_TITLES.test(line)) return;
     // "BANANEN LOSE   C": a name over its weight line keeps the tax class in its column.
     const name =
-      state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line.replace(/\s{2,}[A-Z]$/, '')) : null;
+      (state.phase === 'items' && /\p{L}{2,}/u.test(line)) || isSummaryLabel(state, line)
+        ? cleanName(line.replace(/\s{2,}[A-Z]$/, ''))
+        : null;
     state.nameAbove = name && state.pendingName ? state.pendingLine : null;
     [state.pendingName, state.pendingLine] = [name, name ? line : null];
     state.pendingAfterHeader = state.previousLine !== null && isHeaderEnd(state.previousLine);
@@ -165,6 +170,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   const kind =
     state.overrides.get(state.at) ?? lineKind(state.phase, amount.head || pendingName || '', amount.negative);
   if (amount.value === 0 && kind !== 'total') return;
+  if (takesLateLines(state, kind, amount.value, style)) return;
   switch (kind) {
     case 'skip':
       state.lastItem = null;
@@ -244,6 +250,28 @@ function isPricePerWeight(state: ItemState, value: number): boolean {
   return Math.abs(lastWeight * value - lastItem.lineTotal) <= 0.006;
 }
 
+/** "Total" with its amount on the line below, between the subtotal and the total: the label names that amount. */
+function isSummaryLabel(state: ItemState, line: string): boolean {
+  if (state.phase !== 'summary' || !/\p{L}{2,}/u.test(line)) return false;
+  const kind = classify(line, false);
+  return kind === 'total' || kind === 'tax' || kind === 'charge';
+}
+
+/**
+ * "Total 265.00 / Service Tax 13.25 / VAT 5.30 / Net Amount 283.55": a line after the total worth
+ * the total with the taxes and charges printed since is the total they were added to, whatever
+ * its words (a payment of it too).
+ */
+function takesLateLines(state: ItemState, kind: LineKind, value: number, style: NumberStyle): boolean {
+  const late = [...state.lateTaxes, ...state.lateCharges];
+  if (state.phase !== 'after-total' || state.total === null || late.length === 0) return false;
+  if (kind === 'tax' || kind === 'charge' || kind === 'discount') return false;
+  if (!near(value, state.total + sumOf(late), style)) return false;
+  state.entries.push(...late.sort((a, b) => (a.line ?? 0) - (b.line ?? 0)));
+  [state.lateTaxes, state.lateCharges, state.total] = [[], [], value];
+  return true;
+}
+
 /** A line of column titles only ("kg   EURO/kg   EURO", "QTY   U.PRICE   AMOUNT"). */
 const COLUMN_TITLE = String.raw`(?:KG|G|LB|EURO?|€|\$|RM|EURO?\/KG|€\/KG|\/KG|QTY|MENGE|STK|PREIS|BETRAG|PRICE|U\.?\s?PRICE|UNIT|AMOUNT|AMT|RATE|CANT|P\.?\s?UNIT|PRECIO|IMPORTE|TOTAL|ARTIKEL|ITEM|DESCRIPTION|DESCRIPCION)\b\.?`;
 export const COLUMN_TITLES = new RegExp(String.raw`^\s*${COLUMN_TITLE}(?:\s+${COLUMN_TITLE})+\s*$`, 'i');
@@ -266,8 +294,11 @@ function isTaxBreakdown(line: string, style: NumberStyle): boolean {
   const amounts = (line.match(DECIMAL_AMOUNT) ?? []).map((raw) => trailingAmount(raw, style)?.value ?? NaN);
   if (/\p{L}{3}/u.test(line.replace(TAX_RATE_WORDS, ''))) return false;
   if (amounts.length === 2) return RATE_CODE.test(line) && isNetAndTax(amounts[0], amounts[1]);
-  if (amounts.length !== 3) return false;
+  if (amounts.length < 3) return false;
   const [a, b, c] = amounts;
+  // "10,00   4,27   0,43": the rate, printed as an amount, the net and the tax at that rate on it.
+  if (TAX_RATES.includes(a) && b > c && Math.abs((b * a) / 100 - c) <= 0.005 + 1e-9) return true;
+  if (amounts.length !== 3) return false;
   return [a + b - c, a + c - b, b + c - a].some((gap) => Math.abs(gap) < 0.015) && Math.max(a, b, c) > 0;
 }
 
@@ -469,6 +500,7 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
     subtotal: null,
     total: null,
     lateCharges: [],
+    lateTaxes: [],
     phase: 'items',
     at: 0,
     overrides,
@@ -483,6 +515,8 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
 }
 
 function itemsRead(state: ItemState, style: NumberStyle): ItemsRead {
+  // "AMOUNT 90.52 / SUB-TOTAL 81.52 / TAX 9.00": a tax printed after the total, added where the items then make it.
+  state.entries.push(...state.lateTaxes.map((entry): Entry => ({ ...entry, kind: 'charge', unnamed: true })));
   dropUnreadSubtotal(state, style);
   totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));

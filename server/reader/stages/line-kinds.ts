@@ -29,7 +29,7 @@ const TAX_WORD = String.raw`(?:SALES\s+)?(?:TAX|GST|SST|VAT|MWST|IVA|TVA)\b`;
 const TAX_EXCLUDED = new RegExp(String.raw`\b(?:EXCL|EXCLUDING|EXCLUSIVE|EXKL|BEFORE|EX)\b\.?\s*(?:OF\s+)?${TAX_WORD}`);
 /** "INCLUSIVE OF GST", "INCL. VAT": the total named by the tax it holds ("TOTAL VAT INCLUDED" is the tax). */
 const TAX_INCLUDED = new RegExp(String.raw`\b(?:INCL|INCLUDING|INCLUSIVE|INKL)\b\.?\s*(?:OF\s+)?${TAX_WORD}`);
-const ROUNDING = /\bROUNDING\b|\bRND\b|\bRUNDUNG\b|\bARRONDI\b|\bREDONDEO\b|\bPEMBULATAN\b/;
+const ROUNDING = /\bROUNDING\b|\bROUND\s*OFF\b|\bRND\b|\bRUNDUNG\b|\bARRONDI\b|\bREDONDEO\b|\bPEMBULATAN\b/;
 
 /** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
 const FUZZY_KEYWORDS = [
