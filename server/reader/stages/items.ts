@@ -1,6 +1,6 @@
 /** The walk down the receipt: items, with their counts, discounts and charges, then the summary. */
 import { TAX, TAX_TABLE_ROW } from '../keywords';
-import { type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
+import { CURRENCY_SIGN, type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
 import { type Entry, isExact, type ItemsRead, type LineOverrides, near, sumOf } from './entries';
 import { classify, DATE, type LineKind, lineKind, type Phase, TIME } from './line-kinds';
 import { ARTICLE_NUMBER, cleanName } from './names';
@@ -47,6 +47,8 @@ export type ItemState = {
   total: number | null;
   /** Service or tip printed after a total; kept only if a later total includes it. */
   lateCharges: Entry[];
+  /** "20.90" alone under the items, worth them all, and how many entries it follows: the total if no line says one. */
+  bareTotal: { value: number; entries: number } | null;
   /** Tax printed after a total: added only if a later line is worth the total with it, or the items then make the total. */
   lateTaxes: Entry[];
   phase: Phase;
@@ -138,6 +140,11 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   }
   if (state.phase === 'items' && takeBareCount(state, line, style)) return;
   const amount = TIME.test(line) ? null : priceAmount(state, line, style);
+  const rounded = amount ? null : wholeTotal(state, line, style);
+  if (rounded) {
+    readTotal(state, rounded);
+    return;
+  }
   if (!amount) {
     const count = COUNT_LINE.exec(line.trim());
     if (count) {
@@ -224,6 +231,11 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const quantity = above?.quantity ?? (read.quantity === 1 ? (countAbove ?? 1) : read.quantity);
       const articleOnly = !/\p{L}/u.test(name);
       if (articleOnly && state.namesAbove && pendingName) name = nameAboveArticle(state, pendingName);
+      // "20.90" alone under the items, worth them all: the total printed without its word, where no word names one.
+      if (!name && isUnnamedTotal(state, amount.value, style)) {
+        state.bareTotal ??= { value: amount.value, entries: state.entries.length };
+        return;
+      }
       // A name needs two letters in a row: "0x" left of a lost amount is a count.
       if (!name || (/\p{L}/u.test(name) && !/\p{L}{2}/u.test(name))) return;
       const lineTotal = above?.lineTotal ?? read.lineTotal ?? amount.value;
@@ -270,6 +282,31 @@ function takesLateLines(state: ItemState, kind: LineKind, value: number, style: 
   state.entries.push(...late.sort((a, b) => (a.line ?? 0) - (b.line ?? 0)));
   [state.lateTaxes, state.lateCharges, state.total] = [[], [], value];
   return true;
+}
+
+/** A total word and a whole number: "Total:   104" on a receipt whose amounts have cents. */
+const WHOLE_TOTAL = new RegExp(
+  String.raw`^(?<head>.*\p{L}.*?)[\s:]*(?:${CURRENCY_SIGN})?\s*(?<value>[1-9]\d{0,5})\s*$`,
+  'u',
+);
+
+/**
+ * A total printed rounded to the whole unit (as Indian and other bills round the amount due):
+ * its words say total, and it is within one unit of the items, taxes and charges above it.
+ */
+function wholeTotal(state: ItemState, line: string, style: NumberStyle): TrailingAmount | null {
+  const match = style === 'whole' || state.phase === 'after-total' ? null : WHOLE_TOTAL.exec(line);
+  if (!match?.groups || classify(match.groups.head, false) !== 'total') return null;
+  const value = Number(match.groups.value);
+  const above = sumOf(state.entries);
+  if (!state.entries.some((entry) => entry.kind === 'item') || Math.abs(value - above) >= 1) return null;
+  return { value, negative: false, head: match.groups.head, raw: match.groups.value, decimals: 0, sign: null };
+}
+
+/** A bare amount under two items or more, worth all the lines above it. */
+function isUnnamedTotal(state: ItemState, value: number, style: NumberStyle): boolean {
+  const items = state.entries.filter((entry) => entry.kind === 'item');
+  return state.phase === 'items' && items.length >= 2 && near(value, sumOf(state.entries), style);
 }
 
 /** A line of column titles only ("kg   EURO/kg   EURO", "QTY   U.PRICE   AMOUNT"). */
@@ -501,6 +538,7 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
     total: null,
     lateCharges: [],
     lateTaxes: [],
+    bareTotal: null,
     phase: 'items',
     at: 0,
     overrides,
@@ -517,6 +555,10 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
 function itemsRead(state: ItemState, style: NumberStyle): ItemsRead {
   // "AMOUNT 90.52 / SUB-TOTAL 81.52 / TAX 9.00": a tax printed after the total, added where the items then make it.
   state.entries.push(...state.lateTaxes.map((entry): Entry => ({ ...entry, kind: 'charge', unnamed: true })));
+  if (state.total === null && state.bareTotal) {
+    state.total = state.bareTotal.value;
+    state.entries = state.entries.slice(0, state.bareTotal.entries);
+  }
   dropUnreadSubtotal(state, style);
   totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
