@@ -47,6 +47,8 @@ export type ItemState = {
   total: number | null;
   /** Service or tip printed after a total; kept only if a later total includes it. */
   lateCharges: Entry[];
+  /** A total word's amount above every item: the total only if no other is read. */
+  totalAbove: number | null;
   /** "20.90" alone under the items, worth them all, and how many entries it follows: the total if no line says one. */
   bareTotal: { value: number; entries: number } | null;
   /** Tax printed after a total: added only if a later line is worth the total with it, or the items then make the total. */
@@ -215,7 +217,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
         addEntry(state, { name, quantity: countUnderName, lineTotal: amount.value, kind: 'item' });
         return;
       }
-      const ownHead = Boolean(amount.head.trim());
+      const ownHead = Boolean(amount.head.trim()) && !(pendingName && isPriceNote(amount.head));
       const head = ownHead ? amount.head : (pendingName ?? '');
       const fives = { unit: state.dollarSigns, total: fiveMayBeSign(state, amount) };
       const read = readItem(head, amount.value, style, fives);
@@ -307,6 +309,16 @@ function wholeTotal(state: ItemState, line: string, style: NumberStyle): Trailin
 function isUnnamedTotal(state: ItemState, value: number, style: NumberStyle): boolean {
   const items = state.entries.filter((entry) => entry.kind === 'item');
   return state.phase === 'items' && items.length >= 2 && near(value, sumOf(state.entries), style);
+}
+
+/** The words of a price change printed under an item's name ("was 3.29 now 2.99", "statt 4,99"). */
+const PRICE_NOTE_WORD =
+  /^(?:WAS|NOW|REG|REGULAR|PRICE|YOU|PAY|ORIG|STATT|VORHER|JETZT|NUR|ANTES|AHORA|PRIX|AVANT|PREZZO|ORA|PRIMA)$/i;
+
+/** A line of a price change: amounts and its words only, so the name is the line above. */
+function isPriceNote(head: string): boolean {
+  const words = head.split(/[^\p{L}]+/u).filter(Boolean);
+  return words.length > 0 && words.every((word) => PRICE_NOTE_WORD.test(word)) && /\d/.test(head);
 }
 
 /** A line of column titles only ("kg   EURO/kg   EURO", "QTY   U.PRICE   AMOUNT"). */
@@ -486,11 +498,16 @@ function takeNameBelow(state: ItemState, line: string): boolean {
 
 /**
  * The total line's amount, unless it is a count ("Total Item: 2"): a small whole number printed
- * without decimals, under an item's amount.
+ * without decimals, under an item's amount; or it stands above every item.
  */
 function readTotal(state: ItemState, { value, decimals }: TrailingAmount) {
   const largestItem = Math.max(0, ...state.entries.map((entry) => entry.lineTotal));
   if (decimals === 0 && value < 100 && value < largestItem) return;
+  // Above every item ("TOTAL SAVINGS TODAY 4.26" in the header) a total word ends nothing; it is kept in case no other is read.
+  if (!state.entries.some((entry) => entry.kind === 'item')) {
+    state.totalAbove ??= value;
+    return;
+  }
   if (state.phase !== 'after-total') {
     state.total = value;
     state.phase = 'after-total';
@@ -539,6 +556,7 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
     lateCharges: [],
     lateTaxes: [],
     bareTotal: null,
+    totalAbove: null,
     phase: 'items',
     at: 0,
     overrides,
@@ -559,6 +577,7 @@ function itemsRead(state: ItemState, style: NumberStyle): ItemsRead {
     state.total = state.bareTotal.value;
     state.entries = state.entries.slice(0, state.bareTotal.entries);
   }
+  state.total ??= state.totalAbove;
   dropUnreadSubtotal(state, style);
   totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
