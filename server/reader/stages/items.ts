@@ -141,6 +141,8 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     return;
   }
   if (state.phase === 'items' && takeBareCount(state, line, style)) return;
+  // "1 @ 2/1.00" between a name and its price: a multi-buy offer, which leaves the name waiting.
+  if (state.phase === 'items' && MULTI_BUY.test(line)) return;
   const amount = TIME.test(line) ? null : priceAmount(state, line, style);
   const rounded = amount ? null : wholeTotal(state, line, style);
   if (rounded) {
@@ -310,6 +312,9 @@ function isUnnamedTotal(state: ItemState, value: number, style: NumberStyle): bo
   const items = state.entries.filter((entry) => entry.kind === 'item');
   return state.phase === 'items' && items.length >= 2 && near(value, sumOf(state.entries), style);
 }
+
+/** A count at a multi-buy price: "1 @ 2/1.00", "2@ 3/$5.00" (so many for so much). */
+const MULTI_BUY = new RegExp(String.raw`^\s*\d{1,3}\s*@\s*\d{1,2}\s*\/\s*(?:${CURRENCY_SIGN})?\s*\d*[.,]\d{2}\s*$`);
 
 /** The words of a price change printed under an item's name ("was 3.29 now 2.99", "statt 4,99"). */
 const PRICE_NOTE_WORD =
