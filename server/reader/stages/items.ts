@@ -13,7 +13,7 @@ import {
   readQuantityLine,
   unitMisread,
 } from './quantities';
-import { dropUnreadSubtotal, settleSummary, spreadDiscount, totalBySum } from './totals';
+import { dropSectionSums, dropUnreadSubtotal, settleSummary, spreadDiscount, totalBySum } from './totals';
 
 type NameBelow = { entry: Entry; lines: number; above: string | null };
 
@@ -47,6 +47,8 @@ export type ItemState = {
   total: number | null;
   /** Service or tip printed after a total; kept only if a later total includes it. */
   lateCharges: Entry[];
+  /** How many entries were read when the subtotal was. */
+  subtotalAt: number;
   /** A total word's amount above every item: the total only if no other is read. */
   totalAbove: number | null;
   /** "20.90" alone under the items, worth them all, and how many entries it follows: the total if no line says one. */
@@ -190,11 +192,17 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     case 'includedTax':
       return;
     case 'subtotal':
-      // A second subtotal word after the charges ("Net Total" below "Sub Total" and the tax) is the total.
       if (state.subtotal !== null && state.phase === 'summary' && amount.value > state.subtotal) {
+        // "Bar Subtotal 7.98 / Food Subtotal 21.17": subtotals of parts of the bill, which the goods make together.
+        if (isPartSubtotal(state, amount.value, style)) {
+          state.subtotal = roundTo(state.subtotal + amount.value, 2);
+          return;
+        }
+        // A second subtotal word after the charges ("Net Total" below "Sub Total" and the tax) is the total.
         readTotal(state, amount);
         return;
       }
+      if (state.subtotal === null) state.subtotalAt = state.entries.length;
       state.subtotal ??= amount.value;
       if (state.phase === 'items') state.phase = 'summary';
       return;
@@ -311,6 +319,12 @@ function wholeTotal(state: ItemState, line: string, style: NumberStyle): Trailin
 function isUnnamedTotal(state: ItemState, value: number, style: NumberStyle): boolean {
   const items = state.entries.filter((entry) => entry.kind === 'item');
   return state.phase === 'items' && items.length >= 2 && near(value, sumOf(state.entries), style);
+}
+
+/** A subtotal right after the first, with no charge between them, that with it makes the goods. */
+function isPartSubtotal(state: ItemState, value: number, style: NumberStyle): boolean {
+  if (state.subtotal === null || state.entries.length !== state.subtotalAt) return false;
+  return near(sumOf(state.entries.filter((entry) => entry.kind === 'item')), state.subtotal + value, style);
 }
 
 /** A count at a multi-buy price: "1 @ 2/1.00", "2@ 3/$5.00" (so many for so much). */
@@ -562,6 +576,7 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
     lateTaxes: [],
     bareTotal: null,
     totalAbove: null,
+    subtotalAt: 0,
     phase: 'items',
     at: 0,
     overrides,
@@ -583,6 +598,7 @@ function itemsRead(state: ItemState, style: NumberStyle): ItemsRead {
     state.entries = state.entries.slice(0, state.bareTotal.entries);
   }
   state.total ??= state.totalAbove;
+  dropSectionSums(state, style);
   dropUnreadSubtotal(state, style);
   totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));
