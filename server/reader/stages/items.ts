@@ -210,6 +210,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       readTotal(state, amount);
       return;
     case 'discount':
+      if (isDiscountShown(state, amount, style)) return;
       applyDiscount(state, amount.value);
       // "CARROTS   1.49-A": a minus no word bears out may be a speck; read as an item, it adds twice its amount.
       if (state.phase === 'items' && classify(amount.head, false) === 'item' && /\p{L}{2}/u.test(amount.head))
@@ -325,6 +326,16 @@ function isUnnamedTotal(state: ItemState, value: number, style: NumberStyle): bo
 function isPartSubtotal(state: ItemState, value: number, style: NumberStyle): boolean {
   if (state.subtotal === null || state.entries.length !== state.subtotalAt) return false;
   return near(sumOf(state.entries.filter((entry) => entry.kind === 'item')), state.subtotal + value, style);
+}
+
+/**
+ * "1.99 Dsc -0.33" under "SKITTLES   1.66": the item's price before the discount and the discount,
+ * which the item's amount already takes off; not to be taken off again.
+ */
+function isDiscountShown(state: ItemState, amount: TrailingAmount, style: NumberStyle): boolean {
+  const item = state.phase === 'items' ? state.lastItem : null;
+  const before = trailingAmount(amount.head.replace(/\p{L}+\.?\s*$/u, '').trimEnd(), style);
+  return Boolean(item && before && near(before.value - amount.value, item.lineTotal, style));
 }
 
 /** A count at a multi-buy price: "1 @ 2/1.00", "2@ 3/$5.00" (so many for so much). */

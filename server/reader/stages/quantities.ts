@@ -122,8 +122,8 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle, five
   return { name: cleanName(head), quantity: 1 };
 }
 
-/** The name between columns of numbers: at most two before it (a count, a code) and three after it. */
-const NUMBER_COLUMN = String.raw`(?:@\s*)?[xX×]?\d+(?:[.,]\d+)?(?:\s*[xX×](?!\p{L}))?`;
+/** The name between columns of numbers: at most two before it (a count, a code) and three after it ("1.50 1@", ".50"). */
+const NUMBER_COLUMN = String.raw`(?:@\s*)?[xX×]?\d*[.,]?\d+(?:\s*[xX×@](?!\p{L}))?`;
 const NUMBER_COLUMNS = new RegExp(
   String.raw`^(?<lead>(?:${NUMBER_COLUMN}\s+){0,2})(?<name>.*?\p{L}.*?)(?<trail>(?:\s+${NUMBER_COLUMN}){1,3})\s*$`,
   'u',
