@@ -242,6 +242,14 @@ describe('the item lines', () => {
     test(name, () => assert.deepEqual(read(lines).rows, rows));
   }
 
+  test('cents printed without the zero before the point', () => {
+    const lines = ['GIFT BAG   .50', 'CARD   $.99', 'COUPON   -.25', 'TOTAL   $1.24'];
+    assert.deepEqual(read(lines).rows, [
+      ['GIFT BAG', 1, 0.5],
+      ['CARD', 1, 0.74],
+    ]);
+  });
+
   test('an amount after a currency code run into it', () => {
     const lines = ['1 Taouk Sandwich   AED16.00', '1 French Fries   AED11.00', 'TOTAL:   AED27.00'];
     assert.deepEqual(read(lines), {
