@@ -237,6 +237,26 @@ describe('the item lines', () => {
         ['GIFT BAG', 1, 0.5],
       ],
     ],
+    [
+      "a card slip's sale with its currency code among the lines",
+      [
+        'Pancakes   18.90',
+        'Chicken Tenders   24.90',
+        'EFTPOS',
+        'MAY08.17   13:46',
+        'CREDIT',
+        'SALE   AUD   $43.80',
+        'APPROVED   00',
+        '43.80',
+        'SUBTOTAL',
+        '$43.80',
+        'TOTAL   43.80',
+      ],
+      [
+        ['Pancakes', 1, 18.9],
+        ['Chicken Tenders', 1, 24.9],
+      ],
+    ],
   ];
   for (const [name, lines, rows] of cases) {
     test(name, () => assert.deepEqual(read(lines).rows, rows));

@@ -108,7 +108,7 @@ const TAX_NUMBER =
 function isNameWithPaymentWord(text: string): boolean {
   const words = text.split(/\s+/);
   const counted = TRAILING_QUANTITY_COLUMN.exec(text)?.groups?.name.split(/\s+/);
-  const leadsWithPayment = PAYMENT.test(words[0]);
+  const leadsWithPayment = PAYMENT.test(words[0]) || PAYMENT.exec(text)?.index === 0;
   const namedPastPayment = counted?.slice(1).some((word) => /\p{L}{2}/u.test(word) && !PAYMENT.test(word));
   return (
     words.length > 1 &&
