@@ -270,6 +270,15 @@ describe('the item lines', () => {
     ]);
   });
 
+  test('the currency from a code run into an amount, or named as a word', () => {
+    const currencies = [
+      ['1 Falafel Wrap   AED16.00', 'TOTAL:   AED16.00'],
+      ['Menu del dia   34,85', 'TOTAL   34,85EUR'],
+      ['1,00 CAFE   1,60   1,60', 'TOTAL EUROS', '1,60'],
+    ].map((lines) => read(lines).currency);
+    assert.deepEqual(currencies, ['AED', 'EUR', 'EUR']);
+  });
+
   test('an amount after a currency code run into it', () => {
     const lines = ['1 Taouk Sandwich   AED16.00', '1 French Fries   AED11.00', 'TOTAL:   AED27.00'];
     assert.deepEqual(read(lines), {
