@@ -279,6 +279,15 @@ describe('the item lines', () => {
     assert.deepEqual(currencies, ['AED', 'EUR', 'EUR']);
   });
 
+  test('the day as US restaurant tills print it, and no day in a version number', () => {
+    const date = (lines: string[]) => parseReceiptText(lines.join('\n'), { now: NOW }).date;
+    const days = [
+      ["Chk 7545   Dec26'07 07:26PM", '1 Steak   6.95', 'TOTAL   6.95'],
+      ['Version:0.3.14B', '1 Steak   6.95', 'TOTAL   6.95'],
+    ].map(date);
+    assert.deepEqual(days, ['2007-12-26', null]);
+  });
+
   test('an amount after a currency code run into it', () => {
     const lines = ['1 Taouk Sandwich   AED16.00', '1 French Fries   AED11.00', 'TOTAL:   AED27.00'];
     assert.deepEqual(read(lines), {
