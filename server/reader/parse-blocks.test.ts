@@ -288,6 +288,16 @@ describe('the item lines', () => {
     assert.deepEqual(days, ['2007-12-26', null]);
   });
 
+  test('the kind of bill or a store number above the name is not the name', () => {
+    const store = (lines: string[]) => parseReceiptText(lines.join('\n'), { now: NOW }).storeName;
+    const names = [
+      ['CASH BILL', 'ANNAM VEG RESTAURANT', '1 Dosa   100.00', 'TOTAL   100.00'],
+      ['DINE IN', 'Osaka House', '1 Ramen   12.00', 'TOTAL   12.00'],
+      ['Store: 14', 'Kelly Beauty Supply', '1 Polish   2.00', 'TOTAL   2.00'],
+    ].map(store);
+    assert.deepEqual(names, ['ANNAM VEG RESTAURANT', 'Osaka House', 'Kelly Beauty Supply']);
+  });
+
   test('an amount after a currency code run into it', () => {
     const lines = ['1 Taouk Sandwich   AED16.00', '1 French Fries   AED11.00', 'TOTAL:   AED27.00'];
     assert.deepEqual(read(lines), {
