@@ -131,6 +131,16 @@ describe('the summary block', () => {
       13.46,
     ],
     [
+      'a time, then the total word and its amount on one line',
+      ['1 Burger   12.50', '1 Fries   3.50', 'Subtotal   16.00', 'Tax   1.44', '01:02 PM Total   17.44'],
+      [
+        ['Burger', 1, 12.5],
+        ['Fries', 1, 3.5],
+        ['Tax', 1, 1.44, 'c'],
+      ],
+      17.44,
+    ],
+    [
       'a VAT row that prints its rate as an amount',
       [
         '1,00 VINO   3,10   3,10',

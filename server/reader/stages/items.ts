@@ -145,7 +145,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   if (state.phase === 'items' && takeBareCount(state, line, style)) return;
   // "1 @ 2/1.00" between a name and its price: a multi-buy offer, which leaves the name waiting.
   if (state.phase === 'items' && MULTI_BUY.test(line)) return;
-  const amount = TIME.test(line) ? null : priceAmount(state, line, style);
+  const amount = TIME_BEFORE_AMOUNT.test(line) || !TIME.test(line) ? priceAmount(state, line, style) : null;
   const rounded = amount ? null : wholeTotal(state, line, style);
   if (rounded) {
     readTotal(state, rounded);
@@ -337,6 +337,9 @@ function isDiscountShown(state: ItemState, amount: TrailingAmount, style: Number
   const before = trailingAmount(amount.head.replace(/\p{L}+\.?\s*$/u, '').trimEnd(), style);
   return Boolean(item && before && near(before.value - amount.value, item.lineTotal, style));
 }
+
+/** "01:02 PM Total   26.77": a time, then words, then the amount, which is no part of the time. */
+const TIME_BEFORE_AMOUNT = /\b\d{1,2}:\d{2}(?::\d{2})?\s?(?:[AP]M)?\s+\p{L}{3,}[^\d]*\d+[.,]\d{2}\s*$/iu;
 
 /** A count at a multi-buy price: "1 @ 2/1.00", "2@ 3/$5.00" (so many for so much). */
 const MULTI_BUY = new RegExp(String.raw`^\s*\d{1,3}\s*@\s*\d{1,2}\s*\/\s*(?:${CURRENCY_SIGN})?\s*\d*[.,]\d{2}\s*$`);
