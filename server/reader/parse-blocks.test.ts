@@ -141,6 +141,16 @@ describe('the summary block', () => {
       17.44,
     ],
     [
+      'a cover charge with its count, a service charge with its rate',
+      ['2X COPERTO   5,00', 'PRIMO   15,00', 'SERVIZIO 10   2,00', 'TOTALE   22,00'],
+      [
+        ['COPERTO', 2, 2.5, 'c'],
+        ['PRIMO', 1, 15],
+        ['SERVIZIO 10', 1, 2, 'c'],
+      ],
+      22,
+    ],
+    [
       'a VAT row that prints its rate as an amount',
       [
         '1,00 VINO   3,10   3,10',

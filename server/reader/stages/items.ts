@@ -217,9 +217,16 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
         state.skipped.push({ line: state.at, value: roundTo(2 * amount.value, 2) });
       return;
     case 'tax':
-    case 'charge':
       addEntry(state, { name: cleanName(amount.head), quantity: 1, lineTotal: amount.value, kind });
       return;
+    case 'charge': {
+      // "2X COPERTO   5,00": a charge per person (a cover) with its count before it (a rate after it is no count).
+      const read = readItem(amount.head, amount.value, style, { unit: false, total: false });
+      const counted = read.quantity > 1 && read.name && /^\s*\d{1,2}\s*[xX×]?\s*\p{L}/u.test(amount.head);
+      const name = counted ? read.name : cleanName(amount.head);
+      addEntry(state, { name, quantity: counted ? read.quantity : 1, lineTotal: read.lineTotal ?? amount.value, kind });
+      return;
+    }
     case 'item': {
       if (isPricePerWeight(state, amount.value)) return;
       const countUnderName = pendingName ? countAndUnit(amount.head, amount.value, style) : null;
