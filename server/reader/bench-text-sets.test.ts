@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { loadTextSets } from './bench-text-sets';
+import { isDevSource, loadTextSets, sourceKey, textPart } from './bench-text-sets';
 import { scoreReading } from './evaluate';
 import { parseReceiptText } from './parse';
 
@@ -86,5 +86,27 @@ describe('text sets', () => {
     assert.equal(score.currency, null);
     assert.equal(score.date, false);
     assert.equal(score.printedTotal, true);
+  });
+});
+
+describe('the split of a set by source', () => {
+  const receipt = (name: string, store?: string) => ({
+    name,
+    set: 'wildreceipt',
+    truth: { store, total: 1, items: [] },
+  });
+
+  test('a shop is one group whatever its case, spaces and punctuation; a receipt with no store name is its own', () => {
+    assert.equal(sourceKey(receipt('a', "Joe's  DINER")), sourceKey(receipt('b', 'JOES DINER.')));
+    assert.notEqual(sourceKey(receipt('a')), sourceKey(receipt('b')));
+  });
+
+  test('whole groups go to one side, and both sides get some', () => {
+    const names = Array.from({ length: 40 }, (_, index) => `Shop ${index}`);
+    const parts = names.map((name) => [textPart(receipt('x', name)), textPart(receipt('y', name.toUpperCase()))]);
+    assert.ok(parts.every(([a, b]) => a === b));
+    const dev = names.filter((name) => isDevSource(sourceKey(receipt('x', name)))).length;
+    assert.ok(dev > 8 && dev < 32);
+    assert.equal(textPart({ ...receipt('x', 'Shop 1'), set: 'sroie' }), 'sroie');
   });
 });

@@ -1,14 +1,22 @@
 /**
  * Text sets: public receipt data sets that publish their own OCR words with their boxes. The words
  * are put into lines as the reader puts its own OCR boxes into lines (`assemble`) and the lines are
- * parsed, so the figures are parse-only, on clean text with no OCR errors. Every set is held out:
- * no rule is written looking at them, and the bench prints only their summary lines.
+ * parsed, so the figures are parse-only, on clean text with no OCR errors.
+ *
+ * WildReceipt is split by source, before anything of it was looked at: its receipts are grouped by
+ * shop (the mapped store name, lower case, letters and digits only; a receipt with no store name is a
+ * group of its own, keyed by its id) and each whole group goes to `dev` or `held` by the first byte
+ * of the SHA-1 of its key (below 128: dev), so that one shop never sits on both sides. Rules may be
+ * written looking at `wildreceipt dev` (its rows with `--text-rows`, its text, reading and truth with
+ * `--text-dump DIR`); `wildreceipt held` and every other set are held out: no rule is written looking
+ * at them, and the bench prints only their summary lines and one for all of them (`text sets held`).
  *
  * A set is a folder of `<id>.csv` (one word box a line: `x1,y1,x2,y2,x3,y3,x4,y4,text`, the corners
  * clockwise from the top left) and `<id>.json` (ground truth in the form of the real receipts; items
  * left out where the set labels none, currency where it does not tell the country).
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Baseline } from './bench-baseline';
@@ -16,7 +24,7 @@ import { beside, classFigures, readingOf } from './bench-figures';
 import { failedScore, fromRealTruth, type GroundTruth, type RealTruth, type Score, scoreReading } from './evaluate';
 import { assemble } from './paddle';
 import { type BoxText, layoutOf, type PageLayout, type TextBox } from './page';
-import { parseReceiptText } from './parse';
+import { type ParsedReceipt, parseReceiptText } from './parse';
 
 export type TextReceipt = {
   name: string;
@@ -26,6 +34,26 @@ export type TextReceipt = {
   truth: GroundTruth;
   itemsLabelled: boolean;
 };
+
+/** The set split by source into a part rules may be written on and a held-out part. */
+export const SPLIT_SET = 'wildreceipt';
+
+/** The shop a receipt comes from: its store name without case, spaces or punctuation, else its own id. */
+export function sourceKey(receipt: Pick<TextReceipt, 'name' | 'truth'>): string {
+  const shop = (receipt.truth.store ?? '').toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+  return shop ? `store:${shop}` : `id:${receipt.name}`;
+}
+
+/** Whether a receipt's whole source group falls on the development side of the split. */
+export const isDevSource = (key: string) => createHash('sha1').update(key).digest()[0] < 128;
+
+/** The part a receipt is scored in: `<set> dev` or `<set> held` for the split set, the set's name for the others. */
+export function textPart(receipt: Pick<TextReceipt, 'name' | 'set' | 'truth'>): string {
+  if (receipt.set !== SPLIT_SET) return receipt.set;
+  return `${receipt.set} ${isDevSource(sourceKey(receipt)) ? 'dev' : 'held'}`;
+}
+
+export const isHeldPart = (part: string) => !part.endsWith(' dev');
 
 /** The axis-aligned box around four corners, slanting as the top edge does. */
 export function cornersBox(corners: number[]): TextBox {
@@ -69,11 +97,11 @@ export function loadTextSets(dir: string): TextReceipt[] {
   );
 }
 
-type Row = { receipt: TextReceipt; score: Score; baseline: Score | null };
+type Row = { receipt: TextReceipt; part: string; score: Score; baseline: Score | null; reading: ParsedReceipt | null };
 
-function score(receipt: TextReceipt, parse: Baseline['parse'], now: Date): Score {
+function scored(receipt: TextReceipt, parse: Baseline['parse'], now: Date) {
   const reading = readingOf(receipt.text, parse, now, receipt.layout);
-  return reading ? scoreReading(reading, receipt.truth) : failedScore(receipt.truth);
+  return { reading, score: reading ? scoreReading(reading, receipt.truth) : failedScore(receipt.truth) };
 }
 
 const FIELDS = ['printedTotal', 'total', 'date', 'currency', 'store'] as const;
@@ -93,39 +121,79 @@ function groupLine(label: string, rows: Row[], column: number): string {
   return `${label.padEnd(18)} ${String(rows.length).padStart(8)} ${f1.padStart(column + 6)} ${cells.join(' ')}`;
 }
 
-/** Scores the text sets with today's parse stages and the baseline's, and prints a line per set and one for all. */
-export function benchTextSets(dir: string, baseline: Baseline | null, now: Date): void {
+const yes = (value: boolean | null) => (value === null ? '-' : value ? 'yes' : 'no');
+
+/** A development receipt's row: its item counts and fields, the baseline's beside. */
+function receiptLine({ receipt, score, baseline }: Row): string {
+  const items = (of: Score) =>
+    receipt.itemsLabelled ? `${of.counts.exact}/${of.counts.expected}/${of.counts.read}` : '-';
+  const cells = FIELDS.map((field) => `${yes(score[field])}${baseline ? ` (${yes(baseline[field])})` : ''}`.padEnd(10));
+  return `  ${receipt.name.padEnd(22)} ${(items(score) + (baseline ? ` (${items(baseline)})` : '')).padEnd(18)} ${cells.join(' ')}`;
+}
+
+/** Writes a development receipt's text, reading and truth, to look at while writing rules. */
+function dumpRows(rows: Row[], dir: string) {
+  mkdirSync(dir, { recursive: true });
+  for (const { receipt, reading } of rows) {
+    const file = path.join(dir, `${receipt.name}.json`);
+    writeFileSync(file, `${JSON.stringify({ truth: receipt.truth, reading, text: receipt.text }, null, 2)}\n`);
+  }
+}
+
+export type TextSetOptions = { rows?: boolean; dump?: string };
+
+/**
+ * Scores the text sets with today's parse stages and the baseline's, and prints a line per part and
+ * one for the held parts together; the development part's rows and dump only where asked.
+ */
+export function benchTextSets(dir: string, baseline: Baseline | null, now: Date, options: TextSetOptions = {}): void {
   const receipts = loadTextSets(dir);
   if (receipts.length === 0) {
     console.log(`\nno text sets in ${dir} (sub-folders of <id>.json with <id>.csv)`);
     return;
   }
-  const rows = receipts.map((receipt) => ({
+  const rows: Row[] = receipts.map((receipt) => ({
     receipt,
-    score: score(receipt, parseReceiptText, now),
-    baseline: baseline ? score(receipt, baseline.parse, now) : null,
+    part: textPart(receipt),
+    ...scored(receipt, parseReceiptText, now),
+    baseline: baseline ? scored(receipt, baseline.parse, now).score : null,
   }));
+  const dev = rows.filter((row) => !isHeldPart(row.part));
+  const held = rows.filter((row) => isHeldPart(row.part));
   const column = baseline ? 15 : 7;
   const heads = ['printed', 'adds up', 'date', 'currency', 'store'].map((head) => head.padStart(column));
   console.log(`\ntext sets from ${dir}`);
   console.log(
     "PARSE-ONLY: the data sets' own OCR words (clean text, no OCR errors), put into lines as the reader puts its boxes;",
   );
-  console.log('held out: never looked at while writing rules, so no row of theirs is printed');
+  console.log(
+    `${SPLIT_SET} split by shop: rules are written on its dev part; the held parts are never looked at, no row of theirs is printed`,
+  );
+  if (options.rows && dev.length) {
+    console.log(
+      `\n  ${'receipt'.padEnd(22)} ${'items ok/truth/read'.padEnd(18)} printed    adds up    date       currency   store`,
+    );
+    for (const row of dev) console.log(receiptLine(row));
+  }
+  if (options.dump) dumpRows(dev, options.dump);
   console.log(
     `${'set'.padEnd(18)} receipts ${'item F1'.padStart(column + 6)} ${heads.join(' ')}` +
       (baseline ? `   (in brackets: parse stages of ${baseline.commit} on the same text)` : ''),
   );
-  for (const set of [...new Set(receipts.map((receipt) => receipt.set))]) {
+  for (const part of [...new Set(dev.map((row) => row.part))]) console.log(groupLine(part, dev, column));
+  const heldParts = [...new Set(held.map((row) => row.part))].sort(
+    (a, b) => Number(!a.startsWith(SPLIT_SET)) - Number(!b.startsWith(SPLIT_SET)),
+  );
+  for (const part of heldParts) {
     console.log(
       groupLine(
-        `  ${set}`,
-        rows.filter((row) => row.receipt.set === set),
+        `  ${part}`,
+        held.filter((row) => row.part === part),
         column,
       ),
     );
   }
-  console.log(groupLine('text sets held', rows, column));
+  console.log(groupLine('text sets held', held, column));
   console.log(
     '(item F1 over the receipts whose set labels items, "of N"; printed: the printed total read as printed; adds up: the items read add up to it; a field the set does not give is not scored)',
   );

@@ -5,11 +5,15 @@
  *   npm run bench:reader -- [--engine paddle|tesseract] [--pool N] [--threads N] [--runs N] [--real DIR]
  *     [--generated N] [--generated-rows] [--generated-dump DIR] [--baseline REF|none] [--ocr-cache DIR]
  *     [--large-photo 0] [--scripts-baseline] [--pp-ocr-alone] [--text-sets DIR|none] [--text-sets-only]
+ *     [--text-rows] [--text-dump DIR]
  *     [--line-kinds learned,both]
  * The real receipts are read from PARVELO_REAL_RECEIPTS or --real, else from the first
  * `shared/receipts/real` found beside the checkout or one of its parents; the text sets
- * (`bench-text-sets.ts`: data sets' own OCR words, parsed only, all held out) likewise from
- * PARVELO_TEXT_SETS, --text-sets or `shared/receipts/text`. `--text-sets-only` parses them alone, in seconds.
+ * (`bench-text-sets.ts`: data sets' own OCR words, parsed only) likewise from PARVELO_TEXT_SETS,
+ * --text-sets or `shared/receipts/text`. `--text-sets-only` parses them alone, in seconds. WildReceipt
+ * is split by shop into `wildreceipt dev`, which rules may be written on (`--text-rows` prints its
+ * rows, `--text-dump DIR` writes its text, reading and truth), and `wildreceipt held`, which with
+ * SROIE makes the held text sets (`text sets held`): only their summary lines are printed.
  * The generated receipts (`fixtures/synthetic.ts`) are drawn into a temporary folder: N of each
  * class and set (20 unless told; 0 leaves them out), read once each. Rules are written
  * looking at the tuned set only; the held set's receipts are never printed, only its class lines.
@@ -580,7 +584,8 @@ async function benchScriptsSideBySide(reader: ReceiptReader) {
 function printTextSets(baseline: Baseline | null) {
   const given = option('text-sets') ?? process.env.PARVELO_TEXT_SETS;
   const dir = given === 'none' ? null : sharedReceiptsDir('text', given);
-  if (dir) benchTextSets(dir, baseline, BENCH_NOW);
+  const options = { rows: process.argv.includes('--text-rows'), dump: option('text-dump') };
+  if (dir) benchTextSets(dir, baseline, BENCH_NOW, options);
 }
 
 async function main() {

@@ -25,7 +25,10 @@ export const APP_CURRENCY_CODES = [
   'BRL',
 ] as const;
 
-/** Codes recognised when printed; English words that are also codes (ALL, CUP, TOP…) are left out. */
+/**
+ * Codes recognised when printed; English words that are also codes (ALL, CUP, TOP…) are left out,
+ * and so are codes that receipts print as other words (BHD in "SDN BHD", OMR a road in Chennai).
+ */
 const KNOWN_CODES = new Set<string>([
   ...APP_CURRENCY_CODES,
   'DKK',
@@ -53,6 +56,12 @@ const KNOWN_CODES = new Set<string>([
   'COP',
   'UAH',
   'BYN',
+  'JOD',
+  'QAR',
+  'KWD',
+  'LKR',
+  'FJD',
+  'XPF',
 ]);
 
 const ZERO_DECIMAL = new Set(['JPY', 'KRW', 'VND', 'IDR', 'CLP', 'ISK', 'HUF']);
@@ -74,6 +83,7 @@ const UNIQUE_SIGNS: [RegExp, string][] = [
   [/(?<![A-Z])R\$/, 'BRL'],
   [/US\$/, 'USD'],
   [/€/, 'EUR'],
+  [/\bEUROS?\b/i, 'EUR'],
   [/£/, 'GBP'],
   [/₩/, 'KRW'],
   [/₹/, 'INR'],
@@ -89,7 +99,8 @@ const UNIQUE_SIGNS: [RegExp, string][] = [
 
 function codesNextToAmounts(text: string): string[] {
   const found: string[] = [];
-  const nearAmount = /\b([A-Z]{3})\b(?=\s?-?\s?[$€£¥₩₹₽₺₱]?\s?\d)|(?<=\d)\s?\b([A-Z]{3})\b|\b([A-Z]{3})\s*$/gm;
+  // The code may be printed against the amount, before it or after it ("AED16.00", "34,85EUR").
+  const nearAmount = /\b([A-Z]{3})(?=\s?:?\s?-?\s?[$€£¥₩₹₽₺₱]?\s?\d)|(?<=\d)\s?([A-Z]{3})\b|\b([A-Z]{3})\s*$/gm;
   for (const match of text.matchAll(nearAmount)) {
     const code = match[1] ?? match[2] ?? match[3];
     if (KNOWN_CODES.has(code)) found.push(code);

@@ -33,6 +33,8 @@ const MONTH_NAME_DAY = new RegExp(
   String.raw`(?<!\p{L})${MONTH_WORD}\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+'?(\d{4}|\d{2})(?!\d)`,
   'u',
 );
+/** "Jul19'14", "DEC 26'07": the month's name, the day and the year's two digits after an apostrophe (US restaurant tills). */
+const MONTH_DAY_APOSTROPHE = /(?<!\p{L})(\p{L}{3,9})\.?\s?(\d{1,2})['’`](\d{2})(?!\d)/u;
 /**
  * "2024年1月5日", "2024년 1월 5일", and the eras' years: Reiwa's "令和6年1月5日" (its first year is
  * 2019) and Heisei's before it (1989).
@@ -108,12 +110,17 @@ function candidatesInLine(line: string, order: DateOrder, now: Date): Ymd[] {
     const dayFirst = { year, month: b, day: a };
     const monthFirstDate = { year, month: a, day: b };
     const readings = order === 'mdy' ? [monthFirstDate, dayFirst] : [dayFirst, monthFirstDate];
-    return numeric[4].length === 2 ? withYearFirst(readings, numeric, order, now) : readings;
+    // A two-digit year first ("24.03.15") needs two digits: "0.3.14" is a version number.
+    return numeric[4].length === 2 && numeric[1].length === 2 ? withYearFirst(readings, numeric, order, now) : readings;
   }
   const dayName = DAY_MONTH_NAME.exec(line);
   const dayNameMonth = dayName && monthNumber(dayName[2]);
   if (dayName && dayNameMonth)
     return [{ year: fullYear(dayName[3], now), month: dayNameMonth, day: Number(dayName[1]) }];
+  const apostrophe = MONTH_DAY_APOSTROPHE.exec(line);
+  const apostropheMonth = apostrophe && monthNumber(apostrophe[1]);
+  if (apostrophe && apostropheMonth)
+    return [{ year: fullYear(apostrophe[3], now), month: apostropheMonth, day: Number(apostrophe[2]) }];
   const nameDay = MONTH_NAME_DAY.exec(line);
   const nameDayMonth = nameDay && monthNumber(nameDay[1]);
   if (nameDay && nameDayMonth)

@@ -12,7 +12,7 @@ export const TAX =
 export const INCLUDED =
   /\b(INCL|INCLUDED|INCLUDES|INCLUSIVE|INKL|INKLUSIVE|ENTH|ENTHALTEN|INCLUS|INCLUIDO|INCLUSO|TTC)\b|В\s?Т\.?\s?Ч|ВКЛЮЧ|内税|税込|포함|\bDI CUI\b|\bW TYM\b/;
 export const SUBTOTAL =
-  /\bSUB\s*-?\s*(TOTAL|TTL|TOT)\b|\bSUBTTL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b|小計|小计|소계|(?<![А-ЯЁ])ПОДЫТОГ(?![А-ЯЁ])|\bSUBTOTALE\b/;
+  /\bSUB\s*[-.]?\s*(TOTAL|TTL|TOT)\b|\bSUBTTL\b|\bSUBTOTAAL\b|\bZWISCHENSUMME\b|\bNET\s+TOTAL\b|\bSOUS[- ]TOTAL\b|小計|小计|소계|(?<![А-ЯЁ])ПОДЫТОГ(?![А-ЯЁ])|\bSUBTOTALE\b/;
 export const TOTAL =
   /\b(GRAND\s+)?TOTAL\b|\bTOT\b|\bTTL\b|\bTOTAAL\b|\bTOTALE\b|\bAMOUNT(\s+DUE)?\b|^BALANCE(\s+DUE)?(\s+[A-Z]{3})?$|\bSUMME\b|\bSUMA\b|\bZU\s+ZAHLEN\b|\bGESAMT(BETRAG)?\b|\bMONTANT\b|\bIMPORTE\b|\bTO\s+PAY\b|\bA\s+PAYER\b|\bJUMLAH\b|(?<![А-ЯЁ])(ИТОГО?|ВСЕГО|СУММА|К\s+ОПЛАТЕ)(?![А-ЯЁ])|合計|合计|お買上|총액|합계|결제금액|\bRAZEM\b|\bSUMA\b|\bDO ZAP[ŁL]ATY\b|\bTOTALE\b/;
 /** Words that make a line a discount when they lead it, or end it ("MEMBER DISCOUNT"); other lines only when negative. */
@@ -20,11 +20,14 @@ export const DISCOUNT =
   /^(DISCOUNT|DISC|COUPON|PROMO|RABATT|NACHLASS|REMISE|REDUCTION|SCONTO|DESCUENTO|SAVINGS?|VOUCHER|DISKON|POTONGAN)\b|\d\s*%\s*OFF\b|\bOFF\s*\d|^(СКИДКА|割引|値引|할인|RABAT|UPUST)/;
 export const DISCOUNT_AT_END =
   /\b(DISCOUNT|COUPON|PROMO|RABATT|NACHLASS|REMISE|REDUCTION|SCONTO|DESCUENTO|SAVINGS?|VOUCHER|DISKON|POTONGAN)\s*$/;
-/** Tender, change, card and loyalty lines: never items, never discounts, even when printed negative. */
+/**
+ * Tender, change, card and loyalty lines: never items, never discounts, even when printed negative.
+ * A card slip's transaction with its currency code ("SALE AUD $43.80", "ACHAT EUR 12,00") is one too.
+ */
 export const PAYMENT =
-  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|CARTE|BANCAIRE|CB|ESP[EÈ]CES|RENDU|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KREDITKARTE|KARTENZAHLUNG|R[UIÜ]+E?CKGELD|WECHSELGELD|GEGEBEN|BAR\s+EUR|CAMBIO|VUELTO|EFECTIVO|ESPECES|RETOUR|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL|TUNAI|KEMBALI|KEMBALIAN|GCASH|EUROCARD|MAESTRO|V\s?PAY|KONTAKTLOS|CONTACTLESS)\b|^(BAR|BARGELD)$|(?<![А-ЯЁ])(БЕЗ)?НАЛИЧН|(?<![А-ЯЁ])(СДАЧА|КАРТ(А|Ы|ОЙ)|ПОЛУЧЕНО|БЕЗНАЛ)(?![А-ЯЁ])|お預り|お預かり|お釣り?|釣銭|받은\s?금액|거스름|카드|현금|\b(RESZTA|GOT[ÓO]WKA|KARTA|CONTANTI|RESTO|BANCOMAT|VUELTO)\b/;
+  /\b(CASH|CHANGE|TEND(ER|ERED)?|PAID|PAYMENT|VISA|MASTERCARD|MASTER\s+CARD|AMEX|AMERICAN\s+EXPRESS|DISCOVER|DEBIT|CREDIT|CARD|CARTE|BANCAIRE|CB|ESP[EÈ]CES|RENDU|EFTPOS|EC[- ]?KARTE|GIROCARD|KARTE|KREDITKARTE|KARTENZAHLUNG|R[UIÜ]+E?CKGELD|WECHSELGELD|GEGEBEN|BAR\s+EUR|CAMBIO|VUELTO|EFECTIVO|ESPECES|RETOUR|LOYALTY|POINTS?|REWARDS?|NECTAR|CLUBCARD|BONUS|AUTH|APPROVAL|ACCOUNT|TERMINAL|TUNAI|KEMBALI|KEMBALIAN|GCASH|EUROCARD|MAESTRO|V\s?PAY|KONTAKTLOS|CONTACTLESS)\b|^(BAR|BARGELD)$|(?<![А-ЯЁ])(БЕЗ)?НАЛИЧН|(?<![А-ЯЁ])(СДАЧА|КАРТ(А|Ы|ОЙ)|ПОЛУЧЕНО|БЕЗНАЛ)(?![А-ЯЁ])|お預り|お預かり|お釣り?|釣銭|받은\s?금액|거스름|카드|현금|\b(RESZTA|GOT[ÓO]WKA|KARTA|CONTANTI|RESTO|BANCOMAT|VUELTO)\b|^(SALE|PURCHASE|ACHAT|VENTE|VENTA|COMPRA|KAUF)\s+[A-Z]{3}\b/;
 export const CHARGE =
-  /\bSERVICE(\s*CHARGE)?\b|\bSVC\b|\bGRATUITY\b|\bTIPS?\b|\bTRINKGELD\b|\bPOURBOIRE\b|\bPROPINA\b|\bCOVER\s+CHARGE\b|ЧАЕВЫЕ|サービス料|봉사료|\b(NAPIWEK|MANCIA|COPERTO)\b/;
+  /\bSERVICE(\s*CHARGE)?\b|\bSVC\b|\bGRATUITY\b|\bTIPS?\b|\bTRINKGELD\b|\bPOURBOIRE\b|\bPROPINA\b|\bCOVER\s+CHARGE\b|ЧАЕВЫЕ|サービス料|봉사료|\b(NAPIWEK|MANCIA|COPERTO|SERVIZIO|SERVICIO)\b/;
 /** A row of the VAT table: a rate and two or more amounts ("B 7% 8,87 0,62", "A 19,00% 1,23 6,47 7,70"). */
 export const TAX_TABLE_ROW = /\d\s*%.*\d[.,]\d{2}.*\d[.,]\d{2}/;
 /** Lines that hold an amount but are never an item: payment slips, card data, the VAT table's heading. */

@@ -1,8 +1,8 @@
 /** The walk down the receipt: items, with their counts, discounts and charges, then the summary. */
 import { TAX, TAX_TABLE_ROW } from '../keywords';
-import { type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
+import { CURRENCY_SIGN, type NumberStyle, roundTo, type TrailingAmount, trailingAmount } from '../money';
 import { type Entry, isExact, type ItemsRead, type LineOverrides, near, sumOf } from './entries';
-import { classify, DATE, lineKind, type Phase, TIME } from './line-kinds';
+import { classify, DATE, type LineKind, lineKind, type Phase, TIME } from './line-kinds';
 import { ARTICLE_NUMBER, cleanName } from './names';
 import {
   confirmedTotal,
@@ -13,14 +13,15 @@ import {
   readQuantityLine,
   unitMisread,
 } from './quantities';
-import { dropUnreadSubtotal, settleSummary, spreadDiscount, totalBySum } from './totals';
+import { dropSectionSums, dropUnreadSubtotal, settleSummary, spreadDiscount, totalBySum } from './totals';
 
 type NameBelow = { entry: Entry; lines: number; above: string | null };
 
 export type ItemState = {
   entries: Entry[];
-  /** The item a discount printed right under it belongs to. */
+  /** The item a discount printed right under it belongs to, and the weight printed in its line. */
   lastItem: Entry | null;
+  lastWeight: number | null;
   pendingName: string | null;
   /** Whether the receipt writes thousands apart, so that plain long numbers are codes. */
   groupsThousands: boolean;
@@ -46,6 +47,14 @@ export type ItemState = {
   total: number | null;
   /** Service or tip printed after a total; kept only if a later total includes it. */
   lateCharges: Entry[];
+  /** How many entries were read when the subtotal was. */
+  subtotalAt: number;
+  /** A total word's amount above every item: the total only if no other is read. */
+  totalAbove: number | null;
+  /** "20.90" alone under the items, worth them all, and how many entries it follows: the total if no line says one. */
+  bareTotal: { value: number; entries: number } | null;
+  /** Tax printed after a total: added only if a later line is worth the total with it, or the items then make the total. */
+  lateTaxes: Entry[];
   phase: Phase;
   /** The index of the line being read, and the lines read otherwise than their words say. */
   at: number;
@@ -111,6 +120,7 @@ function addEntry(state: ItemState, entry: Entry) {
   entry.line = state.at;
   if (state.phase === 'after-total') {
     if (entry.kind === 'charge') state.lateCharges.push(entry);
+    if (entry.kind === 'tax') state.lateTaxes.push(entry);
     return;
   }
   // Between the subtotal and the total, a line no word names is a charge if the sum says so.
@@ -133,7 +143,14 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     return;
   }
   if (state.phase === 'items' && takeBareCount(state, line, style)) return;
-  const amount = TIME.test(line) ? null : priceAmount(state, line, style);
+  // "1 @ 2/1.00" between a name and its price: a multi-buy offer, which leaves the name waiting.
+  if (state.phase === 'items' && MULTI_BUY.test(line)) return;
+  const amount = TIME_BEFORE_AMOUNT.test(line) || !TIME.test(line) ? priceAmount(state, line, style) : null;
+  const rounded = amount ? null : wholeTotal(state, line, style);
+  if (rounded) {
+    readTotal(state, rounded);
+    return;
+  }
   if (!amount) {
     const count = COUNT_LINE.exec(line.trim());
     if (count) {
@@ -146,7 +163,9 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     if (COLUMN_TITLES.test(line)) return;
     // "BANANEN LOSE   C": a name over its weight line keeps the tax class in its column.
     const name =
-      state.phase === 'items' && /\p{L}{2,}/u.test(line) ? cleanName(line.replace(/\s{2,}[A-Z]$/, '')) : null;
+      (state.phase === 'items' && /\p{L}{2,}/u.test(line)) || isSummaryLabel(state, line)
+        ? cleanName(line.replace(/\s{2,}[A-Z]$/, ''))
+        : null;
     state.nameAbove = name && state.pendingName ? state.pendingLine : null;
     [state.pendingName, state.pendingLine] = [name, name ? line : null];
     state.pendingAfterHeader = state.previousLine !== null && isHeaderEnd(state.previousLine);
@@ -164,6 +183,7 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
   const kind =
     state.overrides.get(state.at) ?? lineKind(state.phase, amount.head || pendingName || '', amount.negative);
   if (amount.value === 0 && kind !== 'total') return;
+  if (takesLateLines(state, kind, amount.value, style)) return;
   switch (kind) {
     case 'skip':
       state.lastItem = null;
@@ -172,11 +192,17 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
     case 'includedTax':
       return;
     case 'subtotal':
-      // A second subtotal word after the charges ("Net Total" below "Sub Total" and the tax) is the total.
       if (state.subtotal !== null && state.phase === 'summary' && amount.value > state.subtotal) {
+        // "Bar Subtotal 7.98 / Food Subtotal 21.17": subtotals of parts of the bill, which the goods make together.
+        if (isPartSubtotal(state, amount.value, style)) {
+          state.subtotal = roundTo(state.subtotal + amount.value, 2);
+          return;
+        }
+        // A second subtotal word after the charges ("Net Total" below "Sub Total" and the tax) is the total.
         readTotal(state, amount);
         return;
       }
+      if (state.subtotal === null) state.subtotalAt = state.entries.length;
       state.subtotal ??= amount.value;
       if (state.phase === 'items') state.phase = 'summary';
       return;
@@ -184,23 +210,32 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       readTotal(state, amount);
       return;
     case 'discount':
+      if (isDiscountShown(state, amount, style)) return;
       applyDiscount(state, amount.value);
       // "CARROTS   1.49-A": a minus no word bears out may be a speck; read as an item, it adds twice its amount.
       if (state.phase === 'items' && classify(amount.head, false) === 'item' && /\p{L}{2}/u.test(amount.head))
         state.skipped.push({ line: state.at, value: roundTo(2 * amount.value, 2) });
       return;
     case 'tax':
-    case 'charge':
       addEntry(state, { name: cleanName(amount.head), quantity: 1, lineTotal: amount.value, kind });
       return;
+    case 'charge': {
+      // "2X COPERTO   5,00": a charge per person (a cover) with its count before it (a rate after it is no count).
+      const read = readItem(amount.head, amount.value, style, { unit: false, total: false });
+      const counted = read.quantity > 1 && read.name && /^\s*\d{1,2}\s*[xX×]?\s*\p{L}/u.test(amount.head);
+      const name = counted ? read.name : cleanName(amount.head);
+      addEntry(state, { name, quantity: counted ? read.quantity : 1, lineTotal: read.lineTotal ?? amount.value, kind });
+      return;
+    }
     case 'item': {
+      if (isPricePerWeight(state, amount.value)) return;
       const countUnderName = pendingName ? countAndUnit(amount.head, amount.value, style) : null;
       if (pendingName && countUnderName) {
         const name = wrappedName(state, state.nameAbove, pendingName);
         addEntry(state, { name, quantity: countUnderName, lineTotal: amount.value, kind: 'item' });
         return;
       }
-      const ownHead = Boolean(amount.head.trim());
+      const ownHead = Boolean(amount.head.trim()) && !(pendingName && isPriceNote(amount.head));
       const head = ownHead ? amount.head : (pendingName ?? '');
       const fives = { unit: state.dollarSigns, total: fiveMayBeSign(state, amount) };
       const read = readItem(head, amount.value, style, fives);
@@ -216,11 +251,17 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       const quantity = above?.quantity ?? (read.quantity === 1 ? (countAbove ?? 1) : read.quantity);
       const articleOnly = !/\p{L}/u.test(name);
       if (articleOnly && state.namesAbove && pendingName) name = nameAboveArticle(state, pendingName);
+      // "20.90" alone under the items, worth them all: the total printed without its word, where no word names one.
+      if (!name && isUnnamedTotal(state, amount.value, style)) {
+        state.bareTotal ??= { value: amount.value, entries: state.entries.length };
+        return;
+      }
       // A name needs two letters in a row: "0x" left of a lost amount is a count.
       if (!name || (/\p{L}/u.test(name) && !/\p{L}{2}/u.test(name))) return;
       const lineTotal = above?.lineTotal ?? read.lineTotal ?? amount.value;
       const entry: Entry = { name, quantity, lineTotal, kind: 'item', ...(fives.total ? { signAsFive: true } : {}) };
       addEntry(state, entry);
+      state.lastWeight = read.weight ?? null;
       // Only an article number before the price: the name is printed on the lines below.
       if (!/\p{L}/u.test(name) && state.lastItem === entry) {
         state.nameBelow = { entry, lines: 0, above: pendingName };
@@ -228,6 +269,96 @@ function readLine(state: ItemState, line: string, style: NumberStyle) {
       }
     }
   }
+}
+
+/**
+ * "PRECIO KILO   6.30" under "POLLO   0.657 KG   4.14": the price per kilo or pound of the weighed
+ * item above, which its weight times this price makes (to the cent); never an item of its own.
+ */
+function isPricePerWeight(state: ItemState, value: number): boolean {
+  const { lastItem, lastWeight } = state;
+  // A weight of exactly one unit would take the next item of the same price for its price per unit.
+  if (!lastItem || lastWeight === null || lastWeight === 1 || state.entries.at(-1) !== lastItem) return false;
+  return Math.abs(lastWeight * value - lastItem.lineTotal) <= 0.006;
+}
+
+/** "Total" with its amount on the line below, between the subtotal and the total: the label names that amount. */
+function isSummaryLabel(state: ItemState, line: string): boolean {
+  if (state.phase !== 'summary' || !/\p{L}{2,}/u.test(line)) return false;
+  const kind = classify(line, false);
+  return kind === 'total' || kind === 'tax' || kind === 'charge';
+}
+
+/**
+ * "Total 265.00 / Service Tax 13.25 / VAT 5.30 / Net Amount 283.55": a line after the total worth
+ * the total with the taxes and charges printed since is the total they were added to, whatever
+ * its words (a payment of it too).
+ */
+function takesLateLines(state: ItemState, kind: LineKind, value: number, style: NumberStyle): boolean {
+  const late = [...state.lateTaxes, ...state.lateCharges];
+  if (state.phase !== 'after-total' || state.total === null || late.length === 0) return false;
+  if (kind === 'tax' || kind === 'charge' || kind === 'discount') return false;
+  if (!near(value, state.total + sumOf(late), style)) return false;
+  state.entries.push(...late.sort((a, b) => (a.line ?? 0) - (b.line ?? 0)));
+  [state.lateTaxes, state.lateCharges, state.total] = [[], [], value];
+  return true;
+}
+
+/** A total word and a whole number: "Total:   104" on a receipt whose amounts have cents. */
+const WHOLE_TOTAL = new RegExp(
+  String.raw`^(?<head>.*\p{L}.*?)[\s:]*(?:${CURRENCY_SIGN})?\s*(?<value>[1-9]\d{0,5})\s*$`,
+  'u',
+);
+
+/**
+ * A total printed rounded to the whole unit (as Indian and other bills round the amount due):
+ * its words say total, and it is within one unit of the items, taxes and charges above it.
+ */
+function wholeTotal(state: ItemState, line: string, style: NumberStyle): TrailingAmount | null {
+  const match = style === 'whole' || state.phase === 'after-total' ? null : WHOLE_TOTAL.exec(line);
+  if (!match?.groups || classify(match.groups.head, false) !== 'total') return null;
+  const value = Number(match.groups.value);
+  const above = sumOf(state.entries);
+  if (!state.entries.some((entry) => entry.kind === 'item') || Math.abs(value - above) >= 1) return null;
+  return { value, negative: false, head: match.groups.head, raw: match.groups.value, decimals: 0, sign: null };
+}
+
+/** A bare amount under two items or more, worth all the lines above it. */
+function isUnnamedTotal(state: ItemState, value: number, style: NumberStyle): boolean {
+  const items = state.entries.filter((entry) => entry.kind === 'item');
+  return state.phase === 'items' && items.length >= 2 && near(value, sumOf(state.entries), style);
+}
+
+/** A subtotal right after the first, with no charge between them, that with it makes the goods. */
+function isPartSubtotal(state: ItemState, value: number, style: NumberStyle): boolean {
+  if (state.subtotal === null || state.entries.length !== state.subtotalAt) return false;
+  return near(sumOf(state.entries.filter((entry) => entry.kind === 'item')), state.subtotal + value, style);
+}
+
+/**
+ * "1.99 Dsc -0.33" under "SKITTLES   1.66": the item's price before the discount and the discount,
+ * which the item's amount already takes off; not to be taken off again.
+ */
+function isDiscountShown(state: ItemState, amount: TrailingAmount, style: NumberStyle): boolean {
+  const item = state.phase === 'items' ? state.lastItem : null;
+  const before = trailingAmount(amount.head.replace(/\p{L}+\.?\s*$/u, '').trimEnd(), style);
+  return Boolean(item && before && near(before.value - amount.value, item.lineTotal, style));
+}
+
+/** "01:02 PM Total   26.77": a time, then words, then the amount, which is no part of the time. */
+const TIME_BEFORE_AMOUNT = /\b\d{1,2}:\d{2}(?::\d{2})?\s?(?:[AP]M)?\s+\p{L}{3,}[^\d]*\d+[.,]\d{2}\s*$/iu;
+
+/** A count at a multi-buy price: "1 @ 2/1.00", "2@ 3/$5.00" (so many for so much). */
+const MULTI_BUY = new RegExp(String.raw`^\s*\d{1,3}\s*@\s*\d{1,2}\s*\/\s*(?:${CURRENCY_SIGN})?\s*\d*[.,]\d{2}\s*$`);
+
+/** The words of a price change printed under an item's name ("was 3.29 now 2.99", "statt 4,99"). */
+const PRICE_NOTE_WORD =
+  /^(?:WAS|NOW|REG|REGULAR|PRICE|YOU|PAY|ORIG|STATT|VORHER|JETZT|NUR|ANTES|AHORA|PRIX|AVANT|PREZZO|ORA|PRIMA)$/i;
+
+/** A line of a price change: amounts and its words only, so the name is the line above. */
+function isPriceNote(head: string): boolean {
+  const words = head.split(/[^\p{L}]+/u).filter(Boolean);
+  return words.length > 0 && words.every((word) => PRICE_NOTE_WORD.test(word)) && /\d/.test(head);
 }
 
 /** A line of column titles only ("kg   EURO/kg   EURO", "QTY   U.PRICE   AMOUNT"). */
@@ -252,8 +383,11 @@ function isTaxBreakdown(line: string, style: NumberStyle): boolean {
   const amounts = (line.match(DECIMAL_AMOUNT) ?? []).map((raw) => trailingAmount(raw, style)?.value ?? NaN);
   if (/\p{L}{3}/u.test(line.replace(TAX_RATE_WORDS, ''))) return false;
   if (amounts.length === 2) return RATE_CODE.test(line) && isNetAndTax(amounts[0], amounts[1]);
-  if (amounts.length !== 3) return false;
+  if (amounts.length < 3) return false;
   const [a, b, c] = amounts;
+  // "10,00   4,27   0,43": the rate, printed as an amount, the net and the tax at that rate on it.
+  if (TAX_RATES.includes(a) && b > c && Math.abs((b * a) / 100 - c) <= 0.005 + 1e-9) return true;
+  if (amounts.length !== 3) return false;
   return [a + b - c, a + c - b, b + c - a].some((gap) => Math.abs(gap) < 0.015) && Math.max(a, b, c) > 0;
 }
 
@@ -404,11 +538,16 @@ function takeNameBelow(state: ItemState, line: string): boolean {
 
 /**
  * The total line's amount, unless it is a count ("Total Item: 2"): a small whole number printed
- * without decimals, under an item's amount.
+ * without decimals, under an item's amount; or it stands above every item.
  */
 function readTotal(state: ItemState, { value, decimals }: TrailingAmount) {
   const largestItem = Math.max(0, ...state.entries.map((entry) => entry.lineTotal));
   if (decimals === 0 && value < 100 && value < largestItem) return;
+  // Above every item ("TOTAL SAVINGS TODAY 4.26" in the header) a total word ends nothing; it is kept in case no other is read.
+  if (!state.entries.some((entry) => entry.kind === 'item')) {
+    state.totalAbove ??= value;
+    return;
+  }
   if (state.phase !== 'after-total') {
     state.total = value;
     state.phase = 'after-total';
@@ -438,6 +577,7 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
   const state: ItemState = {
     entries: [],
     lastItem: null,
+    lastWeight: null,
     pendingName: null,
     groupsThousands: groupsThousands(lines),
     dollarSigns: printsDollarSigns(lines, style),
@@ -454,6 +594,10 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
     subtotal: null,
     total: null,
     lateCharges: [],
+    lateTaxes: [],
+    bareTotal: null,
+    totalAbove: null,
+    subtotalAt: 0,
     phase: 'items',
     at: 0,
     overrides,
@@ -468,6 +612,14 @@ function walk(lines: readonly string[], style: NumberStyle, overrides: LineOverr
 }
 
 function itemsRead(state: ItemState, style: NumberStyle): ItemsRead {
+  // "AMOUNT 90.52 / SUB-TOTAL 81.52 / TAX 9.00": a tax printed after the total, added where the items then make it.
+  state.entries.push(...state.lateTaxes.map((entry): Entry => ({ ...entry, kind: 'charge', unnamed: true })));
+  if (state.total === null && state.bareTotal) {
+    state.total = state.bareTotal.value;
+    state.entries = state.entries.slice(0, state.bareTotal.entries);
+  }
+  state.total ??= state.totalAbove;
+  dropSectionSums(state, style);
   dropUnreadSubtotal(state, style);
   totalBySum(state, style);
   const goodsBeforeBillDiscount = sumOf(state.entries.filter((entry) => entry.kind === 'item'));

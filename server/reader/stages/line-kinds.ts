@@ -18,7 +18,8 @@ export type Phase = 'items' | 'summary' | 'after-total';
 
 export type LineKind = 'skip' | 'subtotal' | 'total' | 'tax' | 'includedTax' | 'charge' | 'discount' | 'item';
 
-export const TIME = /\b\d{1,2}:\d{2}\b/;
+/** A time of day: "14:03", or with a dot before AM or PM ("11.39 AM"), which is no amount. */
+export const TIME = /\b\d{1,2}:\d{2}\b|\b\d{1,2}\.\d{2}\s?[AaPp]\.?[Mm]\b/;
 /** A printed day ("14/11/2026", "2026-02-11", "30.04.20", "28 Dec 2025"): no item's line holds one. */
 export const DATE =
   /(?<![\d.,])(?:\d{1,2}[./-]\d{1,2}[./-](?:\d{4}|\d{2})|20\d{2}[./-]\d{1,2}[./-]\d{1,2})(?![\d.,]?\d)|\b\d{1,2}\s+\p{L}{3,9}\.?\s+20\d{2}\b/u;
@@ -28,7 +29,7 @@ const TAX_WORD = String.raw`(?:SALES\s+)?(?:TAX|GST|SST|VAT|MWST|IVA|TVA)\b`;
 const TAX_EXCLUDED = new RegExp(String.raw`\b(?:EXCL|EXCLUDING|EXCLUSIVE|EXKL|BEFORE|EX)\b\.?\s*(?:OF\s+)?${TAX_WORD}`);
 /** "INCLUSIVE OF GST", "INCL. VAT": the total named by the tax it holds ("TOTAL VAT INCLUDED" is the tax). */
 const TAX_INCLUDED = new RegExp(String.raw`\b(?:INCL|INCLUDING|INCLUSIVE|INKL)\b\.?\s*(?:OF\s+)?${TAX_WORD}`);
-const ROUNDING = /\bROUNDING\b|\bRND\b|\bRUNDUNG\b|\bARRONDI\b|\bREDONDEO\b|\bPEMBULATAN\b/;
+const ROUNDING = /\bROUNDING\b|\bROUND\s*OFF\b|\bRND\b|\bRUNDUNG\b|\bARRONDI\b|\bREDONDEO\b|\bPEMBULATAN\b/;
 
 /** Summary words long enough to be recognised with one letter misread ("IOTAL", "AMOUMT"); not CHANGE, one letter from CHARGE. */
 const FUZZY_KEYWORDS = [
@@ -107,7 +108,7 @@ const TAX_NUMBER =
 function isNameWithPaymentWord(text: string): boolean {
   const words = text.split(/\s+/);
   const counted = TRAILING_QUANTITY_COLUMN.exec(text)?.groups?.name.split(/\s+/);
-  const leadsWithPayment = PAYMENT.test(words[0]);
+  const leadsWithPayment = PAYMENT.test(words[0]) || PAYMENT.exec(text)?.index === 0;
   const namedPastPayment = counted?.slice(1).some((word) => /\p{L}{2}/u.test(word) && !PAYMENT.test(word));
   return (
     words.length > 1 &&

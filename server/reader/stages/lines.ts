@@ -89,6 +89,9 @@ const REDUCED_RATE_MARK = /(?<=\d)\s?[軽※*]$/u;
 /** "\\1,280": Japanese fonts draw the yen sign at the backslash. */
 const YEN_AS_BACKSLASH = /\\(?=\d)/g;
 
+/** ".50", "$.99", "-.75": cents printed without the zero before the point (American tills). */
+const CENTS_WITHOUT_ZERO = /(?<![\p{L}\p{N}.,])\.(?=\d{2}(?![\d.,]?\d))/gu;
+
 function cleanLine(line: string): string {
   return withoutSpacedLetters(line)
     .replace(EQUALS_BEFORE_AMOUNT, '')
@@ -109,6 +112,7 @@ function cleanLine(line: string): string {
     .replace(SIGN_AS_IDEOGRAPH, '')
     .replace(DOUBLE_POINT, '$1,$2')
     .replace(O_IN_AMOUNT, zerosForOs)
+    .replace(CENTS_WITHOUT_ZERO, '0.')
     .trim();
 }
 

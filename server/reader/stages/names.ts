@@ -38,6 +38,8 @@ export function cleanName(raw: string): string {
       .replace(/^\s*\d{3,}\s?-(?=\p{L})/u, '')
       // An article code in a column of its own after the name ("RYET LEDL GU10   22237").
       .replace(/\s{3,}\d{4,}\s*$/, '')
+      // A barcode after the name, a space apart ("NOTE CARDS 400100998274"): no name ends in eight digits.
+      .replace(/\s+\d{8,14}\s*$/, '')
       // An l read as 1 between small letters ("Vo11mi1ch"), an O read as 0 in a word of letters ("UD0N").
       .replace(/(?<=\p{Ll})1+(?=\p{Ll})/gu, (ones) => 'l'.repeat(ones.length))
       .replace(/(?<![\p{L}\p{N}])[\p{L}01]*[01][\p{L}01]*(?![\p{L}\p{N}])/gu, digitsAsLetters)

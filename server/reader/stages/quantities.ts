@@ -23,8 +23,9 @@ const COUNTER = String.raw`(?:点|個|コ|本|개|шт\.?|szt\.?|PCS?\b|UNITS?\b
 export const QUANTITY_LINE = new RegExp(
   String.raw`^\s*(?<q>\d+(?:[.,]\d+)?)\)?\s*(?:${COUNTER}\s*)?(?<weight>kg|g|lb|lbs|oz)?\s*${TIMES}\s*@?\s*\(?\s*(?:${CURRENCY_SIGN}|[A-Z])?\s*(?<u>${NUMBER})${PER_UNIT}(?:\s*(?:${CURRENCY_SIGN}|[A-Z]))?(?:\s*=)?\s*$`,
 );
+/** "2 x 3.50", or in brackets after the name ("Glass (3@10.00)", "Buffet (2@$19.95)"). */
 export const INLINE_QUANTITY = new RegExp(
-  String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))(?<q>\d{1,3}(?:[.,]0{2,3})?)\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}$`,
+  String.raw`^(?<name>.*?)(?:\s+|(?<=\p{L}))\(?(?<q>\d{1,3}(?:[.,]0{2,3})?)\s*${TIMES}\s*(?:${CURRENCY_SIGN})?\s*(?<u>${NUMBER})${PER_UNIT}\)?$`,
   'u',
 );
 /** A leading count of 1 read as a letter ("I Viet Milk Coffee", "l Bread"). */
@@ -40,10 +41,13 @@ export const UNIT_TIMES_COUNT = new RegExp(
 /** A count printed alone above its item ("2 Rolle x", "3 x", "Pack X"). */
 export const COUNT_LINE = /^(?:(?<q>\d{1,3})\s*\p{L}{0,8}\.?|\p{L}{2,8})\s*[xX×*]$/u;
 export const TRAILING_QUANTITY_COLUMN = /^(?<name>.*\p{L}.*?)\s{2,}(?<q>\d{1,2})$/u;
-const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kg|lb|lbs)\b.*$/i;
+const WEIGHT = /\s*(?<w>\d+[.,]\d+)\s*(?:kgs?|kilos?|lbs?)\b.*$/i;
 
-/** A line's name and count, and its line total where the count and unit price printed in it correct the amount read. */
-type ItemRead = { name: string; quantity: number; lineTotal?: number };
+/**
+ * A line's name and count, its line total where the count and unit price printed in it correct the
+ * amount read, and the weight printed in it (its price per kilo or pound may stand on the next line).
+ */
+type ItemRead = { name: string; quantity: number; lineTotal?: number; weight?: number };
 
 /** Where a leading 5 may be a dollar sign OCR misread: in a unit price, in the line total. */
 type SignAsFive = { unit: boolean; total: boolean };
@@ -57,7 +61,12 @@ export function readItem(rawHead: string, lineTotal: number, style: NumberStyle,
 
 function readItemParts(head: string, lineTotal: number, style: NumberStyle, fives: SignAsFive): ItemRead {
   const weight = WEIGHT.exec(head);
-  if (weight) return { name: cleanName(head.slice(0, weight.index)), quantity: 1 };
+  if (weight?.groups)
+    return {
+      name: cleanName(head.slice(0, weight.index)),
+      quantity: 1,
+      weight: Number(weight.groups.w.replace(',', '.')),
+    };
 
   const unitTimes = UNIT_TIMES_COUNT.exec(head.trim());
   if (unitTimes?.groups) {
@@ -113,8 +122,8 @@ function readItemParts(head: string, lineTotal: number, style: NumberStyle, five
   return { name: cleanName(head), quantity: 1 };
 }
 
-/** The name between columns of numbers: at most two before it (a count, a code) and three after it. */
-const NUMBER_COLUMN = String.raw`(?:@\s*)?[xX×]?\d+(?:[.,]\d+)?(?:\s*[xX×](?!\p{L}))?`;
+/** The name between columns of numbers: at most two before it (a count, a code) and three after it ("1.50 1@", ".50"). */
+const NUMBER_COLUMN = String.raw`(?:@\s*)?[xX×]?\d*[.,]?\d+(?:\s*[xX×@](?!\p{L}))?`;
 const NUMBER_COLUMNS = new RegExp(
   String.raw`^(?<lead>(?:${NUMBER_COLUMN}\s+){0,2})(?<name>.*?\p{L}.*?)(?<trail>(?:\s+${NUMBER_COLUMN}){1,3})\s*$`,
   'u',

@@ -10,6 +10,8 @@ const NOT_A_NAME = [
   /\b\d{4,5}\s+\p{L}+|\p{L}+,?\s+[A-Z]{2}\s+\d{4,5}\b|,\s*[A-Z]{2}\s*$|\b[A-Z]{1,2}\d[A-Z\d]?\s*\d[A-Z]{2}\b/u,
   /\b(welcome|receipt|invoice|thank|copy|cashier|server|table|order|branch|store\s*#|st#|reg(ister)?\b|abn|vat|gst|tax|date|time|open)\b/i,
   /\b\d{1,2}[/.-]\d{1,2}[/.-]\d{2,4}\b|\b\d{1,2}:\d{2}\b/,
+  // The kind of bill or order alone on its line ("CASH BILL", "DINE IN", "TAKEAWAY"), a store's number by its label.
+  /^\s*(cash\s*bill|bill|dine\s*-?\s*in|eat\s*-?\s*in|take\s*-?\s*(out|away)|carry\s*-?\s*out|to\s*go)\s*$|\bstore\s*:/i,
   // Street names run into one word with the house number after them ("Pohlweg 110", "Hauptstr.4", "StraBe 130").
   /(?:stra(?:ss|ß|b)e|str\.?|weg|platz|allee|ring|damm|gasse)\.?\s*\d/iu,
   /(?<!\p{L})(hours|horaires|(?:ö|o)ffnungszeiten)(?!\p{L})/iu,

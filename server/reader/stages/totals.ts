@@ -113,6 +113,33 @@ export function dropUnreadSubtotal(state: ItemState, style: NumberStyle) {
   state.subtotal ??= last.lineTotal;
 }
 
+/**
+ * "---- Main ----   42.80" over the dishes it sums: a section's heading printed with its total, worth
+ * the two or more items right after it. Such lines are dropped where the goods then make the
+ * printed subtotal, or with the other lines the total, and did not before.
+ */
+export function dropSectionSums(state: ItemState, style: NumberStyle) {
+  const goods = state.entries.filter((entry) => entry.kind === 'item');
+  const headings = goods.filter((entry, index) => sumsItemsAfter(goods, index, style));
+  if (headings.length === 0 || meetsPrintedFigure(state, state.entries, style)) return;
+  const rest = state.entries.filter((entry) => !headings.includes(entry));
+  if (meetsPrintedFigure(state, rest, style)) state.entries = rest;
+}
+
+function sumsItemsAfter(goods: Entry[], index: number, style: NumberStyle): boolean {
+  let sum = 0;
+  for (let next = index + 1; next < goods.length; next += 1) {
+    sum = roundTo(sum + goods[next].lineTotal, 2);
+    if (next - index >= 2 && near(sum, goods[index].lineTotal, style)) return true;
+    if (sum > goods[index].lineTotal) return false;
+  }
+  return false;
+}
+
+const meetsPrintedFigure = (state: ItemState, entries: Entry[], style: NumberStyle) =>
+  (state.subtotal !== null && near(sumOf(entries.filter((entry) => entry.kind === 'item')), state.subtotal, style)) ||
+  (state.total !== null && near(sumOf(entries), state.total, style));
+
 /** Lines with an amount after a total no word named that are payments and change, at most. */
 const LINES_AFTER_UNNAMED_TOTAL = 3;
 
