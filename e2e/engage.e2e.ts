@@ -35,6 +35,12 @@ test('a backend that asks for a newer app blocks the welcome route before any si
       assert.deepEqual(await dialog.getByRole('button').allInnerTexts(), ['Update Now']);
       await page.screenshot({ path: screenshotPath(`force-update-${name}.png`) });
 
+      for (let press = 0; press < 3; press++) {
+        await page.keyboard.press('Tab');
+        const isInside = await dialog.evaluate((node) => node.contains(document.activeElement));
+        assert.ok(isInside, 'the keyboard stays in the dialog, off the screen it blocks');
+      }
+
       await page.keyboard.press('Escape');
       await page.mouse.click(5, 5);
       await page.waitForTimeout(300);

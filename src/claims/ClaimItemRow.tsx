@@ -65,7 +65,7 @@ function ItemControls({ state, isBusy, onChange }: ControlsProps) {
         <Button
           size="sm"
           variant="outline"
-          accessibilityLabel={`Leave the share of ${item.name}`}
+          accessibilityLabel={`Leave share of ${item.name}`}
           onPress={() => share(false)}
         >
           Leave share

@@ -25,9 +25,9 @@ function refusal(status: number, message: string) {
  * A stand-in for the guest routes: one bill (pizza 10.00, two wines at 20.00, tax 3.00 in
  * proportion) with Bob named by the payer, guests known by their secret.
  */
-function guestServer({ locked = false, hasPhoto = false } = {}) {
+function guestServer({ locked = false, hasPhoto = false, bobHas = { item: 'wine', quantity: 1 } } = {}) {
   const guests = new Map<string, string>();
-  let claims = [{ item: 'wine', name: 'Bob', quantity: 1, guest: '' }];
+  let claims = [{ ...bobHas, name: 'Bob', guest: '' }];
   const view = (secret?: string | null): ClaimBill => {
     const me = secret ? guests.get(secret) : undefined;
     return {
@@ -61,6 +61,14 @@ function guestServer({ locked = false, hasPhoto = false } = {}) {
       const name = guests.get(body.guest) as string;
       claims = claims.filter((claim) => !(claim.item === body.item && claim.guest === body.guest));
       if (body.quantity > 0) claims.push({ item: body.item, name, quantity: body.quantity, guest: body.guest });
+      return view(body.guest);
+    }
+    if (path === '/api/claim/share') {
+      const name = guests.get(body.guest) as string;
+      const others = claims.filter((claim) => claim.item !== body.item);
+      const holders = claims.filter((claim) => claim.item === body.item && claim.guest !== body.guest);
+      if (body.join) holders.push({ item: body.item, name, quantity: 0, guest: body.guest });
+      claims = [...others, ...holders.map((claim) => ({ ...claim, quantity: 1 / holders.length }))];
       return view(body.guest);
     }
     throw new Error(`unexpected ${path}`);
@@ -148,6 +156,21 @@ describe('the claim page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Join' }));
     await waitFor(() => expect(notify.error).toHaveBeenCalledWith('Someone on this bill already has that name.'));
     expect(screen.getByLabelText('Your name')).toBeOnTheScreen();
+  });
+
+  it('joins the share of an item another holds whole and leaves it again; each button says its own words first', async () => {
+    guestServer({ bobHas: { item: 'pizza', quantity: 1 } });
+    openLink();
+    fireEvent.changeText(await screen.findByLabelText('Your name'), 'Ann');
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Share Pizza' }));
+    expect(await screen.findByText('Shared by Bob, Ann (you)')).toBeOnTheScreen();
+    // Half the pizza, 5.00 of 50.00 in goods: a tenth of the 3.00 tax.
+    expect(screen.getByLabelText('You owe EUR 5.30')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Leave share of Pizza' }));
+    expect(await screen.findByText('Taken by Bob × 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('You owe EUR 0.00')).toBeOnTheScreen();
   });
 
   it('shows a closed bill with everyone’s final amounts and no way to claim', async () => {

@@ -27,13 +27,20 @@ function handleUpdateNow() {
 // no longer asks for a newer version.
 const keepOpen = () => undefined;
 
+// In the browser an alert dialog gives the keyboard to its Cancel, and this one has none: the
+// dialog takes the focus itself, so the keyboard stays in it rather than on the screens it blocks.
+function focusDialog(event: Event) {
+  event.preventDefault();
+  (event.currentTarget as HTMLElement | null)?.focus();
+}
+
 /** Blocks every screen while the app is older than the configuration's lowest usable version. */
 export function ForceUpdate() {
   const { minVersion } = useConfig();
   if (!isUpdateRequired(minVersion)) return null;
   return (
     <AlertDialog open onOpenChange={keepOpen}>
-      <AlertDialogContent>
+      <AlertDialogContent onOpenAutoFocus={focusDialog}>
         <AlertDialogHeader>
           <AlertDialogTitle>Update Required</AlertDialogTitle>
           <AlertDialogDescription>
