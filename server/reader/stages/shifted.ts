@@ -18,6 +18,10 @@ function shifted(parts: Split[], by: 1 | -1): string[] {
     .filter((line) => line.trim());
 }
 
+/** Where a shift can start: words waiting for the amount below (up), or an amount left of the words below (down). */
+const startsShift = ({ head, amount }: Split, by: 1 | -1) =>
+  by === 1 ? !amount && /\p{L}{2}/u.test(head) : Boolean(amount) && !/\p{L}/u.test(head);
+
 /** Lines with words and an amount on them. */
 const labelled = (parts: Split[]) => parts.filter((part) => part.amount && /\p{L}{2}/u.test(part.head)).length;
 
@@ -32,6 +36,7 @@ export function shiftedReading(lines: readonly string[], style: NumberStyle, tot
   const parts = lines.map((line) => split(line, style));
   const found = ([1, -1] as const).map((by) => {
     for (let from = parts.length - 2; from >= 0; from -= 1) {
+      if (!startsShift(parts[from], by)) continue;
       const moved = shifted(parts.slice(from), by);
       if (labelled(moved.map((line) => split(line, style))) <= labelled(parts.slice(from))) continue;
       const read = readItems([...lines.slice(0, from), ...moved], style);
