@@ -165,6 +165,49 @@ describe('the summary block', () => {
       ],
       4.7,
     ],
+    [
+      'every amount a line below its words, from the first item to the total',
+      [
+        'GREEN TEA',
+        'RICE CAKES   2.50',
+        'SOAP BAR   4.20',
+        'APPLES   1.30',
+        '3.10',
+        'SUBTOTAL',
+        'TAX 5%   11.10',
+        '0.56',
+        'TOTAL',
+        '11.66',
+      ],
+      [
+        ['GREEN TEA', 1, 2.5],
+        ['RICE CAKES', 1, 4.2],
+        ['SOAP BAR', 1, 1.3],
+        ['APPLES', 1, 3.1],
+        ['TAX 5%', 1, 0.56, 'c'],
+      ],
+      11.66,
+    ],
+    [
+      "the summary's amounts a line below their labels, the items straight",
+      [
+        'SOUP   10.00',
+        'FISH   28.00',
+        'Subtotal   38.00',
+        '10% Service Charge',
+        '7% GST   3.80',
+        '2.93',
+        'Total',
+        '44.73',
+      ],
+      [
+        ['SOUP', 1, 10],
+        ['FISH', 1, 28],
+        ['10% Service Charge', 1, 3.8, 'c'],
+        ['7% GST', 1, 2.93, 'c'],
+      ],
+      44.73,
+    ],
   ];
   for (const [name, lines, rows, total] of cases) {
     test(name, () => assert.deepEqual(read(lines), { ...read(lines), rows, total }));
