@@ -1,4 +1,4 @@
-import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, type QueryKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { type FileOptions, getTokenPayload } from 'pocketbase';
 import { useState } from 'react';
@@ -64,16 +64,6 @@ const assignments = () => pb.collection<ReceiptItemAssignmentRecord>(receiptItem
 
 const signedInUserId = () => currentUser()?.id ?? '';
 
-/** A read that shows its failure and delivers a neutral result, so screens show their empty state. */
-async function orNeutral<T>(read: () => Promise<T>, neutral: (error: unknown) => T, message: string): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    reportReadFailure(message, error);
-    return neutral(error);
-  }
-}
-
 /**
  * Whether a failed request says nothing about the record itself: no connection (status 0) or a
  * fault of the server (5xx). Any other answer (404 above all) means the record is not there for us.
@@ -83,22 +73,71 @@ export function isSilentAboutRecord(error: unknown): boolean {
   return typeof status !== 'number' || status === 0 || status >= 500;
 }
 
+/** While the bill list or a bill cannot be had, it is asked for again this often (ms), so it comes back by itself. */
+export const billListRetryMs = 15_000;
+
 /**
- * One receipt with its items, or null when it cannot be fetched. A refresh that fails without
- * saying anything about the receipt keeps the receipt already cached, so an open screen is not
- * thrown away by a dropped connection; a receipt the backend reports missing becomes null.
+ * Whether the last fetch of a query failed. Its status alone does not tell: a query without data
+ * counts as pending again while it is fetched anew.
+ */
+export function hasLastFetchFailed(state: { errorUpdatedAt: number; dataUpdatedAt: number } | undefined): boolean {
+  return state !== undefined && state.errorUpdatedAt > state.dataUpdatedAt;
+}
+
+/**
+ * How a read that fails its query is asked for again: when the connection returns, when the app or
+ * window regains focus, and every `billListRetryMs` while the last fetch failed.
+ */
+const fetchedAgainWhileFailing = {
+  refetchOnReconnect: true,
+  refetchOnWindowFocus: true,
+  refetchInterval: (query: { state: { errorUpdatedAt: number; dataUpdatedAt: number } }) =>
+    hasLastFetchFailed(query.state) ? billListRetryMs : false,
+} as const;
+
+/** Shows a read's failure toast, once: not again for each later try while it keeps failing. */
+function reportFirstFailure(queryClient: QueryClient, key: QueryKey, message: string, error: unknown): void {
+  if (hasLastFetchFailed(queryClient.getQueryState(key))) console.error(`${message}:`, error);
+  else reportReadFailure(message, error);
+}
+
+const receiptFailedText = 'Failed to get receipt';
+
+/** Where a screen of one receipt stands: still loading, failed with nothing cached, or done (the receipt or null). */
+export type ReceiptLoad = 'loading' | 'failed' | 'done';
+
+export function receiptLoadOf(query: {
+  data: unknown;
+  isFetching: boolean;
+  errorUpdatedAt: number;
+  dataUpdatedAt: number;
+}): ReceiptLoad {
+  if (query.data !== undefined) return 'done';
+  if (hasLastFetchFailed(query)) return 'failed';
+  return query.isFetching ? 'loading' : 'done';
+}
+
+/**
+ * One receipt with its items, or null when the backend reports it missing (a receipt of someone
+ * else is reported missing too), with the failure toast. A failure that says nothing about the
+ * receipt (no answer, a server fault) fails the query, so a screen can tell a bill it could not
+ * load from a missing one; a receipt already cached stays, and the read is asked for again.
  */
 export function useGetReceiptWithItems(id: string | undefined) {
   const queryClient = useQueryClient();
   const key = receiptKey(id);
   return useQuery({
     queryKey: key,
-    queryFn: () =>
-      orNeutral(
-        () => getReceiptWithItems(receipts(), id ?? ''),
-        (error) => (isSilentAboutRecord(error) ? (queryClient.getQueryData<ReceiptRecord | null>(key) ?? null) : null),
-        'Failed to get receipt',
-      ),
+    queryFn: async () => {
+      try {
+        return await getReceiptWithItems(receipts(), id ?? '');
+      } catch (error) {
+        reportFirstFailure(queryClient, key, receiptFailedText, error);
+        if (isSilentAboutRecord(error)) throw error;
+        return null;
+      }
+    },
+    ...fetchedAgainWhileFailing,
   });
 }
 
@@ -111,18 +150,7 @@ export function useGetReceiptItemAssignments(receiptId: string | undefined, enab
   });
 }
 
-/** While the bill list cannot be had, it is asked for again this often (ms), so it comes back by itself. */
-export const billListRetryMs = 15_000;
-
 const billListFailedText = 'Failed to get receipts with items and assignments';
-
-/**
- * Whether the last fetch of a query failed. Its status alone does not tell: a query without data
- * counts as pending again while it is fetched anew.
- */
-export function hasLastFetchFailed(state: { errorUpdatedAt: number; dataUpdatedAt: number } | undefined): boolean {
-  return state !== undefined && state.errorUpdatedAt > state.dataUpdatedAt;
-}
 
 /**
  * The signed-in user's receipts, newest first, with items and assignments. A failure shows its toast
@@ -141,14 +169,11 @@ export function useGetReceiptsWithItemsAndAssignments() {
       try {
         return await (takeStartupBillList(userId) ?? listReceiptsWithItemsAndAssignments(pb));
       } catch (error) {
-        if (hasLastFetchFailed(queryClient.getQueryState(key))) console.error(`${billListFailedText}:`, error);
-        else reportReadFailure(billListFailedText, error);
+        reportFirstFailure(queryClient, key, billListFailedText, error);
         throw error;
       }
     },
-    refetchOnReconnect: true,
-    refetchOnWindowFocus: true,
-    refetchInterval: (query) => (hasLastFetchFailed(query.state) ? billListRetryMs : false),
+    ...fetchedAgainWhileFailing,
   });
 }
 

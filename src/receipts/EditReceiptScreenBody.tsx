@@ -12,7 +12,7 @@ import {
 } from 'react-hook-form';
 import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { useGetReceiptWithItems, useUpdateReceiptWithItems } from '@/backend/receipts';
+import { receiptLoadOf, useGetReceiptWithItems, useUpdateReceiptWithItems } from '@/backend/receipts';
 import { receiptItemsOf, type ReceiptRecord } from '@/backend/records';
 import { paths } from '@/core/paths';
 import { formatAmount } from '@/split/format';
@@ -32,6 +32,7 @@ import {
   theme,
   Trash2,
 } from '@/ui';
+import { ReceiptLoadFailed } from '@/ui/receipt-states';
 import { UnsavedChangesDialog } from '@/ui/unsaved-changes-dialog';
 
 import { CurrencySelectorSheet } from './CurrencySelectorSheet';
@@ -372,14 +373,19 @@ function LoadingReceipt() {
   );
 }
 
-function ReceiptNotFound() {
+/** In place of the form when there is no receipt: missing, or not fetched, with a way to fetch it again. */
+function NoReceipt({ query }: { query: ReturnType<typeof useGetReceiptWithItems> }) {
   const goBack = useGoBack();
   return (
     <>
       <BackButton onPress={goBack} />
-      <Card style={styles.notFound}>
-        <Text>Receipt not found</Text>
-      </Card>
+      {receiptLoadOf(query) === 'failed' ? (
+        <ReceiptLoadFailed isRetrying={query.isFetching} onRetry={() => void query.refetch()} />
+      ) : (
+        <Card style={styles.notFound}>
+          <Text>Receipt not found</Text>
+        </Card>
+      )}
     </>
   );
 }
@@ -389,7 +395,7 @@ export function EditReceiptScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const query = useGetReceiptWithItems(id);
   const receipt = query.data;
-  const isLoading = receipt === undefined && query.isFetching;
+  const load = receiptLoadOf(query);
 
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
@@ -402,7 +408,13 @@ export function EditReceiptScreen() {
         // focused field into view.
         scrollProps={{ keyboardDismissMode: Platform.OS === 'web' ? 'none' : 'on-drag' }}
       >
-        {isLoading ? <LoadingReceipt /> : receipt ? <ReceiptForm receipt={receipt} /> : <ReceiptNotFound />}
+        {load === 'loading' ? (
+          <LoadingReceipt />
+        ) : receipt ? (
+          <ReceiptForm receipt={receipt} />
+        ) : (
+          <NoReceipt query={query} />
+        )}
       </Screen>
     </KeyboardAvoidingView>
   );

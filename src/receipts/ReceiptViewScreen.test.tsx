@@ -95,14 +95,7 @@ describe('the view screen', () => {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
-  it.each([
-    ['does not exist', () => undefined],
-    [
-      'cannot be fetched',
-      () => (fakeBackend.beforeRequest = () => Promise.reject(new ClientResponseError({ status: 0 }))),
-    ],
-  ])('shows "Receipt not found" with Back when the receipt %s', async (_case, arrange) => {
-    arrange();
+  it('shows "Receipt not found" with Back when the receipt does not exist', async () => {
     openView('missing');
     expect(await screen.findByText('Receipt not found')).toBeOnTheScreen();
     expect(notify.error).toHaveBeenCalledWith('Failed to get receipt', expect.anything());

@@ -3,7 +3,12 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AssignmentEntry } from '@/backend/assignmentDiff';
-import { useDeleteReceipt, useGetReceiptItemAssignments, useGetReceiptWithItems } from '@/backend/receipts';
+import {
+  receiptLoadOf,
+  useDeleteReceipt,
+  useGetReceiptItemAssignments,
+  useGetReceiptWithItems,
+} from '@/backend/receipts';
 import {
   type ReceiptItemAssignmentRecord,
   type ReceiptItemRecord,
@@ -34,7 +39,7 @@ import {
   theme,
   X,
 } from '@/ui';
-import { LoadingReceipt, ReceiptNotFound } from '@/ui/receipt-states';
+import { LoadingReceipt, ReceiptLoadFailed, ReceiptNotFound } from '@/ui/receipt-states';
 import { ZoomableView } from '@/ui/zoomable-view';
 
 import { noDateText } from './billRow';
@@ -178,21 +183,27 @@ function ReceiptDetails({ id, receipt }: { id: string; receipt: ReceiptRecord })
   );
 }
 
+/** The receipt when there is one; else why not: missing, or not fetched. */
+function ReceiptOrNote({ id, query }: { id: string | undefined; query: ReturnType<typeof useGetReceiptWithItems> }) {
+  if (query.data && id) return <ReceiptDetails id={id} receipt={query.data} />;
+  if (receiptLoadOf(query) === 'failed')
+    return <ReceiptLoadFailed isRetrying={query.isFetching} onRetry={() => void query.refetch()} />;
+  return <ReceiptNotFound height={128} />;
+}
+
 /** The view screen: the receipt of the route's `id` as the backend holds it. */
 export function ReceiptViewScreen() {
   const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const query = useGetReceiptWithItems(id);
-  const receipt = query.data ?? null;
-  const isLoading = query.data === undefined && query.isFetching;
 
   return (
     <Screen scroll background="muted" edges={['top', 'left', 'right']} contentStyle={styles.content}>
-      {isLoading ? (
+      {receiptLoadOf(query) === 'loading' ? (
         <LoadingReceipt height={208} />
       ) : (
         <>
           <BackButton />
-          {receipt && id ? <ReceiptDetails id={id} receipt={receipt} /> : <ReceiptNotFound height={128} />}
+          <ReceiptOrNote id={id} query={query} />
         </>
       )}
     </Screen>

@@ -2,11 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useGetReceiptWithItems } from '@/backend/receipts';
+import { receiptLoadOf, useGetReceiptWithItems } from '@/backend/receipts';
 import { BackButton, useGoBack } from '@/core/BackButton';
 import { routeParam } from '@/core/paths';
 import { Screen, theme } from '@/ui';
-import { LoadingReceipt, ReceiptNotFound } from '@/ui/receipt-states';
+import { LoadingReceipt, ReceiptLoadFailed, ReceiptNotFound } from '@/ui/receipt-states';
 import { UnsavedChangesDialog } from '@/ui/unsaved-changes-dialog';
 
 import { ReceiptInfo } from './ReceiptInfo';
@@ -16,7 +16,7 @@ export function ReceiptScreen() {
   const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const query = useGetReceiptWithItems(id);
   const receipt = query.data ?? null;
-  const isLoading = query.data === undefined && query.isFetching;
+  const load = receiptLoadOf(query);
   const goBack = useGoBack();
   const [hasUnsavedSplit, setHasUnsavedSplit] = useState(false);
   const [isDialogOpen, setIsDialogOpen] = useState(false);
@@ -29,7 +29,7 @@ export function ReceiptScreen() {
 
   return (
     <Screen edges={['top', 'left', 'right']} background="muted">
-      {isLoading ? (
+      {load === 'loading' ? (
         <View style={styles.padded}>
           <LoadingReceipt height={420} />
         </View>
@@ -44,7 +44,11 @@ export function ReceiptScreen() {
             </ScrollView>
           ) : (
             <View style={styles.padded}>
-              <ReceiptNotFound height={200} />
+              {load === 'failed' ? (
+                <ReceiptLoadFailed isRetrying={query.isFetching} onRetry={() => void query.refetch()} />
+              ) : (
+                <ReceiptNotFound height={200} />
+              )}
             </View>
           )}
         </>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Card } from './card';
+import { LoadFailedNote } from './load-states';
 import { Skeleton } from './skeleton';
 import { Text } from './text';
 import { theme } from './theme';
@@ -14,11 +15,22 @@ export function LoadingReceipt({ height }: { height: number }) {
   );
 }
 
-/** The card a receipt screen shows when the receipt is missing or cannot be fetched. */
+/** The card a receipt screen shows when the backend reports the receipt missing. */
 export function ReceiptNotFound({ height }: { height: number }) {
   return (
     <Card style={[styles.notFound, { height }]}>
       <Text>Receipt not found</Text>
+    </Card>
+  );
+}
+
+type ReceiptLoadFailedProps = { isRetrying: boolean; onRetry: () => void };
+
+/** The card a receipt screen shows when its receipt could not be fetched and none is cached. */
+export function ReceiptLoadFailed({ isRetrying, onRetry }: ReceiptLoadFailedProps) {
+  return (
+    <Card>
+      <LoadFailedNote title="Couldn't load this bill" isRetrying={isRetrying} onRetry={onRetry} />
     </Card>
   );
 }
