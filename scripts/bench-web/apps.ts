@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { addChunkPreloads } from '../preload-chunks.mjs';
 import { deferSharedChunk } from '../shared-chunk.mjs';
+import { splitEntryBundle } from '../split-entry.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const benchDir = path.join(repoRoot, '.bench');
@@ -173,6 +174,7 @@ export async function buildParvelo(): Promise<BuiltApp> {
   await exportWeb(repoRoot, outputDir, { EXPO_PUBLIC_BACKEND_URL: unusedBackendUrl });
   deferSharedChunk(outputDir);
   addChunkPreloads(outputDir);
+  splitEntryBundle(outputDir);
   return { name: 'Parvelo', outputDir };
 }
 

@@ -3,34 +3,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { decodeVlq } from '../vlq.mjs';
+
 /** `gzipBytes` is the module's code compressed on its own: a guide to its share, a little above what it adds to the bundle. */
 export type ModuleSize = { source: string; bytes: number; gzipBytes: number; bundle: string; code: Buffer };
 export type PackageSize = { name: string; bytes: number; gzipBytes: number };
 
 type SourceMap = { sources: string[]; mappings: string };
-
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const base64Values = new Map([...base64].map((character, index) => [character, index]));
-
-/** Decodes one segment of a source map's "mappings" (base64 VLQ numbers). */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const character of segment) {
-    const digit = base64Values.get(character);
-    if (digit === undefined) throw new Error(`Bad source map character "${character}".`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return values;
-}
 
 /** The generated code of each source: each mapped segment owns the code up to the next segment. */
 function codePerSource(code: string, map: SourceMap): Map<string, string[]> {
@@ -39,7 +18,7 @@ function codePerSource(code: string, map: SourceMap): Map<string, string[]> {
   let sourceIndex = 0;
   map.mappings.split(';').forEach((lineMappings, lineNumber) => {
     const line = lines[lineNumber] ?? '';
-    const segments = lineMappings ? lineMappings.split(',').map(decodeSegment) : [];
+    const segments = lineMappings ? lineMappings.split(',').map(decodeVlq) : [];
     let column = 0;
     const starts = segments.map((fields) => {
       column += fields[0];
