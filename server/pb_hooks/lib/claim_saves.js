@@ -95,6 +95,7 @@ function refuseOverGiving(e, addsUnits) {
   if (e.hasSuperuserAuth() || !addsUnits) return;
   const claimsReadAt = e.requestInfo().body.claimsReadAt;
   if (typeof claimsReadAt !== 'string' || !serverTime.test(claimsReadAt)) return;
+  if (!isShared(e.app, e.record.getString('receipt'))) return;
   if (overGivesLateClaim(e, claimsReadAt)) throw new ApiError(409, changedMeanwhile);
 }
 
